@@ -1,0 +1,2 @@
+export { createPlatform } from './platform';
+export type * from './types';

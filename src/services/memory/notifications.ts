@@ -1,0 +1,85 @@
+import type {
+  BackgroundFetchScheduler,
+  BackgroundTask,
+  LocalNotice,
+  LocalNotificationScheduler,
+  PushClient,
+  PushIds,
+  ReceivedNotification,
+  ScheduledNotice,
+} from '../types';
+import { createEmitter } from './emitter';
+
+export function createMemoryNotifications(clock: { now(): number }) {
+  let nextId = 1;
+  let permission = true;
+  const scheduled: ScheduledNotice[] = [];
+  const presented: LocalNotice[] = [];
+  const received = createEmitter<ReceivedNotification>();
+  return {
+    requestPermission: async () => permission,
+    present: async (notice: LocalNotice) => {
+      presented.push(notice);
+      return `local-${nextId++}`;
+    },
+    schedule: async (notice: LocalNotice, at: number, repeatsDaily: boolean) => {
+      const id = `local-${nextId++}`;
+      scheduled.push({ id, notice, at, repeatsDaily });
+      return id;
+    },
+    cancelAll: async () => {
+      scheduled.length = 0;
+    },
+    getScheduled: async () => scheduled.slice(),
+    addReceivedListener: (listener: (n: ReceivedNotification) => void) => received.add(listener),
+    /** Notices shown at once, in order. */
+    presented,
+    /** Notices waiting for their time. */
+    scheduled,
+    setPermission(granted: boolean) {
+      permission = granted;
+    },
+    /** A local notice delivered to the app (received, or opened by the user). */
+    deliver: (n: ReceivedNotification) => received.emit(n),
+    /** Delivers every scheduled notice whose time has come, as the system would. */
+    deliverDue() {
+      const now = clock.now();
+      for (const s of scheduled.filter((x) => x.at <= now)) received.emit(s.notice);
+    },
+  } satisfies LocalNotificationScheduler & Record<string, unknown>;
+}
+
+export function createMemoryPush() {
+  const received = createEmitter<ReceivedNotification>();
+  const opened = createEmitter<ReceivedNotification>();
+  const ids = createEmitter<PushIds>();
+  return {
+    addReceivedListener: (l: (n: ReceivedNotification) => void) => received.add(l),
+    addOpenedListener: (l: (n: ReceivedNotification) => void) => opened.add(l),
+    addIdsListener: (l: (i: PushIds) => void) => ids.add(l),
+    emitReceived: (n: ReceivedNotification) => received.emit(n),
+    emitOpened: (n: ReceivedNotification) => opened.emit(n),
+    emitIds: (i: PushIds) => ids.emit(i),
+  } satisfies PushClient & Record<string, unknown>;
+}
+
+export function createMemoryBackgroundFetch() {
+  let task: BackgroundTask | null = null;
+  let interval: number | null = null;
+  return {
+    register: async (t: BackgroundTask, minimumIntervalSeconds: number) => {
+      task = t;
+      interval = minimumIntervalSeconds;
+    },
+    unregister: async () => {
+      task = null;
+      interval = null;
+    },
+    isRegistered: () => task !== null,
+    interval: () => interval,
+    /** Runs the registered task as the system would; resolves when it ends. */
+    async run() {
+      if (task) await task();
+    },
+  } satisfies BackgroundFetchScheduler & Record<string, unknown>;
+}

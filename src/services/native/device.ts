@@ -1,0 +1,77 @@
+import NetInfo from '@react-native-community/netinfo';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import { AppState, BackHandler, Dimensions, Linking, StatusBar } from 'react-native';
+import type {
+  AppStateMonitor,
+  BackButton,
+  LinkDelivery,
+  NetworkMonitor,
+  ScreenOrientation as OrientationFacility,
+  StatusBarControl,
+  WindowDimensions,
+} from '../types';
+
+export const nativeNetwork = {
+  fetchType: async () => (await NetInfo.fetch()).type,
+  addListener(listener) {
+    return NetInfo.addEventListener((state) => listener(state.type));
+  },
+} satisfies NetworkMonitor;
+
+export const nativeAppState = {
+  current: () => AppState.currentState,
+  addListener(listener) {
+    const subscription = AppState.addEventListener('change', (state) => listener(state));
+    return () => subscription.remove();
+  },
+} satisfies AppStateMonitor;
+
+export const nativeLinking = {
+  addListener(listener) {
+    const subscription = Linking.addEventListener('url', ({ url }) => listener(url));
+    return () => subscription.remove();
+  },
+  getInitialURL: () => Linking.getInitialURL(),
+  openURL: async (url) => {
+    await Linking.openURL(url);
+  },
+  canOpenURL: (url) => Linking.canOpenURL(url),
+} satisfies LinkDelivery;
+
+export const nativeBackButton = {
+  addListener(listener) {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', listener);
+    return () => subscription.remove();
+  },
+} satisfies BackButton;
+
+const locks = {
+  portrait: ScreenOrientation.OrientationLock.PORTRAIT_UP,
+  landscape: ScreenOrientation.OrientationLock.LANDSCAPE,
+  default: ScreenOrientation.OrientationLock.DEFAULT,
+} as const;
+
+export const nativeOrientation = {
+  async lock(orientation) {
+    await ScreenOrientation.lockAsync(locks[orientation]);
+  },
+} satisfies OrientationFacility;
+
+export const nativeStatusBar = {
+  setStyle: (style) => StatusBar.setBarStyle(style),
+  setBackgroundColor: (color) => StatusBar.setBackgroundColor(color),
+  setTranslucent: (translucent) => StatusBar.setTranslucent(translucent),
+} satisfies StatusBarControl;
+
+export const nativeDimensions = {
+  get: () => {
+    const { width, height } = Dimensions.get('window');
+    return { width, height };
+  },
+  addListener(listener) {
+    const subscription = Dimensions.addEventListener('change', ({ window }) =>
+      listener({ width: window.width, height: window.height }),
+    );
+    return () => subscription.remove();
+  },
+} satisfies WindowDimensions;

@@ -1,0 +1,31 @@
+import { createBuildConfig } from '../../config';
+import { createCollectorAnalytics } from '../analytics';
+import type { Platform } from '../types';
+import { createWebAppState, createWebDimensions, createWebNetwork, createWebOrientation, createWebStatusBar } from './device';
+import { createWebHttp } from './http';
+import { createWebBackButton, createWebLinking } from './links';
+import { createWebBackgroundFetch, createWebNotifications, createWebPush } from './notifications';
+import { createWebStorage } from './storage';
+
+export function createWebPlatform(): Platform {
+  const config = createBuildConfig();
+  const http = createWebHttp();
+  return {
+    storage: createWebStorage(),
+    fetch: http,
+    network: createWebNetwork(),
+    appState: createWebAppState(),
+    linking: createWebLinking(),
+    backHandler: createWebBackButton(),
+    orientation: createWebOrientation(),
+    statusBar: createWebStatusBar(),
+    dimensions: createWebDimensions(),
+    notifications: createWebNotifications(),
+    push: createWebPush(config.get('DEV_PUSH_TOKEN')),
+    backgroundFetch: createWebBackgroundFetch(),
+    analytics: createCollectorAnalytics(http, config.get('ANALYTICS_URL'), (line) => console.debug(line)),
+    clock: { now: () => Date.now() },
+    os: 'web',
+    config,
+  };
+}

@@ -1,0 +1,100 @@
+import type {
+  BackgroundFetchScheduler,
+  BackgroundTask,
+  LocalNotice,
+  LocalNotificationScheduler,
+  PushClient,
+  PushIds,
+  ReceivedNotification,
+  ScheduledNotice,
+} from '../types';
+
+/**
+ * Local notices in the page: the Notification API shows them when the user allowed it, and
+ * an in-page scheduler delivers them to the app either way, so their tab is still selected.
+ */
+export function createWebNotifications(): LocalNotificationScheduler {
+  const listeners = new Set<(n: ReceivedNotification) => void>();
+  const scheduled = new Map<string, { entry: ScheduledNotice; timer: ReturnType<typeof setTimeout> }>();
+  let nextId = 1;
+  const canShow = () => typeof Notification !== 'undefined' && Notification.permission === 'granted';
+  const deliver = (notice: LocalNotice) => {
+    if (canShow()) {
+      try {
+        new Notification(notice.title, { body: notice.body });
+      } catch {
+        // Some browsers only show notices from a service worker; the app still gets it.
+      }
+    }
+    for (const l of [...listeners]) l({ title: notice.title, body: notice.body, data: notice.data });
+  };
+  const arm = (entry: ScheduledNotice) => {
+    const timer = setTimeout(() => {
+      deliver(entry.notice);
+      if (entry.repeatsDaily) arm({ ...entry, at: entry.at + 24 * 3600 * 1000 });
+      else scheduled.delete(entry.id);
+    }, Math.max(0, Math.min(entry.at - Date.now(), 2 ** 31 - 1)));
+    scheduled.set(entry.id, { entry, timer });
+  };
+  return {
+    async requestPermission() {
+      if (typeof Notification === 'undefined') return false;
+      if (Notification.permission === 'default') {
+        try {
+          await Notification.requestPermission();
+        } catch {
+          return false;
+        }
+      }
+      return Notification.permission === 'granted';
+    },
+    async present(notice) {
+      deliver(notice);
+      return `web-${nextId++}`;
+    },
+    async schedule(notice, at, repeatsDaily) {
+      const id = `web-${nextId++}`;
+      arm({ id, notice, at, repeatsDaily });
+      return id;
+    },
+    async cancelAll() {
+      for (const { timer } of scheduled.values()) clearTimeout(timer);
+      scheduled.clear();
+    },
+    getScheduled: async () => [...scheduled.values()].map((s) => s.entry),
+    addReceivedListener(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
+/** No push service in the browser; a development token may stand in for one. */
+export function createWebPush(devToken: string | undefined): PushClient {
+  return {
+    addReceivedListener: () => () => undefined,
+    addOpenedListener: () => () => undefined,
+    addIdsListener(listener: (ids: PushIds) => void) {
+      if (!devToken) return () => undefined;
+      const timer = setTimeout(() => listener({ pushToken: devToken, userId: null }), 0);
+      return () => clearTimeout(timer);
+    },
+  };
+}
+
+/** While the page is open, the periodic check runs on an interval. */
+export function createWebBackgroundFetch(): BackgroundFetchScheduler {
+  let timer: ReturnType<typeof setInterval> | null = null;
+  return {
+    async register(task: BackgroundTask, minimumIntervalSeconds: number) {
+      if (timer) clearInterval(timer);
+      timer = setInterval(() => {
+        task().catch(() => undefined);
+      }, minimumIntervalSeconds * 1000);
+    },
+    async unregister() {
+      if (timer) clearInterval(timer);
+      timer = null;
+    },
+  };
+}

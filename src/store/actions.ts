@@ -1,0 +1,171 @@
+import type { AlertRecord } from '../parsing/types';
+import * as T from './actionTypes';
+
+export type TabKey = 'snacksTab' | 'favoritesTab' | 'alertsTab';
+export const TAB_KEYS: readonly TabKey[] = ['snacksTab', 'favoritesTab', 'alertsTab'];
+
+/** A failure value of a remote call, passed on unchanged. */
+export type Failure = unknown;
+/** A decoded answer of a remote service, narrowed by the parsers. */
+export type RemoteAnswer = unknown;
+
+export interface PageRequest {
+  limit?: number;
+  skip?: number;
+  init?: boolean;
+}
+
+export type PageAnswer = { [field: string]: unknown; init: boolean };
+
+export interface AppStateReport {
+  state: string;
+  time: number;
+}
+
+export interface Profile {
+  age: number;
+  postal_code: string;
+  gender: string;
+  sec: string;
+}
+
+export interface Settings {
+  alertsNotifications: boolean;
+  contentAmount: number;
+  contentNotifications: boolean;
+  favoritesHour: number;
+  favoritesNotifications: boolean;
+}
+
+export type StepKey = 'step1' | 'step2' | 'step3' | 'step4';
+
+export interface AlertStepChange {
+  alert: AlertRecord;
+  step: StepKey;
+}
+
+export interface TranslationResult {
+  alert: AlertRecord;
+  translatedDescription: string;
+  translatedDetails: Record<string, string>;
+}
+
+export interface EmailRecord {
+  email: string;
+}
+
+/** Payload of each action type; `undefined` for the actions that carry none. */
+export interface PayloadMap {
+  [T.APP_INIT]: undefined;
+  [T.APP_REINIT]: undefined;
+  [T.APP_START]: undefined;
+  [T.EXIT_TUTORIAL]: undefined;
+  [T.QUEUE_TAB]: TabKey;
+  [T.CHECK_USER_TOKEN]: undefined;
+  [T.GET_APPSTATE]: undefined;
+  [T.SET_APPSTATE]: AppStateReport;
+  [T.GET_CONNECTIVITY]: undefined;
+  [T.SET_CONNECTIVITY]: boolean;
+  [T.EDIT_USER]: Profile;
+  [T.ADD_FAVORITE_SNACK]: string;
+  [T.REMOVE_FAVORITE_SNACK]: string;
+  [T.READ_DISCLAIMER]: undefined;
+  [T.ENTER_EMAIL]: EmailRecord;
+  [T.EDIT_SETTINGS]: Partial<Settings>;
+  [T.RESOLVE_ALERT_STEP]: AlertStepChange;
+  [T.UNRESOLVE_ALERT_STEP]: AlertStepChange;
+  [T.SNACKS_FETCH]: PageRequest | undefined;
+  [T.SNACKS_FETCH_FAIL]: Failure;
+  [T.SNACKS_FETCH_SUCCESS]: PageAnswer;
+  [T.READ_SNACK]: string;
+  [T.SKIP_SNACK]: string;
+  [T.RESET_SNACKS]: unknown;
+  [T.INTERVIEWS_FETCH_ONE]: string;
+  [T.INTERVIEWS_FETCH_ONE_FAIL]: Failure;
+  [T.INTERVIEWS_FETCH_ONE_SUCCESS]: RemoteAnswer;
+  [T.STATISTICS_FETCH_ONE]: string;
+  [T.STATISTICS_FETCH_ONE_FAIL]: Failure;
+  [T.STATISTICS_FETCH_ONE_SUCCESS]: RemoteAnswer;
+  [T.STUDIES_FETCH_ONE]: string;
+  [T.STUDIES_FETCH_ONE_FAIL]: Failure;
+  [T.STUDIES_FETCH_ONE_SUCCESS]: RemoteAnswer;
+  [T.SURVEYS_FETCH_ONE]: string;
+  [T.SURVEYS_FETCH_ONE_FAIL]: Failure;
+  [T.SURVEYS_FETCH_ONE_SUCCESS]: RemoteAnswer;
+  [T.SURVEYS_FETCH_STATS]: string;
+  [T.SURVEYS_FETCH_STATS_FAIL]: Failure;
+  [T.SURVEYS_FETCH_STATS_SUCCESS]: RemoteAnswer;
+  [T.ALERTS_FETCH]: EmailRecord;
+  [T.ALERTS_FETCH_FAIL]: Failure;
+  [T.ALERTS_FETCH_SUCCESS]: RemoteAnswer;
+  [T.ALERTS_FETCH_NEWS]: PageRequest | undefined;
+  [T.ALERTS_FETCH_NEWS_FAIL]: Failure;
+  [T.ALERTS_FETCH_NEWS_SUCCESS]: PageAnswer;
+  [T.ALERTS_FETCH_TRANSLATION]: AlertRecord;
+  [T.ALERTS_FETCH_TRANSLATION_FAIL]: Failure;
+  [T.ALERTS_FETCH_TRANSLATION_SUCCESS]: TranslationResult;
+  [T.NOTIFICATION_RECEIVED]: RemoteAnswer;
+  [T.NOTIFICATION_OPENED]: RemoteAnswer;
+  [T.NOTIFICATION_IDS]: RemoteAnswer;
+  [T.NOTIFICATION_SUBSCRIBE_EMAIL]: EmailRecord;
+  [T.NOTIFICATION_UNSUBSCRIBE_EMAIL]: EmailRecord;
+  [T.NOOP]: undefined;
+}
+
+export type ActionType = keyof PayloadMap;
+
+/** The app's actions, one discriminated union over the catalogue. */
+export type AppAction = {
+  [K in ActionType]: undefined extends PayloadMap[K]
+    ? { type: K; payload?: PayloadMap[K] }
+    : { type: K; payload: PayloadMap[K] };
+}[ActionType];
+
+export type ActionOf<K extends ActionType> = Extract<AppAction, { type: K }>;
+
+/**
+ * What reaches the reducers and the rules: any record with a type. Reducers narrow the
+ * payload themselves, since an action may come with a payload of the wrong shape.
+ */
+export interface StoreAction {
+  type: string;
+  payload?: unknown;
+  [field: string]: unknown;
+}
+
+export const ACTION_TYPES: readonly ActionType[] = [
+  T.APP_INIT, T.APP_REINIT, T.APP_START, T.EXIT_TUTORIAL, T.QUEUE_TAB,
+  T.CHECK_USER_TOKEN, T.GET_APPSTATE, T.SET_APPSTATE, T.GET_CONNECTIVITY, T.SET_CONNECTIVITY,
+  T.EDIT_USER, T.ADD_FAVORITE_SNACK, T.REMOVE_FAVORITE_SNACK, T.READ_DISCLAIMER, T.ENTER_EMAIL,
+  T.EDIT_SETTINGS, T.RESOLVE_ALERT_STEP, T.UNRESOLVE_ALERT_STEP,
+  T.SNACKS_FETCH, T.SNACKS_FETCH_FAIL, T.SNACKS_FETCH_SUCCESS, T.READ_SNACK, T.SKIP_SNACK,
+  T.RESET_SNACKS,
+  T.INTERVIEWS_FETCH_ONE, T.INTERVIEWS_FETCH_ONE_FAIL, T.INTERVIEWS_FETCH_ONE_SUCCESS,
+  T.STATISTICS_FETCH_ONE, T.STATISTICS_FETCH_ONE_FAIL, T.STATISTICS_FETCH_ONE_SUCCESS,
+  T.STUDIES_FETCH_ONE, T.STUDIES_FETCH_ONE_FAIL, T.STUDIES_FETCH_ONE_SUCCESS,
+  T.SURVEYS_FETCH_ONE, T.SURVEYS_FETCH_ONE_FAIL, T.SURVEYS_FETCH_ONE_SUCCESS,
+  T.SURVEYS_FETCH_STATS, T.SURVEYS_FETCH_STATS_FAIL, T.SURVEYS_FETCH_STATS_SUCCESS,
+  T.ALERTS_FETCH, T.ALERTS_FETCH_FAIL, T.ALERTS_FETCH_SUCCESS,
+  T.ALERTS_FETCH_NEWS, T.ALERTS_FETCH_NEWS_FAIL, T.ALERTS_FETCH_NEWS_SUCCESS,
+  T.ALERTS_FETCH_TRANSLATION, T.ALERTS_FETCH_TRANSLATION_FAIL, T.ALERTS_FETCH_TRANSLATION_SUCCESS,
+  T.NOTIFICATION_RECEIVED, T.NOTIFICATION_OPENED, T.NOTIFICATION_IDS,
+  T.NOTIFICATION_SUBSCRIBE_EMAIL, T.NOTIFICATION_UNSUBSCRIBE_EMAIL, T.NOOP,
+];
+
+/** Builds an action of the catalogue. */
+export function action<K extends ActionType>(type: K, ...payload: PayloadMap[K] extends undefined ? [] : undefined extends PayloadMap[K] ? [PayloadMap[K]?] : [PayloadMap[K]]): ActionOf<K> {
+  return (payload.length > 0 ? { type, payload: payload[0] } : { type }) as ActionOf<K>;
+}
+
+/** Narrows a store action to one type of the catalogue (the payload is still unchecked). */
+export function isType<K extends ActionType>(act: StoreAction, type: K): act is StoreAction & { type: K } {
+  return act.type === type;
+}
+
+// Small payload guards shared by the reducers.
+export const isString = (value: unknown): value is string => typeof value === 'string';
+export const isBoolean = (value: unknown): value is boolean => typeof value === 'boolean';
+export const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+export const isWholeNumber = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isInteger(value);

@@ -1,0 +1,66 @@
+import { applyMiddleware, combineReducers, legacy_createStore as createStore } from 'redux';
+import createSagaMiddleware from 'redux-saga';
+import { navMiddleware } from '../navigation/navMiddleware';
+import { createApi } from '../remote';
+import type { Platform } from '../services/types';
+import { rootWorker } from '../workers/root';
+import type { StoreAction } from './actions';
+import { alertsReducer } from './alerts';
+import { appReducer } from './app';
+import { deviceReducer } from './device';
+import { navigationReducer } from './navigation';
+import { notificationsReducer } from './notifications';
+import { createPersistor, persistReducer, type Persistor } from './persistence';
+import { persistSchemas } from './persistSchemas';
+import { snacksReducer } from './snacks';
+import { userReducer } from './user';
+
+export const PERSIST_KEY = 'root';
+
+const rootReducer = combineReducers({
+  app: appReducer,
+  alerts: alertsReducer,
+  device: deviceReducer,
+  navigation: navigationReducer,
+  notifications: notificationsReducer,
+  snacks: snacksReducer,
+  user: userReducer,
+});
+
+export type RootState = ReturnType<typeof rootReducer>;
+
+export interface AppStoreOptions {
+  /** Quiet time before the stored copy is rewritten (ms). */
+  writeDelay?: number;
+  /** Longest wait of a change for its write (ms). */
+  maxWriteDelay?: number;
+  /** Leave the restore to the caller (`persistor.restore(store.dispatch)`). */
+  deferRestore?: boolean;
+}
+
+export function createAppStore(platform: Platform, options: AppStoreOptions = {}) {
+  const persistor = createPersistor({
+    key: PERSIST_KEY,
+    storage: platform.storage,
+    schemas: persistSchemas,
+    appState: platform.appState,
+    writeDelay: options.writeDelay,
+    maxWriteDelay: options.maxWriteDelay,
+  });
+  const effects = createSagaMiddleware({ context: { platform, api: createApi(platform) } });
+
+  let lastAction: StoreAction = { type: '@@init' };
+  const reducer = persistReducer<RootState>((state, act) => {
+    lastAction = act;
+    return rootReducer(state, act);
+  }, persistor.accepts);
+
+  const store = createStore(reducer, applyMiddleware(effects, navMiddleware));
+  store.subscribe(() => persistor.noteState(store.getState(), lastAction));
+  effects.run(rootWorker);
+  if (!options.deferRestore) void persistor.restore(store.dispatch);
+  return { store, persistor: persistor as Persistor };
+}
+
+export type AppStore = ReturnType<typeof createAppStore>['store'];
+export type AppDispatch = AppStore['dispatch'];

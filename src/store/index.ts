@@ -1,0 +1,13 @@
+export * from './actionTypes';
+export * from './actions';
+export * from './app';
+export * from './device';
+export * from './user';
+export * from './snacks';
+export * from './alerts';
+export * from './notifications';
+export * from './navigation';
+export { createAppStore, PERSIST_KEY } from './createAppStore';
+export type { AppDispatch, AppStore, AppStoreOptions, RootState } from './createAppStore';
+export type { Persistor } from './persistence';
+export { useAppDispatch, useAppSelector } from './hooks';

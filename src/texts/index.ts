@@ -1,0 +1,3 @@
+export { texts } from './table';
+export { t, stripTags } from './t';
+export type { TextParams } from './t';

@@ -1,0 +1,115 @@
+import { createBuildConfig, websiteDomain } from '../config';
+
+const settings = createBuildConfig();
+const domain = websiteDomain(settings);
+const lookupHost = settings.get('BREACH_LOOKUP_HOST') ?? '';
+
+/** Every text the app shows in its own words, by key, in the order of the screens. */
+export const texts: Readonly<Record<string, string>> = {
+  'onboarding.card1.title': 'Snack Content',
+  'onboarding.card1.text': `Articles, interviews, chiffres clés, sélectionnez en quelques secondes les nouveaux contenus de l'observatoire ${domain}`,
+  'onboarding.card2.title': 'Sélection',
+  'onboarding.card2.text':
+    'Les contenus likés sont sauvegardés pour être consommés à n’importe quel moment de la journée.',
+  'onboarding.card3.title': 'Alertes',
+  'onboarding.card3.text': 'Soyez alerté(e) dès que votre email est exposé à une fuite de données.',
+  'onboarding.button': "J'ai compris",
+  'navigation.home.title': domain,
+  'snacks.empty':
+    'C’est tout pour aujourd’hui ! De nouveaux contenus seront disponibles prochainement.',
+  'snacks.buttons.reset': 'Revoir tous les contenus',
+  'snacks.buttons.favorites': 'Voir ma sélection',
+  'snacks.readMore': 'Lire tout de suite',
+  'surveys.cardTitle': 'Quiz',
+  'surveys.answerQuestionsButton': 'Je donne mon avis',
+  'surveys.disclaimer.title': 'A travers le quiz,',
+  'surveys.disclaimer.text':
+    "vous contribuez à notre enquête sur les risques liés au numérique. Ces informations anonymes nous permettront d'enrichir notre Observatoire.",
+  'surveys.disclaimer.button': "J'ai compris",
+  'surveys.disclaimer.link': 'La démarche',
+  'surveys.userForm.title': "C'est promis, nous ne vous les demanderons qu'une fois.",
+  'surveys.userForm.age.label': 'Age',
+  'surveys.userForm.gender.label': 'Sexe',
+  'surveys.userForm.postalCode.label': 'Code postal',
+  'surveys.userForm.activity.label': 'Activité',
+  'surveys.userForm.validateButton': 'Valider',
+  'surveys.userForm.gender.male': 'Homme',
+  'surveys.userForm.gender.female': 'Femme',
+  'surveys.userForm.activity.study': 'Étudiant',
+  'surveys.userForm.activity.work': 'Travailleur',
+  'surveys.userForm.activity.outofwork': 'Sans travail',
+  'surveys.userForm.activity.retired': 'Retraité',
+  'surveys.userForm.cancel': 'Annuler',
+  'surveys.endTitle': "Merci d'avoir répondu à ce quiz !",
+  'surveys.back': 'Retour aux actualités',
+  'surveys.nextQuestion': 'Question suivante',
+  'surveys.stats': 'des sondés on répondu la même chose que vous',
+  'favorites.empty':
+    'Votre sélection est vide. Commencez par liker des contenus pour les retrouver ici.',
+  'favorites.buttons.snacks': 'Voir les contenus',
+  'menu.settings': 'Paramètres',
+  'menu.surveyRules': 'La démarche',
+  'menu.ecosystem': 'Écosystème',
+  'menu.legal': 'Mentions légales',
+  'settings.title': 'Paramètres',
+  'settings.notifications.title': 'Notifications',
+  'settings.notifications.favorites': 'Me rappeler de lire ma sélection à',
+  'settings.notifications.content': 'Nouveaux contenus disponibles',
+  'settings.notifications.alerts': 'Fuites de mon email',
+  'settings.notifications.cancel': 'Annuler',
+  'settings.userForm.title': 'Personnalisation',
+  'alerts.form.description': 'Soyez alerté(e) dès que votre email est exposé à une fuite de données.',
+  'alerts.form.gdprAgreement':
+    'J’accepte que mon email soit utilisé dans un cadre de prévention à la fuite de données personnelles.',
+  'alerts.form.button': 'Surveiller mon email',
+  'alerts.form.loadingText': 'Recherche de fuites ...',
+  'alerts.form.leaked.title': 'Votre email a fuité',
+  'alerts.form.leaked.act':
+    "Nous vous conseillons d'effectuer les tâches suivantes directement sur le service concerné :",
+  'alerts.form.leaked.detail': 'Cliquez sur les boutons « agir » pour régler le problème.',
+  'alerts.form.safe.title': 'Tout va bien votre email est sauf.',
+  'alerts.form.safe.detail':
+    'Nous vous préviendrons dès que votre email a fuité. Prenez les devants en consultant',
+  'alerts.form.safe.detail2': 'nos conseils',
+  'alerts.form.safe.settingsButton': 'Gérer les notifications',
+  'alerts.item.infoButton': "Plus d'infos",
+  'alerts.item.infoButtonClose': "Moins d'infos",
+  'alerts.item.actButton': 'Agir',
+  'alerts.item.fixedButton': 'Résolu',
+  'alerts.detail.dataSource.title': "Qu'est-ce qu'une fuite et d'où proviennent les données?",
+  'alerts.detail.dataSource.text':
+    "Une fuite de données est un incident au cours duquel un attaquant obtient illégalement les données d'un site ou d'un programme vulnérable, le plus souvent en exploitant les faiblesses de ce site.\n\n" +
+    `Toutes les données présentées dans l'application proviennent de fuites de sites web rendues publiques. Orlenza utilise l'interface du service ${lookupHost} pour rechercher les fuites de votre adresse email.`,
+  'alerts.detail.storeEmail.title':
+    'Le service de notification stocke-t-il les adresses électroniques?',
+  'alerts.detail.storeEmail.text':
+    "Oui : stocker votre adresse est nécessaire pour savoir si elle a fuité. Seuls l'adresse et la date de son enregistrement sont conservés.\n\n" +
+    "L'application se veut un service gratuit qui permet à chacun d'évaluer le risque que ses comptes soient compromis. Comme pour tout site ou service web, si vous doutez de ses intentions ou de sa sécurité, ne l'utilisez pas.",
+  'alerts.detail.notResolved': 'Tout n’est pas résolu',
+  'alerts.detail.checkStep1': 'Se déconnecter de toutes les autres sessions du service',
+  'alerts.detail.textStep1':
+    'Vous pouvez généralement accéder à la déconnexion de toutes vos sessions dans les paramètres du service.',
+  'alerts.detail.checkStep2': 'Changer son mot de passe pour un mot de passe sécurisé',
+  'alerts.detail.textStep2':
+    "Un mot de passe sécurisé comporte des majuscules, minuscules, chiffres et caractères spéciaux. Il fait au moins 10 caractères et n'est pas facilement mémorisable.",
+  'alerts.detail.checkStep3': 'Activer la double-authentification',
+  'alerts.detail.textStep3':
+    'En plus du mot de passe, la double authentification exigera pour toute connexion une validation via un autre appareil, un numéro de téléphone ou un email.',
+  'alerts.detail.checkStep4': 'Activer les notifications en cas de connexions non reconnues',
+  'alerts.detail.textStep4':
+    "Vous recevez une alerte chaque fois que quelqu’un essaie de se connecter à partir d’un appareil ou un navigateur web qu'y n'est pas connu du service utilisé.",
+  'alerts.modal.email.title': 'Attention !',
+  'alerts.modal.email.text':
+    'Vous allez supprimer toutes vos alertes enregistrées en changeant d’email !\nEtes vous sûr ?',
+  'alerts.modal.email.ok': 'Valider',
+  'alerts.modal.email.cancel': 'Annuler',
+  'alerts.news.title': 'Cela vous concerne peut-être',
+  'notifications.content.title': 'Nouveaux contenus disponibles',
+  'notifications.content.text': '{amount} nouveaux contenus',
+  'notifications.favorites.title': 'Sélection non lue',
+  'notifications.favorites.text': '{amount} articles pas encore lus',
+  'offline.title': 'Woops...',
+  'offline.text':
+    "On dirait que vous n'êtes plus connecté(e) à internet. Réessayez dans quelques instants.",
+  'offline.button': 'Réessayer',
+};

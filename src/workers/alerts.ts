@@ -1,0 +1,3 @@
+import type { Rule } from './rules';
+
+export const alertsRules: Rule[] = [];

@@ -1,0 +1,6 @@
+export { rootWorker, ruleTable } from './root';
+export { every, latest, onWorkerFailure, watch } from './rules';
+export type { Policy, Rule, Worker } from './rules';
+export { apiContext, platformContext } from './context';
+export type { WorkerContext } from './context';
+export { listenerChannel } from './device';

@@ -1,0 +1,22 @@
+import { all } from 'redux-saga/effects';
+import { alertsRules } from './alerts';
+import { backgroundRules } from './background';
+import { contentRules } from './content';
+import { deviceRules } from './device';
+import { navigationRules } from './navigation';
+import { notificationsRules } from './notifications';
+import { watch, type Rule } from './rules';
+
+/** Every watch rule, in the order the runner offers actions to them. */
+export const ruleTable: readonly Rule[] = [
+  ...alertsRules,
+  ...deviceRules,
+  ...navigationRules,
+  ...notificationsRules,
+  ...contentRules,
+  ...backgroundRules,
+];
+
+export function* rootWorker() {
+  yield all(ruleTable.map(watch));
+}
