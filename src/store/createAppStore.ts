@@ -36,6 +36,8 @@ export interface AppStoreOptions {
   maxWriteDelay?: number;
   /** Leave the restore to the caller (`persistor.restore(store.dispatch)`). */
   deferRestore?: boolean;
+  /** Sees every action as the reducers get it (tests record what was dispatched). */
+  observe?: (action: StoreAction) => void;
 }
 
 export function createAppStore(platform: Platform, options: AppStoreOptions = {}) {
@@ -52,6 +54,7 @@ export function createAppStore(platform: Platform, options: AppStoreOptions = {}
   let lastAction: StoreAction = { type: '@@init' };
   const reducer = persistReducer<RootState>((state, act) => {
     lastAction = act;
+    options.observe?.(act);
     return rootReducer(state, act);
   }, persistor.accepts);
 

@@ -1,0 +1,42 @@
+import { createMemoryPlatform, type MemoryPlatformOptions } from '../services/memory';
+import { createAppStore, type AppStoreOptions } from '../store/createAppStore';
+import type { StoreAction } from '../store/actions';
+
+/** Lets pending promises, sagas and zero-delay timers run; `turns` rounds of each. */
+export async function settle(turns = 10) {
+  for (let i = 0; i < turns; i += 1) {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+}
+
+/**
+ * A fresh store on the memory platform, recording every action the reducers see.
+ * `restored` resolves once REHYDRATE has been processed.
+ */
+export function createTestStore(
+  options: AppStoreOptions & { platform?: MemoryPlatformOptions; mem?: ReturnType<typeof createMemoryPlatform> } = {},
+) {
+  const mem = options.mem ?? createMemoryPlatform(options.platform);
+  const actions: StoreAction[] = [];
+  const { store, persistor } = createAppStore(mem, {
+    writeDelay: 5,
+    maxWriteDelay: 20,
+    ...options,
+    observe: (a) => {
+      if (!a.type.startsWith('@@redux')) actions.push(a);
+      options.observe?.(a);
+    },
+  });
+  const restored = new Promise<void>((resolve) => persistor.onRestored(resolve));
+  return {
+    mem,
+    store,
+    persistor,
+    actions,
+    restored,
+    /** Types of the recorded actions, in order. */
+    types: () => actions.map((a) => a.type),
+    ofType: (type: string) => actions.filter((a) => a.type === type),
+    settle,
+  };
+}
