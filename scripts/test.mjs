@@ -1,0 +1,26 @@
+#!/usr/bin/env node
+// The whole test run: install what is missing, then typecheck, lint, unit and component
+// tests, server tests and the browser journeys. Stops at the first failing step.
+import { spawnSync } from 'node:child_process';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const steps = [
+  ['dependencies', 'node', ['scripts/ensure-deps.mjs']],
+  ['typecheck', 'npx', ['tsc', '--noEmit']],
+  ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
+  ['unit and component tests', 'npx', ['jest', '--ci']],
+  ['server tests', 'npm', ['run', '--silent', 'test:server']],
+  ['browser journeys', 'npm', ['run', '--silent', 'test:e2e']],
+];
+
+for (const [name, command, args] of steps) {
+  console.log(`\n=== ${name}`);
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: process.env });
+  if (result.status !== 0) {
+    console.error(`\n${name} failed`);
+    process.exit(result.status ?? 1);
+  }
+}
+console.log('\nAll test steps passed.');

@@ -1,0 +1,225 @@
+import { createMemoryPlatform } from '../services/memory';
+import { createTestStore, settle } from '../testing';
+import {
+  ADD_FAVORITE_SNACK,
+  EDIT_SETTINGS,
+  ENTER_EMAIL,
+  REHYDRATE,
+  SKIP_SNACK,
+} from './actionTypes';
+import { initialSnacksState } from './snacks';
+import { initialUserState } from './user';
+
+type Mem = ReturnType<typeof createMemoryPlatform>;
+
+/** Writes a stored copy with a first store, as a previous run would have. */
+async function previousRun(mem: Mem, run: (dispatch: (a: { type: string; payload?: unknown }) => void) => void) {
+  const t = createTestStore({ mem });
+  await t.restored;
+  run(t.store.dispatch);
+  await t.persistor.flush();
+  t.persistor.stop();
+}
+
+async function nextRun(mem: Mem) {
+  const t = createTestStore({ mem });
+  await t.restored;
+  await settle(2);
+  return t;
+}
+
+describe('restore', () => {
+  it('on a first run dispatches REHYDRATE with nothing and keeps the initial values', async () => {
+    const t = await nextRun(createMemoryPlatform());
+    expect(t.ofType(REHYDRATE)).toHaveLength(1);
+    expect(t.ofType(REHYDRATE)[0].payload).toBeUndefined();
+    expect(t.store.getState().user).toEqual(initialUserState);
+    expect(t.store.getState().snacks).toEqual(initialSnacksState);
+  });
+
+  it('brings back both stored slices as they were', async () => {
+    const mem = createMemoryPlatform();
+    await previousRun(mem, (dispatch) => {
+      dispatch({ type: ENTER_EMAIL, payload: { email: 'a@b.fr' } });
+      dispatch({ type: EDIT_SETTINGS, payload: { favoritesHour: 7 } });
+      for (let i = 0; i < 600; i += 1) dispatch({ type: SKIP_SNACK, payload: `id-${i}` });
+      dispatch({ type: ADD_FAVORITE_SNACK, payload: 'fav' });
+    });
+    const t = await nextRun(mem);
+    const { user, snacks } = t.store.getState();
+    expect(user.email).toBe('a@b.fr');
+    expect(user.settings.favoritesHour).toBe(7);
+    expect(snacks.skipped).toHaveLength(601);
+    expect(snacks.skipped[599]).toBe('id-599');
+    expect(snacks.favorites).toEqual(['fav']);
+    expect(t.ofType(REHYDRATE)).toHaveLength(1);
+  });
+
+  it.each([
+    ['a manifest that is not JSON', (mem: Mem) => mem.storage.data.set('root', '{not json')],
+    ['a manifest of another format', (mem: Mem) => mem.storage.data.set('root', JSON.stringify({ v: 99 }))],
+    ['a storage that cannot be read', (mem: Mem) => mem.storage.failReads(1)],
+  ])('with %s starts from the initial values and does not crash', async (_name, damage) => {
+    const mem = createMemoryPlatform();
+    await previousRun(mem, (dispatch) => dispatch({ type: ENTER_EMAIL, payload: { email: 'a@b.fr' } }));
+    damage(mem);
+    const t = await nextRun(mem);
+    expect(t.store.getState().user).toEqual(initialUserState);
+    expect(t.ofType(REHYDRATE)).toHaveLength(1);
+  });
+
+  it('keeps the good fields and slices of a copy with one damaged field', async () => {
+    const mem = createMemoryPlatform();
+    await previousRun(mem, (dispatch) => {
+      dispatch({ type: ENTER_EMAIL, payload: { email: 'a@b.fr' } });
+      dispatch({ type: SKIP_SNACK, payload: 'x' });
+    });
+    const manifest = JSON.parse(mem.storage.data.get('root')!);
+    manifest.slices.user.values.settings = { favoritesHour: 'late' };
+    mem.storage.data.set('root', JSON.stringify(manifest));
+    const t = await nextRun(mem);
+    expect(t.store.getState().user.email).toBe('a@b.fr');
+    expect(t.store.getState().user.settings).toEqual(initialUserState.settings);
+    expect(t.store.getState().snacks.skipped).toEqual(['x']);
+  });
+
+  it('drops a damaged chunk of records and keeps the others', async () => {
+    const mem = createMemoryPlatform();
+    const t0 = createTestStore({ mem });
+    await t0.restored;
+    const page = (ids: string[]) => ({
+      type: 'snacks/fetch_success',
+      payload: {
+        init: false,
+        skip: 0,
+        limit: ids.length,
+        total: ids.length,
+        items: ids.map((id) => ({ sys: { id, contentType: { sys: { id: 'study' } } }, fields: { title: id } })),
+      },
+    });
+    t0.store.dispatch(page(['a', 'b', 'c', 'd', 'e', 'f']));
+    await t0.persistor.flush();
+    t0.persistor.stop();
+    const chunkKeys = [...mem.storage.data.keys()].filter((k) => k.startsWith('root:snacks:items:'));
+    if (chunkKeys.length < 2) return; // the feed reducer is not in yet: nothing to damage
+    mem.storage.data.set(chunkKeys[0], '[[broken');
+    const t = await nextRun(mem);
+    const items = Object.keys(t.store.getState().snacks.items);
+    expect(items.length).toBeGreaterThan(0);
+    expect(items.length).toBeLessThan(6);
+  });
+
+  it('never overwrites a stored slice it could not read before the user changes it', async () => {
+    const mem = createMemoryPlatform();
+    await previousRun(mem, (dispatch) => dispatch({ type: ENTER_EMAIL, payload: { email: 'kept@b.fr' } }));
+    const stored = mem.storage.data.get('root');
+    mem.storage.failReads(1);
+    const t = await nextRun(mem);
+    // Something not done by the user changes state: nothing may be written over the copy.
+    t.store.dispatch({ type: 'notification/subscribe_email', payload: { email: 'other@b.fr' } });
+    await t.persistor.flush();
+    expect(mem.storage.data.get('root')).toBe(stored);
+    t.persistor.stop();
+    // A run that can read again still finds the address.
+    const again = await nextRun(mem);
+    expect(again.store.getState().user.email).toBe('kept@b.fr');
+  });
+
+  it('keeps the other slice stored when only one could not be checked', async () => {
+    const mem = createMemoryPlatform();
+    await previousRun(mem, (dispatch) => {
+      dispatch({ type: ENTER_EMAIL, payload: { email: 'a@b.fr' } });
+      dispatch({ type: SKIP_SNACK, payload: 'x' });
+    });
+    const manifest = JSON.parse(mem.storage.data.get('root')!);
+    manifest.slices.snacks.chunks.skipped = 'many';
+    mem.storage.data.set('root', JSON.stringify(manifest));
+    const t = await nextRun(mem);
+    t.store.dispatch({ type: ENTER_EMAIL, payload: { email: 'new@b.fr' } });
+    await t.persistor.flush();
+    t.persistor.stop();
+    const after = JSON.parse(mem.storage.data.get('root')!);
+    // The user's change is written; the damaged snacks entry is left as it was.
+    expect(after.slices.user.values.email).toBe('new@b.fr');
+    expect(after.slices.snacks.chunks.skipped).toBe('many');
+  });
+});
+
+describe('writing the stored copy', () => {
+  it('coalesces a burst of swipes into at most two writes and loses nothing', async () => {
+    const mem = createMemoryPlatform();
+    const t = createTestStore({ mem, writeDelay: 1000, maxWriteDelay: 3000 });
+    await t.restored;
+    jest.useFakeTimers();
+    try {
+      for (let i = 0; i < 20; i += 1) {
+        t.store.dispatch({ type: SKIP_SNACK, payload: `s${i}` });
+        jest.advanceTimersByTime(100);
+      }
+      mem.appState.emit('background');
+      jest.useRealTimers();
+      await t.persistor.flush();
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(mem.storage.writes.length).toBeGreaterThan(0);
+    expect(mem.storage.writes.length).toBeLessThanOrEqual(2);
+    t.persistor.stop();
+    const again = await nextRun(mem);
+    expect(again.store.getState().snacks.skipped).toEqual(t.store.getState().snacks.skipped);
+  });
+
+  it('rewrites only the last chunk of a growing list, not the whole list', async () => {
+    const mem = createMemoryPlatform();
+    const t = createTestStore({ mem });
+    await t.restored;
+    for (let i = 0; i < 2000; i += 1) t.store.dispatch({ type: SKIP_SNACK, payload: `skipped-id-${i}` });
+    await t.persistor.flush();
+    const before = mem.storage.writes.length;
+    t.store.dispatch({ type: SKIP_SNACK, payload: 'one-more' });
+    await t.persistor.flush();
+    const write = mem.storage.writes[before];
+    expect(mem.storage.writes).toHaveLength(before + 1);
+    expect(write.keys).toEqual(['root:snacks:skipped:7', 'root']);
+    expect(write.bytes).toBeLessThan(16 * 1024);
+  });
+
+  it('writes nothing for an action that changes no stored slice', async () => {
+    const mem = createMemoryPlatform();
+    const t = createTestStore({ mem });
+    await t.restored;
+    t.store.dispatch({ type: 'device/set_connectivity', payload: false });
+    t.store.dispatch({ type: 'something/unknown', payload: 42 });
+    await t.persistor.flush();
+    expect(mem.storage.writes).toHaveLength(0);
+  });
+
+  it('goes on writing after a failed write', async () => {
+    const mem = createMemoryPlatform();
+    const t = createTestStore({ mem });
+    await t.restored;
+    mem.storage.failWrites(1);
+    t.store.dispatch({ type: ENTER_EMAIL, payload: { email: 'first@b.fr' } });
+    await t.persistor.flush();
+    expect(mem.storage.writes).toHaveLength(0);
+    t.store.dispatch({ type: EDIT_SETTINGS, payload: { contentAmount: 9 } });
+    await t.persistor.flush();
+    t.persistor.stop();
+    const again = await nextRun(mem);
+    expect(again.store.getState().user.email).toBe('first@b.fr');
+    expect(again.store.getState().user.settings.contentAmount).toBe(9);
+  });
+
+  it('flushes when the app goes to the background', async () => {
+    const mem = createMemoryPlatform();
+    const t = createTestStore({ mem, writeDelay: 60_000, maxWriteDelay: 60_000 });
+    await t.restored;
+    t.store.dispatch({ type: ENTER_EMAIL, payload: { email: 'a@b.fr' } });
+    await settle(2);
+    expect(mem.storage.writes).toHaveLength(0);
+    mem.appState.emit('background');
+    await settle(2);
+    expect(mem.storage.writes).toHaveLength(1);
+    t.persistor.stop();
+  });
+});

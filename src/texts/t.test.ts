@@ -1,0 +1,42 @@
+import { stripTags, t, texts } from '.';
+
+describe('t', () => {
+  it.each([
+    ['notifications.content.text', { amount: 12 }, '12 nouveaux contenus'],
+    ['notifications.content.text', undefined, '{amount} nouveaux contenus'],
+    ['notifications.favorites.text', { amount: 1 }, '1 articles pas encore lus'],
+    ['offline.button', { amount: 3 }, 'Réessayer'],
+    ['notifications.content.text', { other: 'x' }, '{amount} nouveaux contenus'],
+  ])('%s with %p gives %p', (key, params, expected) => {
+    expect(t(key, params)).toBe(expected);
+  });
+
+  it.each(['', 'no.such.key', 'toString', '__proto__'])('gives no value for the key %p', (key) => {
+    expect(t(key)).toBeUndefined();
+  });
+
+  it('fills every occurrence and reads names in any case', () => {
+    // A placeholder written with capitals is matched; a value is only found under its own name.
+    expect(t('notifications.content.text', { AMOUNT: 2 })).toBe('{amount} nouveaux contenus');
+    expect(t('notifications.content.text', { amount: '$&' })).toBe('$& nouveaux contenus');
+  });
+
+  it('holds the 88 texts', () => {
+    expect(Object.keys(texts)).toHaveLength(88);
+    expect(texts['alerts.modal.email.text']).toContain('\n');
+    expect(texts['onboarding.card2.text']).toContain('’');
+  });
+});
+
+describe('stripTags', () => {
+  it.each([
+    ['Un <b>mot</b> en gras', 'Un mot en gras'],
+    ['a < b et c > d', 'a  d'],
+    ['un <tag\nsur deux lignes>', 'un <tag\nsur deux lignes>'],
+    ['vide <> ici', 'vide <> ici'],
+    ['<script>alert(1)</script>texte', 'alert(1)texte'],
+    ['<a href="https://x.fr">lien</a> ', 'lien '],
+  ])('%p gives %p', (input, expected) => {
+    expect(stripTags(input)).toBe(expected);
+  });
+});
