@@ -29,6 +29,12 @@ export const every = (type: string, name: string, worker: Worker): Rule => ({
 });
 
 let reportFailure: (error: unknown, rule: Rule) => void = () => undefined;
+let reportStart: ((rule: Rule) => void) | null = null;
+
+/** Told each time a rule starts a worker (the benchmarks count them); null to stop. */
+export function onWorkerStart(listener: ((rule: Rule) => void) | null) {
+  reportStart = listener;
+}
 
 /** Where failures that escape a worker go (tests listen here); by default nowhere. */
 export function onWorkerFailure(listener: (error: unknown, rule: Rule) => void) {
@@ -38,6 +44,7 @@ export function onWorkerFailure(listener: (error: unknown, rule: Rule) => void) 
 // A failure that escaped one worker must not end the runner and every other rule with it.
 function guarded(rule: Rule): Worker {
   return function* guardedWorker(action) {
+    reportStart?.(rule);
     try {
       yield* rule.worker(action);
     } catch (error) {
