@@ -1,0 +1,319 @@
+// The stack's SQLite database: schema, first-start seed, and the few writes
+// that must be atomic (quiz answers, publishing).
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import {
+  authors,
+  categories,
+  interviewHtml,
+  interviews,
+  reserve,
+  statistics,
+  studies,
+  surveys,
+  videoFiles,
+} from '../seed/contents.mjs';
+import { news } from '../seed/news.mjs';
+import { hash, prng } from './pictures.mjs';
+
+export const FEED_TYPES = ['interview', 'statistic', 'study', 'survey'];
+const SCHEMA_VERSION = '1';
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS entries (
+  id TEXT PRIMARY KEY,
+  content_type TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL,
+  seq INTEGER NOT NULL,
+  fields TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS entries_by_date ON entries (created_at DESC, seq DESC);
+CREATE TABLE IF NOT EXISTS assets (
+  id TEXT PRIMARY KEY,
+  title TEXT NOT NULL,
+  file_name TEXT NOT NULL UNIQUE,
+  kind TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS videos (video_id TEXT PRIMARY KEY, file TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS news (
+  id TEXT PRIMARY KEY,
+  published_at TEXT NOT NULL,
+  title TEXT NOT NULL,
+  manual_title TEXT NOT NULL,
+  summary TEXT NOT NULL,
+  body TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS news_by_date ON news (published_at DESC, id);
+CREATE TABLE IF NOT EXISTS subscriptions (
+  os TEXT NOT NULL,
+  email TEXT NOT NULL,
+  device_uuid TEXT NOT NULL,
+  last_breach_date TEXT,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL,
+  PRIMARY KEY (os, email, device_uuid)
+);
+CREATE TABLE IF NOT EXISTS survey_answers (
+  id INTEGER PRIMARY KEY,
+  survey_id TEXT NOT NULL,
+  source TEXT NOT NULL,
+  received_at TEXT NOT NULL,
+  profile TEXT NOT NULL,
+  answer_count INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS survey_answer_items (
+  answer_id INTEGER NOT NULL REFERENCES survey_answers (id),
+  position INTEGER NOT NULL,
+  question TEXT NOT NULL,
+  answer_key TEXT NOT NULL,
+  PRIMARY KEY (answer_id, position)
+);
+CREATE INDEX IF NOT EXISTS answers_by_question ON survey_answer_items (question, answer_key);
+CREATE TABLE IF NOT EXISTS events (
+  id INTEGER PRIMARY KEY,
+  received_at TEXT NOT NULL,
+  screen TEXT,
+  name TEXT NOT NULL,
+  params TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS translations (
+  source TEXT NOT NULL,
+  target TEXT NOT NULL,
+  format TEXT NOT NULL,
+  text TEXT NOT NULL,
+  translated TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (source, target, format, text)
+);
+`;
+
+/**
+ * Opens (and on first start creates and seeds) the database of a data folder.
+ * @param {string} dataDir
+ */
+export function openDatabase(dataDir) {
+  mkdirSync(dataDir, { recursive: true });
+  const db = new Database(path.join(dataDir, 'orlenza.sqlite'));
+  db.pragma('journal_mode = WAL');
+  // FULL: an answer acknowledged to the app is on disk, even if the machine stops.
+  db.pragma('synchronous = FULL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  db.exec(SCHEMA);
+  const seeded = db.prepare('SELECT value FROM meta WHERE key = ?').get('seeded');
+  if (!seeded) seed(db);
+  return db;
+}
+
+/** @param {string} type @param {string} id */
+const link = (type, id) => ({ sys: { type: 'Link', linkType: type, id } });
+
+/** @typedef {import('better-sqlite3').Database} Db */
+
+/**
+ * @param {Db} db
+ * @param {{ id: string, type: string, createdAt: string, fields: Record<string, unknown> }} entry
+ */
+function insertEntry(db, entry) {
+  const seq = /** @type {{ n: number }} */ (db.prepare('SELECT COALESCE(MAX(seq), 0) + 1 AS n FROM entries').get()).n;
+  db.prepare(
+    'INSERT INTO entries (id, content_type, created_at, updated_at, seq, fields) VALUES (?, ?, ?, ?, ?, ?)',
+  ).run(entry.id, entry.type, entry.createdAt, entry.createdAt, seq, JSON.stringify(entry.fields));
+}
+
+/** @param {Db} db @param {string} id @param {string} title @param {string} kind */
+function insertPicture(db, id, title, kind) {
+  db.prepare('INSERT INTO assets (id, title, file_name, kind) VALUES (?, ?, ?, ?)').run(id, title, `${id}.png`, kind);
+  return link('Asset', id);
+}
+
+/**
+ * Turns one content of the seed (or of the reserve) into entries.
+ * @param {Db} db
+ * @param {any} item
+ * @param {string} type
+ * @param {string} id
+ * @param {string} createdAt
+ */
+function insertContent(db, item, type, id, createdAt) {
+  const category = item.category ? [link('Entry', item.category)] : undefined;
+  /** @type {Record<string, unknown>} */
+  let fields;
+  if (type === 'interview') {
+    const videoId = item.videoId ?? `orlz${hash(id).toString(36).padStart(7, '0').slice(0, 7)}`;
+    db.prepare('INSERT INTO videos (video_id, file) VALUES (?, ?)').run(videoId, item.video ?? videoFiles[0]);
+    fields = {
+      title: item.title,
+      sub_title: item.sub_title,
+      content: interviewHtml(item.paragraphs, videoId),
+      author: link('Entry', item.author),
+      category,
+      image: insertPicture(db, `img-${id}`, item.title, type),
+    };
+  } else if (type === 'statistic') {
+    fields = {
+      title: `${item.value}% ${item.segment}`,
+      value: item.value,
+      segment: item.segment,
+      text: item.text,
+      link: item.link ?? `{{stack}}/pages/sources/${item.source}`,
+      category,
+    };
+  } else if (type === 'study') {
+    fields = {
+      title: item.title,
+      sub_title: item.sub_title,
+      content: item.content,
+      category,
+      image: insertPicture(db, `img-${id}`, item.title, type),
+    };
+  } else {
+    const questions = item.questions.map((/** @type {any} */ q, /** @type {number} */ index) => {
+      const questionId = `${id}-q${index + 1}`;
+      /** @type {Record<string, string>} */
+      const questionFields = { name: q.name, title: q.title, type: 'single' };
+      q.answers.forEach((/** @type {string} */ text, /** @type {number} */ i) => {
+        questionFields[`answer${i + 1}`] = text;
+      });
+      insertEntry(db, { id: questionId, type: 'question', createdAt, fields: questionFields });
+      return link('Entry', questionId);
+    });
+    fields = {
+      title: item.name,
+      name: item.name,
+      category,
+      image: insertPicture(db, `img-${id}`, item.name, type),
+      questions,
+    };
+  }
+  insertEntry(db, { id, type, createdAt, fields: JSON.parse(JSON.stringify(fields)) });
+}
+
+/** @param {Db} db */
+function seed(db) {
+  db.transaction(() => {
+    for (const c of categories) insertEntry(db, { id: c.id, type: 'category', createdAt: '2025-01-01T00:00:00.000Z', fields: { label: c.label } });
+    for (const a of authors) insertEntry(db, { id: a.id, type: 'author', createdAt: '2025-01-01T00:00:00.000Z', fields: { name: a.name } });
+
+    // Interleave the types so every page of the feed is mixed, one content
+    // every five days and a half, oldest first.
+    const lists = [
+      ['interview', interviews],
+      ['statistic', statistics],
+      ['study', studies],
+      ['survey', surveys],
+    ];
+    const order = [];
+    for (let i = 0; order.length < lists.reduce((n, [, l]) => n + l.length, 0); i++)
+      for (const [type, list] of lists) if (i < list.length) order.push([type, list[i]]);
+    const start = Date.parse('2025-01-06T08:00:00.000Z');
+    order.forEach(([type, item], i) => {
+      const createdAt = new Date(start + i * 5.5 * 86400000 + (i % 7) * 3600000).toISOString();
+      insertContent(db, item, /** @type {string} */ (type), item.id, createdAt);
+    });
+
+    for (const n of news)
+      db.prepare('INSERT INTO news (id, published_at, title, manual_title, summary, body) VALUES (?, ?, ?, ?, ?, ?)').run(
+        n.id,
+        n.publishedAt,
+        n.title,
+        n.manualTitle,
+        n.summary,
+        JSON.stringify(n.body),
+      );
+
+    seedAnswers(db);
+    db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run('schema', SCHEMA_VERSION);
+    db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run('seeded', new Date().toISOString());
+  })();
+}
+
+/**
+ * Invented respondents, so that a first run already has statistics to show.
+ * Each quiz leans towards some answers rather than being uniform.
+ * @param {Db} db
+ */
+function seedAnswers(db) {
+  const genders = ['male', 'female'];
+  const activities = ['study', 'work', 'outofwork', 'retired'];
+  for (const survey of surveys) {
+    const random = prng(hash(survey.id));
+    const weights = survey.questions.map((q) => q.answers.map(() => 0.2 + random()));
+    const respondents = 30 + Math.floor(random() * 60);
+    for (let r = 0; r < respondents; r++) {
+      const profile = {
+        age: 16 + Math.floor(random() * 60),
+        postal_code: String(10000 + Math.floor(random() * 85000)),
+        gender: genders[Math.floor(random() * genders.length)],
+        sec: activities[Math.floor(random() * activities.length)],
+      };
+      const items = survey.questions.map((q, i) => {
+        const total = weights[i].reduce((a, b) => a + b, 0);
+        let pick = random() * total;
+        let k = 0;
+        while (k < weights[i].length - 1 && pick >= weights[i][k]) pick -= weights[i][k++];
+        return { question: q.name, key: `answer${k + 1}` };
+      });
+      storeAnswer(db, survey.id, 'seed', profile, items, '2025-06-01T12:00:00.000Z');
+    }
+  }
+}
+
+/**
+ * Stores one quiz submission: its header and all its items, or nothing.
+ * @param {Db} db
+ * @param {string} surveyId
+ * @param {string} source
+ * @param {Record<string, unknown>} profile
+ * @param {{ question: string, key: string }[]} items
+ * @param {string} [receivedAt]
+ * @returns {number} the answer's id
+ */
+export function storeAnswer(db, surveyId, source, profile, items, receivedAt = new Date().toISOString()) {
+  return db.transaction(() => {
+    const { lastInsertRowid } = db
+      .prepare('INSERT INTO survey_answers (survey_id, source, received_at, profile, answer_count) VALUES (?, ?, ?, ?, ?)')
+      .run(surveyId, source, receivedAt, JSON.stringify(profile), items.length);
+    const insert = db.prepare('INSERT INTO survey_answer_items (answer_id, position, question, answer_key) VALUES (?, ?, ?, ?)');
+    items.forEach((item, position) => insert.run(lastInsertRowid, position, item.question, item.key));
+    return Number(lastInsertRowid);
+  })();
+}
+
+/**
+ * Publishes `count` new contents dated now, taken in turn from the reserve.
+ * @param {Db} db
+ * @param {number} count
+ * @returns {string[]} the new ids, newest last
+ */
+export function publish(db, count) {
+  return db.transaction(() => {
+    const row = /** @type {{ value: string } | undefined} */ (db.prepare('SELECT value FROM meta WHERE key = ?').get('published'));
+    let done = row ? Number(row.value) : 0;
+    const ids = [];
+    const now = Date.now();
+    for (let i = 0; i < count; i++, done++) {
+      const base = reserve[done % reserve.length];
+      const round = Math.floor(done / reserve.length);
+      const suffix = round === 0 ? '' : ` (${round + 1})`;
+      const id = `nouveau-${done + 1}`;
+      /** @type {any} */
+      const item = { ...base };
+      if (item.title) item.title += suffix;
+      if (item.name) item.name += suffix;
+      if (item.questions)
+        item.questions = item.questions.map((/** @type {any} */ q) => ({ ...q, name: `${q.name}-${done + 1}` }));
+      // One millisecond apart so that a batch keeps its order in the feed.
+      insertContent(db, item, base.type, id, new Date(now + i).toISOString());
+      ids.push(id);
+    }
+    db.prepare('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value').run(
+      'published',
+      String(done),
+    );
+    return ids;
+  })();
+}

@@ -1,0 +1,62 @@
+// The app's backend: the share of each answer of a quiz question, computed
+// from every stored answer, behind the apiKey header.
+import { keyMatches } from '../lib/http.mjs';
+
+const PREFIX = 'observatoire-';
+
+/** @param {number} statusCode @param {string} error @param {string} message */
+const failure = (statusCode, error, message) => ({ statusCode, error, message });
+
+/**
+ * @param {import('fastify').FastifyInstance} app
+ * @param {import('../lib/app.mjs').Context} ctx
+ */
+export default async function backendService(app, ctx) {
+  const { db } = ctx;
+
+  app.addHook('onRequest', async (request, reply) => {
+    if (!keyMatches(request.headers.apikey, ctx.keys.apiKey))
+      return reply.code(401).send(failure(401, 'Unauthorized', 'A valid apiKey header is required'));
+  });
+  app.setErrorHandler((error, request, reply) => {
+    const status = /** @type {any} */ (error).statusCode ?? 500;
+    if (status >= 500) ctx.log(`error ${request.method} ${request.url}: ${error.stack ?? error.message}`);
+    reply.code(status).send(failure(status, status >= 500 ? 'Internal Server Error' : 'Bad Request', status >= 500 ? 'Internal server error' : error.message));
+  });
+  app.setNotFoundHandler((request, reply) => {
+    reply.code(404).send(failure(404, 'Not Found', `No route ${request.method} ${request.url.split('?')[0]}`));
+  });
+
+  const questionByName = db.prepare(
+    "SELECT e.fields AS fields, s.id AS survey FROM entries e LEFT JOIN entries s ON s.content_type = 'survey' AND EXISTS (SELECT 1 FROM json_each(s.fields, '$.questions') q WHERE json_extract(q.value, '$.sys.id') = e.id) WHERE e.content_type = 'question' AND json_extract(e.fields, '$.name') = ?",
+  );
+  const counts = db.prepare('SELECT answer_key, COUNT(*) AS n FROM survey_answer_items WHERE question = ? GROUP BY answer_key');
+
+  app.get('/statistics/:indicator', async (request, reply) => {
+    const { indicator } = /** @type {{ indicator: string }} */ (request.params);
+    const name = indicator.startsWith(PREFIX) ? indicator.slice(PREFIX.length) : null;
+    const row = name ? /** @type {any} */ (questionByName.get(name)) : undefined;
+    if (!row) return reply.code(404).send(failure(404, 'Not Found', `No indicator ${indicator}`));
+
+    const fields = JSON.parse(row.fields);
+    const answerKeys = Object.keys(fields).filter((k) => k.includes('answer'));
+    const tally = new Map(answerKeys.map((k) => [k, 0]));
+    for (const { answer_key, n } of /** @type {{ answer_key: string, n: number }[]} */ (counts.all(name))) tally.set(answer_key, n);
+    const total = [...tally.values()].reduce((a, b) => a + b, 0);
+
+    return {
+      indicator: { name: indicator, title: fields.title, survey: row.survey ?? null },
+      stats: [
+        {
+          total,
+          slots: [...tally].map(([key, count]) => ({
+            name: `${indicator}_${key}`,
+            label: fields[key] ?? key,
+            count,
+            percentage: total === 0 ? 0 : Math.round((count * 1000) / total) / 10,
+          })),
+        },
+      ],
+    };
+  });
+}

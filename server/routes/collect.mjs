@@ -1,0 +1,73 @@
+// The analytics collector: keeps each event the app reports, so that the demo
+// and the browser tests can see what was sent.
+//
+// POST /collect  { "screen": "Home", "name": "article_list", "params": { ... } }
+//                ("event" is accepted for "name")
+// GET  /collect?since=ID&limit=N  the events received, oldest first
+
+import { queryInt } from '../lib/http.mjs';
+
+/** @param {number} statusCode @param {string} message */
+const failure = (statusCode, message) => ({ statusCode, error: statusCode === 413 ? 'Payload Too Large' : 'Bad Request', message });
+
+/** @param {unknown} body */
+function readEvent(body) {
+  let value = body;
+  // navigator.sendBeacon posts its JSON as text/plain.
+  if (typeof value === 'string') {
+    try {
+      value = JSON.parse(value);
+    } catch {
+      return 'The body must be JSON';
+    }
+  }
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return 'The body must be a JSON object';
+  const { screen = null, params = {} } = /** @type {any} */ (value);
+  const event = /** @type {any} */ (value).name ?? /** @type {any} */ (value).event;
+  if (typeof event !== 'string' || !/^[A-Za-z][A-Za-z0-9_]{0,39}$/.test(event)) return 'name must be an event name of up to 40 letters, digits or _';
+  if (screen !== null && (typeof screen !== 'string' || screen.length > 100)) return 'screen must be a text of up to 100 characters';
+  if (!params || typeof params !== 'object' || Array.isArray(params)) return 'params must be an object';
+  const entries = Object.entries(params);
+  if (entries.length > 25) return 'params may hold 25 values at most';
+  for (const [name, v] of entries) {
+    if (name.length > 40) return 'parameter names have 40 characters at most';
+    if (!['string', 'number', 'boolean'].includes(typeof v) || String(v).length > 500)
+      return `params.${name} must be a text, number or boolean of 500 characters at most`;
+  }
+  return { screen, event, params };
+}
+
+/**
+ * @param {import('fastify').FastifyInstance} app
+ * @param {import('../lib/app.mjs').Context} ctx
+ */
+export default async function collector(app, ctx) {
+  const { db } = ctx;
+  const insert = db.prepare('INSERT INTO events (received_at, screen, name, params) VALUES (?, ?, ?, ?)');
+  const since = db.prepare('SELECT * FROM events WHERE id > ? ORDER BY id LIMIT ?');
+  const count = db.prepare('SELECT COUNT(*) AS n FROM events');
+
+  app.setErrorHandler((error, request, reply) => {
+    const status = /** @type {any} */ (error).statusCode ?? 500;
+    if (status >= 500) ctx.log(`error ${request.method} ${request.url}: ${error.stack ?? error.message}`);
+    reply.code(status).send(failure(status, status >= 500 ? 'Internal server error' : error.message));
+  });
+
+  app.post('/', async (request, reply) => {
+    const event = readEvent(request.body);
+    if (typeof event === 'string') return reply.code(400).send(failure(400, event));
+    insert.run(new Date().toISOString(), event.screen, event.event, JSON.stringify(event.params));
+    return reply.code(204).send();
+  });
+
+  app.get('/', async (request) => {
+    const query = /** @type {Record<string, unknown>} */ (request.query);
+    const after = queryInt(query, 'since', { fallback: 0, max: Number.MAX_SAFE_INTEGER });
+    const limit = queryInt(query, 'limit', { fallback: 100, max: 1000 });
+    const rows = /** @type {any[]} */ (since.all(after, limit));
+    return {
+      total: /** @type {any} */ (count.get()).n,
+      items: rows.map((r) => ({ id: r.id, receivedAt: r.received_at, screen: r.screen, name: r.name, params: JSON.parse(r.params) })),
+    };
+  });
+}
