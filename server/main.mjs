@@ -59,7 +59,8 @@ const dataDir = path.resolve(values.data ?? DEFAULT_DATA_DIR);
 
 if (positionals[0] === 'publish') {
   const count = Number(positionals[1] ?? '1');
-  if (!Number.isInteger(count) || count < 1 || count > 500) fail('publish takes a count from 1 to 500');
+  if (!Number.isInteger(count) || count < 1 || count > 500)
+    fail('publish takes a count from 1 to 500');
   const db = openDatabase(dataDir);
   const ids = publish(db, count);
   db.close();
@@ -79,10 +80,22 @@ function upstream(urlName, keyName, fallbackUrl) {
   return { url: env[urlName] || fallbackUrl, key };
 }
 
-const keys = { apiKey: env.API_KEY, hibpKey: env.HIBPW_API_KEY, translateKey: env.GOOGLE_TRANSLATE_API_KEY };
+const keys = {
+  apiKey: env.API_KEY,
+  hibpKey: env.HIBPW_API_KEY,
+  translateKey: env.GOOGLE_TRANSLATE_API_KEY,
+};
 const upstreams = {
-  breaches: upstream('BREACHES_UPSTREAM_URL', 'BREACHES_UPSTREAM_KEY', 'https://haveibeenpwned.com/api/v3'),
-  translate: upstream('GOOGLE_TRANSLATE_UPSTREAM_URL', 'GOOGLE_TRANSLATE_UPSTREAM_KEY', 'https://translation.googleapis.com'),
+  breaches: upstream(
+    'BREACHES_UPSTREAM_URL',
+    'BREACHES_UPSTREAM_KEY',
+    'https://haveibeenpwned.com/api/v3',
+  ),
+  translate: upstream(
+    'GOOGLE_TRANSLATE_UPSTREAM_URL',
+    'GOOGLE_TRANSLATE_UPSTREAM_KEY',
+    'https://translation.googleapis.com',
+  ),
 };
 
 const stack = buildStack({
@@ -120,8 +133,10 @@ process.on('SIGTERM', () => stop('SIGTERM'));
 
 try {
   const url = await stack.listen({ port });
-  if (upstreams.breaches) console.log(`breach lookups forwarded to ${new URL(upstreams.breaches.url).origin}`);
-  if (upstreams.translate) console.log(`translations forwarded to ${new URL(upstreams.translate.url).origin}`);
+  if (upstreams.breaches)
+    console.log(`breach lookups forwarded to ${new URL(upstreams.breaches.url).origin}`);
+  if (upstreams.translate)
+    console.log(`translations forwarded to ${new URL(upstreams.translate.url).origin}`);
   console.log(`listening on ${url}`);
 } catch (error) {
   console.error(`cannot listen on 127.0.0.1:${port}: ${/** @type {Error} */ (error).message}`);

@@ -15,7 +15,16 @@ import { findFile, redactUrl, sendFile } from './http.mjs';
 import { createGate, realClock } from './upstream.mjs';
 
 export const BODY_LIMIT = 64 * 1024;
-const API_PREFIXES = ['/content', '/backend', '/breaches', '/translate', '/collect', '/pages', '/player', '/media'];
+const API_PREFIXES = [
+  '/content',
+  '/backend',
+  '/breaches',
+  '/translate',
+  '/collect',
+  '/pages',
+  '/player',
+  '/media',
+];
 
 /**
  * @typedef {{
@@ -47,14 +56,23 @@ const API_PREFIXES = ['/content', '/backend', '/breaches', '/translate', '/colle
 export function buildStack(options) {
   const log = options.log ?? ((line) => console.log(line));
   const db = openDatabase(options.dataDir);
-  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, routerOptions: { maxParamLength: 1000 } });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    routerOptions: { maxParamLength: 1000 },
+  });
 
   const stackUrl = () => {
     if (options.publicUrl) return options.publicUrl.replace(/\/+$/, '');
     const address = app.server.address();
-    return typeof address === 'object' && address ? `http://127.0.0.1:${address.port}` : 'http://127.0.0.1';
+    return typeof address === 'object' && address
+      ? `http://127.0.0.1:${address.port}`
+      : 'http://127.0.0.1';
   };
-  const clockOptions = { clock: options.clock ?? realClock, maxWaitMs: options.maxUpstreamWaitMs ?? 5000 };
+  const clockOptions = {
+    clock: options.clock ?? realClock,
+    maxWaitMs: options.maxUpstreamWaitMs ?? 5000,
+  };
 
   /** @type {Context} */
   const ctx = {
@@ -107,7 +125,8 @@ export function buildStack(options) {
   }
 
   /** @param {(app: import('fastify').FastifyInstance, ctx: Context) => Promise<void>} plugin @param {string} [prefix] */
-  const mount = (plugin, prefix) => app.register(async (instance) => plugin(instance, ctx), prefix ? { prefix } : {});
+  const mount = (plugin, prefix) =>
+    app.register(async (instance) => plugin(instance, ctx), prefix ? { prefix } : {});
   mount(contentService, '/content');
   mount(backendService, '/backend');
   mount(breachService, '/breaches');
@@ -119,8 +138,15 @@ export function buildStack(options) {
 
   app.setErrorHandler((error, request, reply) => {
     const status = /** @type {any} */ (error).statusCode ?? 500;
-    if (status >= 500) log(`error ${request.method} ${request.url}: ${error.stack ?? error.message}`);
-    reply.code(status).send({ statusCode: status, error: status >= 500 ? 'Internal Server Error' : 'Bad Request', message: status >= 500 ? 'Internal server error' : error.message });
+    if (status >= 500)
+      log(`error ${request.method} ${request.url}: ${error.stack ?? error.message}`);
+    reply
+      .code(status)
+      .send({
+        statusCode: status,
+        error: status >= 500 ? 'Internal Server Error' : 'Bad Request',
+        message: status >= 500 ? 'Internal server error' : error.message,
+      });
   });
 
   const appDir = options.appDir ? path.resolve(options.appDir) : null;
@@ -128,17 +154,29 @@ export function buildStack(options) {
     const urlPath = request.url.split('?')[0];
     const isApi = API_PREFIXES.some((p) => urlPath === p || urlPath.startsWith(p + '/'));
     if (!appDir || isApi || (request.method !== 'GET' && request.method !== 'HEAD'))
-      return reply.code(404).send({ statusCode: 404, error: 'Not Found', message: `No route ${request.method} ${urlPath}` });
-    const found = (urlPath !== '/' && (await findFile(appDir, urlPath))) || (await findFile(appDir, '/index.html'));
+      return reply
+        .code(404)
+        .send({
+          statusCode: 404,
+          error: 'Not Found',
+          message: `No route ${request.method} ${urlPath}`,
+        });
+    const found =
+      (urlPath !== '/' && (await findFile(appDir, urlPath))) ||
+      (await findFile(appDir, '/index.html'));
     if (!found)
       return reply
         .code(503)
         .type('text/html; charset=utf-8')
         .header('retry-after', '10')
-        .send('<!doctype html><meta charset="utf-8"><meta http-equiv="refresh" content="5"><p>L’application est en cours de construction…</p>');
+        .send(
+          '<!doctype html><meta charset="utf-8"><meta http-equiv="refresh" content="5"><p>L’application est en cours de construction…</p>',
+        );
     // Hashed bundles never change; the page itself must always be fresh.
     const immutable = /\/_expo\/static\/|\/assets\//.test(urlPath);
-    return sendFile(request, reply, found, { cache: immutable ? 'public, max-age=31536000, immutable' : 'no-cache' });
+    return sendFile(request, reply, found, {
+      cache: immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+    });
   });
 
   return {

@@ -118,7 +118,9 @@ const link = (type, id) => ({ sys: { type: 'Link', linkType: type, id } });
  * @param {{ id: string, type: string, createdAt: string, fields: Record<string, unknown> }} entry
  */
 function insertEntry(db, entry) {
-  const seq = /** @type {{ n: number }} */ (db.prepare('SELECT COALESCE(MAX(seq), 0) + 1 AS n FROM entries').get()).n;
+  const seq = /** @type {{ n: number }} */ (
+    db.prepare('SELECT COALESCE(MAX(seq), 0) + 1 AS n FROM entries').get()
+  ).n;
   db.prepare(
     'INSERT INTO entries (id, content_type, created_at, updated_at, seq, fields) VALUES (?, ?, ?, ?, ?, ?)',
   ).run(entry.id, entry.type, entry.createdAt, entry.createdAt, seq, JSON.stringify(entry.fields));
@@ -126,7 +128,12 @@ function insertEntry(db, entry) {
 
 /** @param {Db} db @param {string} id @param {string} title @param {string} kind */
 function insertPicture(db, id, title, kind) {
-  db.prepare('INSERT INTO assets (id, title, file_name, kind) VALUES (?, ?, ?, ?)').run(id, title, `${id}.png`, kind);
+  db.prepare('INSERT INTO assets (id, title, file_name, kind) VALUES (?, ?, ?, ?)').run(
+    id,
+    title,
+    `${id}.png`,
+    kind,
+  );
   return link('Asset', id);
 }
 
@@ -144,7 +151,10 @@ function insertContent(db, item, type, id, createdAt) {
   let fields;
   if (type === 'interview') {
     const videoId = item.videoId ?? `orlz${hash(id).toString(36).padStart(7, '0').slice(0, 7)}`;
-    db.prepare('INSERT INTO videos (video_id, file) VALUES (?, ?)').run(videoId, item.video ?? videoFiles[0]);
+    db.prepare('INSERT INTO videos (video_id, file) VALUES (?, ?)').run(
+      videoId,
+      item.video ?? videoFiles[0],
+    );
     fields = {
       title: item.title,
       sub_title: item.sub_title,
@@ -195,8 +205,20 @@ function insertContent(db, item, type, id, createdAt) {
 /** @param {Db} db */
 function seed(db) {
   db.transaction(() => {
-    for (const c of categories) insertEntry(db, { id: c.id, type: 'category', createdAt: '2025-01-01T00:00:00.000Z', fields: { label: c.label } });
-    for (const a of authors) insertEntry(db, { id: a.id, type: 'author', createdAt: '2025-01-01T00:00:00.000Z', fields: { name: a.name } });
+    for (const c of categories)
+      insertEntry(db, {
+        id: c.id,
+        type: 'category',
+        createdAt: '2025-01-01T00:00:00.000Z',
+        fields: { label: c.label },
+      });
+    for (const a of authors)
+      insertEntry(db, {
+        id: a.id,
+        type: 'author',
+        createdAt: '2025-01-01T00:00:00.000Z',
+        fields: { name: a.name },
+      });
 
     // Interleave the types so every page of the feed is mixed, one content
     // every five days and a half, oldest first.
@@ -216,18 +238,16 @@ function seed(db) {
     });
 
     for (const n of news)
-      db.prepare('INSERT INTO news (id, published_at, title, manual_title, summary, body) VALUES (?, ?, ?, ?, ?, ?)').run(
-        n.id,
-        n.publishedAt,
-        n.title,
-        n.manualTitle,
-        n.summary,
-        JSON.stringify(n.body),
-      );
+      db.prepare(
+        'INSERT INTO news (id, published_at, title, manual_title, summary, body) VALUES (?, ?, ?, ?, ?, ?)',
+      ).run(n.id, n.publishedAt, n.title, n.manualTitle, n.summary, JSON.stringify(n.body));
 
     seedAnswers(db);
     db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run('schema', SCHEMA_VERSION);
-    db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run('seeded', new Date().toISOString());
+    db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run(
+      'seeded',
+      new Date().toISOString(),
+    );
   })();
 }
 
@@ -272,13 +292,26 @@ function seedAnswers(db) {
  * @param {string} [receivedAt]
  * @returns {number} the answer's id
  */
-export function storeAnswer(db, surveyId, source, profile, items, receivedAt = new Date().toISOString()) {
+export function storeAnswer(
+  db,
+  surveyId,
+  source,
+  profile,
+  items,
+  receivedAt = new Date().toISOString(),
+) {
   return db.transaction(() => {
     const { lastInsertRowid } = db
-      .prepare('INSERT INTO survey_answers (survey_id, source, received_at, profile, answer_count) VALUES (?, ?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO survey_answers (survey_id, source, received_at, profile, answer_count) VALUES (?, ?, ?, ?, ?)',
+      )
       .run(surveyId, source, receivedAt, JSON.stringify(profile), items.length);
-    const insert = db.prepare('INSERT INTO survey_answer_items (answer_id, position, question, answer_key) VALUES (?, ?, ?, ?)');
-    items.forEach((item, position) => insert.run(lastInsertRowid, position, item.question, item.key));
+    const insert = db.prepare(
+      'INSERT INTO survey_answer_items (answer_id, position, question, answer_key) VALUES (?, ?, ?, ?)',
+    );
+    items.forEach((item, position) =>
+      insert.run(lastInsertRowid, position, item.question, item.key),
+    );
     return Number(lastInsertRowid);
   })();
 }
@@ -291,7 +324,9 @@ export function storeAnswer(db, surveyId, source, profile, items, receivedAt = n
  */
 export function publish(db, count) {
   return db.transaction(() => {
-    const row = /** @type {{ value: string } | undefined} */ (db.prepare('SELECT value FROM meta WHERE key = ?').get('published'));
+    const row = /** @type {{ value: string } | undefined} */ (
+      db.prepare('SELECT value FROM meta WHERE key = ?').get('published')
+    );
     let done = row ? Number(row.value) : 0;
     const ids = [];
     const now = Date.now();
@@ -305,15 +340,17 @@ export function publish(db, count) {
       if (item.title) item.title += suffix;
       if (item.name) item.name += suffix;
       if (item.questions)
-        item.questions = item.questions.map((/** @type {any} */ q) => ({ ...q, name: `${q.name}-${done + 1}` }));
+        item.questions = item.questions.map((/** @type {any} */ q) => ({
+          ...q,
+          name: `${q.name}-${done + 1}`,
+        }));
       // One millisecond apart so that a batch keeps its order in the feed.
       insertContent(db, item, base.type, id, new Date(now + i).toISOString());
       ids.push(id);
     }
-    db.prepare('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value').run(
-      'published',
-      String(done),
-    );
+    db.prepare(
+      'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
+    ).run('published', String(done));
     return ids;
   })();
 }

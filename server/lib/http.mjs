@@ -37,7 +37,8 @@ export class QueryError extends Error {
 export function queryInt(query, name, { fallback, max }) {
   const raw = query[name];
   if (raw === undefined) return fallback;
-  if (typeof raw !== 'string' || !/^\d{1,9}$/.test(raw)) throw new QueryError(name, `${name} must be a whole number from 0 to ${max}`);
+  if (typeof raw !== 'string' || !/^\d{1,9}$/.test(raw))
+    throw new QueryError(name, `${name} must be a whole number from 0 to ${max}`);
   const value = Number(raw);
   if (value > max) throw new QueryError(name, `${name} must be a whole number from 0 to ${max}`);
   return value;
@@ -50,8 +51,14 @@ export function queryInt(query, name, { fallback, max }) {
  */
 export function redactUrl(url) {
   let out = url.replace(/([?&]key=)[^&]*/gi, '$1***');
-  out = out.replace(/([?&]email=)([^&]*)/gi, (_, head, email) => head + maskAccount(decodeSafe(email)));
-  out = out.replace(/(\/breachedaccount\/)([^?/]*)/, (_, head, account) => head + maskAccount(decodeSafe(account)));
+  out = out.replace(
+    /([?&]email=)([^&]*)/gi,
+    (_, head, email) => head + maskAccount(decodeSafe(email)),
+  );
+  out = out.replace(
+    /(\/breachedaccount\/)([^?/]*)/,
+    (_, head, account) => head + maskAccount(decodeSafe(account)),
+  );
   return out;
 }
 

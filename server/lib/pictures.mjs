@@ -44,7 +44,15 @@ export function illustrationPng(name, kind) {
     const x = Math.round(random() * ILLUSTRATION.width);
     const y = Math.round(random() * ILLUSTRATION.height);
     if (random() < 0.55) canvas.circle(x, y, 20 + random() * 110, shade, 0.25 + random() * 0.3);
-    else canvas.rect(x - 80, y - 30, 60 + Math.round(random() * 200), 20 + Math.round(random() * 60), shade, 0.3);
+    else
+      canvas.rect(
+        x - 80,
+        y - 30,
+        60 + Math.round(random() * 200),
+        20 + Math.round(random() * 60),
+        shade,
+        0.3,
+      );
   }
   return canvas.toPng();
 }
@@ -65,7 +73,13 @@ export function logoPng(breach) {
   canvas.circle(50, 50, 40, color);
   const letters = initials(breach.Name);
   const scale = 5;
-  canvas.text(letters, 50 - Math.floor(Canvas.textWidth(letters, scale) / 2), 50 - Math.floor((7 * scale) / 2), scale, [255, 255, 255]);
+  canvas.text(
+    letters,
+    50 - Math.floor(Canvas.textWidth(letters, scale) / 2),
+    50 - Math.floor((7 * scale) / 2),
+    scale,
+    [255, 255, 255],
+  );
   canvas.rect(100, 42, 95, 6, color);
   canvas.rect(100, 56, 70, 6, mix(color, [255, 255, 255], 0.5));
   return canvas.toPng();

@@ -52,7 +52,8 @@ export class Canvas {
   plot(x, y, color, alpha = 1) {
     if (x < 0 || y < 0 || x >= this.width || y >= this.height) return;
     const i = (y * this.width + x) * 3;
-    for (let k = 0; k < 3; k++) this.pixels[i + k] = Math.round(this.pixels[i + k] * (1 - alpha) + color[k] * alpha);
+    for (let k = 0; k < 3; k++)
+      this.pixels[i + k] = Math.round(this.pixels[i + k] * (1 - alpha) + color[k] * alpha);
   }
 
   /** @param {[number, number, number]} top @param {[number, number, number]} bottom */
@@ -66,7 +67,8 @@ export class Canvas {
   /** @param {number} x0 @param {number} y0 @param {number} w @param {number} h @param {[number, number, number]} color @param {number} [alpha] */
   rect(x0, y0, w, h, color, alpha = 1) {
     for (let y = Math.max(0, y0); y < Math.min(this.height, y0 + h); y++)
-      for (let x = Math.max(0, x0); x < Math.min(this.width, x0 + w); x++) this.plot(x, y, color, alpha);
+      for (let x = Math.max(0, x0); x < Math.min(this.width, x0 + w); x++)
+        this.plot(x, y, color, alpha);
   }
 
   /** @param {number} cx @param {number} cy @param {number} r @param {[number, number, number]} color @param {number} [alpha] */
@@ -84,7 +86,8 @@ export class Canvas {
       if (rows) {
         rows.forEach((bits, row) => {
           for (let col = 0; col < 5; col++)
-            if (bits & (0x10 >> col)) this.rect(pen + col * scale, y + row * scale, scale, scale, color);
+            if (bits & (0x10 >> col))
+              this.rect(pen + col * scale, y + row * scale, scale, scale, color);
         });
       }
       pen += 6 * scale;

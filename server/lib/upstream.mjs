@@ -46,17 +46,19 @@ export function createGate({ clock = realClock, maxWaitMs = 5000, defaultRetryMs
      */
     async run(call) {
       const deadline = clock.now() + maxWaitMs;
-      for (let calls = 0; ; ) {
+      for (let calls = 0; ;) {
         const wait = blockedUntil - clock.now();
         if (wait > 0) {
-          if (clock.now() + wait > deadline) return { status: 429, retryAfterSeconds: Math.ceil(wait / 1000), local: true };
+          if (clock.now() + wait > deadline)
+            return { status: 429, retryAfterSeconds: Math.ceil(wait / 1000), local: true };
           await clock.sleep(wait);
           continue;
         }
         const answer = await call();
         calls++;
         if (answer.status !== 429) return answer;
-        const retryMs = parseRetryAfter(answer.headers.get('retry-after'), clock.now()) ?? defaultRetryMs;
+        const retryMs =
+          parseRetryAfter(answer.headers.get('retry-after'), clock.now()) ?? defaultRetryMs;
         blockedUntil = Math.max(blockedUntil, clock.now() + retryMs);
         if (calls >= 2 || clock.now() + retryMs > deadline) return answer;
       }
@@ -71,6 +73,14 @@ export function createGate({ clock = realClock, maxWaitMs = 5000, defaultRetryMs
  * @returns {Promise<UpstreamAnswer>}
  */
 export async function fetchUpstream(url, init, timeoutMs = 15000) {
-  const response = await fetch(url, { ...init, redirect: 'follow', signal: AbortSignal.timeout(timeoutMs) });
-  return { status: response.status, headers: response.headers, body: Buffer.from(await response.arrayBuffer()) };
+  const response = await fetch(url, {
+    ...init,
+    redirect: 'follow',
+    signal: AbortSignal.timeout(timeoutMs),
+  });
+  return {
+    status: response.status,
+    headers: response.headers,
+    body: Buffer.from(await response.arrayBuffer()),
+  };
 }

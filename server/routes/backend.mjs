@@ -16,21 +16,36 @@ export default async function backendService(app, ctx) {
 
   app.addHook('onRequest', async (request, reply) => {
     if (!keyMatches(request.headers.apikey, ctx.keys.apiKey))
-      return reply.code(401).send(failure(401, 'Unauthorized', 'A valid apiKey header is required'));
+      return reply
+        .code(401)
+        .send(failure(401, 'Unauthorized', 'A valid apiKey header is required'));
   });
   app.setErrorHandler((error, request, reply) => {
     const status = /** @type {any} */ (error).statusCode ?? 500;
-    if (status >= 500) ctx.log(`error ${request.method} ${request.url}: ${error.stack ?? error.message}`);
-    reply.code(status).send(failure(status, status >= 500 ? 'Internal Server Error' : 'Bad Request', status >= 500 ? 'Internal server error' : error.message));
+    if (status >= 500)
+      ctx.log(`error ${request.method} ${request.url}: ${error.stack ?? error.message}`);
+    reply
+      .code(status)
+      .send(
+        failure(
+          status,
+          status >= 500 ? 'Internal Server Error' : 'Bad Request',
+          status >= 500 ? 'Internal server error' : error.message,
+        ),
+      );
   });
   app.setNotFoundHandler((request, reply) => {
-    reply.code(404).send(failure(404, 'Not Found', `No route ${request.method} ${request.url.split('?')[0]}`));
+    reply
+      .code(404)
+      .send(failure(404, 'Not Found', `No route ${request.method} ${request.url.split('?')[0]}`));
   });
 
   const questionByName = db.prepare(
     "SELECT e.fields AS fields, s.id AS survey FROM entries e LEFT JOIN entries s ON s.content_type = 'survey' AND EXISTS (SELECT 1 FROM json_each(s.fields, '$.questions') q WHERE json_extract(q.value, '$.sys.id') = e.id) WHERE e.content_type = 'question' AND json_extract(e.fields, '$.name') = ?",
   );
-  const counts = db.prepare('SELECT answer_key, COUNT(*) AS n FROM survey_answer_items WHERE question = ? GROUP BY answer_key');
+  const counts = db.prepare(
+    'SELECT answer_key, COUNT(*) AS n FROM survey_answer_items WHERE question = ? GROUP BY answer_key',
+  );
 
   app.get('/statistics/:indicator', async (request, reply) => {
     const { indicator } = /** @type {{ indicator: string }} */ (request.params);
@@ -41,7 +56,10 @@ export default async function backendService(app, ctx) {
     const fields = JSON.parse(row.fields);
     const answerKeys = Object.keys(fields).filter((k) => k.includes('answer'));
     const tally = new Map(answerKeys.map((k) => [k, 0]));
-    for (const { answer_key, n } of /** @type {{ answer_key: string, n: number }[]} */ (counts.all(name))) tally.set(answer_key, n);
+    for (const { answer_key, n } of /** @type {{ answer_key: string, n: number }[]} */ (
+      counts.all(name)
+    ))
+      tally.set(answer_key, n);
     const total = [...tally.values()].reduce((a, b) => a + b, 0);
 
     return {

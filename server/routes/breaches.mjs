@@ -22,8 +22,11 @@ export default async function breachService(app, ctx) {
 
   app.setErrorHandler((error, request, reply) => {
     const status = /** @type {any} */ (error).statusCode ?? 500;
-    if (status >= 500) ctx.log(`error ${request.method} ${request.url}: ${error.stack ?? error.message}`);
-    reply.code(status).send(failure(status, status >= 500 ? 'Internal server error' : error.message));
+    if (status >= 500)
+      ctx.log(`error ${request.method} ${request.url}: ${error.stack ?? error.message}`);
+    reply
+      .code(status)
+      .send(failure(status, status >= 500 ? 'Internal server error' : error.message));
   });
   app.setNotFoundHandler((request, reply) => {
     reply.code(404).send(failure(404, 'Not found'));
@@ -47,13 +50,22 @@ export default async function breachService(app, ctx) {
     if (keyMatches(presented, ctx.keys.hibpKey)) return true;
     reply
       .code(401)
-      .send(failure(401, presented ? 'Access denied due to invalid hibp-api-key.' : 'Access denied due to missing hibp-api-key.'));
+      .send(
+        failure(
+          401,
+          presented
+            ? 'Access denied due to invalid hibp-api-key.'
+            : 'Access denied due to missing hibp-api-key.',
+        ),
+      );
     return false;
   };
 
   const emptyAccount = async (/** @type {any} */ request, /** @type {any} */ reply) => {
     if (!checkKey(request, reply)) return reply;
-    return reply.code(400).send(failure(400, 'Bad request — the account does not comply with an acceptable format.'));
+    return reply
+      .code(400)
+      .send(failure(400, 'Bad request — the account does not comply with an acceptable format.'));
   };
   app.get('/breachedaccount', emptyAccount);
   app.get('/breachedaccount/', emptyAccount);
@@ -63,15 +75,22 @@ export default async function breachService(app, ctx) {
     const { account } = /** @type {{ account: string }} */ (request.params);
     const query = /** @type {Record<string, unknown>} */ (request.query);
     if (account.trim().length === 0 || account.length > 254 || /[\u0000-\u001f]/.test(account))
-      return reply.code(400).send(failure(400, 'Bad request — the account does not comply with an acceptable format.'));
+      return reply
+        .code(400)
+        .send(failure(400, 'Bad request — the account does not comply with an acceptable format.'));
 
     if (ctx.upstream.breaches) return forward(account, query, reply);
 
-    let found = (accounts[account.trim().toLowerCase()] ?? []).map((name) => /** @type {any} */ (byName.get(name)));
-    if (String(query.includeUnverified ?? 'true').toLowerCase() === 'false') found = found.filter((b) => b.IsVerified);
-    if (typeof query.domain === 'string' && query.domain) found = found.filter((b) => b.Domain === String(query.domain).toLowerCase());
+    let found = (accounts[account.trim().toLowerCase()] ?? []).map(
+      (name) => /** @type {any} */ (byName.get(name)),
+    );
+    if (String(query.includeUnverified ?? 'true').toLowerCase() === 'false')
+      found = found.filter((b) => b.IsVerified);
+    if (typeof query.domain === 'string' && query.domain)
+      found = found.filter((b) => b.Domain === String(query.domain).toLowerCase());
     if (found.length === 0) return reply.code(404).send();
-    if (String(query.truncateResponse ?? 'true').toLowerCase() !== 'false') return found.map((b) => ({ Name: b.Name }));
+    if (String(query.truncateResponse ?? 'true').toLowerCase() !== 'false')
+      return found.map((b) => ({ Name: b.Name }));
     return found.map((b) => breachRecord(b));
   });
 
@@ -105,22 +124,37 @@ export default async function breachService(app, ctx) {
   async function forward(account, query, reply) {
     const upstream = /** @type {{ url: string, key: string }} */ (ctx.upstream.breaches);
     const params = new URLSearchParams();
-    for (const name of FORWARDED_QUERY) if (typeof query[name] === 'string') params.set(name, /** @type {string} */ (query[name]));
+    for (const name of FORWARDED_QUERY)
+      if (typeof query[name] === 'string') params.set(name, /** @type {string} */ (query[name]));
     const search = params.size ? `?${params}` : '';
     const url = `${upstream.url.replace(/\/+$/, '')}/breachedaccount/${encodeURIComponent(account)}${search}`;
     let answer;
     try {
       answer = await ctx.gates.breaches.run(() =>
-        fetchUpstream(url, { headers: { 'hibp-api-key': upstream.key, 'user-agent': USER_AGENT, accept: 'application/json' } }),
+        fetchUpstream(url, {
+          headers: {
+            'hibp-api-key': upstream.key,
+            'user-agent': USER_AGENT,
+            accept: 'application/json',
+          },
+        }),
       );
     } catch (error) {
       const timedOut = /** @type {any} */ (error)?.name === 'TimeoutError';
-      ctx.log(`upstream breach lookup failed: ${timedOut ? 'timeout' : /** @type {any} */ (error)?.cause?.code ?? 'error'}`);
-      return reply.code(timedOut ? 504 : 502).send(failure(timedOut ? 504 : 502, 'The breach lookup service could not be reached.'));
+      ctx.log(
+        `upstream breach lookup failed: ${timedOut ? 'timeout' : (/** @type {any} */ (error)?.cause?.code ?? 'error')}`,
+      );
+      return reply
+        .code(timedOut ? 504 : 502)
+        .send(failure(timedOut ? 504 : 502, 'The breach lookup service could not be reached.'));
     }
     if ('local' in answer) {
       reply.header('retry-after', String(answer.retryAfterSeconds));
-      return reply.code(429).send(failure(429, `Rate limit is exceeded. Try again in ${answer.retryAfterSeconds} seconds.`));
+      return reply
+        .code(429)
+        .send(
+          failure(429, `Rate limit is exceeded. Try again in ${answer.retryAfterSeconds} seconds.`),
+        );
     }
     reply.code(answer.status);
     for (const header of ['content-type', 'retry-after']) {

@@ -8,7 +8,11 @@
 import { queryInt } from '../lib/http.mjs';
 
 /** @param {number} statusCode @param {string} message */
-const failure = (statusCode, message) => ({ statusCode, error: statusCode === 413 ? 'Payload Too Large' : 'Bad Request', message });
+const failure = (statusCode, message) => ({
+  statusCode,
+  error: statusCode === 413 ? 'Payload Too Large' : 'Bad Request',
+  message,
+});
 
 /** @param {unknown} body */
 function readEvent(body) {
@@ -21,12 +25,16 @@ function readEvent(body) {
       return 'The body must be JSON';
     }
   }
-  if (!value || typeof value !== 'object' || Array.isArray(value)) return 'The body must be a JSON object';
+  if (!value || typeof value !== 'object' || Array.isArray(value))
+    return 'The body must be a JSON object';
   const { screen = null, params = {} } = /** @type {any} */ (value);
   const event = /** @type {any} */ (value).name ?? /** @type {any} */ (value).event;
-  if (typeof event !== 'string' || !/^[A-Za-z][A-Za-z0-9_]{0,39}$/.test(event)) return 'name must be an event name of up to 40 letters, digits or _';
-  if (screen !== null && (typeof screen !== 'string' || screen.length > 100)) return 'screen must be a text of up to 100 characters';
-  if (!params || typeof params !== 'object' || Array.isArray(params)) return 'params must be an object';
+  if (typeof event !== 'string' || !/^[A-Za-z][A-Za-z0-9_]{0,39}$/.test(event))
+    return 'name must be an event name of up to 40 letters, digits or _';
+  if (screen !== null && (typeof screen !== 'string' || screen.length > 100))
+    return 'screen must be a text of up to 100 characters';
+  if (!params || typeof params !== 'object' || Array.isArray(params))
+    return 'params must be an object';
   const entries = Object.entries(params);
   if (entries.length > 25) return 'params may hold 25 values at most';
   for (const [name, v] of entries) {
@@ -43,14 +51,19 @@ function readEvent(body) {
  */
 export default async function collector(app, ctx) {
   const { db } = ctx;
-  const insert = db.prepare('INSERT INTO events (received_at, screen, name, params) VALUES (?, ?, ?, ?)');
+  const insert = db.prepare(
+    'INSERT INTO events (received_at, screen, name, params) VALUES (?, ?, ?, ?)',
+  );
   const since = db.prepare('SELECT * FROM events WHERE id > ? ORDER BY id LIMIT ?');
   const count = db.prepare('SELECT COUNT(*) AS n FROM events');
 
   app.setErrorHandler((error, request, reply) => {
     const status = /** @type {any} */ (error).statusCode ?? 500;
-    if (status >= 500) ctx.log(`error ${request.method} ${request.url}: ${error.stack ?? error.message}`);
-    reply.code(status).send(failure(status, status >= 500 ? 'Internal server error' : error.message));
+    if (status >= 500)
+      ctx.log(`error ${request.method} ${request.url}: ${error.stack ?? error.message}`);
+    reply
+      .code(status)
+      .send(failure(status, status >= 500 ? 'Internal server error' : error.message));
   });
 
   app.post('/', async (request, reply) => {
@@ -67,7 +80,13 @@ export default async function collector(app, ctx) {
     const rows = /** @type {any[]} */ (since.all(after, limit));
     return {
       total: /** @type {any} */ (count.get()).n,
-      items: rows.map((r) => ({ id: r.id, receivedAt: r.received_at, screen: r.screen, name: r.name, params: JSON.parse(r.params) })),
+      items: rows.map((r) => ({
+        id: r.id,
+        receivedAt: r.received_at,
+        screen: r.screen,
+        name: r.name,
+        params: JSON.parse(r.params),
+      })),
     };
   });
 }

@@ -21,14 +21,28 @@ const ACTIVITIES = new Set(['study', 'work', 'outofwork', 'retired']);
  * @param {number} status @param {string} id @param {string} message @param {unknown} [details]
  */
 export function contentError(status, id, message, details) {
-  return { status, body: { sys: { type: 'Error', id }, message, ...(details ? { details } : {}), requestId: randomUUID() } };
+  return {
+    status,
+    body: {
+      sys: { type: 'Error', id },
+      message,
+      ...(details ? { details } : {}),
+      requestId: randomUUID(),
+    },
+  };
 }
 
 /** @param {number} status */
 function errorIdOf(status) {
   return (
-    { 400: 'BadRequest', 404: 'NotFound', 405: 'MethodNotAllowed', 413: 'PayloadTooLarge', 415: 'UnsupportedMediaType', 422: 'ValidationFailed' }[status] ??
-    (status >= 500 ? 'ServerError' : 'BadRequest')
+    {
+      400: 'BadRequest',
+      404: 'NotFound',
+      405: 'MethodNotAllowed',
+      413: 'PayloadTooLarge',
+      415: 'UnsupportedMediaType',
+      422: 'ValidationFailed',
+    }[status] ?? (status >= 500 ? 'ServerError' : 'BadRequest')
   );
 }
 
@@ -42,17 +56,30 @@ export default async function contentService(app, ctx) {
   app.setErrorHandler((error, request, reply) => {
     const status = /** @type {any} */ (error).statusCode ?? 500;
     if (error instanceof QueryError) {
-      const e = contentError(400, 'InvalidQuery', 'The query you sent was invalid. Probably a filter or ordering specification is not applicable to the type of a field.', {
-        errors: [{ name: 'invalid', path: [error.param], details: error.message }],
-      });
+      const e = contentError(
+        400,
+        'InvalidQuery',
+        'The query you sent was invalid. Probably a filter or ordering specification is not applicable to the type of a field.',
+        {
+          errors: [{ name: 'invalid', path: [error.param], details: error.message }],
+        },
+      );
       return reply.code(e.status).send(e.body);
     }
-    if (status >= 500) ctx.log(`error ${request.method} ${request.url}: ${error.stack ?? error.message}`);
-    const e = contentError(status, errorIdOf(status), status >= 500 ? 'Internal server error' : error.message);
+    if (status >= 500)
+      ctx.log(`error ${request.method} ${request.url}: ${error.stack ?? error.message}`);
+    const e = contentError(
+      status,
+      errorIdOf(status),
+      status >= 500 ? 'Internal server error' : error.message,
+    );
     return reply.code(e.status).send(e.body);
   });
   app.setNotFoundHandler((request, reply) => {
-    const e = contentError(404, 'NotFound', 'The resource could not be found.', { type: 'Route', path: request.url.split('?')[0] });
+    const e = contentError(404, 'NotFound', 'The resource could not be found.', {
+      type: 'Route',
+      path: request.url.split('?')[0],
+    });
     reply.code(404).send(e.body);
   });
 
@@ -104,7 +131,9 @@ export default async function contentService(app, ctx) {
           return row ? asset(row) : value;
         }
         const row = /** @type {any} */ (entryById.get(sys.id));
-        return row ? entry(row, /** @type {any} */ (resolve(JSON.parse(row.fields), depth - 1))) : value;
+        return row
+          ? entry(row, /** @type {any} */ (resolve(JSON.parse(row.fields), depth - 1)))
+          : value;
       }
       return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, resolve(v, depth)]));
     }
@@ -112,7 +141,9 @@ export default async function contentService(app, ctx) {
   };
 
   const placeholders = FEED_TYPES.map(() => '?').join(', ');
-  const countFeed = db.prepare(`SELECT COUNT(*) AS n FROM entries WHERE content_type IN (${placeholders})`);
+  const countFeed = db.prepare(
+    `SELECT COUNT(*) AS n FROM entries WHERE content_type IN (${placeholders})`,
+  );
   const pageNewest = db.prepare(
     `SELECT * FROM entries WHERE content_type IN (${placeholders}) ORDER BY created_at DESC, seq DESC LIMIT ? OFFSET ?`,
   );
@@ -143,7 +174,10 @@ export default async function contentService(app, ctx) {
       const { id } = /** @type {{ id: string }} */ (request.params);
       const row = /** @type {any} */ (entryById.get(id));
       if (!row || row.content_type !== type) {
-        const e = contentError(404, 'NotFound', 'The resource could not be found.', { type: 'Entry', id });
+        const e = contentError(404, 'NotFound', 'The resource could not be found.', {
+          type: 'Entry',
+          id,
+        });
         return reply.code(404).send(e.body);
       }
       return entry(row, /** @type {any} */ (resolve(JSON.parse(row.fields), 2)));
@@ -187,15 +221,21 @@ export default async function contentService(app, ctx) {
     INSERT INTO subscriptions (os, email, device_uuid, last_breach_date, created_at, updated_at)
     VALUES (@os, @email, @device_uuid, @date, @now, @now)
     ON CONFLICT (os, email, device_uuid) DO UPDATE SET last_breach_date = excluded.last_breach_date, updated_at = excluded.updated_at`);
-  const findSubscription = db.prepare('SELECT 1 FROM subscriptions WHERE os = ? AND email = ? AND device_uuid = ?');
-  const deleteSubscription = db.prepare('DELETE FROM subscriptions WHERE os = ? AND email = ? AND device_uuid = ?');
+  const findSubscription = db.prepare(
+    'SELECT 1 FROM subscriptions WHERE os = ? AND email = ? AND device_uuid = ?',
+  );
+  const deleteSubscription = db.prepare(
+    'DELETE FROM subscriptions WHERE os = ? AND email = ? AND device_uuid = ?',
+  );
 
   /** @param {Record<string, unknown>} input @returns {{ os: string, email: string, device_uuid: string } | string} */
   const subscriptionKey = (input) => {
     const { os, email, device_uuid } = input;
     if (typeof os !== 'string' || !OS_NAMES.has(os)) return 'os must be "android", "ios" or "web"';
-    if (typeof email !== 'string' || email.length > 254 || !/^[^\s@]+@[^\s@]+$/.test(email.trim())) return 'email must be an e-mail address';
-    if (typeof device_uuid !== 'string' || device_uuid.length === 0 || device_uuid.length > 4096) return 'device_uuid must be a push token';
+    if (typeof email !== 'string' || email.length > 254 || !/^[^\s@]+@[^\s@]+$/.test(email.trim()))
+      return 'email must be an e-mail address';
+    if (typeof device_uuid !== 'string' || device_uuid.length === 0 || device_uuid.length > 4096)
+      return 'device_uuid must be a push token';
     return { os, email: email.trim().toLowerCase(), device_uuid };
   };
 
@@ -207,7 +247,8 @@ export default async function contentService(app, ctx) {
 
   app.post('/haveibeenpwned/subscriptions', async (request, reply) => {
     const body = request.body;
-    if (!body || typeof body !== 'object' || Array.isArray(body)) return invalid(reply, 'The body must be a JSON object');
+    if (!body || typeof body !== 'object' || Array.isArray(body))
+      return invalid(reply, 'The body must be a JSON object');
     const key = subscriptionKey(/** @type {any} */ (body));
     if (typeof key === 'string') return invalid(reply, key);
     const date = /** @type {any} */ (body).date ?? null;
@@ -245,23 +286,37 @@ export default async function contentService(app, ctx) {
   const profileProblem = (name, value) => {
     const text = typeof value === 'number' || typeof value === 'string' ? String(value) : null;
     if (text === null) return `${name} must be a text or a number`;
-    if (name === 'age') return /^\d{1,3}$/.test(text) && Number(text) > 0 ? null : 'age must be a whole number above 0';
-    if (name === 'postal_code') return text.length === 5 && Number.isFinite(Number(text)) ? null : 'postal_code must have 5 characters';
+    if (name === 'age')
+      return /^\d{1,3}$/.test(text) && Number(text) > 0
+        ? null
+        : 'age must be a whole number above 0';
+    if (name === 'postal_code')
+      return text.length === 5 && Number.isFinite(Number(text))
+        ? null
+        : 'postal_code must have 5 characters';
     if (name === 'gender') return GENDERS.has(text) ? null : 'gender must be "male" or "female"';
     return ACTIVITIES.has(text) ? null : 'sec must be "study", "work", "outofwork" or "retired"';
   };
 
   app.post('/surveys', async (request, reply) => {
     const { source = 'unknown' } = /** @type {{ source?: unknown }} */ (request.query);
-    if (typeof source !== 'string' || !/^[a-z0-9_-]{1,32}$/i.test(source)) return invalid(reply, 'source must be a short name');
+    if (typeof source !== 'string' || !/^[a-z0-9_-]{1,32}$/i.test(source))
+      return invalid(reply, 'source must be a short name');
     const body = /** @type {any} */ (request.body);
-    if (!body || typeof body !== 'object' || Array.isArray(body)) return invalid(reply, 'The body must be a JSON object');
-    if (typeof body.id !== 'string' || body.id.length === 0) return invalid(reply, 'id must be the survey id');
-    if (!Array.isArray(body.indicators) || body.indicators.length === 0 || body.indicators.length > 200)
+    if (!body || typeof body !== 'object' || Array.isArray(body))
+      return invalid(reply, 'The body must be a JSON object');
+    if (typeof body.id !== 'string' || body.id.length === 0)
+      return invalid(reply, 'id must be the survey id');
+    if (
+      !Array.isArray(body.indicators) ||
+      body.indicators.length === 0 ||
+      body.indicators.length > 200
+    )
       return invalid(reply, 'indicators must be a list of 1 to 200 records');
 
     const row = /** @type {any} */ (entryById.get(body.id));
-    if (!row || row.content_type !== 'survey') return invalid(reply, `Unknown survey ${body.id}`, 422);
+    if (!row || row.content_type !== 'survey')
+      return invalid(reply, `Unknown survey ${body.id}`, 422);
     const questions = questionsOf(row);
 
     /** @type {{ question: string, key: string }[]} */
@@ -274,8 +329,10 @@ export default async function contentService(app, ctx) {
       const { name, value } = indicator;
       const keys = questions.get(name);
       if (keys) {
-        if (typeof value !== 'string' || !keys.has(value)) return invalid(reply, `Unknown answer ${String(value)} to ${name}`, 422);
-        if (items.some((i) => i.question === name)) return invalid(reply, `${name} is answered twice`);
+        if (typeof value !== 'string' || !keys.has(value))
+          return invalid(reply, `Unknown answer ${String(value)} to ${name}`, 422);
+        if (items.some((i) => i.question === name))
+          return invalid(reply, `${name} is answered twice`);
         items.push({ question: name, key: value });
       } else if (['age', 'postal_code', 'gender', 'sec'].includes(name)) {
         const problem = profileProblem(name, value);
@@ -287,6 +344,12 @@ export default async function contentService(app, ctx) {
     }
     if (items.length === 0) return invalid(reply, 'No question of the survey is answered', 422);
     const id = storeAnswer(db, body.id, source, profile, items);
-    return reply.code(201).send({ sys: { type: 'SurveyAnswer', id: String(id) }, survey: body.id, answers: items.length });
+    return reply
+      .code(201)
+      .send({
+        sys: { type: 'SurveyAnswer', id: String(id) },
+        survey: body.id,
+        answers: items.length,
+      });
   });
 }

@@ -18,9 +18,15 @@ export async function mediaRoutes(app, ctx) {
   app.get('/media/:file', async (request, reply) => {
     const { file } = /** @type {{ file: string }} */ (request.params);
     const row = /** @type {any} */ (assetByFile.get(file));
-    if (!row) return reply.code(404).send({ statusCode: 404, error: 'Not Found', message: 'No such picture' });
+    if (!row)
+      return reply
+        .code(404)
+        .send({ statusCode: 404, error: 'Not Found', message: 'No such picture' });
     if (!cache.has(file)) cache.set(file, illustrationPng(row.id, row.kind));
-    return reply.header('cache-control', 'public, max-age=86400').type('image/png').send(cache.get(file));
+    return reply
+      .header('cache-control', 'public, max-age=86400')
+      .type('image/png')
+      .send(cache.get(file));
   });
 }
 
@@ -34,23 +40,38 @@ export async function playerRoutes(app, ctx) {
 
   const sendScript = async (/** @type {any} */ request, /** @type {any} */ reply) => {
     const found = await findFile(path.dirname(script), path.basename(script));
-    if (!found) return reply.code(500).send({ statusCode: 500, error: 'Internal Server Error', message: 'Player script missing' });
+    if (!found)
+      return reply
+        .code(500)
+        .send({
+          statusCode: 500,
+          error: 'Internal Server Error',
+          message: 'Player script missing',
+        });
     return sendFile(request, reply, found);
   };
   app.get('/iframe_api', sendScript);
   app.get('/iframe_api.js', sendScript);
 
   app.get('/videos/:videoId', async (request, reply) => {
-    const row = /** @type {{ file: string } | undefined} */ (videoById.get(/** @type {any} */ (request.params).videoId));
+    const row = /** @type {{ file: string } | undefined} */ (
+      videoById.get(/** @type {any} */ (request.params).videoId)
+    );
     const found = row && (await findFile(path.join(PUBLIC, 'videos'), `${row.file}.webm`));
-    if (!found) return reply.code(404).send({ statusCode: 404, error: 'Not Found', message: 'No such video' });
+    if (!found)
+      return reply
+        .code(404)
+        .send({ statusCode: 404, error: 'Not Found', message: 'No such video' });
     return sendFile(request, reply, found, { cache: 'public, max-age=3600' });
   });
 
   // The address written in interview contents: a page holding just the player.
   app.get('/embed/:videoId', async (request, reply) => {
     // Written into a script: JSON with "<" escaped cannot close the element.
-    const id = JSON.stringify(String(/** @type {any} */ (request.params).videoId)).replace(/</g, '\\u003c');
+    const id = JSON.stringify(String(/** @type {any} */ (request.params).videoId)).replace(
+      /</g,
+      '\\u003c',
+    );
     reply.type('text/html; charset=utf-8');
     return `<!doctype html>
 <html lang="fr"><head><meta charset="utf-8">

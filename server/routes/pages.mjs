@@ -101,9 +101,17 @@ export default async function pages(app, ctx) {
   const newsById = ctx.db.prepare('SELECT * FROM news WHERE id = ?');
 
   /** @param {import('fastify').FastifyReply} reply @param {number} status @param {string} html */
-  const html = (reply, status, html) => reply.code(status).type('text/html; charset=utf-8').send(html);
+  const html = (reply, status, html) =>
+    reply.code(status).type('text/html; charset=utf-8').send(html);
   const notFound = (/** @type {import('fastify').FastifyReply} */ reply) =>
-    html(reply, 404, layout('Page introuvable', '<p>Cette page n’existe pas. <a href="/pages/site">Retour à l’accueil</a></p>'));
+    html(
+      reply,
+      404,
+      layout(
+        'Page introuvable',
+        '<p>Cette page n’existe pas. <a href="/pages/site">Retour à l’accueil</a></p>',
+      ),
+    );
 
   app.get('/', async (request, reply) => reply.redirect('/pages/site'));
 
@@ -114,7 +122,9 @@ export default async function pages(app, ctx) {
 
   app.get('/sources/:slug', async (request, reply) => {
     const { slug } = /** @type {{ slug: string }} */ (request.params);
-    const title = Object.hasOwn(sourcePages, slug) ? sourcePages[/** @type {keyof typeof sourcePages} */ (slug)] : null;
+    const title = Object.hasOwn(sourcePages, slug)
+      ? sourcePages[/** @type {keyof typeof sourcePages} */ (slug)]
+      : null;
     if (!title) return notFound(reply);
     return html(
       reply,
@@ -131,8 +141,15 @@ export default async function pages(app, ctx) {
   app.get('/actualites/:id', async (request, reply) => {
     const row = /** @type {any} */ (newsById.get(/** @type {any} */ (request.params).id));
     if (!row) return notFound(reply);
-    const date = new Date(row.published_at).toLocaleDateString('fr-FR', { timeZone: 'Europe/Paris', day: 'numeric', month: 'long', year: 'numeric' });
-    const body = /** @type {string[]} */ (JSON.parse(row.body)).map((p) => `<p>${escapeHtml(p)}</p>`).join('\n');
+    const date = new Date(row.published_at).toLocaleDateString('fr-FR', {
+      timeZone: 'Europe/Paris',
+      day: 'numeric',
+      month: 'long',
+      year: 'numeric',
+    });
+    const body = /** @type {string[]} */ (JSON.parse(row.body))
+      .map((p) => `<p>${escapeHtml(p)}</p>`)
+      .join('\n');
     return html(
       reply,
       200,

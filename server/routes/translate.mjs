@@ -27,17 +27,25 @@ export default async function translateService(app, ctx) {
   app.setErrorHandler((error, request, reply) => {
     const status = /** @type {any} */ (error).statusCode ?? 500;
     if (status >= 500) {
-      ctx.log(`error ${request.method} ${request.url.split('?')[0]}: ${error.stack ?? error.message}`);
-      return reply.code(500).send(googleError(500, 'Internal error encountered.', 'backendError', 'INTERNAL'));
+      ctx.log(
+        `error ${request.method} ${request.url.split('?')[0]}: ${error.stack ?? error.message}`,
+      );
+      return reply
+        .code(500)
+        .send(googleError(500, 'Internal error encountered.', 'backendError', 'INTERNAL'));
     }
     const reason = status === 413 ? 'requestTooLarge' : 'badRequest';
     return reply.code(status).send(googleError(status, error.message, reason, 'INVALID_ARGUMENT'));
   });
   app.setNotFoundHandler((request, reply) => {
-    reply.code(404).send(googleError(404, 'Requested entity was not found.', 'notFound', 'NOT_FOUND'));
+    reply
+      .code(404)
+      .send(googleError(404, 'Requested entity was not found.', 'notFound', 'NOT_FOUND'));
   });
 
-  const cached = db.prepare('SELECT translated FROM translations WHERE source = ? AND target = ? AND format = ? AND text = ?');
+  const cached = db.prepare(
+    'SELECT translated FROM translations WHERE source = ? AND target = ? AND format = ? AND text = ?',
+  );
   const remember = db.prepare(
     'INSERT OR REPLACE INTO translations (source, target, format, text, translated, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   );
@@ -46,29 +54,59 @@ export default async function translateService(app, ctx) {
     const query = /** @type {Record<string, unknown>} */ (request.query);
     const body = /** @type {any} */ (request.body ?? {});
     if (typeof body !== 'object' || Array.isArray(body))
-      return reply.code(400).send(googleError(400, 'Invalid JSON payload received.', 'badRequest', 'INVALID_ARGUMENT'));
+      return reply
+        .code(400)
+        .send(googleError(400, 'Invalid JSON payload received.', 'badRequest', 'INVALID_ARGUMENT'));
     const key = query.key ?? body.key;
     if (key === undefined || key === '')
       return reply
         .code(403)
-        .send(googleError(403, 'The request is missing a valid API key.', 'forbidden', 'PERMISSION_DENIED'));
+        .send(
+          googleError(
+            403,
+            'The request is missing a valid API key.',
+            'forbidden',
+            'PERMISSION_DENIED',
+          ),
+        );
     if (!keyMatches(key, ctx.keys.translateKey))
       return reply
         .code(400)
-        .send(googleError(400, 'API key not valid. Please pass a valid API key.', 'badRequest', 'INVALID_ARGUMENT'));
+        .send(
+          googleError(
+            400,
+            'API key not valid. Please pass a valid API key.',
+            'badRequest',
+            'INVALID_ARGUMENT',
+          ),
+        );
 
     const { q, target, source, format = 'html' } = body;
     const texts = Array.isArray(q) ? q : q === undefined ? null : [q];
-    if (!texts) return reply.code(400).send(googleError(400, 'Missing required field q', 'required', 'INVALID_ARGUMENT'));
+    if (!texts)
+      return reply
+        .code(400)
+        .send(googleError(400, 'Missing required field q', 'required', 'INVALID_ARGUMENT'));
     if (texts.some((t) => typeof t !== 'string'))
-      return reply.code(400).send(googleError(400, 'Invalid value at q: texts expected', 'invalid', 'INVALID_ARGUMENT'));
+      return reply
+        .code(400)
+        .send(
+          googleError(400, 'Invalid value at q: texts expected', 'invalid', 'INVALID_ARGUMENT'),
+        );
     if (texts.length > MAX_SEGMENTS)
-      return reply.code(400).send(googleError(400, 'Too many text segments', 'invalid', 'INVALID_ARGUMENT'));
+      return reply
+        .code(400)
+        .send(googleError(400, 'Too many text segments', 'invalid', 'INVALID_ARGUMENT'));
     if (texts.reduce((n, t) => n + t.length, 0) > MAX_CHARS)
       return reply.code(400).send(googleError(400, 'Text too long', 'invalid', 'INVALID_ARGUMENT'));
     if (typeof target !== 'string' || target === '')
-      return reply.code(400).send(googleError(400, 'Missing required field target', 'required', 'INVALID_ARGUMENT'));
-    if (!/^[a-z]{2,3}(-[A-Za-z]{2,4})?$/.test(target) || (source !== undefined && !/^[a-z]{2,3}(-[A-Za-z]{2,4})?$/.test(source)))
+      return reply
+        .code(400)
+        .send(googleError(400, 'Missing required field target', 'required', 'INVALID_ARGUMENT'));
+    if (
+      !/^[a-z]{2,3}(-[A-Za-z]{2,4})?$/.test(target) ||
+      (source !== undefined && !/^[a-z]{2,3}(-[A-Za-z]{2,4})?$/.test(source))
+    )
       return reply.code(400).send(googleError(400, 'Invalid Value', 'invalid', 'INVALID_ARGUMENT'));
     if (format !== 'text' && format !== 'html')
       return reply.code(400).send(googleError(400, 'Invalid Value', 'invalid', 'INVALID_ARGUMENT'));
@@ -78,7 +116,10 @@ export default async function translateService(app, ctx) {
     const fromEnglish = source === undefined || source === 'en';
     const translations = texts.map((text) => {
       const french = fromEnglish && target === 'fr' ? dictionary.get(normalise(text)) : undefined;
-      return { translatedText: french ?? text, ...(source === undefined ? { detectedSourceLanguage: 'en' } : {}) };
+      return {
+        translatedText: french ?? text,
+        ...(source === undefined ? { detectedSourceLanguage: 'en' } : {}),
+      };
     });
     return { data: { translations } };
   });
@@ -94,7 +135,9 @@ export default async function translateService(app, ctx) {
     /** @type {Map<string, string>} */
     const known = new Map();
     for (const text of texts) {
-      const row = /** @type {{ translated: string } | undefined} */ (cached.get(from, target, format, text));
+      const row = /** @type {{ translated: string } | undefined} */ (
+        cached.get(from, target, format, text)
+      );
       if (row) known.set(text, row.translated);
     }
     const missing = [...new Set(texts.filter((t) => !known.has(t)))];
@@ -106,20 +149,42 @@ export default async function translateService(app, ctx) {
         answer = await ctx.gates.translate.run(() =>
           fetchUpstream(url, {
             method: 'POST',
-            headers: { 'content-type': 'application/json', accept: 'application/json', 'user-agent': USER_AGENT },
+            headers: {
+              'content-type': 'application/json',
+              accept: 'application/json',
+              'user-agent': USER_AGENT,
+            },
             body: payload,
           }),
         );
       } catch (error) {
         const timedOut = /** @type {any} */ (error)?.name === 'TimeoutError';
-        ctx.log(`upstream translation failed: ${timedOut ? 'timeout' : /** @type {any} */ (error)?.cause?.code ?? 'error'}`);
+        ctx.log(
+          `upstream translation failed: ${timedOut ? 'timeout' : (/** @type {any} */ (error)?.cause?.code ?? 'error')}`,
+        );
         return reply
           .code(timedOut ? 504 : 502)
-          .send(googleError(timedOut ? 504 : 502, 'The translation service could not be reached.', 'backendError', 'UNAVAILABLE'));
+          .send(
+            googleError(
+              timedOut ? 504 : 502,
+              'The translation service could not be reached.',
+              'backendError',
+              'UNAVAILABLE',
+            ),
+          );
       }
       if ('local' in answer) {
         reply.header('retry-after', String(answer.retryAfterSeconds));
-        return reply.code(429).send(googleError(429, 'Quota exceeded; retry later.', 'rateLimitExceeded', 'RESOURCE_EXHAUSTED'));
+        return reply
+          .code(429)
+          .send(
+            googleError(
+              429,
+              'Quota exceeded; retry later.',
+              'rateLimitExceeded',
+              'RESOURCE_EXHAUSTED',
+            ),
+          );
       }
       if (answer.status !== 200) {
         reply.code(answer.status);
@@ -135,8 +200,21 @@ export default async function translateService(app, ctx) {
       } catch {
         list = null;
       }
-      if (!Array.isArray(list) || list.length !== missing.length || list.some((t) => typeof t?.translatedText !== 'string'))
-        return reply.code(502).send(googleError(502, 'The translation service gave an unreadable answer.', 'backendError', 'UNAVAILABLE'));
+      if (
+        !Array.isArray(list) ||
+        list.length !== missing.length ||
+        list.some((t) => typeof t?.translatedText !== 'string')
+      )
+        return reply
+          .code(502)
+          .send(
+            googleError(
+              502,
+              'The translation service gave an unreadable answer.',
+              'backendError',
+              'UNAVAILABLE',
+            ),
+          );
       const now = new Date().toISOString();
       db.transaction(() => {
         missing.forEach((text, i) => {
@@ -145,6 +223,12 @@ export default async function translateService(app, ctx) {
         });
       })();
     }
-    return { data: { translations: texts.map((text) => ({ translatedText: /** @type {string} */ (known.get(text)) })) } };
+    return {
+      data: {
+        translations: texts.map((text) => ({
+          translatedText: /** @type {string} */ (known.get(text)),
+        })),
+      },
+    };
   }
 }

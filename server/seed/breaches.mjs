@@ -44,7 +44,13 @@ export const breaches = [
       'In September 2024, the medical appointment service <a href="https://medirdv.example" target="_blank" rel="noopener">MediRdv</a> was breached. Contact details and appointment dates of patients were exposed; the company states that no medical record was accessed.',
     frenchDescription:
       'En septembre 2024, le service de prise de rendez-vous médicaux MediRdv a été piraté. Les coordonnées et les dates de rendez-vous des patients ont été exposées ; l’entreprise affirme qu’aucun dossier médical n’a été consulté.',
-    DataClasses: ['Email addresses', 'Names', 'Phone numbers', 'Dates of birth', 'Appointment dates'],
+    DataClasses: [
+      'Email addresses',
+      'Names',
+      'Phone numbers',
+      'Dates of birth',
+      'Appointment dates',
+    ],
     IsVerified: true,
     IsSensitive: true,
     logo: 'png',
@@ -98,7 +104,14 @@ export const breaches = [
       'In November 2022, the fitness tracking service <a href="https://fitpulse.example" target="_blank" rel="noopener">FitPulse</a> was breached. Profiles with weight, heart rate data and recorded running routes were taken.',
     frenchDescription:
       'En novembre 2022, le service de suivi sportif FitPulse a été piraté. Des profils avec le poids, les données de fréquence cardiaque et les parcours de course enregistrés ont été dérobés.',
-    DataClasses: ['Email addresses', 'Genders', 'Dates of birth', 'Fitness data', 'Geographic locations', 'Passwords'],
+    DataClasses: [
+      'Email addresses',
+      'Genders',
+      'Dates of birth',
+      'Fitness data',
+      'Geographic locations',
+      'Passwords',
+    ],
     IsVerified: true,
     IsSensitive: true,
     logo: 'svg',
@@ -170,7 +183,13 @@ export const breaches = [
       'In January 2020, the online grocery service <a href="https://cliccourses.example" target="_blank" rel="noopener">ClicCourses</a> detected fraudulent access to customer accounts. Delivery addresses and purchase histories were exposed.',
     frenchDescription:
       'En janvier 2020, le service de courses en ligne ClicCourses a détecté un accès frauduleux aux comptes clients. Les adresses de livraison et les historiques d’achat ont été exposés.',
-    DataClasses: ['Email addresses', 'Names', 'Physical addresses', 'Purchases', 'Partial credit card data'],
+    DataClasses: [
+      'Email addresses',
+      'Names',
+      'Physical addresses',
+      'Purchases',
+      'Partial credit card data',
+    ],
     IsVerified: true,
     IsSensitive: false,
     logo: 'svg',
@@ -206,7 +225,14 @@ export const breaches = [
       'In March 2017, the job search site <a href="https://jobboussole.example" target="_blank" rel="noopener">JobBoussole</a> left complete résumés downloadable, with addresses, employers and job titles.',
     frenchDescription:
       'En mars 2017, le site de recherche d’emploi JobBoussole a laissé des CV complets téléchargeables, avec les adresses, les employeurs et les intitulés de poste.',
-    DataClasses: ['Email addresses', 'Names', 'Physical addresses', 'Employers', 'Job titles', 'Phone numbers'],
+    DataClasses: [
+      'Email addresses',
+      'Names',
+      'Physical addresses',
+      'Employers',
+      'Job titles',
+      'Phone numbers',
+    ],
     IsVerified: true,
     IsSensitive: false,
     logo: 'svg',

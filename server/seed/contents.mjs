@@ -406,9 +406,21 @@ export const surveys = [
     category: 'cat-securite',
     name: 'Vous et vos mots de passe',
     questions: [
-      { name: 'mdp-nombre', title: 'Combien de mots de passe différents utilisez-vous ?', answers: ['Un seul', 'Deux ou trois', 'Un par compte'] },
-      { name: 'mdp-gestionnaire', title: 'Utilisez-vous un gestionnaire de mots de passe ?', answers: ['Oui', 'Non', 'Je ne sais pas ce que c’est'] },
-      { name: 'mdp-apres-fuite', title: 'Changez-vous votre mot de passe après une fuite de données ?', answers: ['Toujours', 'Parfois', 'Jamais'] },
+      {
+        name: 'mdp-nombre',
+        title: 'Combien de mots de passe différents utilisez-vous ?',
+        answers: ['Un seul', 'Deux ou trois', 'Un par compte'],
+      },
+      {
+        name: 'mdp-gestionnaire',
+        title: 'Utilisez-vous un gestionnaire de mots de passe ?',
+        answers: ['Oui', 'Non', 'Je ne sais pas ce que c’est'],
+      },
+      {
+        name: 'mdp-apres-fuite',
+        title: 'Changez-vous votre mot de passe après une fuite de données ?',
+        answers: ['Toujours', 'Parfois', 'Jamais'],
+      },
     ],
   },
   {
@@ -416,10 +428,26 @@ export const surveys = [
     category: 'cat-reseaux',
     name: 'Réseaux sociaux et vie privée',
     questions: [
-      { name: 'rs-profil-public', title: 'Votre profil principal est-il public ?', answers: ['Oui', 'Non', 'Je ne sais pas'] },
-      { name: 'rs-relecture', title: 'Relisez-vous vos réglages de confidentialité ?', answers: ['Chaque année', 'Rarement', 'Jamais'] },
-      { name: 'rs-photos-proches', title: 'Demandez-vous l’accord de vos proches avant de publier leur photo ?', answers: ['Toujours', 'Parfois', 'Jamais'] },
-      { name: 'rs-suppression', title: 'Avez-vous déjà supprimé un compte de réseau social ?', answers: ['Oui', 'Non'] },
+      {
+        name: 'rs-profil-public',
+        title: 'Votre profil principal est-il public ?',
+        answers: ['Oui', 'Non', 'Je ne sais pas'],
+      },
+      {
+        name: 'rs-relecture',
+        title: 'Relisez-vous vos réglages de confidentialité ?',
+        answers: ['Chaque année', 'Rarement', 'Jamais'],
+      },
+      {
+        name: 'rs-photos-proches',
+        title: 'Demandez-vous l’accord de vos proches avant de publier leur photo ?',
+        answers: ['Toujours', 'Parfois', 'Jamais'],
+      },
+      {
+        name: 'rs-suppression',
+        title: 'Avez-vous déjà supprimé un compte de réseau social ?',
+        answers: ['Oui', 'Non'],
+      },
     ],
   },
   {
@@ -427,9 +455,21 @@ export const surveys = [
     category: 'cat-objets',
     name: 'Objets connectés à la maison',
     questions: [
-      { name: 'oc-nombre', title: 'Combien d’objets connectés avez-vous chez vous ?', answers: ['Aucun', 'Un ou deux', 'Plus de deux'] },
-      { name: 'oc-mot-de-passe', title: 'Changez-vous le mot de passe d’origine de vos appareils ?', answers: ['Oui', 'Non', 'Je ne savais pas que c’était possible'] },
-      { name: 'oc-micro', title: 'Coupez-vous le micro de votre enceinte connectée ?', answers: ['Souvent', 'Rarement', 'Je n’en ai pas'] },
+      {
+        name: 'oc-nombre',
+        title: 'Combien d’objets connectés avez-vous chez vous ?',
+        answers: ['Aucun', 'Un ou deux', 'Plus de deux'],
+      },
+      {
+        name: 'oc-mot-de-passe',
+        title: 'Changez-vous le mot de passe d’origine de vos appareils ?',
+        answers: ['Oui', 'Non', 'Je ne savais pas que c’était possible'],
+      },
+      {
+        name: 'oc-micro',
+        title: 'Coupez-vous le micro de votre enceinte connectée ?',
+        answers: ['Souvent', 'Rarement', 'Je n’en ai pas'],
+      },
     ],
   },
   {
@@ -437,9 +477,21 @@ export const surveys = [
     category: 'cat-sante',
     name: 'Vos données de santé',
     questions: [
-      { name: 'sante-appli', title: 'Utilisez-vous une application de suivi de santé ?', answers: ['Tous les jours', 'De temps en temps', 'Jamais'] },
-      { name: 'sante-partage', title: 'Accepteriez-vous de partager ces données avec votre assureur ?', answers: ['Oui', 'Contre une réduction', 'Non'] },
-      { name: 'sante-confiance', title: 'Faites-vous confiance aux services qui stockent vos données médicales ?', answers: ['Tout à fait', 'Un peu', 'Pas du tout'] },
+      {
+        name: 'sante-appli',
+        title: 'Utilisez-vous une application de suivi de santé ?',
+        answers: ['Tous les jours', 'De temps en temps', 'Jamais'],
+      },
+      {
+        name: 'sante-partage',
+        title: 'Accepteriez-vous de partager ces données avec votre assureur ?',
+        answers: ['Oui', 'Contre une réduction', 'Non'],
+      },
+      {
+        name: 'sante-confiance',
+        title: 'Faites-vous confiance aux services qui stockent vos données médicales ?',
+        answers: ['Tout à fait', 'Un peu', 'Pas du tout'],
+      },
     ],
   },
   {
@@ -447,9 +499,21 @@ export const surveys = [
     category: 'cat-vie-privee',
     name: 'Les cookies et vous',
     questions: [
-      { name: 'cookies-bandeau', title: 'Face à un bandeau de cookies, que faites-vous ?', answers: ['Je refuse', 'J’accepte', 'Je personnalise'] },
-      { name: 'cookies-nettoyage', title: 'Videz-vous les cookies de votre navigateur ?', answers: ['Régulièrement', 'Parfois', 'Jamais'] },
-      { name: 'cookies-pub', title: 'Les publicités ciblées vous dérangent-elles ?', answers: ['Beaucoup', 'Un peu', 'Pas du tout'] },
+      {
+        name: 'cookies-bandeau',
+        title: 'Face à un bandeau de cookies, que faites-vous ?',
+        answers: ['Je refuse', 'J’accepte', 'Je personnalise'],
+      },
+      {
+        name: 'cookies-nettoyage',
+        title: 'Videz-vous les cookies de votre navigateur ?',
+        answers: ['Régulièrement', 'Parfois', 'Jamais'],
+      },
+      {
+        name: 'cookies-pub',
+        title: 'Les publicités ciblées vous dérangent-elles ?',
+        answers: ['Beaucoup', 'Un peu', 'Pas du tout'],
+      },
     ],
   },
   {
@@ -457,9 +521,21 @@ export const surveys = [
     category: 'cat-enfants',
     name: 'Enfants et écrans',
     questions: [
-      { name: 'enfants-age-telephone', title: 'À quel âge un enfant peut-il avoir son propre téléphone ?', answers: ['Avant 11 ans', 'Entre 11 et 14 ans', 'Après 14 ans'] },
-      { name: 'enfants-controle', title: 'Utilisez-vous un contrôle parental ?', answers: ['Oui', 'Non', 'Je n’ai pas d’enfant'] },
-      { name: 'enfants-photos', title: 'Publiez-vous des photos de vos enfants ?', answers: ['Oui, en public', 'Oui, pour mes proches', 'Non'] },
+      {
+        name: 'enfants-age-telephone',
+        title: 'À quel âge un enfant peut-il avoir son propre téléphone ?',
+        answers: ['Avant 11 ans', 'Entre 11 et 14 ans', 'Après 14 ans'],
+      },
+      {
+        name: 'enfants-controle',
+        title: 'Utilisez-vous un contrôle parental ?',
+        answers: ['Oui', 'Non', 'Je n’ai pas d’enfant'],
+      },
+      {
+        name: 'enfants-photos',
+        title: 'Publiez-vous des photos de vos enfants ?',
+        answers: ['Oui, en public', 'Oui, pour mes proches', 'Non'],
+      },
     ],
   },
   {
@@ -467,9 +543,21 @@ export const surveys = [
     category: 'cat-travail',
     name: 'Vie privée au travail',
     questions: [
-      { name: 'travail-messagerie-perso', title: 'Consultez-vous votre messagerie personnelle au travail ?', answers: ['Oui', 'Non'] },
-      { name: 'travail-surveillance', title: 'Savez-vous quels outils de suivi votre employeur utilise ?', answers: ['Oui', 'En partie', 'Non'] },
-      { name: 'travail-teletravail', title: 'En télétravail, utilisez-vous un ordinateur personnel ?', answers: ['Toujours', 'Parfois', 'Jamais', 'Je ne télétravaille pas'] },
+      {
+        name: 'travail-messagerie-perso',
+        title: 'Consultez-vous votre messagerie personnelle au travail ?',
+        answers: ['Oui', 'Non'],
+      },
+      {
+        name: 'travail-surveillance',
+        title: 'Savez-vous quels outils de suivi votre employeur utilise ?',
+        answers: ['Oui', 'En partie', 'Non'],
+      },
+      {
+        name: 'travail-teletravail',
+        title: 'En télétravail, utilisez-vous un ordinateur personnel ?',
+        answers: ['Toujours', 'Parfois', 'Jamais', 'Je ne télétravaille pas'],
+      },
     ],
   },
   {
@@ -477,9 +565,21 @@ export const surveys = [
     category: 'cat-securite',
     name: 'Achats en ligne',
     questions: [
-      { name: 'achats-carte', title: 'Enregistrez-vous votre carte bancaire sur les sites marchands ?', answers: ['Sur tous', 'Sur quelques-uns', 'Jamais'] },
-      { name: 'achats-compte-invite', title: 'Commandez-vous sans créer de compte quand c’est possible ?', answers: ['Oui', 'Non'] },
-      { name: 'achats-faux-site', title: 'Avez-vous déjà été victime d’un faux site marchand ?', answers: ['Oui', 'Non', 'Je ne sais pas'] },
+      {
+        name: 'achats-carte',
+        title: 'Enregistrez-vous votre carte bancaire sur les sites marchands ?',
+        answers: ['Sur tous', 'Sur quelques-uns', 'Jamais'],
+      },
+      {
+        name: 'achats-compte-invite',
+        title: 'Commandez-vous sans créer de compte quand c’est possible ?',
+        answers: ['Oui', 'Non'],
+      },
+      {
+        name: 'achats-faux-site',
+        title: 'Avez-vous déjà été victime d’un faux site marchand ?',
+        answers: ['Oui', 'Non', 'Je ne sais pas'],
+      },
     ],
   },
   {
@@ -487,9 +587,21 @@ export const surveys = [
     category: 'cat-reseaux',
     name: 'Vos messageries',
     questions: [
-      { name: 'msg-chiffrement', title: 'Votre messagerie principale est-elle chiffrée de bout en bout ?', answers: ['Oui', 'Non', 'Je ne sais pas'] },
-      { name: 'msg-sauvegarde', title: 'Vos conversations sont-elles sauvegardées en ligne ?', answers: ['Oui', 'Non', 'Je ne sais pas'] },
-      { name: 'msg-ephemeres', title: 'Utilisez-vous les messages éphémères ?', answers: ['Souvent', 'Parfois', 'Jamais'] },
+      {
+        name: 'msg-chiffrement',
+        title: 'Votre messagerie principale est-elle chiffrée de bout en bout ?',
+        answers: ['Oui', 'Non', 'Je ne sais pas'],
+      },
+      {
+        name: 'msg-sauvegarde',
+        title: 'Vos conversations sont-elles sauvegardées en ligne ?',
+        answers: ['Oui', 'Non', 'Je ne sais pas'],
+      },
+      {
+        name: 'msg-ephemeres',
+        title: 'Utilisez-vous les messages éphémères ?',
+        answers: ['Souvent', 'Parfois', 'Jamais'],
+      },
     ],
   },
   {
@@ -497,9 +609,21 @@ export const surveys = [
     category: 'cat-vie-privee',
     name: 'Géolocalisation',
     questions: [
-      { name: 'geo-autorisation', title: 'Combien d’applications ont accès à votre position ?', answers: ['Aucune', 'Moins de cinq', 'Plus de cinq', 'Je ne sais pas'] },
-      { name: 'geo-historique', title: 'Savez-vous si votre téléphone garde l’historique de vos lieux ?', answers: ['Oui, je l’ai désactivé', 'Oui, il est actif', 'Non'] },
-      { name: 'geo-partage', title: 'Partagez-vous votre position en direct avec des proches ?', answers: ['Oui', 'Non'] },
+      {
+        name: 'geo-autorisation',
+        title: 'Combien d’applications ont accès à votre position ?',
+        answers: ['Aucune', 'Moins de cinq', 'Plus de cinq', 'Je ne sais pas'],
+      },
+      {
+        name: 'geo-historique',
+        title: 'Savez-vous si votre téléphone garde l’historique de vos lieux ?',
+        answers: ['Oui, je l’ai désactivé', 'Oui, il est actif', 'Non'],
+      },
+      {
+        name: 'geo-partage',
+        title: 'Partagez-vous votre position en direct avec des proches ?',
+        answers: ['Oui', 'Non'],
+      },
     ],
   },
 ];
@@ -543,9 +667,21 @@ export const reserve = [
     category: 'cat-vie-privee',
     name: 'Votre téléphone et vous',
     questions: [
-      { name: 'tel-verrouillage', title: 'Votre téléphone est-il verrouillé par un code ?', answers: ['Oui', 'Non'] },
-      { name: 'tel-mises-a-jour', title: 'Installez-vous les mises à jour dès qu’elles arrivent ?', answers: ['Toujours', 'Parfois', 'Jamais'] },
-      { name: 'tel-autorisations', title: 'Relisez-vous les autorisations des applications ?', answers: ['Souvent', 'Rarement', 'Jamais'] },
+      {
+        name: 'tel-verrouillage',
+        title: 'Votre téléphone est-il verrouillé par un code ?',
+        answers: ['Oui', 'Non'],
+      },
+      {
+        name: 'tel-mises-a-jour',
+        title: 'Installez-vous les mises à jour dès qu’elles arrivent ?',
+        answers: ['Toujours', 'Parfois', 'Jamais'],
+      },
+      {
+        name: 'tel-autorisations',
+        title: 'Relisez-vous les autorisations des applications ?',
+        answers: ['Souvent', 'Rarement', 'Jamais'],
+      },
     ],
   },
 ];

@@ -7,7 +7,8 @@ export const news = [
     publishedAt: '2025-11-18T08:30:00.000Z',
     title: 'Kiosquo : fuite de données chez un kiosque de presse en ligne',
     manualTitle: 'Kiosquo : les abonnés invités à changer de mot de passe',
-    summary: 'Le service de presse en ligne Kiosquo a confirmé l’accès non autorisé à une partie de sa base d’abonnés.',
+    summary:
+      'Le service de presse en ligne Kiosquo a confirmé l’accès non autorisé à une partie de sa base d’abonnés.',
     body: [
       'Les adresses électroniques, les noms et l’historique des abonnements de plusieurs centaines de milliers de lecteurs ont été copiés.',
       'Les mots de passe étaient chiffrés, mais le service recommande de les changer, surtout s’ils servent ailleurs.',
@@ -115,7 +116,9 @@ export const news = [
     title: 'Recherche d’emploi : les CV de JobBoussole accessibles',
     manualTitle: '',
     summary: 'Des CV complets, avec adresse et parcours, étaient téléchargeables.',
-    body: ['Un CV contient de quoi usurper une identité : limitez les informations que vous y mettez.'],
+    body: [
+      'Un CV contient de quoi usurper une identité : limitez les informations que vous y mettez.',
+    ],
   },
   {
     id: 'news-assolib',
@@ -138,8 +141,11 @@ export const news = [
     publishedAt: '2024-09-12T09:00:00.000Z',
     title: 'Après une fuite, la double authentification limite les dégâts',
     manualTitle: '',
-    summary: 'Même avec votre mot de passe, un attaquant ne peut pas se connecter sans le second facteur.',
-    body: ['Activez-la en priorité sur votre messagerie : elle sert à réinitialiser tous vos autres comptes.'],
+    summary:
+      'Même avec votre mot de passe, un attaquant ne peut pas se connecter sans le second facteur.',
+    body: [
+      'Activez-la en priorité sur votre messagerie : elle sert à réinitialiser tous vos autres comptes.',
+    ],
   },
   {
     id: 'news-faux-support',
@@ -147,7 +153,9 @@ export const news = [
     title: 'Faux support technique : une vague d’appels après plusieurs fuites',
     manualTitle: 'Attention aux faux conseillers qui citent vos données',
     summary: 'Des escrocs s’appuient sur des données volées pour paraître crédibles.',
-    body: ['Un vrai conseiller ne vous demandera jamais votre mot de passe ni un code reçu par SMS.'],
+    body: [
+      'Un vrai conseiller ne vous demandera jamais votre mot de passe ni un code reçu par SMS.',
+    ],
   },
   {
     id: 'news-revente-fichiers',
@@ -155,6 +163,8 @@ export const news = [
     title: 'Comment les fichiers volés sont compilés et revendus',
     manualTitle: '',
     summary: 'Des compilations de plusieurs fuites circulent, parfois gratuitement.',
-    body: ['Une seule adresse peut apparaître dans des dizaines de fuites : vérifiez la vôtre régulièrement.'],
+    body: [
+      'Une seule adresse peut apparaître dans des dizaines de fuites : vérifiez la vôtre régulièrement.',
+    ],
   },
 ];

@@ -18,7 +18,8 @@
       }
     }
   }
-  var base = script && script.src ? script.src.replace(/iframe_api(\.js)?(\?.*)?$/, '') : '/player/';
+  var base =
+    script && script.src ? script.src.replace(/iframe_api(\.js)?(\?.*)?$/, '') : '/player/';
 
   var State = { UNSTARTED: -1, ENDED: 0, PLAYING: 1, PAUSED: 2, BUFFERING: 3, CUED: 5 };
 
@@ -65,10 +66,18 @@
       self._state = state;
       self._emit('onStateChange', state);
     }
-    video.addEventListener('playing', function () { setState(State.PLAYING); });
-    video.addEventListener('pause', function () { if (!video.ended) setState(State.PAUSED); });
-    video.addEventListener('waiting', function () { setState(State.BUFFERING); });
-    video.addEventListener('ended', function () { setState(State.ENDED); });
+    video.addEventListener('playing', function () {
+      setState(State.PLAYING);
+    });
+    video.addEventListener('pause', function () {
+      if (!video.ended) setState(State.PAUSED);
+    });
+    video.addEventListener('waiting', function () {
+      setState(State.BUFFERING);
+    });
+    video.addEventListener('ended', function () {
+      setState(State.ENDED);
+    });
     video.addEventListener('error', function () {
       // 100: the video was not found, as the real player reports it.
       self._emit('onError', video.error && video.error.code === 4 ? 100 : 5);
@@ -87,7 +96,9 @@
       try {
         list[i]({ target: this, data: data });
       } catch (e) {
-        setTimeout(function () { throw e; }, 0);
+        setTimeout(function () {
+          throw e;
+        }, 0);
       }
     }
   };
@@ -95,7 +106,9 @@
     (this._listeners[name] = this._listeners[name] || []).push(fn);
   };
   Player.prototype.removeEventListener = function (name, fn) {
-    this._listeners[name] = (this._listeners[name] || []).filter(function (f) { return f !== fn; });
+    this._listeners[name] = (this._listeners[name] || []).filter(function (f) {
+      return f !== fn;
+    });
   };
   Player.prototype.cueVideoById = function (id) {
     this._videoId = String(id && id.videoId ? id.videoId : id);
@@ -116,24 +129,50 @@
       });
     }
   };
-  Player.prototype.pauseVideo = function () { this._video.pause(); };
+  Player.prototype.pauseVideo = function () {
+    this._video.pause();
+  };
   Player.prototype.stopVideo = function () {
     this._video.pause();
     this._video.currentTime = 0;
     this._state = State.CUED;
   };
-  Player.prototype.seekTo = function (seconds) { this._video.currentTime = Number(seconds) || 0; };
-  Player.prototype.mute = function () { this._video.muted = true; };
-  Player.prototype.unMute = function () { this._video.muted = false; };
-  Player.prototype.isMuted = function () { return this._video.muted; };
-  Player.prototype.setVolume = function (v) { this._video.volume = Math.max(0, Math.min(100, Number(v))) / 100; };
-  Player.prototype.getVolume = function () { return Math.round(this._video.volume * 100); };
-  Player.prototype.getPlayerState = function () { return this._state; };
-  Player.prototype.getCurrentTime = function () { return this._video.currentTime; };
-  Player.prototype.getDuration = function () { return isFinite(this._video.duration) ? this._video.duration : 0; };
-  Player.prototype.getVideoUrl = function () { return base + 'embed/' + encodeURIComponent(this._videoId); };
-  Player.prototype.getVideoData = function () { return { video_id: this._videoId, title: '' }; };
-  Player.prototype.getIframe = function () { return this._video; };
+  Player.prototype.seekTo = function (seconds) {
+    this._video.currentTime = Number(seconds) || 0;
+  };
+  Player.prototype.mute = function () {
+    this._video.muted = true;
+  };
+  Player.prototype.unMute = function () {
+    this._video.muted = false;
+  };
+  Player.prototype.isMuted = function () {
+    return this._video.muted;
+  };
+  Player.prototype.setVolume = function (v) {
+    this._video.volume = Math.max(0, Math.min(100, Number(v))) / 100;
+  };
+  Player.prototype.getVolume = function () {
+    return Math.round(this._video.volume * 100);
+  };
+  Player.prototype.getPlayerState = function () {
+    return this._state;
+  };
+  Player.prototype.getCurrentTime = function () {
+    return this._video.currentTime;
+  };
+  Player.prototype.getDuration = function () {
+    return isFinite(this._video.duration) ? this._video.duration : 0;
+  };
+  Player.prototype.getVideoUrl = function () {
+    return base + 'embed/' + encodeURIComponent(this._videoId);
+  };
+  Player.prototype.getVideoData = function () {
+    return { video_id: this._videoId, title: '' };
+  };
+  Player.prototype.getIframe = function () {
+    return this._video;
+  };
   Player.prototype.setSize = function (w, h) {
     this._video.style.width = size(w, this._video.style.width);
     this._video.style.height = size(h, this._video.style.height);
