@@ -1,5 +1,13 @@
 import type { ContentRecord, QuestionRecord } from '../parsing/types';
+import type { BuildConfig } from '../services/types';
 import type { StoreAction } from './actions';
+
+/** Size of a feed page, and the number of cards the deck tries to keep. */
+export const snacksLimit = 5;
+/** Size of a page of breach news. */
+export const alertsNewsLimit = 5;
+/** The page that explains the quiz approach, a build-time setting. */
+export const surveyRulesUrl = (config: BuildConfig): string => config.get('SURVEY_RULES_URL') ?? '';
 
 export interface Pagination {
   asked: number;
