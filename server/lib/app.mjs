@@ -140,13 +140,11 @@ export function buildStack(options) {
     const status = /** @type {any} */ (error).statusCode ?? 500;
     if (status >= 500)
       log(`error ${request.method} ${request.url}: ${error.stack ?? error.message}`);
-    reply
-      .code(status)
-      .send({
-        statusCode: status,
-        error: status >= 500 ? 'Internal Server Error' : 'Bad Request',
-        message: status >= 500 ? 'Internal server error' : error.message,
-      });
+    reply.code(status).send({
+      statusCode: status,
+      error: status >= 500 ? 'Internal Server Error' : 'Bad Request',
+      message: status >= 500 ? 'Internal server error' : error.message,
+    });
   });
 
   const appDir = options.appDir ? path.resolve(options.appDir) : null;
@@ -154,16 +152,21 @@ export function buildStack(options) {
     const urlPath = request.url.split('?')[0];
     const isApi = API_PREFIXES.some((p) => urlPath === p || urlPath.startsWith(p + '/'));
     if (!appDir || isApi || (request.method !== 'GET' && request.method !== 'HEAD'))
-      return reply
-        .code(404)
-        .send({
-          statusCode: 404,
-          error: 'Not Found',
-          message: `No route ${request.method} ${urlPath}`,
-        });
+      return reply.code(404).send({
+        statusCode: 404,
+        error: 'Not Found',
+        message: `No route ${request.method} ${urlPath}`,
+      });
+    // The app's own routes get the page; a missing file (a dot in the last
+    // segment) stays a 404.
+    const isFile = /\.[^/]*$/.test(urlPath);
     const found =
       (urlPath !== '/' && (await findFile(appDir, urlPath))) ||
-      (await findFile(appDir, '/index.html'));
+      (isFile ? null : await findFile(appDir, '/index.html'));
+    if (!found && isFile)
+      return reply
+        .code(404)
+        .send({ statusCode: 404, error: 'Not Found', message: `No file ${urlPath}` });
     if (!found)
       return reply
         .code(503)

@@ -344,12 +344,10 @@ export default async function contentService(app, ctx) {
     }
     if (items.length === 0) return invalid(reply, 'No question of the survey is answered', 422);
     const id = storeAnswer(db, body.id, source, profile, items);
-    return reply
-      .code(201)
-      .send({
-        sys: { type: 'SurveyAnswer', id: String(id) },
-        survey: body.id,
-        answers: items.length,
-      });
+    return reply.code(201).send({
+      sys: { type: 'SurveyAnswer', id: String(id) },
+      survey: body.id,
+      answers: items.length,
+    });
   });
 }

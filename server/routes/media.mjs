@@ -41,13 +41,11 @@ export async function playerRoutes(app, ctx) {
   const sendScript = async (/** @type {any} */ request, /** @type {any} */ reply) => {
     const found = await findFile(path.dirname(script), path.basename(script));
     if (!found)
-      return reply
-        .code(500)
-        .send({
-          statusCode: 500,
-          error: 'Internal Server Error',
-          message: 'Player script missing',
-        });
+      return reply.code(500).send({
+        statusCode: 500,
+        error: 'Internal Server Error',
+        message: 'Player script missing',
+      });
     return sendFile(request, reply, found);
   };
   app.get('/iframe_api', sendScript);

@@ -36,6 +36,7 @@ describe('the built app on the same origin', () => {
     assert.match(bundle.headers.get('cache-control') ?? '', /immutable/);
 
     assert.match(await (await stack.fetch('/alerts/detail')).text(), /id="root"/);
+    assert.equal((await stack.fetch('/favicon.ico')).status, 404, 'a missing file is not the page');
   });
 
   test('never serves a file outside its folder', async () => {

@@ -1,0 +1,104 @@
+#!/usr/bin/env node
+// The whole app on this machine: installs what is missing, starts the local
+// service stack, builds the browser app against it with keys made for this
+// run, serves both from one address, and stops everything on Ctrl-C.
+//
+//   npm run demo [-- --port P] [-- --fresh]
+//
+// The data folder (server/.data/demo) is kept between runs, so that contents
+// published meanwhile (`npm run server -- publish 6 --data server/.data/demo`)
+// show up as new at the next start. --fresh starts from the seed again.
+import { spawnSync } from 'node:child_process';
+import { rmSync } from 'node:fs';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+import {
+  ROOT,
+  appSettings,
+  buildWebApp,
+  generateKeys,
+  startStackProcess,
+} from '../server/lib/launch.mjs';
+
+// A fixed port keeps the app's origin, hence its stored state, from one run to the next.
+const DEFAULT_PORT = 8790;
+
+const { values } = parseArgs({
+  options: {
+    port: { type: 'string' },
+    fresh: { type: 'boolean', default: false },
+    quiet: { type: 'boolean', default: false },
+  },
+});
+const port = values.port === undefined ? DEFAULT_PORT : Number(values.port);
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error('--port takes a port number');
+  process.exit(2);
+}
+
+const deps = spawnSync(process.execPath, [path.join(ROOT, 'scripts', 'ensure-deps.mjs')], {
+  cwd: ROOT,
+  stdio: 'inherit',
+});
+if (deps.status !== 0) process.exit(deps.status ?? 1);
+
+const dataDir = path.join(ROOT, 'server', '.data', 'demo');
+const appDir = path.join(ROOT, 'server', '.data', 'demo-web');
+if (values.fresh) rmSync(dataDir, { recursive: true, force: true });
+
+const keys = generateKeys();
+/** @param {string} line */
+const showRequest = (line) => {
+  if (!values.quiet) console.log(`  ${line}`);
+};
+
+/** @type {Awaited<ReturnType<typeof startStackProcess>>} */
+let stack;
+try {
+  stack = await startStackProcess({ dataDir, appDir, port, keys, onLine: showRequest });
+} catch (error) {
+  if (port === 0) throw error;
+  console.log(
+    `port ${port} is taken, using a free one (the app's stored state starts empty there)`,
+  );
+  stack = await startStackProcess({ dataDir, appDir, port: 0, keys, onLine: showRequest });
+}
+
+let stopping = false;
+/** @param {number} code */
+async function stop(code) {
+  if (stopping) return;
+  stopping = true;
+  await stack.stop();
+  console.log('Orlenza stopped.');
+  process.exit(code);
+}
+process.on('SIGINT', () => void stop(0));
+process.on('SIGTERM', () => void stop(0));
+stack.child.once('exit', (code, signal) => {
+  if (!stopping) {
+    console.error(`The service stack stopped (${signal ?? code}).`);
+    process.exit(1);
+  }
+});
+
+console.log(`Service stack on ${stack.url}; building the web app (about a minute)...`);
+try {
+  await buildWebApp({ outDir: appDir, settings: appSettings(stack.url, keys) });
+} catch (error) {
+  console.error(/** @type {Error} */ (error).message);
+  await stop(1);
+}
+
+console.log(`
+Orlenza is ready: open ${stack.url}/ (a phone-sized window shows it best).
+
+Addresses to try on the alerts screen:
+  aucune-fuite@orlenza.test   in no breach
+  deux-fuites@orlenza.test    in 2 breaches
+  douze-fuites@orlenza.test   in 12 breaches
+
+New contents for the next start: npm run server -- publish 6 --data ${path.relative(process.cwd(), dataDir) || dataDir}
+Analytics received: ${stack.url}/collect
+Ctrl-C stops everything.
+`);

@@ -1,0 +1,151 @@
+// Starting the stack as a child process and building the web app against it:
+// shared by `npm run demo` and the browser journeys.
+import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+const MAIN = path.join(ROOT, 'server', 'main.mjs');
+
+/** Keys for one run, handed to the stack and built into the app. */
+export function generateKeys() {
+  const key = () => randomBytes(24).toString('base64url');
+  return { API_KEY: key(), HIBPW_API_KEY: key(), GOOGLE_TRANSLATE_API_KEY: key() };
+}
+
+/**
+ * The app's build-time settings for a stack at `base` (no trailing slash).
+ * @param {string} base
+ * @param {ReturnType<typeof generateKeys>} keys
+ */
+export function appSettings(base, keys) {
+  return {
+    EXPO_PUBLIC_PUBLIC_API_BASE_URL: `${base}/content`,
+    EXPO_PUBLIC_PRIVATE_API_BASE_URL: `${base}/backend`,
+    EXPO_PUBLIC_API_KEY: keys.API_KEY,
+    EXPO_PUBLIC_HIBPW_API_BASE_URL: `${base}/breaches`,
+    EXPO_PUBLIC_HIBPW_API_KEY: keys.HIBPW_API_KEY,
+    EXPO_PUBLIC_GOOGLE_TRANSLATE_URL: `${base}/translate`,
+    EXPO_PUBLIC_GOOGLE_TRANSLATE_API_KEY: keys.GOOGLE_TRANSLATE_API_KEY,
+    EXPO_PUBLIC_APP_PREFIX: 'orlenza',
+    EXPO_PUBLIC_WEBSITE_URL: `${base}/pages/site`,
+    EXPO_PUBLIC_LEGAL_URL: `${base}/pages/mentions-legales`,
+    EXPO_PUBLIC_SURVEY_RULES_URL: `${base}/pages/la-demarche`,
+    EXPO_PUBLIC_PASSWORD_ADVICE_URL: `${base}/pages/conseils-mots-de-passe`,
+    EXPO_PUBLIC_BREACH_LOGO_BASE_URL: `${base}/breaches/logos/`,
+    EXPO_PUBLIC_VIDEO_PLAYER_SCRIPT_URL: `${base}/player/iframe_api`,
+    EXPO_PUBLIC_ANALYTICS_URL: `${base}/collect`,
+    EXPO_PUBLIC_DEV_PUSH_TOKEN: `dev-web-${randomBytes(8).toString('hex')}`,
+  };
+}
+
+/**
+ * Starts `server/main.mjs` and resolves once it prints its address. Every
+ * line it prints goes to `onLine`.
+ * @param {{ dataDir: string, appDir?: string, port?: number, keys: ReturnType<typeof generateKeys>,
+ *   httpImages?: boolean, onLine?: (line: string) => void, env?: NodeJS.ProcessEnv }} options
+ * @returns {Promise<{ url: string, child: import('node:child_process').ChildProcess, stop: () => Promise<void> }>}
+ */
+export function startStackProcess({
+  dataDir,
+  appDir,
+  port = 0,
+  keys,
+  httpImages = true,
+  onLine = () => {},
+  env = process.env,
+}) {
+  const args = [MAIN, '--port', String(port), '--data', dataDir];
+  if (appDir) args.push('--app', appDir);
+  if (httpImages) args.push('--http-images');
+  const child = spawn(process.execPath, args, {
+    env: { ...env, ...keys },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+
+  /** @param {NodeJS.ReadableStream} stream @param {(line: string) => void} each */
+  const lines = (stream, each) => {
+    let rest = '';
+    stream.setEncoding('utf8');
+    stream.on('data', (chunk) => {
+      rest += chunk;
+      const parts = rest.split('\n');
+      rest = parts.pop() ?? '';
+      parts.forEach(each);
+    });
+  };
+
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  const stop = async () => {
+    if (child.exitCode === null && child.signalCode === null) {
+      child.kill('SIGTERM');
+      const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
+      await exited;
+      clearTimeout(timer);
+    }
+  };
+
+  return new Promise((resolve, reject) => {
+    let started = false;
+    const early = /** @type {string[]} */ ([]);
+    const onEach = (/** @type {string} */ line) => {
+      onLine(line);
+      if (!started) early.push(line);
+      const match = /^listening on (http:\/\/127\.0\.0\.1:\d+)$/.exec(line);
+      if (match && !started) {
+        started = true;
+        resolve({ url: match[1], child, stop });
+      }
+    };
+    lines(/** @type {NodeJS.ReadableStream} */ (child.stdout), onEach);
+    lines(/** @type {NodeJS.ReadableStream} */ (child.stderr), onEach);
+    child.once('exit', (code, signal) => {
+      if (!started)
+        reject(
+          new Error(
+            `the stack stopped before it listened (${signal ?? code}):\n${early.join('\n')}`,
+          ),
+        );
+    });
+  });
+}
+
+/**
+ * Builds the browser app into `outDir` with the given settings. The Metro
+ * cache is cleared: it would otherwise keep settings inlined by a previous build.
+ * @param {{ outDir: string, settings: Record<string, string>, onLine?: (line: string) => void }} options
+ */
+export function buildWebApp({ outDir, settings, onLine = () => {} }) {
+  const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
+  const child = spawn(
+    npx,
+    ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir],
+    {
+      cwd: ROOT,
+      env: { ...process.env, ...settings, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
+  const output = /** @type {string[]} */ ([]);
+  for (const stream of [child.stdout, child.stderr])
+    stream.on('data', (chunk) =>
+      String(chunk)
+        .split('\n')
+        .filter(Boolean)
+        .forEach((line) => {
+          output.push(line);
+          onLine(line);
+        }),
+    );
+  return /** @type {Promise<void>} */ (
+    new Promise((resolve, reject) => {
+      child.once('error', reject);
+      child.once('exit', (code) =>
+        code === 0
+          ? resolve()
+          : reject(new Error(`the web build failed (${code}):\n${output.slice(-40).join('\n')}`)),
+      );
+    })
+  );
+}
