@@ -114,9 +114,9 @@ export function startStackProcess({
 /**
  * Builds the browser app into `outDir` with the given settings. The Metro
  * cache is cleared: it would otherwise keep settings inlined by a previous build.
- * @param {{ outDir: string, settings: Record<string, string>, onLine?: (line: string) => void }} options
+ * @param {{ outDir: string, settings: Record<string, string>, onLine?: (line: string) => void, timeoutMs?: number }} options
  */
-export function buildWebApp({ outDir, settings, onLine = () => {} }) {
+export function buildWebApp({ outDir, settings, onLine = () => {}, timeoutMs = 10 * 60_000 }) {
   const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
   const child = spawn(
     npx,

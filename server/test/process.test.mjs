@@ -10,7 +10,13 @@ import { SERVER_DIR, newKeys, postJson, tempDir } from './helpers.mjs';
 
 const MAIN = path.join(SERVER_DIR, 'main.mjs');
 const dirs = /** @type {string[]} */ ([]);
-after(() => dirs.forEach((d) => rmSync(d, { recursive: true, force: true })));
+const children = /** @type {import('node:child_process').ChildProcess[]} */ ([]);
+after(() => {
+  // A failed test must not leave a server running.
+  for (const child of children)
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+  dirs.forEach((d) => rmSync(d, { recursive: true, force: true }));
+});
 
 function freshDir() {
   const dir = tempDir();
@@ -32,6 +38,7 @@ function spawnServer(dataDir, keys) {
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  children.push(child);
   return new Promise((resolve, reject) => {
     let out = '';
     const timer = setTimeout(() => reject(new Error(`no start line in 20 s: ${out}`)), 20_000);
@@ -59,45 +66,51 @@ const exited = (child) =>
       : child.once('exit', resolve),
   );
 
-test('publish adds contents at the head of the feed, seen by a running server', async () => {
-  const dataDir = freshDir();
-  const keys = newKeys();
-  const { child, url } = /** @type {any} */ (await spawnServer(dataDir, keys));
-  try {
-    const before = await (await fetch(`${url}/content/snacks?limit=5&order=-sys.createdAt`)).json();
-    const run = spawnSync(process.execPath, [MAIN, 'publish', '3', '--data', dataDir], {
-      encoding: 'utf8',
-      timeout: 20_000,
-    });
-    assert.equal(run.status, 0, run.stderr);
-    assert.match(run.stdout, /published 3 contents/);
+test(
+  'publish adds contents at the head of the feed, seen by a running server',
+  { timeout: 60_000 },
+  async () => {
+    const dataDir = freshDir();
+    const keys = newKeys();
+    const { child, url } = /** @type {any} */ (await spawnServer(dataDir, keys));
+    try {
+      const before = await (
+        await fetch(`${url}/content/snacks?limit=5&order=-sys.createdAt`)
+      ).json();
+      const run = spawnSync(process.execPath, [MAIN, 'publish', '3', '--data', dataDir], {
+        encoding: 'utf8',
+        timeout: 20_000,
+      });
+      assert.equal(run.status, 0, run.stderr);
+      assert.match(run.stdout, /published 3 contents/);
 
-    const afterPublish = await (
-      await fetch(`${url}/content/snacks?limit=5&order=-sys.createdAt`)
-    ).json();
-    assert.equal(afterPublish.total, before.total + 3);
-    assert.deepEqual(
-      afterPublish.items.slice(0, 3).map((/** @type {any} */ i) => i.sys.id),
-      ['nouveau-3', 'nouveau-2', 'nouveau-1'],
-    );
-    assert.equal(afterPublish.items[3].sys.id, before.items[0].sys.id);
-    for (const item of afterPublish.items.slice(0, 3)) {
-      const type = item.sys.contentType.sys.id;
-      const segment = {
-        interview: 'interviews',
-        statistic: 'statistics',
-        study: 'studies',
-        survey: 'surveys',
-      }[/** @type {string} */ (type)];
-      assert.equal((await fetch(`${url}/content/${segment}/${item.sys.id}?`)).status, 200);
+      const afterPublish = await (
+        await fetch(`${url}/content/snacks?limit=5&order=-sys.createdAt`)
+      ).json();
+      assert.equal(afterPublish.total, before.total + 3);
+      assert.deepEqual(
+        afterPublish.items.slice(0, 3).map((/** @type {any} */ i) => i.sys.id),
+        ['nouveau-3', 'nouveau-2', 'nouveau-1'],
+      );
+      assert.equal(afterPublish.items[3].sys.id, before.items[0].sys.id);
+      for (const item of afterPublish.items.slice(0, 3)) {
+        const type = item.sys.contentType.sys.id;
+        const segment = {
+          interview: 'interviews',
+          statistic: 'statistics',
+          study: 'studies',
+          survey: 'surveys',
+        }[/** @type {string} */ (type)];
+        assert.equal((await fetch(`${url}/content/${segment}/${item.sys.id}?`)).status, 200);
+      }
+    } finally {
+      child.kill('SIGTERM');
+      await exited(child);
     }
-  } finally {
-    child.kill('SIGTERM');
-    await exited(child);
-  }
-});
+  },
+);
 
-test('a bad command line is refused with the usage', () => {
+test('a bad command line is refused with the usage', { timeout: 60_000 }, () => {
   for (const args of [['publish', 'many'], ['--port', 'x'], ['frobnicate']]) {
     const run = spawnSync(process.execPath, [MAIN, ...args, '--data', freshDir()], {
       encoding: 'utf8',
@@ -108,87 +121,97 @@ test('a bad command line is refused with the usage', () => {
   }
 });
 
-test('killed in the middle of a burst of answers, it loses nothing it acknowledged', async () => {
-  const dataDir = freshDir();
-  const keys = newKeys();
-  const first = /** @type {any} */ (await spawnServer(dataDir, keys));
-  const body = {
-    id: 'quiz-mots-de-passe',
-    indicators: [
-      { name: 'mdp-nombre', value: 'answer3' },
-      { name: 'mdp-gestionnaire', value: 'answer1' },
-      { name: 'mdp-apres-fuite', value: 'answer2' },
-      { name: 'age', value: 40 },
-      { name: 'postal_code', value: '75011' },
-      { name: 'gender', value: 'male' },
-      { name: 'sec', value: 'work' },
-    ],
-  };
-  /** @type {number[]} */
-  const acknowledged = [];
-  let killed = false;
-  const KILL_AFTER = 120;
-  const MAX_SENDS = 2000;
-  let sent = 0;
+test(
+  'killed in the middle of a burst of answers, it loses nothing it acknowledged',
+  { timeout: 90_000 },
+  async () => {
+    const dataDir = freshDir();
+    const keys = newKeys();
+    const first = /** @type {any} */ (await spawnServer(dataDir, keys));
+    const body = {
+      id: 'quiz-mots-de-passe',
+      indicators: [
+        { name: 'mdp-nombre', value: 'answer3' },
+        { name: 'mdp-gestionnaire', value: 'answer1' },
+        { name: 'mdp-apres-fuite', value: 'answer2' },
+        { name: 'age', value: 40 },
+        { name: 'postal_code', value: '75011' },
+        { name: 'gender', value: 'male' },
+        { name: 'sec', value: 'work' },
+      ],
+    };
+    /** @type {number[]} */
+    const acknowledged = [];
+    let killed = false;
+    const KILL_AFTER = 120;
+    const MAX_SENDS = 2000;
+    let sent = 0;
 
-  // Eight senders in parallel; the process is killed while they are still sending.
-  const sender = async () => {
-    while (!killed && sent < MAX_SENDS) {
-      sent++;
-      try {
-        const response = await fetch(`${first.url}/content/surveys?source=burst`, postJson(body));
-        if (response.status === 201) acknowledged.push(Number((await response.json()).sys.id));
-      } catch {
-        return; // the connection died with the process
+    // Eight senders in parallel; the process is killed while they are still sending.
+    const sender = async () => {
+      while (!killed && sent < MAX_SENDS) {
+        sent++;
+        try {
+          const response = await fetch(`${first.url}/content/surveys?source=burst`, postJson(body));
+          if (response.status === 201) acknowledged.push(Number((await response.json()).sys.id));
+        } catch {
+          return; // the connection died with the process
+        }
+        if (!killed && acknowledged.length >= KILL_AFTER) {
+          killed = true;
+          first.child.kill('SIGKILL');
+        }
       }
-      if (!killed && acknowledged.length >= KILL_AFTER) {
-        killed = true;
-        first.child.kill('SIGKILL');
-      }
-    }
-  };
-  await Promise.all(Array.from({ length: 8 }, sender));
-  await exited(first.child);
-  assert.equal(first.child.signalCode, 'SIGKILL');
-  assert.ok(acknowledged.length >= KILL_AFTER);
-
-  // The restarted server opens the same folder and answers from it.
-  const second = /** @type {any} */ (await spawnServer(dataDir, keys));
-  try {
-    const stats = await (
-      await fetch(`${second.url}/backend/statistics/observatoire-mdp-nombre?`, {
-        headers: { apiKey: keys.apiKey },
-      })
-    ).json();
-    const answer3 = stats.stats[0].slots.find((/** @type {any} */ s) => s.name.endsWith('answer3'));
-    assert.ok(answer3.count >= acknowledged.length);
-  } finally {
-    second.child.kill('SIGTERM');
-    await exited(second.child);
-  }
-
-  const db = new Database(path.join(dataDir, 'orlenza.sqlite'), { readonly: true });
-  try {
-    assert.equal(db.pragma('integrity_check', { simple: true }), 'ok');
-    const stored = new Set(
-      db.prepare("SELECT id FROM survey_answers WHERE source = 'burst'").pluck().all(),
+    };
+    await Promise.all(Array.from({ length: 8 }, sender));
+    const killedMidBurst = killed;
+    first.child.kill('SIGKILL');
+    await exited(first.child);
+    assert.ok(
+      killedMidBurst,
+      `the burst reached ${KILL_AFTER} acknowledged answers (got ${acknowledged.length})`,
     );
-    for (const id of acknowledged)
-      assert.ok(stored.has(id), `answer ${id} was acknowledged and is kept`);
-    const halfWritten = db
-      .prepare(
-        'SELECT a.id FROM survey_answers a WHERE a.answer_count <> (SELECT COUNT(*) FROM survey_answer_items i WHERE i.answer_id = a.id)',
-      )
-      .all();
-    assert.deepEqual(halfWritten, []);
-    const orphans = db
-      .prepare(
-        'SELECT COUNT(*) FROM survey_answer_items i LEFT JOIN survey_answers a ON a.id = i.answer_id WHERE a.id IS NULL',
-      )
-      .pluck()
-      .get();
-    assert.equal(orphans, 0);
-  } finally {
-    db.close();
-  }
-});
+
+    // The restarted server opens the same folder and answers from it.
+    const second = /** @type {any} */ (await spawnServer(dataDir, keys));
+    try {
+      const stats = await (
+        await fetch(`${second.url}/backend/statistics/observatoire-mdp-nombre?`, {
+          headers: { apiKey: keys.apiKey },
+        })
+      ).json();
+      const answer3 = stats.stats[0].slots.find((/** @type {any} */ s) =>
+        s.name.endsWith('answer3'),
+      );
+      assert.ok(answer3.count >= acknowledged.length);
+    } finally {
+      second.child.kill('SIGTERM');
+      await exited(second.child);
+    }
+
+    const db = new Database(path.join(dataDir, 'orlenza.sqlite'), { readonly: true });
+    try {
+      assert.equal(db.pragma('integrity_check', { simple: true }), 'ok');
+      const stored = new Set(
+        db.prepare("SELECT id FROM survey_answers WHERE source = 'burst'").pluck().all(),
+      );
+      for (const id of acknowledged)
+        assert.ok(stored.has(id), `answer ${id} was acknowledged and is kept`);
+      const halfWritten = db
+        .prepare(
+          'SELECT a.id FROM survey_answers a WHERE a.answer_count <> (SELECT COUNT(*) FROM survey_answer_items i WHERE i.answer_id = a.id)',
+        )
+        .all();
+      assert.deepEqual(halfWritten, []);
+      const orphans = db
+        .prepare(
+          'SELECT COUNT(*) FROM survey_answer_items i LEFT JOIN survey_answers a ON a.id = i.answer_id WHERE a.id IS NULL',
+        )
+        .pluck()
+        .get();
+      assert.equal(orphans, 0);
+    } finally {
+      db.close();
+    }
+  },
+);
