@@ -12,6 +12,7 @@ import pages from '../routes/pages.mjs';
 import translateService from '../routes/translate.mjs';
 import { openDatabase } from './db.mjs';
 import { findFile, redactUrl, sendFile } from './http.mjs';
+import { faviconPng } from './pictures.mjs';
 import { createGate, realClock } from './upstream.mjs';
 
 export const BODY_LIMIT = 64 * 1024;
@@ -148,6 +149,9 @@ export function buildStack(options) {
   });
 
   const appDir = options.appDir ? path.resolve(options.appDir) : null;
+  /** @type {Buffer | undefined} */
+  let icon;
+  const favicon = () => (icon ??= faviconPng());
   app.setNotFoundHandler(async (request, reply) => {
     const urlPath = request.url.split('?')[0];
     const isApi = API_PREFIXES.some((p) => urlPath === p || urlPath.startsWith(p + '/'));
@@ -163,6 +167,12 @@ export function buildStack(options) {
     const found =
       (urlPath !== '/' && (await findFile(appDir, urlPath))) ||
       (isFile ? null : await findFile(appDir, '/index.html'));
+    // Browsers ask for an icon by themselves; an app built without one gets ours.
+    if (!found && urlPath === '/favicon.ico')
+      return reply
+        .header('cache-control', 'public, max-age=86400')
+        .type('image/png')
+        .send(favicon());
     if (!found && isFile)
       return reply
         .code(404)

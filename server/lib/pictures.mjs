@@ -103,3 +103,12 @@ export function logoSvg(breach) {
 </svg>
 `;
 }
+
+/** The stack's own 32x32 icon: a white ring on a dark square. */
+export function faviconPng() {
+  const canvas = new Canvas(32, 32);
+  canvas.gradient(rgb('#1d1d2b'), rgb('#1d1d2b'));
+  canvas.circle(15.5, 15.5, 11, [255, 255, 255]);
+  canvas.circle(15.5, 15.5, 6.5, rgb('#1d1d2b'));
+  return canvas.toPng();
+}

@@ -36,7 +36,13 @@ describe('the built app on the same origin', () => {
     assert.match(bundle.headers.get('cache-control') ?? '', /immutable/);
 
     assert.match(await (await stack.fetch('/alerts/detail')).text(), /id="root"/);
-    assert.equal((await stack.fetch('/favicon.ico')).status, 404, 'a missing file is not the page');
+    assert.equal((await stack.fetch('/logo.png')).status, 404, 'a missing file is not the page');
+    const icon = await stack.fetch('/favicon.ico');
+    assert.equal(
+      icon.headers.get('content-type'),
+      'image/png',
+      'an app without an icon gets the stack’s',
+    );
   });
 
   test('never serves a file outside its folder', async () => {

@@ -6,7 +6,12 @@
  */
 (function () {
   'use strict';
-  if (window.YT && window.YT.Player) return;
+  // Loaded again into the same window: announce readiness again, as the
+  // page that loaded it waits for that.
+  if (window.YT && window.YT.Player && window.YT.stack) {
+    setTimeout(announce, 0);
+    return;
+  }
 
   var script = document.currentScript;
   if (!script) {
@@ -184,11 +189,13 @@
     this._listeners = {};
   };
 
-  window.YT = { Player: Player, PlayerState: State, loaded: 1 };
+  window.YT = { Player: Player, PlayerState: State, loaded: 1, stack: true };
 
   // Announced after the current script ends, as the real loader does.
-  setTimeout(function () {
+  setTimeout(announce, 0);
+
+  function announce() {
     var ready = window.onYouTubeIframeAPIReady || window.onYouTubePlayerAPIReady;
     if (typeof ready === 'function') ready();
-  }, 0);
+  }
 })();
