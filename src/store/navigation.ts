@@ -1,17 +1,31 @@
+import { BACK, NAVIGATE, readNavigationAction } from '../navigation/actions';
+import { findRouteNameFromNavigatorState } from '../navigation/queries';
+import { getStateForAction } from '../navigation/router';
+import { routes } from '../navigation/routes';
+import type { NavigationSlice } from '../navigation/types';
 import type { StoreAction } from './actions';
 
-export interface NavRoute {
-  key: string;
-  routeName: string;
-  params?: Record<string, unknown>;
-  index?: number;
-  routes?: NavRoute[];
-}
-
-export interface NavigationSlice {
-  index: number;
-  routes: NavRoute[];
-}
+export type { NavRoute, NavigationSlice } from '../navigation/types';
+// The navigation action creators and queries belong to the app's one catalogue.
+export {
+  goBack,
+  navTo,
+  navToAlert,
+  navToAlertNewsContent,
+  navToCardContent,
+  navToFavorites,
+  navToMain,
+  navToOfflineWarning,
+  navToOnBoarding,
+  navToSettings,
+  navToSnacks,
+  navToStatisticLink,
+  navToSurveyRules,
+  queueTab,
+  resetNavTo,
+  showMenu,
+} from '../navigation/actions';
+export { findRouteNameFromNavigatorState, getCurrentRouteName, getRoutes, isLandscape, isPortrait } from '../navigation/queries';
 
 export const initialNavigationState: NavigationSlice = {
   index: 0,
@@ -20,7 +34,13 @@ export const initialNavigationState: NavigationSlice = {
 
 export function navigationReducer(
   state: NavigationSlice = initialNavigationState,
-  _act: StoreAction,
+  act: StoreAction,
 ): NavigationSlice {
-  return state;
+  const nav = readNavigationAction(act);
+  if (!nav) return state;
+  // The offline warning stays until connectivity returns.
+  if (nav.type === BACK && findRouteNameFromNavigatorState(state.routes) === routes.offline) return state;
+  // A second push of the root page already on top does nothing.
+  if (nav.type === NAVIGATE && state.routes[state.routes.length - 1]?.routeName === nav.routeName) return state;
+  return getStateForAction(state, nav) ?? state;
 }
