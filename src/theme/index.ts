@@ -1,2 +1,18 @@
 export { colors } from './colors';
 export type { ColorName } from './colors';
+export {
+  appBarHeight,
+  cardBorderRadius,
+  cardPadding,
+  computeSizes,
+  contentPadding,
+  deviceHeight,
+  deviceWidth,
+  inputHeight,
+  inputWidth,
+  sizes,
+  statusBarHeight,
+  tabBarHeight,
+} from './sizes';
+export type { SizeInputs, Sizes } from './sizes';
+export { containerStyles } from './styles';

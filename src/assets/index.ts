@@ -1,0 +1,4 @@
+export { default as PictoBell } from './picto-bell';
+export { default as PictoDeck } from './picto-deck';
+export { default as PictoHeart } from './picto-heart';
+export type { PictoProps } from './pictoProps';

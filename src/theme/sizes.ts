@@ -1,0 +1,54 @@
+import { Dimensions, Platform, StatusBar } from 'react-native';
+
+export interface SizeInputs {
+  window: { width: number; height: number };
+  os: string;
+  /** The platform's status bar height, where it reports one (Android). */
+  androidStatusBarHeight?: number;
+}
+
+// Phones with a display notch are the ones at least 812 points tall in portrait.
+const NOTCH_MIN_HEIGHT = 812;
+
+/** The sizes of a screen, in portrait whatever the orientation at start. */
+export function computeSizes({ window, os, androidStatusBarHeight }: SizeInputs) {
+  const deviceHeight = Math.max(window.height, window.width);
+  const deviceWidth = Math.min(window.height, window.width);
+  let statusBarHeight = 0; // a browser draws no status bar over the page
+  if (os === 'ios') statusBarHeight = deviceHeight >= NOTCH_MIN_HEIGHT ? 30 : 20;
+  else if (os === 'android') statusBarHeight = androidStatusBarHeight ?? 24;
+  return {
+    deviceHeight,
+    deviceWidth,
+    statusBarHeight,
+    appBarHeight: os === 'ios' ? 44 : 56,
+    tabBarHeight: 50,
+    cardPadding: 25,
+    contentPadding: 25,
+    cardBorderRadius: 5,
+    inputHeight: 28,
+    inputWidth: 125,
+  };
+}
+
+export type Sizes = ReturnType<typeof computeSizes>;
+
+/** Fixed when the program is loaded. */
+export const sizes: Sizes = computeSizes({
+  window: Dimensions.get('window'),
+  os: Platform.OS,
+  androidStatusBarHeight: StatusBar.currentHeight,
+});
+
+export const {
+  deviceHeight,
+  deviceWidth,
+  statusBarHeight,
+  appBarHeight,
+  tabBarHeight,
+  cardPadding,
+  contentPadding,
+  cardBorderRadius,
+  inputHeight,
+  inputWidth,
+} = sizes;
