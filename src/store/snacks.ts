@@ -1,6 +1,35 @@
+import { createSelectorCreator, lruMemoize } from 'reselect';
+import {
+  parseInterview,
+  parseQuestions,
+  parseSnacks,
+  parseStatistic,
+  parseStudy,
+  parseSurvey,
+  parseSurveyStats,
+  readSnacksPage,
+} from '../parsing';
 import type { ContentRecord, QuestionRecord } from '../parsing/types';
 import type { BuildConfig } from '../services/types';
-import type { StoreAction } from './actions';
+import { action, isRecord, isString, isWholeNumber, type PageRequest, type StoreAction } from './actions';
+import {
+  ADD_FAVORITE_SNACK,
+  INTERVIEWS_FETCH_ONE_SUCCESS,
+  READ_SNACK,
+  REMOVE_FAVORITE_SNACK,
+  RESET_SNACKS,
+  SKIP_SNACK,
+  SNACKS_FETCH,
+  SNACKS_FETCH_FAIL,
+  SNACKS_FETCH_SUCCESS,
+  STATISTICS_FETCH_ONE_SUCCESS,
+  STUDIES_FETCH_ONE_SUCCESS,
+  SURVEYS_FETCH_ONE_SUCCESS,
+  SURVEYS_FETCH_STATS,
+  SURVEYS_FETCH_STATS_SUCCESS,
+} from './actionTypes';
+import { deckTable, takeSnacks, type SnacksTable } from './snacksDeck';
+import { addId, appendNew, listHas, removeId } from './snacksLists';
 
 /** Size of a feed page, and the number of cards the deck tries to keep. */
 export const snacksLimit = 5;
@@ -41,6 +70,198 @@ export const initialSnacksState: SnacksSlice = {
   types: {},
 };
 
-export function snacksReducer(state: SnacksSlice = initialSnacksState, _act: StoreAction): SnacksSlice {
-  return state;
+// Action creators
+export const fetchSnacks = () => action(SNACKS_FETCH);
+export const skipSnack = (id: string) => action(SKIP_SNACK, id);
+export const addFavoriteSnack = (id: string) => action(ADD_FAVORITE_SNACK, id);
+export const removeFavoriteSnack = (id: string) => action(REMOVE_FAVORITE_SNACK, id);
+export const readSnack = (id: string) => action(READ_SNACK, id);
+/** The payload is carried along; the feed reads nothing of it. */
+export const resetSnacks = (payload?: unknown) =>
+  payload === undefined ? action(RESET_SNACKS) : action(RESET_SNACKS, payload);
+export const fetchSurveyStat = (questionName: string) => action(SURVEYS_FETCH_STATS, questionName);
+
+/**
+ * The page a `SNACKS_FETCH` asks for. A size that is missing, zero or not a count is
+ * `snacksLimit`; a skip that is missing or not a count is 0. The feed page worker asks
+ * exactly what the slice counts as asked.
+ */
+export function pageRequestOf(payload: unknown): Required<PageRequest> {
+  const page = isRecord(payload) ? payload : {};
+  return {
+    limit: isWholeNumber(page.limit) && page.limit > 0 ? page.limit : snacksLimit,
+    skip: isWholeNumber(page.skip) && page.skip > 0 ? page.skip : 0,
+    init: page.init === true,
+  };
 }
+
+const hasOwn = (table: object, key: string) => Object.prototype.hasOwnProperty.call(table, key);
+
+function mergePage(state: SnacksSlice, payload: unknown): SnacksSlice {
+  const page = readSnacksPage(payload);
+  if (!page) return state;
+  if (page.ids.length === 0) {
+    return state.loading || state.errors !== null ? { ...state, loading: false, errors: null } : state;
+  }
+  const init = isRecord(payload) && payload.init === true;
+  const { pagination } = state;
+  const size = page.limit ?? snacksLimit;
+  const current = page.skip !== undefined ? page.skip + size : pagination.current;
+  const total = page.total ?? pagination.total;
+  return {
+    ...state,
+    // Records are laid over the table even for a page that ends at position 0: replacing
+    // the table would drop the records of the favorites.
+    items: { ...state.items, ...parseSnacks(page.entries) },
+    ids: init ? page.ids : appendNew(state.ids, page.ids),
+    types: { ...state.types, ...page.types },
+    loading: false,
+    errors: null,
+    pagination: pagination.current === current && pagination.total === total ? pagination : { ...pagination, current, total },
+  };
+}
+
+function putRecord(state: SnacksSlice, record: ContentRecord | null): SnacksSlice {
+  if (!record) return state;
+  return { ...state, items: { ...state.items, [record.id]: record } };
+}
+
+function putSurvey(state: SnacksSlice, payload: unknown): SnacksSlice {
+  const survey = parseSurvey(payload);
+  const questions = parseQuestions(payload);
+  if (!survey || !questions) return state;
+  return {
+    ...state,
+    items: { ...state.items, [survey.id]: survey },
+    questions: { ...state.questions, ...questions },
+  };
+}
+
+function putStats(state: SnacksSlice, payload: unknown): SnacksSlice {
+  const stats = parseSurveyStats(payload);
+  if (!stats || !hasOwn(state.questions, stats.name)) return state;
+  const question = state.questions[stats.name];
+  return { ...state, questions: { ...state.questions, [stats.name]: { ...question, stats: stats.content } } };
+}
+
+function withList(state: SnacksSlice, field: 'favorites' | 'read' | 'skipped', list: string[]): SnacksSlice {
+  return list === state[field] ? state : { ...state, [field]: list };
+}
+
+export function snacksReducer(state: SnacksSlice = initialSnacksState, act: StoreAction): SnacksSlice {
+  switch (act.type) {
+    case SNACKS_FETCH: {
+      const { limit, skip } = pageRequestOf(act.payload);
+      const asked = skip + limit;
+      if (state.loading && state.errors === null && state.pagination.asked === asked) return state;
+      return { ...state, loading: true, errors: null, pagination: { ...state.pagination, asked } };
+    }
+    case SNACKS_FETCH_FAIL:
+      return { ...state, loading: false, errors: act.payload ?? null };
+    case SNACKS_FETCH_SUCCESS:
+      return mergePage(state, act.payload);
+    case INTERVIEWS_FETCH_ONE_SUCCESS:
+      return putRecord(state, parseInterview(act.payload));
+    case STATISTICS_FETCH_ONE_SUCCESS:
+      return putRecord(state, parseStatistic(act.payload));
+    case STUDIES_FETCH_ONE_SUCCESS:
+      return putRecord(state, parseStudy(act.payload));
+    case SURVEYS_FETCH_ONE_SUCCESS:
+      return putSurvey(state, act.payload);
+    case SURVEYS_FETCH_STATS_SUCCESS:
+      return putStats(state, act.payload);
+    case ADD_FAVORITE_SNACK: {
+      if (!isString(act.payload)) return state;
+      const favorites = addId(state.favorites, act.payload);
+      const skipped = addId(state.skipped, act.payload);
+      return favorites === state.favorites && skipped === state.skipped ? state : { ...state, favorites, skipped };
+    }
+    case REMOVE_FAVORITE_SNACK:
+      return isString(act.payload) ? withList(state, 'favorites', removeId(state.favorites, act.payload)) : state;
+    case SKIP_SNACK:
+      return isString(act.payload) ? withList(state, 'skipped', addId(state.skipped, act.payload)) : state;
+    case READ_SNACK:
+      return isString(act.payload) ? withList(state, 'read', addId(state.read, act.payload)) : state;
+    case RESET_SNACKS:
+      return {
+        ...state,
+        ids: [],
+        loading: true,
+        pagination: initialSnacksState.pagination,
+        skipped: [],
+      };
+    default:
+      return state;
+  }
+}
+
+// Queries
+type WithSnacks = { snacks: SnacksSlice };
+
+export const getSnacksIds = (state: WithSnacks) => state.snacks.ids;
+export const getSnacksObjects = (state: WithSnacks) => state.snacks.items;
+export const getSkippedSnacksIds = (state: WithSnacks) => state.snacks.skipped;
+export const getReadSnacksIds = (state: WithSnacks) => state.snacks.read;
+export const getFavoriteSnacksIds = (state: WithSnacks) => state.snacks.favorites;
+export const getQuestions = (state: WithSnacks) => state.snacks.questions;
+export const getTotalSnacks = (state: WithSnacks) => state.snacks.pagination.total;
+export const getAskedSnacks = (state: WithSnacks) => state.snacks.pagination.asked;
+export const getInitialAskedSnacks = (state: WithSnacks) => state.snacks.pagination.current;
+export const getSnacksLoading = (state: WithSnacks) => state.snacks.loading;
+export const getQuestionId = (_state: WithSnacks, props?: { questionId?: unknown }) => props?.questionId;
+
+// Each memoised query keeps its last inputs and result only.
+const createQuery = createSelectorCreator({ memoize: lruMemoize, argsMemoize: lruMemoize });
+
+export type { SnacksTable } from './snacksDeck';
+export { takeSnacks } from './snacksDeck';
+
+/**
+ * The cards the deck can show: the records of `ids` not skipped, by id, in the order of
+ * `ids`. A read-only table; `takeSnacks` gives its first few records without a full walk.
+ */
+export const getSnacks = (() => {
+  let last: SnacksTable | null = null;
+  return createQuery([getSnacksIds, getSnacksObjects, getSkippedSnacksIds], (ids, items, skipped) => {
+    last = deckTable({ ids, items, skipped }, last);
+    return last;
+  });
+})();
+
+/** The top card, or null when the deck is empty. */
+export const getActiveSnack = createQuery([getSnacks], (snacks): ContentRecord | null => takeSnacks(snacks, 1)[0] ?? null);
+
+export type FavoriteSnack = (ContentRecord & { read: boolean }) | { read: boolean };
+
+/** The liked contents, newest like first, each with its read mark. */
+export const getFavoriteSnacksArray = createQuery(
+  [getFavoriteSnacksIds, getReadSnacksIds, getSnacksObjects],
+  (favorites, read, items): FavoriteSnack[] => {
+    const list: FavoriteSnack[] = [];
+    for (let i = favorites.length - 1; i >= 0; i -= 1) {
+      const id = favorites[i];
+      list.push({ ...(hasOwn(items, id) ? items[id] : {}), read: listHas(read, id) });
+    }
+    return list;
+  },
+);
+
+/** The same elements by id, oldest like first. */
+export const getFavoriteSnacks = createQuery([getFavoriteSnacksArray, getFavoriteSnacksIds], (list, favorites) => {
+  const table: Record<string, FavoriteSnack> = {};
+  for (let i = 0; i < favorites.length; i += 1) {
+    if (favorites[i] !== '__proto__') table[favorites[i]] = list[list.length - 1 - i];
+  }
+  return table;
+});
+
+export const getUnreadFavoritesCount = createQuery([getFavoriteSnacksIds, getReadSnacksIds], (favorites, read) => {
+  let count = 0;
+  for (const id of favorites) if (!listHas(read, id)) count += 1;
+  return count;
+});
+
+/** The question record named by the asking screen's `questionId`, or no value. */
+export const getQuestion = createQuery([getQuestions, getQuestionId], (questions, questionId): QuestionRecord | undefined =>
+  isString(questionId) && hasOwn(questions, questionId) ? questions[questionId] : undefined,
+);
