@@ -1,1 +1,25 @@
-export { navMiddleware } from './navMiddleware';
+export { navMiddleware, addNavigationListener } from './navMiddleware';
+export type { NavigationListener } from './navMiddleware';
+export { routes, isRouteKey, routeNameOfKey } from './routes';
+export type { RouteKey, RouteName } from './routes';
+export { AppNavigator, allRoutes, findRouteConfig, isNavigatorRoute } from './tree';
+export type { NavigatorConfig, RouteConfig, StackConfig, TabsConfig } from './tree';
+export { back, getStateForAction, holds, initialState, navigate, reset } from './router';
+export * from './actions';
+export {
+  findRouteNameFromNavigatorState,
+  findShownRoute,
+  getCurrentRouteName,
+  getRoutes,
+  isLandscape,
+  isPortrait,
+} from './queries';
+export type { ScreenSize } from './queries';
+export type { NavParams, NavRoute, NavigationSlice } from './types';
+export { registerScreen, getScreen, unregisterScreen } from './screens';
+export type { ScreenComponent, ScreenNavigation, ScreenProps } from './screens';
+export { Navigator, NavigatorView } from './Navigator';
+export { AlertsTabIcon, FavoritesTabIcon, SnacksTabIcon } from './tabIcons';
+export type { TabIconProps } from './tabIcons';
+export { TabBadgeDot } from './TabBadgeDot';
+export { PlatformProvider, usePlatform } from './PlatformContext';

@@ -19,7 +19,11 @@ export interface TabOptions {
 export interface NavigatorRouteConfig {
   routeName: RouteName;
   navigator: NavigatorConfig;
-  tab?: TabOptions;
+}
+
+/** A tab of a tab bar: the stack it shows, and its icon. */
+export interface TabRouteConfig extends NavigatorRouteConfig {
+  tab: TabOptions;
 }
 
 export type RouteConfig = ScreenRouteConfig | NavigatorRouteConfig;
@@ -55,7 +59,7 @@ export interface StackConfig {
 export interface TabsConfig {
   kind: 'tabs';
   initialRouteName: RouteName;
-  routes: readonly NavigatorRouteConfig[];
+  routes: readonly TabRouteConfig[];
   options: TabBarOptions;
 }
 
