@@ -1,27 +1,22 @@
-import { useEffect, useState } from 'react';
-import { View } from 'react-native';
-import { Provider } from 'react-redux';
+import { useState } from 'react';
+import { AppRoot, type AppRootProps } from './AppRoot';
 import { createPlatform } from './services';
-import { createAppStore, initApp } from './store';
+import { createAppStore } from './store';
 
-const platform = createPlatform();
-const { store, persistor } = createAppStore(platform);
+export { AppRoot, handleLink, startRoot } from './AppRoot';
+export type { AppRootProps } from './AppRoot';
 
-function PersistGate({ children }: { children: React.ReactNode }) {
-  const [restored, setRestored] = useState(persistor.isRestored());
-  useEffect(() => persistor.onRestored(() => setRestored(true)), []);
-  return restored ? <>{children}</> : null;
+// One platform and one store per process, made when the app is first shown.
+let app: AppRootProps | undefined;
+function theApp(): AppRootProps {
+  if (!app) {
+    const platform = createPlatform();
+    app = { platform, ...createAppStore(platform) };
+  }
+  return app;
 }
 
 export default function App() {
-  useEffect(() => {
-    store.dispatch(initApp());
-  }, []);
-  return (
-    <Provider store={store}>
-      <PersistGate>
-        <View style={{ flex: 1, backgroundColor: '#ffffff' }} />
-      </PersistGate>
-    </Provider>
-  );
+  const [props] = useState(theApp);
+  return <AppRoot {...props} />;
 }
