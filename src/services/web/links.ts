@@ -2,15 +2,24 @@ import type { BackButton, LinkDelivery } from '../types';
 
 const SCHEME = 'orlenza';
 
+function decode(fragment: string): string {
+  try {
+    return decodeURIComponent(fragment);
+  } catch {
+    return fragment; // a malformed escape: the text as it stands names no tab anyway
+  }
+}
+
 // In the browser a deep link travels in the address's fragment: "/#favoritesTab" or
 // "/#orlenza/favoritesTab" reach the app as the link "orlenza://<fragment>".
 function linkFromLocation(): string | null {
   const fragment = window.location.hash.replace(/^#/, '');
-  return fragment ? `${SCHEME}://${decodeURIComponent(fragment)}` : null;
+  return fragment ? `${SCHEME}://${decode(fragment)}` : null;
 }
 
 export function createWebLinking(): LinkDelivery {
   return {
+    // The address that opened the page is the link that opened the app.
     getInitialURL: async () => linkFromLocation(),
     addListener(listener) {
       const report = () => {
@@ -28,12 +37,25 @@ export function createWebLinking(): LinkDelivery {
   };
 }
 
-/** The browser's back button acts as the hardware one: the page itself never goes back. */
+/**
+ * The browser's back button acts as the hardware one: a guard entry with the page's own
+ * address sits on top of the history, and going back to the entry under it is a back press.
+ * A new fragment (a link typed or followed) also fires popstate, but at another address: it
+ * is not a press, only a new place for the guard.
+ */
 export function createWebBackButton(): BackButton {
   const listeners: (() => boolean)[] = [];
   let installed = false;
-  const guard = () => window.history.pushState({ orlenzaGuard: true }, '');
+  let guardedHref = '';
+  const guard = () => {
+    guardedHref = window.location.href;
+    window.history.pushState({ orlenzaGuard: true }, '', guardedHref);
+  };
   const onPopState = () => {
+    if (window.location.href !== guardedHref) {
+      guard();
+      return;
+    }
     const handled = listeners.slice().reverse().some((l) => l());
     if (handled) guard();
   };
