@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 import { Provider } from 'react-redux';
 import { legacy_createStore as createStore } from 'redux';
@@ -8,7 +8,9 @@ import {
   FavoritesTabIcon,
   findShownRoute,
   navToCardContent,
+  navToFavorites,
   navToSettings,
+  navToSnacks,
   registerScreen,
   unregisterScreen,
   type ScreenProps,
@@ -130,6 +132,36 @@ describe('the root', () => {
         t.mem.backHandler.press();
       });
       expect(screen.getByText(/^cartes 2/)).toBeTruthy();
+    } finally {
+      unregisterScreen('SnacksScreen');
+    }
+  });
+
+  it('tells a screen when it is left and shown again', async () => {
+    const events: string[] = [];
+    function Deck({ navigation }: ScreenProps) {
+      useEffect(() => {
+        const stops = [
+          navigation.addListener('focus', () => events.push('focus')),
+          navigation.addListener('blur', () => events.push('blur')),
+        ];
+        return () => stops.forEach((stop) => stop());
+      }, [navigation]);
+      return null;
+    }
+    registerScreen('SnacksScreen', Deck);
+    try {
+      const t = await laterRun();
+      mount(t);
+      await act(() => t.settle());
+      await dispatch(t, startApp());
+      await dispatch(t, navToCardContent(interview));
+      await dispatch(t, navToFavorites());
+      await dispatch(t, navToSnacks());
+      await act(async () => {
+        t.mem.backHandler.press();
+      });
+      expect(events).toEqual(['blur', 'focus']);
     } finally {
       unregisterScreen('SnacksScreen');
     }

@@ -19,10 +19,11 @@ export function createFocusEvents() {
   };
   return {
     add(key: string, event: 'focus' | 'blur', listener: Listener) {
-      const set = entry(key)[event];
-      set.add(listener);
+      const sets = entry(key);
+      sets[event].add(listener);
       return () => {
-        set.delete(listener);
+        sets[event].delete(listener);
+        if (sets.focus.size === 0 && sets.blur.size === 0 && listeners.get(key) === sets) listeners.delete(key);
       };
     },
     changed(previous: NavigationSlice, next: NavigationSlice) {

@@ -31,7 +31,7 @@ export function FavoritesTabIcon({ focused }: TabIconProps) {
   );
 }
 
-/** The bell, with a dot further left while a breach is not fully resolved. */
+/** The bell. */
 export function AlertsTabIcon({ focused }: TabIconProps) {
   return (
     <View style={styles.icon} testID="tab-icon-alerts">
