@@ -1,3 +1,197 @@
-import type { Rule } from './rules';
+import { all, call, put, select } from 'redux-saga/effects';
+import {
+  pageItemTypes,
+  parseInterview,
+  parseQuestions,
+  parseStatistic,
+  parseStudy,
+  parseSurvey,
+  parseSurveyStats,
+  readSnacksPage,
+  snackTypeOf,
+} from '../parsing';
+import type { Api } from '../remote';
+import { action, type ActionType, type StoreAction } from '../store/actions';
+import {
+  ADD_FAVORITE_SNACK,
+  INTERVIEWS_FETCH_ONE,
+  INTERVIEWS_FETCH_ONE_FAIL,
+  INTERVIEWS_FETCH_ONE_SUCCESS,
+  REHYDRATE,
+  APP_REINIT,
+  RESET_SNACKS,
+  SKIP_SNACK,
+  SNACKS_FETCH,
+  SNACKS_FETCH_FAIL,
+  SNACKS_FETCH_SUCCESS,
+  STATISTICS_FETCH_ONE,
+  STATISTICS_FETCH_ONE_FAIL,
+  STATISTICS_FETCH_ONE_SUCCESS,
+  STUDIES_FETCH_ONE,
+  STUDIES_FETCH_ONE_FAIL,
+  STUDIES_FETCH_ONE_SUCCESS,
+  SURVEYS_FETCH_ONE,
+  SURVEYS_FETCH_ONE_FAIL,
+  SURVEYS_FETCH_ONE_SUCCESS,
+  SURVEYS_FETCH_STATS,
+  SURVEYS_FETCH_STATS_FAIL,
+  SURVEYS_FETCH_STATS_SUCCESS,
+} from '../store/actionTypes';
+import {
+  getAskedSnacks,
+  getInitialAskedSnacks,
+  getSnacks,
+  getTotalSnacks,
+  pageRequestOf,
+  snacksLimit,
+  takeSnacks,
+  type SnacksTable,
+} from '../store/snacks';
+import { apiContext } from './context';
+import { every, latest } from './rules';
 
-export const contentRules: Rule[] = [];
+export const UNUSABLE_ANSWER_MESSAGE = 'Unusable answer';
+
+/** The failure of a call whose answer the feed cannot use (the answer is not kept: it is stored). */
+export class UnusableAnswerError extends Error {
+  constructor() {
+    super(UNUSABLE_ANSWER_MESSAGE);
+    this.name = 'UnusableAnswerError';
+  }
+}
+
+// Answers are checked here with the reducer's own parsers before they are reported, so an
+// answer the slice could not use is reported as a failure rather than silently ignored.
+function usablePage(answer: unknown) {
+  const page = readSnacksPage(answer);
+  if (!page) throw new UnusableAnswerError();
+  return { answer: answer as Record<string, unknown>, page };
+}
+
+/**
+ * At every start: the page the user had reached (the one ending at `current`), with the
+ * contents published since the last run put in front of it.
+ */
+export function* initialFeedFetch() {
+  const api: Api = yield apiContext();
+  try {
+    const current: number = yield select(getInitialAskedSnacks);
+    const skip = current > snacksLimit ? current - snacksLimit : 0;
+    const first = usablePage(yield call(api.apiFetchSnacks, { limit: snacksLimit, skip }));
+    const oldTotal: number = yield select(getTotalSnacks);
+    const total = first.page.total;
+    const fresh = total === undefined ? 0 : total - oldTotal;
+    if (total !== undefined && fresh > 0 && oldTotal !== 0 && skip + fresh < total) {
+      const [news, shifted]: unknown[] = yield all([
+        call(api.apiFetchSnacks, { limit: fresh, skip: 0 }),
+        call(api.apiFetchSnacks, { limit: snacksLimit, skip: skip + fresh }),
+      ]);
+      const newItems = usablePage(news).answer.items as unknown[];
+      const page = usablePage(shifted).answer;
+      yield put(action(SNACKS_FETCH_SUCCESS, { ...page, items: [...newItems, ...(page.items as unknown[])], init: true }));
+    } else {
+      yield put(action(SNACKS_FETCH_SUCCESS, { ...first.answer, init: true }));
+    }
+  } catch (failure) {
+    yield put(action(SNACKS_FETCH_FAIL, failure));
+  }
+}
+
+/** One feed page: the one a refill asks for, or the first page after a reset. */
+export function* feedPageWorker(act: StoreAction) {
+  const api: Api = yield apiContext();
+  const { limit, skip, init } = act.type === RESET_SNACKS ? pageRequestOf(undefined) : pageRequestOf(act.payload);
+  try {
+    const { answer } = usablePage(yield call(api.apiFetchSnacks, { limit, skip }));
+    yield put(action(SNACKS_FETCH_SUCCESS, { ...answer, init }));
+  } catch (failure) {
+    yield put(action(SNACKS_FETCH_FAIL, failure));
+  }
+}
+
+/** Every content of a page is fetched in full, each by the fetch of its type. */
+export function* pagePrefetch(act: StoreAction) {
+  const fetches = [];
+  for (const { id, type } of pageItemTypes(act.payload)) {
+    const row = snackTypeOf(type);
+    if (row) fetches.push(put(action(row.action, id)));
+  }
+  if (fetches.length > 0) yield all(fetches);
+}
+
+type Operation = 'apiFetchInterview' | 'apiFetchStatistic' | 'apiFetchStudy' | 'apiFetchSurvey';
+
+function contentFetch(operation: Operation, usable: (answer: unknown) => boolean, success: ActionType, fail: ActionType) {
+  return function* contentFetchWorker(act: StoreAction) {
+    const api: Api = yield apiContext();
+    try {
+      const answer: unknown = yield call(api[operation], act.payload as string);
+      if (!usable(answer)) throw new UnusableAnswerError();
+      yield put({ type: success, payload: answer });
+    } catch (failure) {
+      yield put({ type: fail, payload: failure });
+    }
+  };
+}
+
+export const interviewFetch = contentFetch(
+  'apiFetchInterview',
+  (answer) => parseInterview(answer) !== null,
+  INTERVIEWS_FETCH_ONE_SUCCESS,
+  INTERVIEWS_FETCH_ONE_FAIL,
+);
+export const statisticFetch = contentFetch(
+  'apiFetchStatistic',
+  (answer) => parseStatistic(answer) !== null,
+  STATISTICS_FETCH_ONE_SUCCESS,
+  STATISTICS_FETCH_ONE_FAIL,
+);
+export const studyFetch = contentFetch(
+  'apiFetchStudy',
+  (answer) => parseStudy(answer) !== null,
+  STUDIES_FETCH_ONE_SUCCESS,
+  STUDIES_FETCH_ONE_FAIL,
+);
+export const surveyFetch = contentFetch(
+  'apiFetchSurvey',
+  (answer) => parseSurvey(answer) !== null && parseQuestions(answer) !== null,
+  SURVEYS_FETCH_ONE_SUCCESS,
+  SURVEYS_FETCH_ONE_FAIL,
+);
+
+/** After a swipe or a like: top the deck up towards `snacksLimit` cards. Never waits. */
+export function* deckRefill() {
+  const snacks: SnacksTable = yield select(getSnacks);
+  const shown = takeSnacks(snacks, snacksLimit).length;
+  const asked: number = yield select(getAskedSnacks);
+  const total: number = yield select(getTotalSnacks);
+  const missing = snacksLimit - shown;
+  if (missing > 0 && total > asked) yield put(action(SNACKS_FETCH, { limit: missing, skip: asked }));
+}
+
+/** The statistics of one quiz question, when it is shown. */
+export function* questionStatistics(act: StoreAction) {
+  const api: Api = yield apiContext();
+  try {
+    const answer: unknown = yield call(api.apiFetchSurveyStat, act.payload as string);
+    if (parseSurveyStats(answer) === null) throw new UnusableAnswerError();
+    yield put(action(SURVEYS_FETCH_STATS_SUCCESS, answer));
+  } catch (failure) {
+    yield put(action(SURVEYS_FETCH_STATS_FAIL, failure));
+  }
+}
+
+export const contentRules = [
+  latest(REHYDRATE, 'initial feed fetch', initialFeedFetch),
+  latest(APP_REINIT, 'initial feed fetch', initialFeedFetch),
+  latest(SNACKS_FETCH, 'feed page worker', feedPageWorker),
+  latest(RESET_SNACKS, 'feed page worker', feedPageWorker),
+  latest(SNACKS_FETCH_SUCCESS, 'page prefetch worker', pagePrefetch),
+  every(INTERVIEWS_FETCH_ONE, 'content fetch worker', interviewFetch),
+  every(STATISTICS_FETCH_ONE, 'content fetch worker', statisticFetch),
+  every(STUDIES_FETCH_ONE, 'content fetch worker', studyFetch),
+  every(SURVEYS_FETCH_ONE, 'content fetch worker', surveyFetch),
+  every(ADD_FAVORITE_SNACK, 'deck refill worker', deckRefill),
+  every(SKIP_SNACK, 'deck refill worker', deckRefill),
+  every(SURVEYS_FETCH_STATS, 'question statistics worker', questionStatistics),
+];
