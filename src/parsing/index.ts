@@ -1,3 +1,4 @@
 export * from './types';
 export * from './content';
 export * from './snackTypes';
+export * from './alerts';

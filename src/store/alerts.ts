@@ -1,5 +1,24 @@
+import { createSelectorCreator, lruMemoize } from 'reselect';
+import { isAlertRecord, parseAlertNews, parseAlerts } from '../parsing/alerts';
 import type { AlertNewsRecord, AlertRecord } from '../parsing/types';
-import type { StoreAction } from './actions';
+import { action, isRecord, isString, isWholeNumber, type PageRequest, type StepKey, type StoreAction } from './actions';
+import {
+  ALERTS_FETCH,
+  ALERTS_FETCH_FAIL,
+  ALERTS_FETCH_NEWS,
+  ALERTS_FETCH_NEWS_FAIL,
+  ALERTS_FETCH_NEWS_SUCCESS,
+  ALERTS_FETCH_SUCCESS,
+  ALERTS_FETCH_TRANSLATION_SUCCESS,
+} from './actionTypes';
+import { alertsNewsLimit } from './snacks';
+import { alertResolutionSteps, getAlertsResolvedSteps, type ResolvedSteps, type UserSlice } from './user';
+
+export interface NewsPagination {
+  current: number;
+  total: number;
+  limit: number;
+}
 
 export interface AlertsSlice {
   items: AlertRecord[];
@@ -7,7 +26,7 @@ export interface AlertsSlice {
   errors: unknown;
   loading: boolean;
   loadingNews: boolean;
-  newsPagination: { current: number; total: number; limit: number };
+  newsPagination: NewsPagination;
   alertTranslations: Record<string, string>;
   simpleWordingTranslations: Record<string, string>;
 }
@@ -23,6 +42,243 @@ export const initialAlertsState: AlertsSlice = {
   simpleWordingTranslations: {},
 };
 
-export function alertsReducer(state: AlertsSlice = initialAlertsState, _act: StoreAction): AlertsSlice {
-  return state;
+export const fetchAlerts = (email: string) => action(ALERTS_FETCH, { email });
+export const fetchAlertNews = (request: PageRequest) => action(ALERTS_FETCH_NEWS, request);
+
+const hasOwn = (table: object, key: string) => Object.prototype.hasOwnProperty.call(table, key);
+const isCount = (value: unknown): value is number => isWholeNumber(value) && value >= 0;
+
+/** A count field of a record, or undefined when it is absent or not a count. */
+export const countField = (value: unknown, name: string): number | undefined =>
+  isRecord(value) && isCount(value[name]) ? value[name] : undefined;
+
+const withLoading = (state: AlertsSlice, loading: boolean): AlertsSlice =>
+  state.loading === loading && state.errors === null ? state : { ...state, loading, errors: null };
+
+function withPagination(state: AlertsSlice, next: NewsPagination): NewsPagination {
+  const old = state.newsPagination;
+  return old.current === next.current && old.total === next.total && old.limit === next.limit ? old : next;
 }
+
+function requestNews(state: AlertsSlice, payload: unknown): AlertsSlice {
+  const limit = countField(payload, 'limit');
+  const skip = countField(payload, 'skip');
+  const size = limit ? limit : alertsNewsLimit;
+  const next = skip ? skip + size : size;
+  return {
+    ...state,
+    loadingNews: true,
+    errors: null,
+    newsPagination: withPagination(state, { ...state.newsPagination, limit: next }),
+  };
+}
+
+// A page that repeats an article already listed (the list moved between two pages) adds it once.
+function appendNews(list: AlertNewsRecord[], page: AlertNewsRecord[]): AlertNewsRecord[] {
+  const known = new Set(list.map((n) => n.id));
+  const added = page.filter((n) => !known.has(n.id) && (known.add(n.id), true));
+  return added.length === 0 ? list : [...list, ...added];
+}
+
+function receiveNews(state: AlertsSlice, payload: unknown): AlertsSlice {
+  if (!isRecord(payload)) return { ...state, loadingNews: false, errors: null };
+  const total = countField(payload, 'total');
+  const skip = countField(payload, 'skip');
+  const limit = countField(payload, 'limit') ?? alertsNewsLimit;
+  const page = parseAlertNews(payload);
+  const old = state.newsPagination;
+  return {
+    ...state,
+    loadingNews: false,
+    errors: null,
+    news: payload.init === true ? page : appendNews(state.news, page),
+    newsPagination: withPagination(state, {
+      current: skip !== undefined ? skip + limit : old.current,
+      total: total ?? old.total,
+      limit: old.limit,
+    }),
+  };
+}
+
+function receiveTranslation(state: AlertsSlice, payload: unknown): AlertsSlice {
+  if (!isRecord(payload) || !isAlertRecord(payload.alert)) return state;
+  const name = payload.alert.name;
+  let alertTranslations = state.alertTranslations;
+  const text = payload.translatedDescription;
+  if (isString(text) && text !== '' && alertTranslations[name] !== text) {
+    alertTranslations = { ...alertTranslations, [name]: text };
+  }
+  let simpleWordingTranslations = state.simpleWordingTranslations;
+  const details = payload.translatedDetails;
+  if (isRecord(details)) {
+    const changed = Object.entries(details).filter(
+      (entry): entry is [string, string] =>
+        entry[0] !== '__proto__' &&
+        isString(entry[1]) &&
+        (!hasOwn(simpleWordingTranslations, entry[0]) || simpleWordingTranslations[entry[0]] !== entry[1]),
+    );
+    if (changed.length > 0) {
+      simpleWordingTranslations = { ...simpleWordingTranslations, ...Object.fromEntries(changed) };
+    }
+  }
+  if (
+    alertTranslations === state.alertTranslations &&
+    simpleWordingTranslations === state.simpleWordingTranslations
+  ) {
+    return state;
+  }
+  return { ...state, alertTranslations, simpleWordingTranslations };
+}
+
+export function alertsReducer(state: AlertsSlice = initialAlertsState, act: StoreAction): AlertsSlice {
+  switch (act.type) {
+    case ALERTS_FETCH:
+      return withLoading(state, true);
+    case ALERTS_FETCH_FAIL:
+      return { ...state, loading: false, errors: act.payload ?? null };
+    case ALERTS_FETCH_SUCCESS: {
+      // An answer that is not a list of breaches keeps the alerts of the last good lookup.
+      const items = parseAlerts(act.payload);
+      return items === null ? withLoading(state, false) : { ...state, items, loading: false, errors: null };
+    }
+    case ALERTS_FETCH_NEWS:
+      return requestNews(state, act.payload);
+    case ALERTS_FETCH_NEWS_FAIL:
+      return { ...state, loadingNews: false, errors: act.payload ?? null };
+    case ALERTS_FETCH_NEWS_SUCCESS:
+      return receiveNews(state, act.payload);
+    case ALERTS_FETCH_TRANSLATION_SUCCESS:
+      return receiveTranslation(state, act.payload);
+    default:
+      return state;
+  }
+}
+
+// Queries
+type WithAlerts = { alerts: AlertsSlice };
+type WithAlertsAndUser = WithAlerts & { user: UserSlice };
+
+const createQuery = createSelectorCreator({ memoize: lruMemoize, argsMemoize: lruMemoize });
+
+export interface AlertContent extends AlertRecord {
+  translatedDescription: string;
+  translatedDataClasses: string[];
+}
+
+export type AlertMixEntry =
+  | { key: string; type: 'alert'; content: AlertContent }
+  | { key: string; type: 'alert_news'; content: AlertNewsRecord };
+
+const stepKeys = Object.values(alertResolutionSteps);
+const stepCount = stepKeys.length;
+
+const timeOf = (alert: AlertRecord): number => (alert.breachDate === null ? NaN : Date.parse(alert.breachDate));
+
+const getAlertItems = (state: WithAlerts) => state.alerts.items;
+
+/** The breaches, newest first; equal dates keep their order, unreadable dates come last. */
+export const getAlerts = createQuery([getAlertItems], (items): AlertRecord[] =>
+  items
+    .map((alert, index) => ({ alert, index, time: timeOf(alert) }))
+    .sort((a, b) => {
+      const ta = Number.isNaN(a.time) ? -Infinity : a.time;
+      const tb = Number.isNaN(b.time) ? -Infinity : b.time;
+      return ta === tb ? a.index - b.index : tb - ta;
+    })
+    .map((entry) => entry.alert),
+);
+
+export const getAlertNews = (state: WithAlerts) => state.alerts.news;
+export const getAlertNewsPagination = (state: WithAlerts) => state.alerts.newsPagination;
+export const getAlertTranslations = (state: WithAlerts) => state.alerts.alertTranslations;
+export const getAlertSimpleWordings = (state: WithAlerts) => state.alerts.simpleWordingTranslations;
+export const getAlertsLoading = (state: WithAlerts) => state.alerts.loading;
+export const getAlertNewsLoading = (state: WithAlerts) => state.alerts.loadingNews;
+
+export const getAlertNewsMix = createQuery([getAlertNews], (news): AlertMixEntry[] =>
+  news.map((record) => ({ key: `news_${record.id}`, type: 'alert_news', content: record })),
+);
+
+/** The latest breach date (ISO text), or null when no alert has one. */
+export const getAlertsLastDate = createQuery([getAlertItems], (items): string | null => {
+  let latest: AlertRecord | null = null;
+  for (const alert of items) {
+    const time = timeOf(alert);
+    if (!Number.isNaN(time) && (latest === null || time > timeOf(latest))) latest = alert;
+  }
+  return latest?.breachDate ?? null;
+});
+
+export { getAlertsResolvedSteps };
+
+const tickedCount = (steps: ResolvedSteps | undefined): number =>
+  steps ? stepKeys.filter((key) => hasOwn(steps, key) && steps[key] === true).length : 0;
+
+export type AlertScreenInputs = {
+  alert?: unknown;
+  route?: { params?: { alert?: unknown } };
+  navigation?: { state?: { params?: { alert?: unknown } } };
+};
+
+/** The alert named by the detail screen's navigation parameters, in whichever form it has them. */
+function alertNameOf(props: AlertScreenInputs | undefined): string | undefined {
+  const alert = props?.alert ?? props?.route?.params?.alert ?? props?.navigation?.state?.params?.alert;
+  return isRecord(alert) && isString(alert.name) ? alert.name : undefined;
+}
+
+const noSteps: Record<StepKey, boolean> = { step1: false, step2: false, step3: false, step4: false };
+
+const getAlertNameOfInputs = (_state: WithAlertsAndUser, props?: AlertScreenInputs) => alertNameOf(props);
+
+export const getAlertResolvedSteps = createQuery(
+  [getAlertsResolvedSteps, getAlertNameOfInputs],
+  (resolved, name): ResolvedSteps =>
+    name !== undefined && hasOwn(resolved, name) ? resolved[name] : noSteps,
+);
+
+export const getNbStepsLeft = createQuery(
+  [getAlertResolvedSteps],
+  (steps): number => stepCount - tickedCount(steps),
+);
+
+export const getAlertsStatus = createQuery(
+  [getAlertItems, getAlertsResolvedSteps],
+  (items, resolved): Record<string, boolean> =>
+    Object.fromEntries(
+      items.map((a) => [a.name, tickedCount(hasOwn(resolved, a.name) ? resolved[a.name] : undefined) === stepCount]),
+    ),
+);
+
+export const getAlertsStepLefts = createQuery(
+  [getAlertItems, getAlertsResolvedSteps],
+  (items, resolved): Record<string, number> =>
+    Object.fromEntries(
+      items.map((a) => [a.name, stepCount - tickedCount(hasOwn(resolved, a.name) ? resolved[a.name] : undefined)]),
+    ),
+);
+
+const shownClass = (wordings: Record<string, string>, english: string) =>
+  hasOwn(wordings, english) ? wordings[english] : english;
+
+export const getAlertsMix = createQuery(
+  [getAlerts, getAlertTranslations, getAlertSimpleWordings],
+  (alerts, translations, wordings): AlertMixEntry[] =>
+    alerts.map((alert) => ({
+      key: `leak_${alert.name}`,
+      type: 'alert',
+      content: {
+        ...alert,
+        translatedDescription: hasOwn(translations, alert.name) ? translations[alert.name] : alert.description,
+        translatedDataClasses: alert.dataClasses.map((english) => shownClass(wordings, english)),
+      },
+    })),
+);
+
+export const getAlertsMixed = createQuery(
+  [getAlertsMix, getAlertNewsMix],
+  (alerts, news): AlertMixEntry[] => [...alerts, ...news],
+);
+
+export const getAlertBadge = createQuery([getAlertsStatus], (status): boolean =>
+  Object.values(status).some((resolved) => !resolved),
+);
