@@ -28,6 +28,7 @@ describe('the store', () => {
   ])('is left as it was by %s, and goes on working', async (_name, act) => {
     const t = createTestStore();
     await t.restored;
+    await t.settle(); // the start-up fetches (unanswered here) have failed by now
     const before = t.store.getState();
     t.store.dispatch(act);
     await t.settle(2);

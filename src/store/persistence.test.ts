@@ -28,13 +28,31 @@ async function nextRun(mem: Mem) {
   return t;
 }
 
+/** A store whose start-up fetches (unanswered here) have failed and been written. */
+async function started(mem: Mem, options: { writeDelay?: number; maxWriteDelay?: number } = {}) {
+  const t = createTestStore({ mem, ...options });
+  await t.restored;
+  await settle();
+  await t.persistor.flush();
+  mem.storage.writes.length = 0;
+  return t;
+}
+
 describe('restore', () => {
   it('on a first run dispatches REHYDRATE with nothing and keeps the initial values', async () => {
     const t = await nextRun(createMemoryPlatform());
     expect(t.ofType(REHYDRATE)).toHaveLength(1);
     expect(t.ofType(REHYDRATE)[0].payload).toBeUndefined();
     expect(t.store.getState().user).toEqual(initialUserState);
-    expect(t.store.getState().snacks).toEqual(initialSnacksState);
+    const { ids, items, skipped, favorites, read, pagination } = t.store.getState().snacks;
+    expect({ ids, items, skipped, favorites, read, pagination }).toEqual({
+      ids: initialSnacksState.ids,
+      items: initialSnacksState.items,
+      skipped: initialSnacksState.skipped,
+      favorites: initialSnacksState.favorites,
+      read: initialSnacksState.read,
+      pagination: initialSnacksState.pagination,
+    });
   });
 
   it('brings back both stored slices as they were', async () => {
@@ -101,12 +119,11 @@ describe('restore', () => {
     await t0.persistor.flush();
     t0.persistor.stop();
     const chunkKeys = [...mem.storage.data.keys()].filter((k) => k.startsWith('root:snacks:items:'));
-    if (chunkKeys.length < 2) return; // the feed reducer is not in yet: nothing to damage
+    expect(chunkKeys).toHaveLength(2);
     mem.storage.data.set(chunkKeys[0], '[[broken');
     const t = await nextRun(mem);
-    const items = Object.keys(t.store.getState().snacks.items);
-    expect(items.length).toBeGreaterThan(0);
-    expect(items.length).toBeLessThan(6);
+    expect(Object.keys(t.store.getState().snacks.items)).toEqual(['e', 'f']);
+    expect(t.store.getState().snacks.ids).toEqual(['a', 'b', 'c', 'd', 'e', 'f']);
   });
 
   it('never overwrites a stored slice it could not read before the user changes it', async () => {
@@ -148,8 +165,7 @@ describe('restore', () => {
 describe('writing the stored copy', () => {
   it('coalesces a burst of swipes into at most two writes and loses nothing', async () => {
     const mem = createMemoryPlatform();
-    const t = createTestStore({ mem, writeDelay: 1000, maxWriteDelay: 3000 });
-    await t.restored;
+    const t = await started(mem, { writeDelay: 1000, maxWriteDelay: 3000 });
     jest.useFakeTimers();
     try {
       for (let i = 0; i < 20; i += 1) {
@@ -171,8 +187,7 @@ describe('writing the stored copy', () => {
 
   it('rewrites only the last chunk of a growing list, not the whole list', async () => {
     const mem = createMemoryPlatform();
-    const t = createTestStore({ mem });
-    await t.restored;
+    const t = await started(mem);
     for (let i = 0; i < 2000; i += 1) t.store.dispatch({ type: SKIP_SNACK, payload: `skipped-id-${i}` });
     await t.persistor.flush();
     const before = mem.storage.writes.length;
@@ -180,14 +195,14 @@ describe('writing the stored copy', () => {
     await t.persistor.flush();
     const write = mem.storage.writes[before];
     expect(mem.storage.writes).toHaveLength(before + 1);
-    expect(write.keys).toEqual(['root:snacks:skipped:7', 'root']);
+    // The chunk count is unchanged, so the manifest stays as it is.
+    expect(write.keys).toEqual(['root:snacks:skipped:7']);
     expect(write.bytes).toBeLessThan(16 * 1024);
   });
 
   it('writes nothing for an action that changes no stored slice', async () => {
     const mem = createMemoryPlatform();
-    const t = createTestStore({ mem });
-    await t.restored;
+    const t = await started(mem);
     t.store.dispatch({ type: 'device/set_connectivity', payload: false });
     t.store.dispatch({ type: 'something/unknown', payload: 42 });
     await t.persistor.flush();
@@ -196,8 +211,7 @@ describe('writing the stored copy', () => {
 
   it('goes on writing after a failed write', async () => {
     const mem = createMemoryPlatform();
-    const t = createTestStore({ mem });
-    await t.restored;
+    const t = await started(mem);
     mem.storage.failWrites(1);
     t.store.dispatch({ type: ENTER_EMAIL, payload: { email: 'first@b.fr' } });
     await t.persistor.flush();
@@ -212,8 +226,7 @@ describe('writing the stored copy', () => {
 
   it('flushes when the app goes to the background', async () => {
     const mem = createMemoryPlatform();
-    const t = createTestStore({ mem, writeDelay: 60_000, maxWriteDelay: 60_000 });
-    await t.restored;
+    const t = await started(mem, { writeDelay: 60_000, maxWriteDelay: 60_000 });
     t.store.dispatch({ type: ENTER_EMAIL, payload: { email: 'a@b.fr' } });
     await settle(2);
     expect(mem.storage.writes).toHaveLength(0);
