@@ -103,6 +103,8 @@ export interface LocalNotice {
   title: string;
   body: string;
   data?: Record<string, unknown>;
+  /** Shown without sound; the platform's default sound otherwise. */
+  silent?: boolean;
 }
 
 export interface ScheduledNotice {

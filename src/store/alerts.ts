@@ -154,7 +154,7 @@ export function alertsReducer(state: AlertsSlice = initialAlertsState, act: Stor
   }
 }
 
-// Queries
+// Queries (the ticked steps, `getAlertsResolvedSteps`, are read from the user slice)
 type WithAlerts = { alerts: AlertsSlice };
 type WithAlertsAndUser = WithAlerts & { user: UserSlice };
 
@@ -209,7 +209,6 @@ export const getAlertsLastDate = createQuery([getAlertItems], (items): string | 
   return latest?.breachDate ?? null;
 });
 
-export { getAlertsResolvedSteps };
 
 const tickedCount = (steps: ResolvedSteps | undefined): number =>
   steps ? stepKeys.filter((key) => hasOwn(steps, key) && steps[key] === true).length : 0;

@@ -1,6 +1,18 @@
-import type { Platform } from '../types';
-
-/** Configures the periodic background check with access to the store's state. */
-export function initBackgroundFetch(_platform: Platform, _store: { getState(): unknown }): void {
-  // The background check is wired in with the notification services.
-}
+export {
+  cancelLocalFavoriteNotifications,
+  favoritesTabNotice,
+  localNotificationListener,
+  nextReminderDate,
+  sendLocalSnackNotification,
+  setupLocalFavoriteNotification,
+  snacksTabNotice,
+} from './local';
+export { notificationIdsListener, notificationOpeningListener, notificationReceptionListener } from './push';
+export {
+  backgroundFetchInterval,
+  backgroundTask,
+  countNewContents,
+  initBackgroundFetch,
+  preventBackgroundFetch,
+} from './background';
+export type { StateSource } from './background';

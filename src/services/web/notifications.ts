@@ -9,6 +9,8 @@ import type {
   ScheduledNotice,
 } from '../types';
 
+const MAX_TIMER_DELAY = 2 ** 31 - 1;
+
 /**
  * Local notices in the page: the Notification API shows them when the user allowed it, and
  * an in-page scheduler delivers them to the app either way, so their tab is still selected.
@@ -21,19 +23,29 @@ export function createWebNotifications(): LocalNotificationScheduler {
   const deliver = (notice: LocalNotice) => {
     if (canShow()) {
       try {
-        new Notification(notice.title, { body: notice.body });
+        const shown = new Notification(notice.title, { body: notice.body, silent: notice.silent === true });
+        shown.onclick = () => {
+          if (typeof window !== 'undefined') window.focus();
+          shown.close();
+        };
       } catch {
         // Some browsers only show notices from a service worker; the app still gets it.
       }
     }
     for (const l of [...listeners]) l({ title: notice.title, body: notice.body, data: notice.data });
   };
+  // A timer cannot wait longer than about 24.8 days: a later notice waits in several steps.
   const arm = (entry: ScheduledNotice) => {
+    const wait = entry.at - Date.now();
     const timer = setTimeout(() => {
+      if (entry.at > Date.now()) {
+        arm(entry);
+        return;
+      }
       deliver(entry.notice);
       if (entry.repeatsDaily) arm({ ...entry, at: entry.at + 24 * 3600 * 1000 });
       else scheduled.delete(entry.id);
-    }, Math.max(0, Math.min(entry.at - Date.now(), 2 ** 31 - 1)));
+    }, Math.max(0, Math.min(wait, MAX_TIMER_DELAY)));
     scheduled.set(entry.id, { entry, timer });
   };
   return {
