@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
-import { Pressable, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 import { Provider } from 'react-redux';
 import { legacy_createStore as createStore } from 'redux';
 import { AppRoot, startRoot } from './AppRoot';
 import {
+  AlertsTabIcon,
   FavoritesTabIcon,
   findShownRoute,
   navToCardContent,
@@ -236,7 +237,7 @@ describe('links', () => {
   });
 });
 
-describe('favorites tab icon', () => {
+describe('tab icons', () => {
   it.each([
     [['a', 'b'], ['a'], 1],
     [['a'], ['a'], 0],
@@ -248,6 +249,26 @@ describe('favorites tab icon', () => {
         <FavoritesTabIcon focused={false} />
       </Provider>,
     );
-    expect(screen.queryAllByTestId('tab-badge-dot')).toHaveLength(dots);
+    const found = screen.queryAllByTestId('tab-badge-dot');
+    expect(found).toHaveLength(dots);
+    for (const dot of found) expect(StyleSheet.flatten(dot.props.style)).toMatchObject({ left: 16, top: 0 });
+  });
+
+  const all = { step1: true, step2: true, step3: true, step4: true };
+  it.each([
+    ['no breach', [], {}, 0],
+    ['a breach with a step left', ['Adobe'], { Adobe: { ...all, step4: false } }, 1],
+    ['every breach resolved', ['Adobe', 'Canva'], { Adobe: all, Canva: all }, 0],
+  ])('alerts with %s: %i dot, further left', (_name, names, alertResolved, dots) => {
+    const items = names.map((name) => ({ name, title: name }));
+    const store = createStore(() => ({ alerts: { items }, user: { alertResolved } }));
+    render(
+      <Provider store={store}>
+        <AlertsTabIcon focused />
+      </Provider>,
+    );
+    const found = screen.queryAllByTestId('tab-badge-dot');
+    expect(found).toHaveLength(dots);
+    for (const dot of found) expect(StyleSheet.flatten(dot.props.style)).toMatchObject({ left: 9, top: 0 });
   });
 });

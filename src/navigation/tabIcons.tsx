@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { PictoBell, PictoDeck, PictoHeart } from '../assets';
-import { getUnreadFavoritesCount, useAppSelector } from '../store';
+import { getAlertBadge, getUnreadFavoritesCount, useAppSelector } from '../store';
 import { colors, tabBarHeight } from '../theme';
 import { TabBadgeDot } from './TabBadgeDot';
 
@@ -31,11 +31,13 @@ export function FavoritesTabIcon({ focused }: TabIconProps) {
   );
 }
 
-/** The bell. */
+/** The bell, with a dot further left while a breach is not fully resolved. */
 export function AlertsTabIcon({ focused }: TabIconProps) {
+  const unresolved = useAppSelector(getAlertBadge);
   return (
     <View style={styles.icon} testID="tab-icon-alerts">
       <PictoBell size={ICON_SIZE} color={focused ? colors.activeAlertsIconColor : undefined} />
+      {unresolved ? <TabBadgeDot left={9} /> : null}
     </View>
   );
 }
