@@ -1,7 +1,7 @@
 import { applyMiddleware, combineReducers, legacy_createStore as createStore } from 'redux';
 import createSagaMiddleware from 'redux-saga';
 import { navMiddleware } from '../navigation/navMiddleware';
-import { createApi } from '../remote';
+import { createApi, type Api } from '../remote';
 import type { Platform } from '../services/types';
 import { rootWorker } from '../workers/root';
 import type { StoreAction } from './actions';
@@ -49,7 +49,9 @@ export function createAppStore(platform: Platform, options: AppStoreOptions = {}
     writeDelay: options.writeDelay,
     maxWriteDelay: options.maxWriteDelay,
   });
-  const effects = createSagaMiddleware({ context: { platform, api: createApi(platform) } });
+  const effects = createSagaMiddleware<{ platform: Platform; api: Api; store?: { getState(): unknown } }>({
+    context: { platform, api: createApi(platform) },
+  });
 
   let lastAction: StoreAction = { type: '@@init' };
   const reducer = persistReducer<RootState>((state, act) => {
@@ -59,6 +61,8 @@ export function createAppStore(platform: Platform, options: AppStoreOptions = {}
   }, persistor.accepts);
 
   const store = createStore(reducer, applyMiddleware(effects, navMiddleware));
+  // The background check is handed the store itself: it reads the state when the system wakes it.
+  effects.setContext({ store });
   store.subscribe(() => persistor.noteState(store.getState(), lastAction));
   effects.run(rootWorker);
   if (!options.deferRestore) void persistor.restore(store.dispatch);

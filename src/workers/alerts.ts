@@ -1,3 +1,125 @@
-import type { Rule } from './rules';
+import { all, call, put, select } from 'redux-saga/effects';
+import { isAlertRecord, parseAlerts } from '../parsing/alerts';
+import type { AlertRecord } from '../parsing/types';
+import type { Api } from '../remote';
+import { action, isBoolean, isRecord, isString, type StoreAction } from '../store/actions';
+import {
+  ALERTS_FETCH,
+  ALERTS_FETCH_FAIL,
+  ALERTS_FETCH_NEWS,
+  ALERTS_FETCH_NEWS_FAIL,
+  ALERTS_FETCH_NEWS_SUCCESS,
+  ALERTS_FETCH_SUCCESS,
+  ALERTS_FETCH_TRANSLATION,
+  ALERTS_FETCH_TRANSLATION_FAIL,
+  ALERTS_FETCH_TRANSLATION_SUCCESS,
+  APP_REINIT,
+  REHYDRATE,
+} from '../store/actionTypes';
+import { countField, fetchAlertNews, fetchAlerts, getAlertSimpleWordings, getAlertTranslations } from '../store/alerts';
+import { alertsNewsLimit } from '../store/snacks';
+import { getEmailAlerts } from '../store/user';
+import { apiContext } from './context';
+import { every, latest } from './rules';
 
-export const alertsRules: Rule[] = [];
+/** The answer of a lookup was not a list of breaches. */
+export const UNEXPECTED_LOOKUP_ANSWER = 'Unexpected breach lookup answer';
+/** The answer of a news request was not a page record. */
+export const UNEXPECTED_NEWS_ANSWER = 'Unexpected breach news answer';
+
+/** After the restore, and when the connection comes back: the stored address again, and the first news page. */
+export function* refreshAlerts() {
+  const email: string | null = yield select(getEmailAlerts);
+  if (isString(email) && email !== '') yield put(fetchAlerts(email));
+  yield put(fetchAlertNews({ init: true }));
+}
+
+export function* lookUpAlerts(act: StoreAction) {
+  const api: Api = yield apiContext();
+  const email = isRecord(act.payload) && isString(act.payload.email) ? act.payload.email : '';
+  let answer: unknown;
+  try {
+    answer = yield call([api, api.apiFetchAlerts], { email });
+  } catch (error) {
+    yield put(action(ALERTS_FETCH_FAIL, error));
+    return;
+  }
+  // An answer that is not a list of breaches is a failed lookup: the last good alerts stay.
+  if (parseAlerts(answer) === null) yield put(action(ALERTS_FETCH_FAIL, new Error(UNEXPECTED_LOOKUP_ANSWER)));
+  else yield put(action(ALERTS_FETCH_SUCCESS, answer));
+}
+
+export function* dispatchTranslations(act: StoreAction) {
+  const alerts = parseAlerts(act.payload) ?? [];
+  if (alerts.length === 0) return;
+  yield all(alerts.map((alert) => put(action(ALERTS_FETCH_TRANSLATION, alert))));
+}
+
+/** The `translatedText` entries of a translation answer, by position (a missing one is undefined). */
+export function translatedTexts(answer: unknown): (string | undefined)[] {
+  const data = isRecord(answer) ? answer.data : undefined;
+  const list = isRecord(data) && Array.isArray(data.translations) ? data.translations : [];
+  return list.map((entry: unknown) =>
+    isRecord(entry) && isString(entry.translatedText) ? entry.translatedText : undefined,
+  );
+}
+
+const hasOwn = (table: object, key: string) => Object.prototype.hasOwnProperty.call(table, key);
+
+export function* translateAlert(act: StoreAction) {
+  if (!isAlertRecord(act.payload)) return;
+  const alert: AlertRecord = act.payload;
+  const api: Api = yield apiContext();
+  const translations: Record<string, string> = yield select(getAlertTranslations);
+  const known = hasOwn(translations, alert.name);
+  const wordings: Record<string, string> = yield select(getAlertSimpleWordings);
+  const missing = alert.dataClasses.filter((english) => !hasOwn(wordings, english));
+  let answers: [unknown, unknown];
+  try {
+    answers = yield all([
+      call([api, api.apiFetchAlertTranslation], { q: alert.description }),
+      call([api, api.apiFetchAlertTranslation], { q: missing }),
+    ]);
+  } catch (error) {
+    yield put(action(ALERTS_FETCH_TRANSLATION_FAIL, error));
+    return;
+  }
+  // A short answer translates what it holds; the rest stays in English.
+  const description = known ? '' : (translatedTexts(answers[0])[0] ?? '');
+  const classes = translatedTexts(answers[1]);
+  const translatedDetails: Record<string, string> = Object.fromEntries(
+    missing.flatMap((english, i) => {
+      const french = classes[i];
+      return french === undefined ? [] : [[english, french]];
+    }),
+  );
+  yield put(action(ALERTS_FETCH_TRANSLATION_SUCCESS, { alert, translatedDescription: description, translatedDetails }));
+}
+
+export function* fetchNewsPage(act: StoreAction) {
+  const api: Api = yield apiContext();
+  const limit = countField(act.payload, 'limit') ?? alertsNewsLimit;
+  const skip = countField(act.payload, 'skip') ?? 0;
+  const init = isRecord(act.payload) && isBoolean(act.payload.init) ? act.payload.init : false;
+  let answer: unknown;
+  try {
+    answer = yield call([api, api.apiFetchAlertNews], { limit, skip });
+  } catch (error) {
+    yield put(action(ALERTS_FETCH_NEWS_FAIL, error));
+    return;
+  }
+  if (!isRecord(answer)) {
+    yield put(action(ALERTS_FETCH_NEWS_FAIL, new Error(UNEXPECTED_NEWS_ANSWER)));
+    return;
+  }
+  yield put(action(ALERTS_FETCH_NEWS_SUCCESS, { ...answer, init }));
+}
+
+export const alertsRules = [
+  latest(REHYDRATE, 'refresh worker', refreshAlerts),
+  latest(APP_REINIT, 'refresh worker', refreshAlerts),
+  latest(ALERTS_FETCH, 'lookup worker', lookUpAlerts),
+  latest(ALERTS_FETCH_SUCCESS, 'translation dispatch worker', dispatchTranslations),
+  every(ALERTS_FETCH_TRANSLATION, 'translation worker', translateAlert),
+  latest(ALERTS_FETCH_NEWS, 'news worker', fetchNewsPage),
+];

@@ -1,3 +1,21 @@
-import type { Rule } from './rules';
+import { call } from 'redux-saga/effects';
+import { initBackgroundFetch, preventBackgroundFetch, type StateSource } from '../services/notifications';
+import type { Platform } from '../services/types';
+import { isBoolean, isRecord, type StoreAction } from '../store/actions';
+import { EDIT_SETTINGS } from '../store/actionTypes';
+import { platformContext, storeContext } from './context';
+import { latest } from './rules';
 
-export const backgroundRules: Rule[] = [];
+/** An edit of the content-notification setting starts or stops the background check. */
+export function* backgroundFetchSwitch(act: StoreAction) {
+  if (!isRecord(act.payload) || !isBoolean(act.payload.contentNotifications)) return;
+  const platform: Platform = yield platformContext();
+  if (act.payload.contentNotifications) {
+    const store: StateSource = yield storeContext();
+    yield call(initBackgroundFetch, platform, store);
+  } else {
+    yield call(preventBackgroundFetch, platform);
+  }
+}
+
+export const backgroundRules = [latest(EDIT_SETTINGS, 'background fetch switch', backgroundFetchSwitch)];

@@ -6,7 +6,10 @@ import type { Platform } from '../services/types';
 export interface WorkerContext {
   platform: Platform;
   api: Api;
+  /** The store the workers run in, for the services that read it outside any worker. */
+  store: { getState(): unknown };
 }
 
 export const platformContext = () => getContext('platform');
 export const apiContext = () => getContext('api');
+export const storeContext = () => getContext('store');

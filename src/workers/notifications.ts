@@ -1,3 +1,134 @@
-import type { Rule } from './rules';
+import type { EventChannel } from 'redux-saga';
+import { all, call, put, select, take } from 'redux-saga/effects';
+import { queueTab } from '../navigation/actions';
+import type { Api } from '../remote';
+import {
+  cancelLocalFavoriteNotifications,
+  localNotificationListener,
+  notificationIdsListener,
+  notificationOpeningListener,
+  notificationReceptionListener,
+  setupLocalFavoriteNotification,
+} from '../services/notifications';
+import type { Platform, PushIds, ReceivedNotification, Unsubscribe } from '../services/types';
+import { action, isRecord, type ActionType, type StoreAction } from '../store/actions';
+import {
+  ADD_FAVORITE_SNACK,
+  ALERTS_FETCH_SUCCESS,
+  APP_INIT,
+  EDIT_SETTINGS,
+  ENTER_EMAIL,
+  NOTIFICATION_IDS,
+  NOTIFICATION_OPENED,
+  NOTIFICATION_RECEIVED,
+  NOTIFICATION_SUBSCRIBE_EMAIL,
+  NOTIFICATION_UNSUBSCRIBE_EMAIL,
+  REMOVE_FAVORITE_SNACK,
+} from '../store/actionTypes';
+import { getAlertsLastDate } from '../store/alerts';
+import type { RootState } from '../store/createAppStore';
+import { getPushToken } from '../store/notifications';
+import { getUnreadFavoritesCount } from '../store/snacks';
+import {
+  getAlertNotificationsSetting,
+  getEmailAlerts,
+  getEmailAlertsSubscribed,
+  getFavoriteNotificationHour,
+  getFavoriteNotificationsSetting,
+} from '../store/user';
+import { apiContext, platformContext } from './context';
+import { listenerChannel } from './device';
+import { latest } from './rules';
 
-export const notificationsRules: Rule[] = [];
+type Listener<T> = (platform: Platform, handler: (event: T) => void) => Unsubscribe;
+
+/** Serves one platform listener forever, each event dispatched as an action of `type`. */
+function* relay<T extends NonNullable<unknown>>(platform: Platform, listen: Listener<T>, type: ActionType) {
+  const channel: EventChannel<T> = yield call(listenerChannel<T>, (emit) => listen(platform, emit));
+  while (true) {
+    const event: T = yield take(channel);
+    yield put({ type, payload: event });
+  }
+}
+
+export function* pushListenerLoops() {
+  const platform: Platform = yield platformContext();
+  yield all([
+    call(relay<ReceivedNotification>, platform, notificationReceptionListener, NOTIFICATION_RECEIVED),
+    call(relay<ReceivedNotification>, platform, notificationOpeningListener, NOTIFICATION_OPENED),
+    call(relay<PushIds>, platform, notificationIdsListener, NOTIFICATION_IDS),
+  ]);
+}
+
+export function* localNotificationLoop() {
+  const platform: Platform = yield platformContext();
+  yield call(relay<ReceivedNotification>, platform, localNotificationListener, NOTIFICATION_RECEIVED);
+}
+
+/** A notification whose data name a tab selects it (any other name gives the empty action). */
+export function* notificationTab(act: StoreAction) {
+  const data = isRecord(act.payload) ? act.payload.data : undefined;
+  if (!isRecord(data) || !('tab' in data)) return;
+  yield put(queueTab(data.tab));
+}
+
+/** The one pending reminder, rebuilt from the settings and the unread favorites. */
+export function* favoritesReminder() {
+  const platform: Platform = yield platformContext();
+  try {
+    yield call(cancelLocalFavoriteNotifications, platform);
+    const state: RootState = yield select();
+    if (!getFavoriteNotificationsSetting(state)) return;
+    const unread = getUnreadFavoritesCount(state);
+    if (unread === 0) return;
+    yield call(setupLocalFavoriteNotification, platform, unread, getFavoriteNotificationHour(state) + 1);
+  } catch {
+    // The scheduler refused: no reminder until the next change.
+  }
+}
+
+// Each request's outcome is ignored; awaiting both in this form lets neither cut the other short.
+function* quietly(request: () => Promise<unknown>) {
+  try {
+    yield call(request);
+  } catch {
+    // The subscription follows the app's intent; the next trigger sends it again.
+  }
+}
+
+/** Brings the content service's push subscription in line with the settings and the address. */
+export function* pushSubscription() {
+  const api: Api = yield apiContext();
+  const state: RootState = yield select();
+  const enabled = getAlertNotificationsSetting(state);
+  const email = getEmailAlerts(state);
+  const subscribed = getEmailAlertsSubscribed(state);
+  const date = getAlertsLastDate(state);
+  const token = getPushToken(state);
+  if (email === null || email === '' || token === null) return;
+  if (enabled) {
+    const subscribe = () => api.apiFetchAlertPushSubscription({ email, device_uuid: token, date });
+    if (subscribed !== null && subscribed !== email) {
+      const unsubscribe = () => api.apiFetchAlertPushUnsubscription({ email: subscribed, device_uuid: token });
+      yield all([call(quietly, unsubscribe), call(quietly, subscribe)]);
+    } else {
+      yield call(quietly, subscribe);
+    }
+    yield put(action(NOTIFICATION_SUBSCRIBE_EMAIL, { email }));
+  } else if (subscribed !== null) {
+    yield call(quietly, () => api.apiFetchAlertPushUnsubscription({ email: subscribed, device_uuid: token }));
+    yield put(action(NOTIFICATION_UNSUBSCRIBE_EMAIL, { email: subscribed }));
+  }
+}
+
+export const notificationsRules = [
+  latest(APP_INIT, 'push listener loops', pushListenerLoops),
+  latest(APP_INIT, 'local notification loop', localNotificationLoop),
+  latest(EDIT_SETTINGS, 'reminder worker', favoritesReminder),
+  latest(ADD_FAVORITE_SNACK, 'reminder worker', favoritesReminder),
+  latest(REMOVE_FAVORITE_SNACK, 'reminder worker', favoritesReminder),
+  latest(NOTIFICATION_RECEIVED, 'notification tab worker', notificationTab),
+  latest(EDIT_SETTINGS, 'push subscription worker', pushSubscription),
+  latest(ENTER_EMAIL, 'push subscription worker', pushSubscription),
+  latest(ALERTS_FETCH_SUCCESS, 'push subscription worker', pushSubscription),
+];

@@ -1,0 +1,276 @@
+import type { MemoryAnswer, RecordedRequest } from '../services/memory';
+import {
+  ADD_FAVORITE_SNACK,
+  ALERTS_FETCH_SUCCESS,
+  APP_INIT,
+  EDIT_SETTINGS,
+  ENTER_EMAIL,
+  NOOP,
+  NOTIFICATION_IDS,
+  NOTIFICATION_OPENED,
+  NOTIFICATION_RECEIVED,
+  NOTIFICATION_SUBSCRIBE_EMAIL,
+  NOTIFICATION_UNSUBSCRIBE_EMAIL,
+  QUEUE_TAB,
+  READ_SNACK,
+  REMOVE_FAVORITE_SNACK,
+} from '../store/actionTypes';
+import { fetchAlerts } from '../store/alerts';
+import { createTestStore } from '../testing';
+
+type Options = Parameters<typeof createTestStore>[0];
+
+/** A fresh, restored store whose notification loops are running. */
+async function started(options: Options = {}) {
+  const t = createTestStore(options);
+  await t.restored;
+  t.store.dispatch({ type: APP_INIT });
+  await t.settle();
+  t.actions.length = 0;
+  t.mem.http.requests.length = 0;
+  return t;
+}
+type T = Awaited<ReturnType<typeof started>>;
+
+describe('notification loops', () => {
+  it('dispatch received and opened pushes and the push identifiers', async () => {
+    const t = await started();
+    t.mem.push.emitReceived({ title: 'Fuite', data: { tab: 'alertsTab' } });
+    t.mem.push.emitOpened({ title: 'Ouverte', data: { tab: 'favoritesTab' } });
+    t.mem.push.emitIds({ pushToken: 'tok-1', userId: 'u-1' });
+    await t.settle();
+    expect(t.types()).toEqual([NOTIFICATION_RECEIVED, QUEUE_TAB, NOTIFICATION_OPENED, NOTIFICATION_IDS]);
+    expect(t.ofType(QUEUE_TAB)[0].payload).toBe('alertsTab');
+    expect(t.store.getState().notifications.ids).toEqual({ pushToken: 'tok-1', userId: 'u-1' });
+  });
+
+  it('dispatch each local notice delivered to the app, for as long as it runs', async () => {
+    const t = await started();
+    for (const tab of ['favoritesTab', 'snacksTab']) {
+      t.mem.notifications.deliver({ title: 'x', data: { tab } });
+      await t.settle(2);
+    }
+    expect(t.ofType(NOTIFICATION_RECEIVED)).toHaveLength(2);
+    expect(t.ofType(QUEUE_TAB).map((a) => a.payload)).toEqual(['favoritesTab', 'snacksTab']);
+  });
+
+  it('listen only once the app is initialised', async () => {
+    const t = createTestStore();
+    await t.restored;
+    t.mem.push.emitIds({ pushToken: 'early' });
+    t.mem.notifications.deliver({ data: { tab: 'snacksTab' } });
+    await t.settle();
+    expect(t.ofType(NOTIFICATION_IDS)).toEqual([]);
+    expect(t.ofType(NOTIFICATION_RECEIVED)).toEqual([]);
+  });
+});
+
+describe('notification tab worker', () => {
+  it.each([
+    ['the favorites tab', { data: { tab: 'favoritesTab' } }, [[QUEUE_TAB, 'favoritesTab']]],
+    ['the alerts tab', { data: { tab: 'alertsTab', id: 3 } }, [[QUEUE_TAB, 'alertsTab']]],
+    ['an unknown tab', { data: { tab: 'home' } }, [[NOOP, undefined]]],
+    ['a tab that is not a text', { data: { tab: 7 } }, [[NOOP, undefined]]],
+    ['data without a tab', { data: { other: 'snacksTab' } }, []],
+    ['no data', { title: 'Sans onglet' }, []],
+    ['data that is not a record', { data: 'snacksTab' }, []],
+  ])('for a notice naming %s', async (_name, notice, expected) => {
+    const t = await started();
+    t.store.dispatch({ type: NOTIFICATION_RECEIVED, payload: notice });
+    await t.settle();
+    const after = t.actions.slice(1).map((a) => [a.type, a.payload]);
+    expect(after).toEqual(expected);
+  });
+
+  it('selects the favorites tab when the reminder comes due', async () => {
+    const t = await started();
+    t.store.dispatch({ type: ADD_FAVORITE_SNACK, payload: 'a' });
+    await t.settle();
+    t.mem.clock.advance(24 * 3600 * 1000);
+    t.mem.notifications.deliverDue();
+    await t.settle();
+    expect(t.ofType(QUEUE_TAB).map((a) => a.payload)).toEqual(['favoritesTab']);
+  });
+});
+
+describe('reminder worker', () => {
+  const localTime = (y: number, mo: number, d: number, h: number) => new Date(y, mo - 1, d, h).getTime();
+
+  async function withFavorites() {
+    const t = await started({ platform: { now: localTime(2026, 1, 15, 9) } });
+    t.store.dispatch({ type: ADD_FAVORITE_SNACK, payload: 'a' });
+    t.store.dispatch({ type: READ_SNACK, payload: 'a' });
+    t.store.dispatch({ type: ADD_FAVORITE_SNACK, payload: 'b' });
+    t.store.dispatch({ type: ADD_FAVORITE_SNACK, payload: 'c' });
+    await t.settle();
+    return t;
+  }
+  const pending = (t: T) => t.mem.notifications.scheduled.map((s) => [s.notice.body, s.at]);
+
+  it('keeps one reminder of the unread favorites at the hour after favoritesHour', async () => {
+    const t = await withFavorites();
+    expect(pending(t)).toEqual([['2 articles pas encore lus', localTime(2026, 1, 15, 19)]]);
+    t.store.dispatch({ type: EDIT_SETTINGS, payload: { favoritesHour: 7 } });
+    await t.settle();
+    expect(pending(t)).toEqual([['2 articles pas encore lus', localTime(2026, 1, 16, 8)]]);
+  });
+
+  it('cancels it when the reminder is switched off, and builds it again when switched on', async () => {
+    const t = await withFavorites();
+    t.store.dispatch({ type: EDIT_SETTINGS, payload: { favoritesNotifications: false } });
+    await t.settle();
+    expect(pending(t)).toEqual([]);
+    t.store.dispatch({ type: EDIT_SETTINGS, payload: { favoritesNotifications: true } });
+    await t.settle();
+    expect(pending(t)).toEqual([['2 articles pas encore lus', localTime(2026, 1, 15, 19)]]);
+  });
+
+  it('cancels it and schedules nothing once no favorite is left unread', async () => {
+    const t = await withFavorites();
+    t.store.dispatch({ type: REMOVE_FAVORITE_SNACK, payload: 'b' });
+    await t.settle();
+    expect(pending(t)).toEqual([['1 articles pas encore lus', localTime(2026, 1, 15, 19)]]);
+    t.store.dispatch({ type: REMOVE_FAVORITE_SNACK, payload: 'c' });
+    await t.settle();
+    expect(pending(t)).toEqual([]);
+  });
+
+  it('schedules nothing when the scheduler fails to cancel, so no second reminder can pile up', async () => {
+    const t = await withFavorites();
+    jest.spyOn(t.mem.notifications, 'cancelAll').mockRejectedValueOnce(new Error('busy'));
+    t.store.dispatch({ type: ADD_FAVORITE_SNACK, payload: 'd' });
+    await t.settle();
+    expect(pending(t)).toEqual([['2 articles pas encore lus', localTime(2026, 1, 15, 19)]]);
+  });
+});
+
+describe('push subscription worker', () => {
+  const SUBSCRIPTIONS = 'https://content.test/haveibeenpwned/subscriptions';
+  type Sent = [string, Record<string, unknown>];
+
+  /** The subscription calls made, each as its method and its fields (body or query). */
+  const sent = (t: T): Sent[] =>
+    t.mem.http.requests
+      .filter((r) => r.url.startsWith(SUBSCRIPTIONS))
+      .map((r): Sent => [
+        r.method,
+        r.body ? JSON.parse(r.body) : Object.fromEntries(new URLSearchParams(r.url.split('?')[1])),
+      ]);
+  const subscribed = (t: T) => t.store.getState().user.subscribedNotificationEmail;
+  const breach = (Name: string, ModifiedDate: string) => ({ Name, Title: Name, ModifiedDate, DataClasses: [] });
+
+  async function withToken(token: string | null = 'tok', answer?: (r: RecordedRequest) => MemoryAnswer | Promise<MemoryAnswer>) {
+    const t = await started();
+    t.mem.http.on((r) => (r.url.startsWith(SUBSCRIPTIONS) ? (answer?.(r) ?? { json: { ok: true } }) : undefined));
+    if (token !== null) t.mem.push.emitIds({ pushToken: token });
+    await t.settle();
+    t.actions.length = 0;
+    return t;
+  }
+
+  const enter = async (t: T, email: string) => {
+    t.store.dispatch({ type: ENTER_EMAIL, payload: { email } });
+    await t.settle();
+  };
+  const edit = async (t: T, payload: Record<string, unknown>) => {
+    t.store.dispatch({ type: EDIT_SETTINGS, payload });
+    await t.settle();
+  };
+
+  it('subscribes A, moves the subscription to B, and sends B again with the latest breach date after its lookup', async () => {
+    const t = await withToken();
+    await enter(t, 'a@b.fr');
+    expect(sent(t)).toEqual([['POST', { os: 'android', email: 'a@b.fr', device_uuid: 'tok', date: null }]]);
+    expect(subscribed(t)).toBe('a@b.fr');
+
+    t.mem.http.requests.length = 0;
+    await enter(t, 'b@c.fr');
+    expect(sent(t)).toEqual(
+      expect.arrayContaining([
+        ['DELETE', { os: 'android', email: 'a@b.fr', device_uuid: 'tok' }],
+        ['POST', { os: 'android', email: 'b@c.fr', device_uuid: 'tok', date: null }],
+      ]),
+    );
+    expect(sent(t)).toHaveLength(2);
+    expect(subscribed(t)).toBe('b@c.fr');
+
+    t.mem.http.requests.length = 0;
+    t.mem.http.route('GET', '/breachedaccount/b%40c.fr', {
+      json: [breach('Old', '2019-03-01T00:00:00Z'), breach('New', '2024-02-10T08:00:00Z')],
+    });
+    t.store.dispatch(fetchAlerts('b@c.fr'));
+    await t.settle();
+    expect(t.ofType(ALERTS_FETCH_SUCCESS)).toHaveLength(1);
+    expect(sent(t)).toEqual([['POST', { os: 'android', email: 'b@c.fr', device_uuid: 'tok', date: '2024-02-10T08:00:00.000Z' }]]);
+  });
+
+  it('unsubscribes when alert pushes are switched off and subscribes again when switched on', async () => {
+    const t = await withToken();
+    await enter(t, 'b@c.fr');
+    t.mem.http.requests.length = 0;
+    await edit(t, { alertsNotifications: false });
+    expect(sent(t)).toEqual([['DELETE', { os: 'android', email: 'b@c.fr', device_uuid: 'tok' }]]);
+    expect(t.ofType(NOTIFICATION_UNSUBSCRIBE_EMAIL).map((a) => a.payload)).toEqual([{ email: 'b@c.fr' }]);
+    expect(subscribed(t)).toBeNull();
+
+    t.mem.http.requests.length = 0;
+    await edit(t, { contentAmount: 9 });
+    expect(sent(t)).toEqual([]);
+    await edit(t, { alertsNotifications: true });
+    expect(sent(t)).toEqual([['POST', { os: 'android', email: 'b@c.fr', device_uuid: 'tok', date: null }]]);
+    expect(subscribed(t)).toBe('b@c.fr');
+  });
+
+  it.each([
+    ['no push token yet', null],
+    ['an empty push token', ''],
+  ])('sends nothing and dispatches nothing with %s', async (_name, token) => {
+    const t = await withToken(token);
+    await enter(t, 'a@b.fr');
+    await edit(t, { alertsNotifications: false });
+    expect(sent(t)).toEqual([]);
+    expect([...t.ofType(NOTIFICATION_SUBSCRIBE_EMAIL), ...t.ofType(NOTIFICATION_UNSUBSCRIBE_EMAIL)]).toEqual([]);
+  });
+
+  it('sends nothing for an empty address and keeps the one subscribed', async () => {
+    const t = await withToken();
+    await enter(t, 'a@b.fr');
+    t.mem.http.requests.length = 0;
+    t.actions.length = 0;
+    await enter(t, '');
+    expect(sent(t)).toEqual([]);
+    expect(t.ofType(NOTIFICATION_SUBSCRIBE_EMAIL)).toEqual([]);
+    expect(subscribed(t)).toBe('a@b.fr');
+  });
+
+  it('records the intended subscription even when the service refuses, and carries the platform name', async () => {
+    const t = await withToken('tok', () => ({ status: 500, json: { error: 'down' } }));
+    await enter(t, 'a@b.fr');
+    await enter(t, 'b@c.fr');
+    expect(subscribed(t)).toBe('b@c.fr');
+    const ios = await started({ platform: { os: 'ios' } });
+    ios.mem.push.emitIds({ pushToken: 'tok' });
+    await ios.settle();
+    await enter(ios, 'a@b.fr');
+    expect(sent(ios).map(([, fields]) => fields.os)).toEqual(['ios']);
+  });
+
+  it('lets a second settings edit cancel the subscription of the first one still waiting for its answer', async () => {
+    const held: ((answer: MemoryAnswer) => void)[] = [];
+    let hold = false;
+    const t = await withToken('tok', () => (hold ? new Promise<MemoryAnswer>((resolve) => held.push(resolve)) : { json: {} }));
+    await enter(t, 'a@b.fr');
+    hold = true;
+    t.actions.length = 0;
+    t.mem.http.requests.length = 0;
+    t.store.dispatch({ type: EDIT_SETTINGS, payload: { favoritesHour: 3 } });
+    await t.settle();
+    t.store.dispatch({ type: EDIT_SETTINGS, payload: { favoritesHour: 4 } });
+    await t.settle();
+    expect(sent(t)).toHaveLength(2);
+    for (const answer of held) answer({ json: {} });
+    await t.settle();
+    expect(t.ofType(NOTIFICATION_SUBSCRIBE_EMAIL)).toHaveLength(1);
+    expect(t.types().indexOf(NOTIFICATION_SUBSCRIBE_EMAIL)).toBeGreaterThan(t.types().lastIndexOf(EDIT_SETTINGS));
+  });
+});
