@@ -12,7 +12,7 @@ import { initialSnacksState, type SnacksSlice } from './snacks';
 import { initialUserState, isProfile, isSettings, type UserSlice } from './user';
 
 const anything = { kind: 'value', check: () => true } as const;
-const idList: FieldCodec = { kind: 'list', chunkSize: 256, check: isString };
+const idList: FieldCodec = { kind: 'list', chunkSize: 64, check: isString };
 
 // Small chunks for records: a full study is a few kilobytes, and a swipe's refill brings one
 // or two records, so its rewrite stays a few chunks of four.

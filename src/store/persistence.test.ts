@@ -196,7 +196,7 @@ describe('writing the stored copy', () => {
     const write = mem.storage.writes[before];
     expect(mem.storage.writes).toHaveLength(before + 1);
     // The chunk count is unchanged, so the manifest stays as it is.
-    expect(write.keys).toEqual(['root:snacks:skipped:7']);
+    expect(write.keys).toEqual(['root:snacks:skipped:31']);
     expect(write.bytes).toBeLessThan(16 * 1024);
   });
 

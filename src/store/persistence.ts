@@ -149,6 +149,14 @@ export function createPersistor(options: PersistOptions): Persistor & {
   for (const name of sliceNames) {
     tracks[name] = { written: null, chunks: {}, tables: {}, held: false };
   }
+  // Walked at every write: kept as plain arrays rather than rebuilt from the schemas.
+  const fieldLists: Record<string, { field: string; codec: FieldCodec }[]> = {};
+  for (const name of sliceNames) {
+    fieldLists[name] = Object.entries(schemas[name].fields).map(([field, codec]) => ({
+      field,
+      codec: codec as FieldCodec,
+    }));
+  }
 
   function restoreSlice(name: string, manifest: Manifest | null, texts: Map<string, string | null>) {
     const schema = schemas[name];
@@ -170,7 +178,7 @@ export function createPersistor(options: PersistOptions): Persistor & {
         continue;
       }
       const list: unknown[] = [];
-      const table: Row = {};
+      const entries: [string, unknown][] = [];
       for (let n = 0; n < count; n += 1) {
         const parsed = parseJson(texts.get(chunkKey(key, name, field, n)) ?? null);
         if (!parsed.ok || !Array.isArray(parsed.value)) {
@@ -178,23 +186,30 @@ export function createPersistor(options: PersistOptions): Persistor & {
           continue;
         }
         if (n < count - 1 && parsed.value.length !== codec.chunkSize) relayout = true;
-        for (const element of parsed.value) {
-          if (codec.kind === 'list') {
-            if (codec.check(element)) list.push(element);
+        const elements: unknown[] = parsed.value;
+        if (codec.kind === 'list') {
+          for (let i = 0; i < elements.length; i += 1) {
+            if (codec.check(elements[i])) list.push(elements[i]);
             else damaged = true;
-          } else if (
+          }
+          continue;
+        }
+        for (let i = 0; i < elements.length; i += 1) {
+          const element = elements[i];
+          if (
             Array.isArray(element) &&
             element.length === 2 &&
             typeof element[0] === 'string' &&
             codec.check(element[0], element[1])
           ) {
-            table[element[0]] = element[1];
+            entries.push(element as [string, unknown]);
           } else {
             damaged = true;
           }
         }
       }
-      value[field] = codec.kind === 'list' ? list : table;
+      // Built natively in one go: much faster than growing a large object key by key.
+      value[field] = codec.kind === 'list' ? list : Object.fromEntries(entries);
     }
     track.held = damaged;
     if (!damaged && !relayout) {
@@ -269,13 +284,15 @@ export function createPersistor(options: PersistOptions): Persistor & {
       const track = tracks[name];
       const value = state[name];
       if (!isRow(value) || track.held || value === track.written) continue;
-      const schema = schemas[name];
       const prev = track.written;
       const chunks = { ...track.chunks };
       const values: Row = {};
       let valuesChanged = prev === null;
       const tables: Record<string, TableLayout> = {};
-      for (const [field, codec] of Object.entries(schema.fields) as [string, FieldCodec][]) {
+      const fields = fieldLists[name];
+      for (let f = 0; f < fields.length; f += 1) {
+        const field = fields[f].field;
+        const codec = fields[f].codec;
         const next = value[field];
         if (codec.kind === 'value') {
           values[field] = next;
