@@ -9,10 +9,17 @@ import {
 } from './actionTypes';
 import type { FieldCodec, Schemas, SliceSchema } from './persistence';
 import { initialSnacksState, type SnacksSlice } from './snacks';
+import { extendsList } from './snacksLists';
 import { initialUserState, isProfile, isSettings, type UserSlice } from './user';
 
 const anything = { kind: 'value', check: () => true } as const;
-const idList: FieldCodec = { kind: 'list', chunkSize: 64, check: isString };
+// The feed's lists know when they were only appended to, which spares a walk of the list.
+const idList: FieldCodec = {
+  kind: 'list',
+  chunkSize: 64,
+  check: isString,
+  appends: (next, prev) => extendsList(next as string[], prev as string[]),
+};
 
 // Small chunks for records: a full study is a few kilobytes, and a swipe's refill brings one
 // or two records, so its rewrite stays a few chunks of four.

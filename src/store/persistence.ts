@@ -17,7 +17,13 @@ export const STORAGE_VERSION = 1;
 
 export type FieldCodec =
   | { kind: 'value'; check: (value: unknown) => boolean }
-  | { kind: 'list'; chunkSize: number; check: (element: unknown) => boolean }
+  | {
+      kind: 'list';
+      chunkSize: number;
+      check: (element: unknown) => boolean;
+      /** A quick, exact test that `next` is `prev` with elements appended (optional). */
+      appends?: (next: readonly unknown[], prev: readonly unknown[]) => boolean;
+    }
   | { kind: 'table'; chunkSize: number; check: (id: string, record: unknown) => boolean };
 
 export interface SliceSchema<S extends object> {
@@ -305,7 +311,8 @@ export function createPersistor(options: PersistOptions): Persistor & {
           const list = Array.isArray(next) ? next : [];
           if (prev && prev[field] === next) continue;
           const before = prev && Array.isArray(prev[field]) ? (prev[field] as unknown[]) : [];
-          const from = prev ? Math.floor(firstDifference(before, list) / codec.chunkSize) : 0;
+          const same = !prev ? 0 : codec.appends?.(list, before) ? before.length : firstDifference(before, list);
+          const from = Math.floor(same / codec.chunkSize);
           const count = Math.ceil(list.length / codec.chunkSize);
           for (let n = from; n < count; n += 1) {
             const part = list.slice(n * codec.chunkSize, (n + 1) * codec.chunkSize);
