@@ -4,12 +4,10 @@ import assert from 'node:assert/strict';
 export const name = 'the app opens and its start-up calls are answered';
 
 /**
- * Start-up calls that must arrive, by name in `startCalls`. The app's alert
- * workers are still being written: the news page joins this list when they
- * land. Calls not listed are still checked when the app makes them.
+ * Start-up calls that must arrive, by name in `startCalls`.
  * @type {string[]}
  */
-const REQUIRED = ['feed', 'contents'];
+const REQUIRED = ['feed', 'contents', 'news'];
 
 /** @param {import('../run.mjs').JourneyContext} t */
 export async function run({ page, stack, log }) {
