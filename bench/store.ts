@@ -1,25 +1,19 @@
 // The store's benchmarks: a swipe's cost as the feed grows, and the stored copy's size,
 // writes and restore. Each prints its figures and the ratio it is judged by.
-import { combineReducers, legacy_createStore as createStore } from 'redux';
+import { legacy_createStore as createStore } from 'redux';
 import { createMemoryPlatform } from '../src/services/memory';
 import {
-  alertsReducer,
-  appReducer,
   createAppStore,
-  deviceReducer,
   getActiveSnack,
   getFavoriteSnacksArray,
   getSnacks,
   getUnreadFavoritesCount,
   initialUserState,
-  navigationReducer,
-  notificationsReducer,
   PERSIST_KEY,
   skipSnack,
-  snacksReducer,
-  userReducer,
   type RootState,
 } from '../src/store';
+import { rootReducer } from '../src/store/createAppStore';
 import { createPersistor } from '../src/store/persistence';
 import { persistSchemas } from '../src/store/persistSchemas';
 import { onWorkerStart } from '../src/workers';
@@ -55,15 +49,6 @@ async function restoredStore(mem: Mem, options: { writeDelay?: number; maxWriteD
   return { store, persistor };
 }
 
-const plainReducer = combineReducers({
-  app: appReducer,
-  alerts: alertsReducer,
-  device: deviceReducer,
-  navigation: navigationReducer,
-  notifications: notificationsReducer,
-  snacks: snacksReducer,
-  user: userReducer,
-});
 
 /** What the deck reads after each swipe. */
 function readDeck(state: RootState) {
@@ -82,7 +67,7 @@ interface SwipeResult {
 async function swipeCost(count: number, samples: number, batch: number): Promise<SwipeResult> {
   const mem = await seededPlatform(count);
   const { store, persistor } = await restoredStore(mem);
-  const plain = createStore(plainReducer, store.getState());
+  const plain = createStore(rootReducer, store.getState());
   const order = swipeOrder(store.getState().snacks);
   let nextReal = 0;
   let nextPlain = 0;

@@ -169,3 +169,19 @@ export function sendFile(request, reply, found, options = {}) {
 export function escapeHtml(text) {
   return String(text).replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
+
+/**
+ * Answers a route's errors in its service's own error format; a server fault is logged
+ * (its address redacted) and its details are never sent.
+ * @param {import('fastify').FastifyInstance} app
+ * @param {{ log: (line: string) => void }} ctx
+ * @param {(status: number, message: string) => unknown} body
+ */
+export function answerErrors(app, ctx, body) {
+  app.setErrorHandler((error, request, reply) => {
+    const status = /** @type {any} */ (error).statusCode ?? 500;
+    if (status >= 500)
+      ctx.log(`error ${request.method} ${redactUrl(request.url)}: ${error.stack ?? error.message}`);
+    reply.code(status).send(body(status, status >= 500 ? 'Internal server error' : error.message));
+  });
+}

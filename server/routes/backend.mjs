@@ -1,6 +1,6 @@
 // The app's backend: the share of each answer of a quiz question, computed
 // from every stored answer, behind the apiKey header.
-import { keyMatches } from '../lib/http.mjs';
+import { answerErrors, keyMatches } from '../lib/http.mjs';
 
 const PREFIX = 'observatoire-';
 
@@ -20,20 +20,9 @@ export default async function backendService(app, ctx) {
         .code(401)
         .send(failure(401, 'Unauthorized', 'A valid apiKey header is required'));
   });
-  app.setErrorHandler((error, request, reply) => {
-    const status = /** @type {any} */ (error).statusCode ?? 500;
-    if (status >= 500)
-      ctx.log(`error ${request.method} ${request.url}: ${error.stack ?? error.message}`);
-    reply
-      .code(status)
-      .send(
-        failure(
-          status,
-          status >= 500 ? 'Internal Server Error' : 'Bad Request',
-          status >= 500 ? 'Internal server error' : error.message,
-        ),
-      );
-  });
+  answerErrors(app, ctx, (status, message) =>
+    failure(status, status >= 500 ? 'Internal Server Error' : 'Bad Request', message),
+  );
   app.setNotFoundHandler((request, reply) => {
     reply
       .code(404)

@@ -2,7 +2,7 @@
 // real service reached with the server's key. The app's own hibp-api-key is
 // then only a client token checked here and never sent on.
 import { accounts, breaches } from '../seed/breaches.mjs';
-import { keyMatches } from '../lib/http.mjs';
+import { answerErrors, keyMatches } from '../lib/http.mjs';
 import { logoPng, logoSvg } from '../lib/pictures.mjs';
 import { USER_AGENT, fetchUpstream } from '../lib/upstream.mjs';
 
@@ -20,14 +20,7 @@ export default async function breachService(app, ctx) {
   /** @type {Map<string, Buffer>} */
   const pngCache = new Map();
 
-  app.setErrorHandler((error, request, reply) => {
-    const status = /** @type {any} */ (error).statusCode ?? 500;
-    if (status >= 500)
-      ctx.log(`error ${request.method} ${request.url}: ${error.stack ?? error.message}`);
-    reply
-      .code(status)
-      .send(failure(status, status >= 500 ? 'Internal server error' : error.message));
-  });
+  answerErrors(app, ctx, failure);
   app.setNotFoundHandler((request, reply) => {
     reply.code(404).send(failure(404, 'Not found'));
   });

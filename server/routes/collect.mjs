@@ -5,7 +5,7 @@
 //                ("event" is accepted for "name")
 // GET  /collect?since=ID&limit=N  the events received, oldest first
 
-import { queryInt } from '../lib/http.mjs';
+import { answerErrors, queryInt } from '../lib/http.mjs';
 
 /** @param {number} statusCode @param {string} message */
 const failure = (statusCode, message) => ({
@@ -57,14 +57,7 @@ export default async function collector(app, ctx) {
   const since = db.prepare('SELECT * FROM events WHERE id > ? ORDER BY id LIMIT ?');
   const count = db.prepare('SELECT COUNT(*) AS n FROM events');
 
-  app.setErrorHandler((error, request, reply) => {
-    const status = /** @type {any} */ (error).statusCode ?? 500;
-    if (status >= 500)
-      ctx.log(`error ${request.method} ${request.url}: ${error.stack ?? error.message}`);
-    reply
-      .code(status)
-      .send(failure(status, status >= 500 ? 'Internal server error' : error.message));
-  });
+  answerErrors(app, ctx, failure);
 
   app.post('/', async (request, reply) => {
     const event = readEvent(request.body);

@@ -17,7 +17,8 @@ import { userReducer } from './user';
 
 export const PERSIST_KEY = 'root';
 
-const rootReducer = combineReducers({
+/** The slices' reducers, without the persistence around them. */
+export const rootReducer = combineReducers({
   app: appReducer,
   alerts: alertsReducer,
   device: deviceReducer,

@@ -1,7 +1,8 @@
 import { Platform as RNPlatform } from 'react-native';
 import { createBuildConfig } from '../../config';
 import { createCollectorAnalytics } from '../analytics';
-import type { HttpClient, Platform } from '../types';
+import { fetchHttp } from '../fetchHttp';
+import type { Platform } from '../types';
 import {
   nativeAppState,
   nativeBackButton,
@@ -14,15 +15,7 @@ import {
 import { nativeBackgroundFetch, nativeNotifications, nativePush } from './notifications';
 import { nativeStorage } from './storage';
 
-const nativeHttp: HttpClient = async (url, init) => {
-  const response = await fetch(url, { method: init.method, headers: init.headers, body: init.body });
-  return {
-    status: response.status,
-    url: response.url || url,
-    headers: { get: (name) => response.headers.get(name) },
-    text: () => response.text(),
-  };
-};
+const nativeHttp = fetchHttp();
 
 export function createNativePlatform(): Platform {
   const config = createBuildConfig();

@@ -2,14 +2,14 @@ import { createBuildConfig } from '../../config';
 import { createCollectorAnalytics } from '../analytics';
 import type { Platform } from '../types';
 import { createWebAppState, createWebDimensions, createWebNetwork, createWebOrientation, createWebStatusBar } from './device';
-import { createWebHttp } from './http';
+import { fetchHttp } from '../fetchHttp';
 import { createWebBackButton, createWebLinking } from './links';
 import { createWebBackgroundFetch, createWebNotifications, createWebPush } from './notifications';
 import { createWebStorage } from './storage';
 
 export function createWebPlatform(): Platform {
   const config = createBuildConfig();
-  const http = createWebHttp();
+  const http = fetchHttp();
   return {
     storage: createWebStorage(),
     fetch: http,

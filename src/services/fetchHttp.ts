@@ -1,6 +1,7 @@
-import type { HttpClient } from '../types';
+import type { HttpClient } from './types';
 
-export const createWebHttp = (): HttpClient => async (url, init) => {
+/** The platform's HTTP client over a WHATWG `fetch` (the browser's, or React Native's). */
+export const fetchHttp = (): HttpClient => async (url, init) => {
   const response = await fetch(url, { method: init.method, headers: init.headers, body: init.body });
   return {
     status: response.status,
