@@ -179,6 +179,8 @@ export async function runStoreBenchmarks(options: BenchOptions = fullRun): Promi
   const [small, middle, large] = options.sizes;
   const batch = 3;
   const swipes: Record<number, SwipeResult> = {};
+  // A first pass warms the code up, so the smallest size is not measured cold.
+  await swipeCost(small, 3, batch);
   for (const size of options.sizes) swipes[size] = await swipeCost(size, options.samples, batch);
   const big = swipes[large];
   const scale = big.real.median / swipes[small].real.median;

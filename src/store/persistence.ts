@@ -221,9 +221,7 @@ export function createPersistor(options: PersistOptions): Persistor & {
     if (!damaged && !relayout) {
       track.written = value;
       track.chunks = { ...(entry.chunks as Record<string, number>) };
-      for (const [field, codec] of Object.entries(schema.fields) as [string, FieldCodec][]) {
-        if (codec.kind === 'table') track.tables[field] = layoutOf(value[field] as Row);
-      }
+      // Table layouts are made at the first write that needs them, not during the restore.
       manifestValues[name] = { values: { ...entry.values }, chunks: track.chunks };
     } else {
       // Keep the stored entry as it is until the user changes the slice, and its chunk
@@ -328,7 +326,7 @@ export function createPersistor(options: PersistOptions): Persistor & {
           tables[field] = track.tables[field];
           continue;
         }
-        let layout = oldTable ? track.tables[field] : undefined;
+        let layout = oldTable ? (track.tables[field] ??= layoutOf(oldTable)) : undefined;
         const touched = new Set<number>();
         if (layout) {
           const order = layout.order.slice();
