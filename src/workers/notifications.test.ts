@@ -135,6 +135,14 @@ describe('reminder worker', () => {
     expect(pending(t)).toEqual([]);
   });
 
+  it('keeps one reminder when a like and a settings edit come together', async () => {
+    const t = await withFavorites();
+    t.store.dispatch({ type: ADD_FAVORITE_SNACK, payload: 'd' });
+    t.store.dispatch({ type: EDIT_SETTINGS, payload: { favoritesHour: 7 } });
+    await t.settle();
+    expect(pending(t)).toEqual([['3 articles pas encore lus', localTime(2026, 1, 16, 8)]]);
+  });
+
   it('schedules nothing when the scheduler fails to cancel, so no second reminder can pile up', async () => {
     const t = await withFavorites();
     jest.spyOn(t.mem.notifications, 'cancelAll').mockRejectedValueOnce(new Error('busy'));

@@ -72,11 +72,18 @@ export function* notificationTab(act: StoreAction) {
   yield put(queueTab(data.tab));
 }
 
+// The three reminder rules run side by side: two runs that cancel together would each schedule
+// a reminder, so only the newest run schedules.
+const reminderRuns = new WeakMap<Platform, number>();
+
 /** The one pending reminder, rebuilt from the settings and the unread favorites. */
 export function* favoritesReminder() {
   const platform: Platform = yield platformContext();
+  const run = (reminderRuns.get(platform) ?? 0) + 1;
+  reminderRuns.set(platform, run);
   try {
     yield call(cancelLocalFavoriteNotifications, platform);
+    if (reminderRuns.get(platform) !== run) return;
     const state: RootState = yield select();
     if (!getFavoriteNotificationsSetting(state)) return;
     const unread = getUnreadFavoritesCount(state);
