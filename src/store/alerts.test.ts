@@ -112,6 +112,13 @@ describe('alerts reducer: news', () => {
     expect(again.news.map((n) => n.id)).toEqual(['z']);
   });
 
+  it('lists an article once when a first page repeats it', () => {
+    const state = reduce([
+      { type: ALERTS_FETCH_NEWS_SUCCESS, payload: { items: [item('a'), item('b'), item('a')], init: true } },
+    ]);
+    expect(state.news.map((n) => n.id)).toEqual(['a', 'b']);
+  });
+
   it('keeps current and total for an answer without skip or total, and counts the default size', () => {
     const state = reduce([{ type: ALERTS_FETCH_NEWS_SUCCESS, payload: { items: [item('a')], total: 8, skip: 0, limit: 5, init: true } }]);
     const noFields = alertsReducer(state, { type: ALERTS_FETCH_NEWS_SUCCESS, payload: { init: false } });

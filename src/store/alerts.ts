@@ -73,7 +73,7 @@ function requestNews(state: AlertsSlice, payload: unknown): AlertsSlice {
   };
 }
 
-// A page that repeats an article already listed (the list moved between two pages) adds it once.
+// An article met again (the list moved between two pages, or a page repeats it) is listed once.
 function appendNews(list: AlertNewsRecord[], page: AlertNewsRecord[]): AlertNewsRecord[] {
   const known = new Set(list.map((n) => n.id));
   const added = page.filter((n) => !known.has(n.id) && (known.add(n.id), true));
@@ -91,7 +91,7 @@ function receiveNews(state: AlertsSlice, payload: unknown): AlertsSlice {
     ...state,
     loadingNews: false,
     errors: null,
-    news: payload.init === true ? page : appendNews(state.news, page),
+    news: appendNews(payload.init === true ? [] : state.news, page),
     newsPagination: withPagination(state, {
       current: skip !== undefined ? skip + limit : old.current,
       total: total ?? old.total,
