@@ -126,6 +126,28 @@ describe('restore', () => {
     expect(t.store.getState().snacks.ids).toEqual(['a', 'b', 'c', 'd', 'e', 'f']);
   });
 
+  it('keeps every record over runs when ids are numbers, whatever order they came in', async () => {
+    // An object lists number-like keys in ascending order, not in the order they were stored.
+    const page = (ids: string[], title: string) => ({
+      type: 'snacks/fetch_success',
+      payload: {
+        init: false,
+        skip: 0,
+        limit: ids.length,
+        total: 8,
+        items: ids.map((id) => ({ sys: { id, contentType: { sys: { id: 'study' } } }, fields: { title } })),
+      },
+    });
+    const mem = createMemoryPlatform();
+    await previousRun(mem, (dispatch) => dispatch(page(['10', '11', '12', '13', '14'], 'first')));
+    await previousRun(mem, (dispatch) => dispatch(page(['1', '2', '3'], 'first')));
+    await previousRun(mem, (dispatch) => dispatch(page(['14'], 'second')));
+    const t = await nextRun(mem);
+    const { items } = t.store.getState().snacks;
+    expect(Object.keys(items).sort()).toEqual(['1', '10', '11', '12', '13', '14', '2', '3']);
+    expect(items['14'].title).toBe('second');
+  });
+
   it('never overwrites a stored slice it could not read before the user changes it', async () => {
     const mem = createMemoryPlatform();
     await previousRun(mem, (dispatch) => dispatch({ type: ENTER_EMAIL, payload: { email: 'kept@b.fr' } }));

@@ -78,6 +78,8 @@ interface SliceTrack {
   /** Chunk counts as stored. */
   chunks: Record<string, number>;
   tables: Record<string, TableLayout>;
+  /** Each table's ids in their stored order, until its layout is made from them. */
+  orders: Record<string, string[]>;
   /** Not written until the user changes it: its stored copy failed to read or to check. */
   held: boolean;
 }
@@ -153,7 +155,7 @@ export function createPersistor(options: PersistOptions): Persistor & {
   let rereadManifest = false;
 
   for (const name of sliceNames) {
-    tracks[name] = { written: null, chunks: {}, tables: {}, held: false };
+    tracks[name] = { written: null, chunks: {}, tables: {}, orders: {}, held: false };
   }
   // Walked at every write: kept as plain arrays rather than rebuilt from the schemas.
   const fieldLists: Record<string, { field: string; codec: FieldCodec }[]> = {};
@@ -172,6 +174,7 @@ export function createPersistor(options: PersistOptions): Persistor & {
     const value: Row = { ...(schema.initial as Row) };
     let damaged = false;
     let relayout = false;
+    const orders: Record<string, string[]> = {};
     for (const [field, codec] of Object.entries(schema.fields) as [string, FieldCodec][]) {
       if (codec.kind === 'value') {
         if (field in entry.values && codec.check(entry.values[field])) value[field] = entry.values[field];
@@ -216,12 +219,14 @@ export function createPersistor(options: PersistOptions): Persistor & {
       }
       // Built natively in one go: much faster than growing a large object key by key.
       value[field] = codec.kind === 'list' ? list : Object.fromEntries(entries);
+      if (codec.kind === 'table') orders[field] = entries.map((e) => e[0]);
     }
     track.held = damaged;
     if (!damaged && !relayout) {
       track.written = value;
       track.chunks = { ...(entry.chunks as Record<string, number>) };
       // Table layouts are made at the first write that needs them, not during the restore.
+      track.orders = orders;
       manifestValues[name] = { values: { ...entry.values }, chunks: track.chunks };
     } else {
       // Keep the stored entry as it is until the user changes the slice, and its chunk
@@ -277,6 +282,22 @@ export function createPersistor(options: PersistOptions): Persistor & {
     restoredListeners.clear();
   }
 
+  /**
+   * Where each record of a table sits in the stored chunks. After a restore this is the stored
+   * order: the restored object lists number-like ids first, whatever their stored places.
+   */
+  function oldLayout(track: SliceTrack, field: string, oldTable: Row): TableLayout | undefined {
+    const cached = track.tables[field];
+    if (cached) return cached;
+    const order = track.orders[field];
+    if (!order) return (track.tables[field] = layoutOf(oldTable));
+    const pos = new Map(order.map((id, i) => [id, i]));
+    // An id stored twice: the chunks cannot be patched, so the table is laid out afresh.
+    if (pos.size !== order.length) return undefined;
+    delete track.orders[field];
+    return (track.tables[field] = { order, pos });
+  }
+
   function plan(state: Record<string, unknown>) {
     const pairs: [string, string][] = [];
     const removals: string[] = [];
@@ -326,7 +347,7 @@ export function createPersistor(options: PersistOptions): Persistor & {
           tables[field] = track.tables[field];
           continue;
         }
-        let layout = oldTable ? (track.tables[field] ??= layoutOf(oldTable)) : undefined;
+        let layout = oldTable ? oldLayout(track, field, oldTable) : undefined;
         const touched = new Set<number>();
         if (layout) {
           const order = layout.order.slice();
