@@ -145,7 +145,7 @@ describe('restore', () => {
     const t = await nextRun(mem);
     const { items } = t.store.getState().snacks;
     expect(Object.keys(items).sort()).toEqual(['1', '10', '11', '12', '13', '14', '2', '3']);
-    expect(items['14'].title).toBe('second');
+    expect(items['14']).toMatchObject({ title: 'second' });
   });
 
   it('never overwrites a stored slice it could not read before the user changes it', async () => {
