@@ -85,6 +85,21 @@ describe('connectivity probe', () => {
     expect(connectivity(t)).toEqual([true]);
   });
 
+  it('takes an event the monitor delivers while being subscribed to, and stops listening', async () => {
+    const t = createTestStore({ platform: { networkType: 'unknown' } });
+    // Some monitors call a new listener at once with the state they know.
+    const add = t.mem.network.addListener;
+    t.mem.network.addListener = (listener) => {
+      const stop = add(listener);
+      listener('cellular');
+      return stop;
+    };
+    t.store.dispatch({ type: 'device/get_connectivity' });
+    await t.settle();
+    expect(connectivity(t)).toEqual([true]);
+    expect(t.mem.network.listenerCount()).toBe(0);
+  });
+
   it('ends without a report when the monitor cannot answer', async () => {
     const t = createTestStore();
     t.mem.network.failQueries();

@@ -16,10 +16,16 @@ export function getConnectivityInfo(platform: Platform): Promise<string> {
 /** The type of the next connection change; stops listening once it has it. */
 export function getConnectivityFromEvent(platform: Platform): Promise<string> {
   return new Promise((resolve) => {
-    const stop = platform.network.addListener((type) => {
-      stop();
+    // A monitor may call the listener before addListener has returned its stop function.
+    let heard = false;
+    let stop: (() => void) | null = null;
+    stop = platform.network.addListener((type) => {
+      if (heard) return;
+      heard = true;
+      stop?.();
       resolve(lower(type));
     });
+    if (heard) stop();
   });
 }
 
