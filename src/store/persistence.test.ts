@@ -246,6 +246,20 @@ describe('writing the stored copy', () => {
     expect(again.store.getState().user.settings.contentAmount).toBe(9);
   });
 
+  it('writes a change whose write failed when the app goes to the background', async () => {
+    const mem = createMemoryPlatform();
+    const t = await started(mem);
+    mem.storage.failWrites(1);
+    t.store.dispatch({ type: ENTER_EMAIL, payload: { email: 'last@b.fr' } });
+    await t.persistor.flush();
+    expect(mem.storage.writes).toHaveLength(0);
+    mem.appState.emit('background');
+    await settle(2);
+    t.persistor.stop();
+    const again = await nextRun(mem);
+    expect(again.store.getState().user.email).toBe('last@b.fr');
+  });
+
   it('flushes when the app goes to the background', async () => {
     const mem = createMemoryPlatform();
     const t = await started(mem, { writeDelay: 60_000, maxWriteDelay: 60_000 });

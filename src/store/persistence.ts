@@ -150,6 +150,8 @@ export function createPersistor(options: PersistOptions): Persistor & {
   let firstPendingAt: number | null = null;
   let writing: Promise<void> | null = null;
   let dirty = false;
+  /** The last write failed: what it held is still to be written, at the next flush at the latest. */
+  let unwritten = false;
   let stopped = false;
   let manifestValues: Manifest['slices'] = {};
   let rereadManifest = false;
@@ -425,6 +427,7 @@ export function createPersistor(options: PersistOptions): Persistor & {
     if (!latest) return;
     if (rereadManifest) await keepUnreadSlices();
     dirty = false;
+    unwritten = false;
     const { pairs, removals, commit } = plan(latest);
     if (pairs.length === 0 && removals.length === 0) {
       commit();
@@ -435,7 +438,8 @@ export function createPersistor(options: PersistOptions): Persistor & {
       commit();
       if (removals.length > 0) await storage.multiRemove(removals).catch(() => undefined);
     } catch {
-      // Not the user's concern; the next change writes again from the last good copy.
+      // Not the user's concern; the next change or flush writes again from the last good copy.
+      unwritten = true;
     }
   }
 
@@ -473,7 +477,7 @@ export function createPersistor(options: PersistOptions): Persistor & {
   });
 
   function flush(): Promise<void> {
-    if (!dirty && !writing) return Promise.resolve();
+    if (!dirty && !writing && !unwritten) return Promise.resolve();
     return runWrite();
   }
 
