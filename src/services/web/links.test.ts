@@ -32,6 +32,27 @@ describe('browser links', () => {
     window.dispatchEvent(new HashChangeEvent('hashchange'));
     expect(seen).toEqual(['orlenza://alertsTab']);
   });
+
+  it.each([
+    ['https://www.example.fr/page', true],
+    ['mailto:contact@example.fr', true],
+    ['javascript:alert(document.cookie)', false],
+    [' JavaScript:alert(1)', false],
+    ['java\tscript:alert(1)', false],
+    ['data:text/html,<script>alert(1)</script>', false],
+  ])('opens %s in a new page only when it is a web, mail or phone address: %s', async (url, opens) => {
+    // A page opened with noopener is never handed back, so null says nothing of success.
+    const open = jest.spyOn(window, 'open').mockReturnValue(null);
+    try {
+      const linking = createWebLinking();
+      await expect(linking.canOpenURL(url)).resolves.toBe(opens);
+      if (opens) await expect(linking.openURL(url)).resolves.toBeUndefined();
+      else await expect(linking.openURL(url)).rejects.toThrow();
+      expect(open).toHaveBeenCalledTimes(opens ? 1 : 0);
+    } finally {
+      open.mockRestore();
+    }
+  });
 });
 
 describe('browser back button', () => {
