@@ -86,6 +86,22 @@ describe('restore', () => {
     expect(t.ofType(REHYDRATE)).toHaveLength(1);
   });
 
+  it('does not try to read millions of entries for a damaged chunk count', async () => {
+    const mem = createMemoryPlatform();
+    await previousRun(mem, (dispatch) => {
+      dispatch({ type: ENTER_EMAIL, payload: { email: 'a@b.fr' } });
+      dispatch({ type: SKIP_SNACK, payload: 'x' });
+    });
+    const manifest = JSON.parse(mem.storage.data.get('root')!);
+    manifest.slices.snacks.chunks.skipped = 1e9;
+    mem.storage.data.set('root', JSON.stringify(manifest));
+    const read = jest.spyOn(mem.storage, 'multiGet');
+    const t = await nextRun(mem);
+    expect(read.mock.calls.every(([keys]) => keys.length < 100)).toBe(true);
+    expect(t.store.getState().snacks.skipped).toEqual([]);
+    expect(t.store.getState().user.email).toBe('a@b.fr');
+  });
+
   it('keeps the good fields and slices of a copy with one damaged field', async () => {
     const mem = createMemoryPlatform();
     await previousRun(mem, (dispatch) => {

@@ -108,6 +108,11 @@ function parseJson(text: string | null): { ok: true; value: unknown } | { ok: fa
   }
 }
 
+// A damaged manifest must not make the restore ask for millions of entries.
+const MAX_CHUNKS = 100_000;
+const isChunkCount = (count: unknown): count is number =>
+  typeof count === 'number' && Number.isInteger(count) && count >= 0 && count <= MAX_CHUNKS;
+
 const isRow = (value: unknown): value is Row =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
@@ -184,7 +189,7 @@ export function createPersistor(options: PersistOptions): Persistor & {
         continue;
       }
       const count = entry.chunks[field];
-      if (typeof count !== 'number' || !Number.isInteger(count) || count < 0) {
+      if (!isChunkCount(count)) {
         damaged = true;
         continue;
       }
@@ -254,7 +259,7 @@ export function createPersistor(options: PersistOptions): Persistor & {
             const chunks = manifest.slices[name]?.chunks;
             if (!isRow(chunks)) continue;
             for (const [field, count] of Object.entries(chunks)) {
-              if (typeof count !== 'number') continue;
+              if (!isChunkCount(count)) continue;
               for (let n = 0; n < count; n += 1) keys.push(chunkKey(key, name, field, n));
             }
           }
@@ -428,17 +433,18 @@ export function createPersistor(options: PersistOptions): Persistor & {
     if (rereadManifest) await keepUnreadSlices();
     dirty = false;
     unwritten = false;
-    const { pairs, removals, commit } = plan(latest);
-    if (pairs.length === 0 && removals.length === 0) {
-      commit();
-      return;
-    }
     try {
+      const { pairs, removals, commit } = plan(latest);
+      if (pairs.length === 0 && removals.length === 0) {
+        commit();
+        return;
+      }
       if (pairs.length > 0) await storage.multiSet(pairs);
       commit();
       if (removals.length > 0) await storage.multiRemove(removals).catch(() => undefined);
     } catch {
-      // Not the user's concern; the next change or flush writes again from the last good copy.
+      // Not the user's concern (a storage that refuses, a value that cannot be written): the
+      // next change or flush writes again from the last good copy.
       unwritten = true;
     }
   }

@@ -14,7 +14,15 @@ import type {
 export const nativeNetwork = {
   fetchType: async () => (await NetInfo.fetch()).type,
   addListener(listener) {
-    return NetInfo.addEventListener((state) => listener(state.type));
+    // NetInfo first hands a new listener the current state; only later calls are changes.
+    let current = true;
+    return NetInfo.addEventListener((state) => {
+      if (current) {
+        current = false;
+        return;
+      }
+      listener(state.type);
+    });
   },
 } satisfies NetworkMonitor;
 
