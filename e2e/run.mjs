@@ -16,6 +16,7 @@ import {
   startStackProcess,
 } from '../server/lib/launch.mjs';
 import { RequestLog, findChromium } from './lib/harness.mjs';
+import * as alerts from './journeys/alerts.mjs';
 import * as player from './journeys/player.mjs';
 import * as start from './journeys/start.mjs';
 
@@ -30,7 +31,7 @@ import * as start from './journeys/start.mjs';
  */
 
 /** @type {Journey[]} */
-const JOURNEYS = [start, player];
+const JOURNEYS = [start, alerts, player];
 const JOURNEY_TIMEOUT_MS = 90_000;
 export const VIEWPORT = { width: 390, height: 844 };
 

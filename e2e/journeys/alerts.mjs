@@ -1,0 +1,80 @@
+// A watched address stored by an earlier run: at start the app looks it up, translates its
+// breaches and subscribes it for breach pushes, all against the stack.
+import assert from 'node:assert/strict';
+
+export const name = 'a stored address is looked up, translated and subscribed at start';
+
+const EMAIL = 'deux-fuites@orlenza.test';
+
+/** The stored copy an earlier run leaves: the user slice alone, in the app's storage format. */
+const storedCopy = JSON.stringify({
+  v: 1,
+  slices: {
+    user: {
+      values: {
+        alertResolved: {},
+        conditionsAccepted: true,
+        data: null,
+        disclaimerRead: false,
+        email: EMAIL,
+        firstLaunch: false,
+        settings: {
+          alertsNotifications: true,
+          contentAmount: 5,
+          contentNotifications: true,
+          favoritesHour: 18,
+          favoritesNotifications: true,
+        },
+        subscribedNotificationEmail: null,
+      },
+      chunks: {},
+    },
+  },
+});
+
+/** @param {import('../run.mjs').JourneyContext} t */
+export async function run({ page, context, stack, log }) {
+  await context.addInitScript((copy) => {
+    if (!sessionStorage.getItem('seeded')) {
+      localStorage.setItem('root', copy);
+      sessionStorage.setItem('seeded', '1');
+    }
+  }, storedCopy);
+  const from = log.mark();
+  const pageErrors = /** @type {string[]} */ ([]);
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  await page.goto(`${stack.url}/`, { waitUntil: 'load' });
+
+  // The log masks addresses and the translation key; the shapes are enough to recognise calls.
+  const lookup = (r) =>
+    r.method === 'GET' &&
+    /^\/breaches\/breachedaccount\/[^/?]+\?truncateResponse=false$/.test(r.url);
+  const translation = (r) =>
+    r.method === 'POST' && r.url.startsWith('/translate/language/translate/v2?key=');
+  const subscription = (r) =>
+    r.method === 'POST' && r.url === '/content/haveibeenpwned/subscriptions';
+  const seen = await log.waitFor(
+    from,
+    (requests) => [
+      ...(requests.some(lookup) ? [] : ['the breach lookup']),
+      // Two breaches, each with its description and its data classes to translate.
+      ...(requests.filter(translation).length >= 4 ? [] : ['four translation requests']),
+      ...(requests.some(subscription) ? [] : ['the push subscription']),
+    ],
+    30_000,
+  );
+  assert.equal(seen.find(lookup)?.status, 200, 'the lookup found the address');
+  for (const r of seen.filter(translation)) assert.equal(r.status, 200, 'translations answered');
+  assert.ok([200, 201].includes(seen.find(subscription)?.status ?? 0), 'subscription accepted');
+
+  // The app recorded the subscription in its stored copy.
+  await page.waitForFunction(
+    (email) => {
+      const root = JSON.parse(localStorage.getItem('root') ?? '{}');
+      return root?.slices?.user?.values?.subscribedNotificationEmail === email;
+    },
+    EMAIL,
+    { timeout: 10_000 },
+  );
+  assert.deepEqual(pageErrors, [], 'no uncaught error in the page');
+}
