@@ -3,11 +3,12 @@
 // over a fresh data folder, serves both from one origin, and drives the
 // system Chromium at phone size. Screenshots of failures go to e2e/artifacts.
 //
-//   npm run test:e2e [-- --keep]   (--keep leaves the temporary folder)
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+//   npm run test:e2e [-- --keep] [-- --only TEXT]
+//   --keep leaves the temporary folder; --only runs the journeys whose file or name holds TEXT.
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
 import {
   appSettings,
@@ -16,9 +17,6 @@ import {
   startStackProcess,
 } from '../server/lib/launch.mjs';
 import { RequestLog, findChromium } from './lib/harness.mjs';
-import * as alerts from './journeys/alerts.mjs';
-import * as player from './journeys/player.mjs';
-import * as start from './journeys/start.mjs';
 
 /**
  * @typedef {{
@@ -30,12 +28,30 @@ import * as start from './journeys/start.mjs';
  * @typedef {{ name: string, run: (t: JourneyContext) => Promise<void> }} Journey
  */
 
-/** @type {Journey[]} */
-const JOURNEYS = [start, alerts, player];
 const JOURNEY_TIMEOUT_MS = 90_000;
 export const VIEWPORT = { width: 390, height: 844 };
 
 const here = path.dirname(fileURLToPath(import.meta.url));
+const onlyAt = process.argv.indexOf('--only');
+const only = onlyAt >= 0 ? process.argv[onlyAt + 1] : undefined;
+
+// Every file of journeys/ is a journey; "start" first, the others by file name.
+const journeyFiles = readdirSync(path.join(here, 'journeys'))
+  .filter((file) => file.endsWith('.mjs'))
+  .sort((a, b) => (a === 'start.mjs' ? -1 : b === 'start.mjs' ? 1 : a.localeCompare(b)));
+/** @type {Journey[]} */
+const JOURNEYS = (
+  await Promise.all(
+    journeyFiles.map(async (file) => ({
+      file,
+      journey: /** @type {Journey} */ (
+        await import(pathToFileURL(path.join(here, 'journeys', file)).href)
+      ),
+    })),
+  )
+)
+  .filter(({ file, journey }) => !only || file.includes(only) || journey.name.includes(only))
+  .map(({ journey }) => journey);
 const artifacts = path.join(here, 'artifacts');
 const keep = process.argv.includes('--keep');
 

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { AppRoot, type AppRootProps } from './AppRoot';
 import { createPlatform } from './services';
 import { createAppStore } from './store';
+import './screens';
 
 export { AppRoot, handleLink, startRoot } from './AppRoot';
 export type { AppRootProps } from './AppRoot';
