@@ -1,2 +1,3 @@
 export { createPlatform } from './platform';
+export { isOpenableUrl, isWebUrl } from './openableUrl';
 export type * from './types';

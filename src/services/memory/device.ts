@@ -10,6 +10,7 @@ import type {
   WindowDimensions,
   WindowSize,
 } from '../types';
+import { isOpenableUrl } from '../openableUrl';
 import { createEmitter } from './emitter';
 
 export function createMemoryNetwork(initialType = 'wifi') {
@@ -56,6 +57,8 @@ export function createMemoryAppState() {
 
 export function createMemoryLinking() {
   let initialURL: string | null = null;
+  // As on the phone and in the browser, only web, mail and phone addresses open, whatever
+  // `setCanOpen` says; `setCanOpen` plays the system's own answer (no app for the scheme).
   let canOpen: (url: string) => boolean = () => true;
   const links = createEmitter<string>();
   const opened: string[] = [];
@@ -63,10 +66,10 @@ export function createMemoryLinking() {
     addListener: (listener: (url: string) => void) => links.add(listener),
     getInitialURL: async () => initialURL,
     openURL: async (url: string) => {
-      if (!canOpen(url)) throw new Error(`cannot open ${url}`);
+      if (!isOpenableUrl(url) || !canOpen(url)) throw new Error(`cannot open ${url}`);
       opened.push(url);
     },
-    canOpenURL: async (url: string) => canOpen(url),
+    canOpenURL: async (url: string) => isOpenableUrl(url) && canOpen(url),
     /** A link event while the app runs. */
     deliver: (url: string) => links.emit(url),
     setInitialURL(url: string | null) {
@@ -92,7 +95,11 @@ export function createMemoryBackButton() {
       };
     },
     /** A hardware back press; true when a listener handled it (the app stays open). */
-    press: () => listeners.slice().reverse().some((l) => l()),
+    press: () =>
+      listeners
+        .slice()
+        .reverse()
+        .some((l) => l()),
   } satisfies BackButton & { press(): boolean };
 }
 

@@ -1,6 +1,7 @@
 import NetInfo from '@react-native-community/netinfo';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { AppState, BackHandler, Dimensions, Linking, StatusBar } from 'react-native';
+import { isOpenableUrl } from '../openableUrl';
 import type {
   AppStateMonitor,
   BackButton,
@@ -41,9 +42,10 @@ export const nativeLinking = {
   },
   getInitialURL: () => Linking.getInitialURL(),
   openURL: async (url) => {
+    if (!isOpenableUrl(url)) throw new Error(`cannot open ${url}`);
     await Linking.openURL(url);
   },
-  canOpenURL: (url) => Linking.canOpenURL(url),
+  canOpenURL: async (url) => isOpenableUrl(url) && (await Linking.canOpenURL(url)),
 } satisfies LinkDelivery;
 
 export const nativeBackButton = {

@@ -1,3 +1,4 @@
+import { isOpenableUrl } from '../openableUrl';
 import type { BackButton, LinkDelivery } from '../types';
 
 const SCHEME = 'orlenza';
@@ -17,18 +18,6 @@ function linkFromLocation(): string | null {
   return fragment ? `${SCHEME}://${decode(fragment)}` : null;
 }
 
-// Addresses come from remote content: a script or data address opened from the app's page
-// would run with the app's origin, so only web, mail and phone addresses are opened.
-const openableSchemes = new Set(['http:', 'https:', 'mailto:', 'tel:']);
-
-function isOpenable(url: string): boolean {
-  // The scheme as the browser reads it: leading spaces and controls dropped, tabs and line
-  // breaks ignored anywhere, letters in any case.
-  const text = String(url).replace(/^[\u0000-\u0020]+/, '').replace(/[\t\n\r]/g, '');
-  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(text);
-  return scheme !== null && openableSchemes.has(`${scheme[1].toLowerCase()}:`);
-}
-
 export function createWebLinking(): LinkDelivery {
   return {
     // The address that opened the page is the link that opened the app.
@@ -42,11 +31,11 @@ export function createWebLinking(): LinkDelivery {
       return () => window.removeEventListener('hashchange', report);
     },
     async openURL(url) {
-      if (!isOpenable(url)) throw new Error(`cannot open ${url}`);
+      if (!isOpenableUrl(url)) throw new Error(`cannot open ${url}`);
       // With noopener the page is never handed back: null does not mean it failed to open.
       window.open(url, '_blank', 'noopener,noreferrer');
     },
-    canOpenURL: async (url) => isOpenable(url),
+    canOpenURL: async (url) => isOpenableUrl(url),
   };
 }
 
@@ -69,7 +58,10 @@ export function createWebBackButton(): BackButton {
       guard();
       return;
     }
-    const handled = listeners.slice().reverse().some((l) => l());
+    const handled = listeners
+      .slice()
+      .reverse()
+      .some((l) => l());
     if (handled) guard();
   };
   return {
