@@ -21,5 +21,4 @@ export type { ScreenComponent, ScreenNavigation, ScreenProps } from './screens';
 export { Navigator, NavigatorView } from './Navigator';
 export { AlertsTabIcon, FavoritesTabIcon, SnacksTabIcon } from './tabIcons';
 export type { TabIconProps } from './tabIcons';
-export { TabBadgeDot } from './TabBadgeDot';
 export { PlatformProvider, usePlatform } from './PlatformContext';

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { PictoBell, PictoDeck, PictoHeart } from '../assets';
 import { getAlertBadge, getUnreadFavoritesCount, useAppSelector } from '../store';
 import { colors, tabBarHeight } from '../theme';
-import { TabBadgeDot } from './TabBadgeDot';
+import { TabBadgeDot } from '../components/TabBadgeDot';
 
 export interface TabIconProps {
   /** The tab is the current one. */

@@ -1,0 +1,2 @@
+export * from './events';
+export { useAnalytics } from './useAnalytics';

@@ -1,0 +1,2 @@
+export { Button, buttonKinds } from './Button';
+export type { ButtonKind, ButtonProps } from './Button';

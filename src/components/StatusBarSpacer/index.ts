@@ -1,0 +1,2 @@
+export { StatusBarSpacer } from './StatusBarSpacer';
+export type { StatusBarSpacerProps } from './StatusBarSpacer';

@@ -1,0 +1,1 @@
+export { TabBadgeDot } from './TabBadgeDot';
