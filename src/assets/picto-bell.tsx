@@ -2,7 +2,8 @@ import Svg, { Circle, Path, Rect } from 'react-native-svg';
 import { colors } from '../theme';
 import type { PictoProps } from './pictoProps';
 
-const BELL = 'M12 3.5C8.7 3.5 6.5 6.1 6.5 9.3V13.5L4.5 16.5V17.5H19.5V16.5L17.5 13.5V9.3C17.5 6.1 15.3 3.5 12 3.5Z';
+const BELL =
+  'M12 3.5C8.7 3.5 6.5 6.1 6.5 9.3V13.5L4.5 16.5V17.5H19.5V16.5L17.5 13.5V9.3C17.5 6.1 15.3 3.5 12 3.5Z';
 
 export default function PictoBell({ color = colors.inactiveMenuItemColor, size = 28 }: PictoProps) {
   return (
