@@ -43,7 +43,7 @@ describe('user slice', () => {
   });
 
   it('replaces the profile whole, clears the first launch, marks the disclaimer', () => {
-    const profile = { age: 30, postal_code: '75011', gender: 'female', sec: 'work' };
+    const profile = { age: 30, postal_code: '01000', gender: 'female', sec: 'work' };
     const s = run([
       { type: 'user/edit', payload: profile },
       { type: 'app/exit_tutorial' },
@@ -58,7 +58,9 @@ describe('user slice', () => {
     ['an unknown type', { type: 'user/unknown', payload: 1 }],
     ['settings of the wrong type', { type: 'user/edit_settings', payload: { favoritesHour: 'soon', contentAmount: 0 } }],
     ['settings that are not a record', { type: 'user/edit_settings', payload: 'x' }],
-    ['a profile with a negative age', { type: 'user/edit', payload: { age: -1, postal_code: '1', gender: 'male', sec: 'work' } }],
+    ['a profile with a negative age', { type: 'user/edit', payload: { age: -1, postal_code: '75011', gender: 'male', sec: 'work' } }],
+    ['a postal code that lost its zero', { type: 'user/edit', payload: { age: 30, postal_code: '1000', gender: 'male', sec: 'work' } }],
+    ['a postal code as a number', { type: 'user/edit', payload: { age: 30, postal_code: 75011, gender: 'male', sec: 'work' } }],
     ['an address that is not text', { type: 'user/enter_email', payload: { email: 3 } }],
     ['a step that does not exist', { type: 'user/resolve_alert_step', payload: { alert, step: 'step9' } }],
     ['a step without its breach', { type: 'user/resolve_alert_step', payload: { step: 'step1' } }],

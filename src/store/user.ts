@@ -96,11 +96,15 @@ export const changeAlertStepStatus = (alert: AlertRecord, step: StepKey, resolve
     : action(UNRESOLVE_ALERT_STEP, { alert, step });
 
 // Shape checks: an action with a payload of the wrong shape changes nothing.
+/** A postal code is kept as its five digits of text, so "01000" keeps its leading zero. */
+export const isPostalCodeText = (value: unknown): value is string =>
+  isString(value) && /^[0-9]{5}$/.test(value);
+
 export const isProfile = (value: unknown): value is Profile =>
   isRecord(value) &&
   isWholeNumber(value.age) &&
   value.age > 0 &&
-  isString(value.postal_code) &&
+  isPostalCodeText(value.postal_code) &&
   isString(value.gender) &&
   isString(value.sec);
 

@@ -1,0 +1,21 @@
+export interface PickerOption<K = number> {
+  key: K;
+  label: string;
+}
+
+// Accents and case do not matter when searching: "etu" finds "Étudiant".
+const fold = (text: string) =>
+  text
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase();
+
+/** The options whose label holds the query; all of them for an empty query. */
+export function filterOptions<O extends { label: string }>(
+  options: readonly O[],
+  query: string,
+): O[] {
+  const wanted = fold(query.trim());
+  if (wanted === '') return [...options];
+  return options.filter((option) => fold(option.label).includes(wanted));
+}
