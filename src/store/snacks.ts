@@ -28,6 +28,7 @@ import {
   SURVEYS_FETCH_STATS,
   SURVEYS_FETCH_STATS_SUCCESS,
 } from './actionTypes';
+import { hasRecord, recordIn, setRecords } from './recordTable';
 import { deckTable, takeSnacks, type SnacksTable } from './snacksDeck';
 import { addId, appendNew, listHas, removeId } from './snacksLists';
 
@@ -112,7 +113,7 @@ function mergePage(state: SnacksSlice, payload: unknown): SnacksSlice {
     ...state,
     // Records are laid over the table even for a page that ends at position 0: replacing
     // the table would drop the records of the favorites.
-    items: { ...state.items, ...parseSnacks(page.entries) },
+    items: setRecords(state.items, Object.entries(parseSnacks(page.entries))),
     ids: init ? page.ids : appendNew(state.ids, page.ids),
     types: { ...state.types, ...page.types },
     loading: false,
@@ -123,7 +124,7 @@ function mergePage(state: SnacksSlice, payload: unknown): SnacksSlice {
 
 function putRecord(state: SnacksSlice, record: ContentRecord | null): SnacksSlice {
   if (!record) return state;
-  return { ...state, items: { ...state.items, [record.id]: record } };
+  return { ...state, items: setRecords<ContentRecord>(state.items, [[record.id, record]]) };
 }
 
 function putSurvey(state: SnacksSlice, payload: unknown): SnacksSlice {
@@ -132,7 +133,7 @@ function putSurvey(state: SnacksSlice, payload: unknown): SnacksSlice {
   if (!survey || !questions) return state;
   return {
     ...state,
-    items: { ...state.items, [survey.id]: survey },
+    items: setRecords<ContentRecord>(state.items, [[survey.id, survey]]),
     questions: { ...state.questions, ...questions },
   };
 }
@@ -240,7 +241,7 @@ export const getFavoriteSnacksArray = createQuery(
     const list: FavoriteSnack[] = [];
     for (let i = favorites.length - 1; i >= 0; i -= 1) {
       const id = favorites[i];
-      list.push({ ...(hasOwn(items, id) ? items[id] : {}), read: listHas(read, id) });
+      list.push({ ...(hasRecord(items, id) ? recordIn(items, id) : {}), read: listHas(read, id) });
     }
     return list;
   },

@@ -7,6 +7,7 @@
  * follow `ids` even for ids that read as numbers.
  */
 import type { ContentRecord } from '../parsing/types';
+import { hasRecord, recordIn } from './recordTable';
 import { extendsList, listHas, positionIn } from './snacksLists';
 
 export type SnacksTable = Readonly<Record<string, ContentRecord>>;
@@ -23,12 +24,10 @@ interface Deck extends DeckSource {
   keys: string[] | null;
 }
 
-const hasOwn = (table: object, key: string) => Object.prototype.hasOwnProperty.call(table, key);
-
 const decks = new WeakMap<object, Deck>();
 
 function isCard(deck: Deck, id: string): boolean {
-  return positionIn(deck.ids, id) !== -1 && !listHas(deck.skipped, id) && hasOwn(deck.items, id);
+  return positionIn(deck.ids, id) !== -1 && !listHas(deck.skipped, id) && hasRecord(deck.items, id);
 }
 
 // A repeated or skipped position stays without a card while `ids` and `skipped` only grow.
@@ -43,7 +42,7 @@ function walk(deck: Deck, visit: (id: string) => boolean) {
   while (deck.from < ids.length && isSpent(deck, deck.from)) deck.from += 1;
   for (let at = deck.from; at < ids.length; at += 1) {
     const id = ids[at];
-    if (!isSpent(deck, at) && hasOwn(deck.items, id) && !visit(id)) return;
+    if (!isSpent(deck, at) && hasRecord(deck.items, id) && !visit(id)) return;
   }
 }
 
@@ -64,12 +63,12 @@ const refuse = () => false;
 function makeView(deck: Deck): SnacksTable {
   const handler: ProxyHandler<object> = {
     get: (target, key, receiver) =>
-      typeof key === 'string' && isCard(deck, key) ? deck.items[key] : Reflect.get(target, key, receiver),
+      typeof key === 'string' && isCard(deck, key) ? recordIn(deck.items, key) : Reflect.get(target, key, receiver),
     has: (target, key) => (typeof key === 'string' && isCard(deck, key)) || Reflect.has(target, key),
     ownKeys: () => keysOf(deck),
     getOwnPropertyDescriptor: (target, key) =>
       typeof key === 'string' && isCard(deck, key)
-        ? { value: deck.items[key], writable: false, enumerable: true, configurable: true }
+        ? { value: recordIn(deck.items, key), writable: false, enumerable: true, configurable: true }
         : Reflect.getOwnPropertyDescriptor(target, key),
     set: refuse,
     defineProperty: refuse,
@@ -115,7 +114,7 @@ export function takeSnacks(table: SnacksTable, count: number): ContentRecord[] {
     return taken;
   }
   walk(deck, (id) => {
-    taken.push(deck.items[id]);
+    taken.push(recordIn(deck.items, id)!);
     return taken.length < count;
   });
   return taken;
