@@ -15,6 +15,7 @@ import {
   READ_SNACK,
   REMOVE_FAVORITE_SNACK,
 } from '../store/actionTypes';
+import { editSettings, exitTutorial, startApp } from '../store';
 import { fetchAlerts } from '../store/alerts';
 import { createTestStore } from '../testing';
 
@@ -39,7 +40,12 @@ describe('notification loops', () => {
     t.mem.push.emitOpened({ title: 'Ouverte', data: { tab: 'favoritesTab' } });
     t.mem.push.emitIds({ pushToken: 'tok-1', userId: 'u-1' });
     await t.settle();
-    expect(t.types()).toEqual([NOTIFICATION_RECEIVED, QUEUE_TAB, NOTIFICATION_OPENED, NOTIFICATION_IDS]);
+    expect(t.types()).toEqual([
+      NOTIFICATION_RECEIVED,
+      QUEUE_TAB,
+      NOTIFICATION_OPENED,
+      NOTIFICATION_IDS,
+    ]);
     expect(t.ofType(QUEUE_TAB)[0].payload).toBe('alertsTab');
     expect(t.store.getState().notifications.ids).toEqual({ pushToken: 'tok-1', userId: 'u-1' });
   });
@@ -94,7 +100,8 @@ describe('notification tab worker', () => {
 });
 
 describe('reminder worker', () => {
-  const localTime = (y: number, mo: number, d: number, h: number) => new Date(y, mo - 1, d, h).getTime();
+  const localTime = (y: number, mo: number, d: number, h: number) =>
+    new Date(y, mo - 1, d, h).getTime();
 
   async function withFavorites() {
     const t = await started({ platform: { now: localTime(2026, 1, 15, 9) } });
@@ -165,11 +172,21 @@ describe('push subscription worker', () => {
         r.body ? JSON.parse(r.body) : Object.fromEntries(new URLSearchParams(r.url.split('?')[1])),
       ]);
   const subscribed = (t: T) => t.store.getState().user.subscribedNotificationEmail;
-  const breach = (Name: string, ModifiedDate: string) => ({ Name, Title: Name, ModifiedDate, DataClasses: [] });
+  const breach = (Name: string, ModifiedDate: string) => ({
+    Name,
+    Title: Name,
+    ModifiedDate,
+    DataClasses: [],
+  });
 
-  async function withToken(token: string | null = 'tok', answer?: (r: RecordedRequest) => MemoryAnswer | Promise<MemoryAnswer>) {
+  async function withToken(
+    token: string | null = 'tok',
+    answer?: (r: RecordedRequest) => MemoryAnswer | Promise<MemoryAnswer>,
+  ) {
     const t = await started();
-    t.mem.http.on((r) => (r.url.startsWith(SUBSCRIPTIONS) ? (answer?.(r) ?? { json: { ok: true } }) : undefined));
+    t.mem.http.on((r) =>
+      r.url.startsWith(SUBSCRIPTIONS) ? (answer?.(r) ?? { json: { ok: true } }) : undefined,
+    );
     if (token !== null) t.mem.push.emitIds({ pushToken: token });
     await t.settle();
     t.actions.length = 0;
@@ -188,7 +205,9 @@ describe('push subscription worker', () => {
   it('subscribes A, moves the subscription to B, and sends B again with the latest breach date after its lookup', async () => {
     const t = await withToken();
     await enter(t, 'a@b.fr');
-    expect(sent(t)).toEqual([['POST', { os: 'android', email: 'a@b.fr', device_uuid: 'tok', date: null }]]);
+    expect(sent(t)).toEqual([
+      ['POST', { os: 'android', email: 'a@b.fr', device_uuid: 'tok', date: null }],
+    ]);
     expect(subscribed(t)).toBe('a@b.fr');
 
     t.mem.http.requests.length = 0;
@@ -209,7 +228,12 @@ describe('push subscription worker', () => {
     t.store.dispatch(fetchAlerts('b@c.fr'));
     await t.settle();
     expect(t.ofType(ALERTS_FETCH_SUCCESS)).toHaveLength(1);
-    expect(sent(t)).toEqual([['POST', { os: 'android', email: 'b@c.fr', device_uuid: 'tok', date: '2024-02-10T08:00:00.000Z' }]]);
+    expect(sent(t)).toEqual([
+      [
+        'POST',
+        { os: 'android', email: 'b@c.fr', device_uuid: 'tok', date: '2024-02-10T08:00:00.000Z' },
+      ],
+    ]);
   });
 
   it('unsubscribes when alert pushes are switched off and subscribes again when switched on', async () => {
@@ -218,14 +242,18 @@ describe('push subscription worker', () => {
     t.mem.http.requests.length = 0;
     await edit(t, { alertsNotifications: false });
     expect(sent(t)).toEqual([['DELETE', { os: 'android', email: 'b@c.fr', device_uuid: 'tok' }]]);
-    expect(t.ofType(NOTIFICATION_UNSUBSCRIBE_EMAIL).map((a) => a.payload)).toEqual([{ email: 'b@c.fr' }]);
+    expect(t.ofType(NOTIFICATION_UNSUBSCRIBE_EMAIL).map((a) => a.payload)).toEqual([
+      { email: 'b@c.fr' },
+    ]);
     expect(subscribed(t)).toBeNull();
 
     t.mem.http.requests.length = 0;
     await edit(t, { contentAmount: 9 });
     expect(sent(t)).toEqual([]);
     await edit(t, { alertsNotifications: true });
-    expect(sent(t)).toEqual([['POST', { os: 'android', email: 'b@c.fr', device_uuid: 'tok', date: null }]]);
+    expect(sent(t)).toEqual([
+      ['POST', { os: 'android', email: 'b@c.fr', device_uuid: 'tok', date: null }],
+    ]);
     expect(subscribed(t)).toBe('b@c.fr');
   });
 
@@ -237,7 +265,10 @@ describe('push subscription worker', () => {
     await enter(t, 'a@b.fr');
     await edit(t, { alertsNotifications: false });
     expect(sent(t)).toEqual([]);
-    expect([...t.ofType(NOTIFICATION_SUBSCRIBE_EMAIL), ...t.ofType(NOTIFICATION_UNSUBSCRIBE_EMAIL)]).toEqual([]);
+    expect([
+      ...t.ofType(NOTIFICATION_SUBSCRIBE_EMAIL),
+      ...t.ofType(NOTIFICATION_UNSUBSCRIBE_EMAIL),
+    ]).toEqual([]);
   });
 
   it('sends nothing for an empty address and keeps the one subscribed', async () => {
@@ -266,7 +297,9 @@ describe('push subscription worker', () => {
   it('lets a second settings edit cancel the subscription of the first one still waiting for its answer', async () => {
     const held: ((answer: MemoryAnswer) => void)[] = [];
     let hold = false;
-    const t = await withToken('tok', () => (hold ? new Promise<MemoryAnswer>((resolve) => held.push(resolve)) : { json: {} }));
+    const t = await withToken('tok', () =>
+      hold ? new Promise<MemoryAnswer>((resolve) => held.push(resolve)) : { json: {} },
+    );
     await enter(t, 'a@b.fr');
     hold = true;
     t.actions.length = 0;
@@ -279,6 +312,86 @@ describe('push subscription worker', () => {
     for (const answer of held) answer({ json: {} });
     await t.settle();
     expect(t.ofType(NOTIFICATION_SUBSCRIBE_EMAIL)).toHaveLength(1);
-    expect(t.types().indexOf(NOTIFICATION_SUBSCRIBE_EMAIL)).toBeGreaterThan(t.types().lastIndexOf(EDIT_SETTINGS));
+    expect(t.types().indexOf(NOTIFICATION_SUBSCRIBE_EMAIL)).toBeGreaterThan(
+      t.types().lastIndexOf(EDIT_SETTINGS),
+    );
+  });
+});
+
+describe('notification permission', () => {
+  /** A restored store whose permission question stays open until `answer` is called. */
+  async function asking() {
+    const t = createTestStore();
+    await t.restored;
+    const answers: ((granted: boolean) => void)[] = [];
+    const ask = jest
+      .spyOn(t.mem.notifications, 'requestPermission')
+      .mockImplementation(() => new Promise<boolean>((resolve) => answers.push(resolve)));
+    const answer = (granted: boolean) => answers.splice(0).forEach((resolve) => resolve(granted));
+    return { ...t, ask, answer };
+  }
+
+  it('is not asked at start, behind the splash screen, but when the onboarding ends', async () => {
+    const t = await asking();
+    t.store.dispatch({ type: APP_INIT });
+    t.store.dispatch(startApp());
+    await t.settle();
+    expect(t.ask).not.toHaveBeenCalled();
+    t.store.dispatch(exitTutorial());
+    expect(t.ask).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [{ alertsNotifications: true }, 1],
+    [{ favoritesNotifications: true, favoritesHour: 3 }, 1],
+    [{ contentNotifications: true }, 1],
+    [{ contentNotifications: false }, 0],
+    [{ favoritesHour: 3 }, 0],
+    [{ contentAmount: 7 }, 0],
+  ])('is asked %j: %i time', async (edit, times) => {
+    const t = await asking();
+    t.store.dispatch(editSettings(edit));
+    await t.settle();
+    expect(t.ask).toHaveBeenCalledTimes(times);
+  });
+
+  it('is never asked twice at once, and can be asked again once answered', async () => {
+    const t = await asking();
+    t.store.dispatch(exitTutorial());
+    t.store.dispatch(editSettings({ alertsNotifications: true }));
+    t.store.dispatch(editSettings({ favoritesNotifications: true }));
+    await t.settle();
+    expect(t.ask).toHaveBeenCalledTimes(1);
+    t.answer(false);
+    await t.settle();
+    t.store.dispatch(editSettings({ contentNotifications: true }));
+    await t.settle();
+    expect(t.ask).toHaveBeenCalledTimes(2);
+  });
+
+  it('leaves a switch on after a refusal, and the app works on', async () => {
+    const t = createTestStore();
+    await t.restored;
+    t.mem.notifications.setPermission(false);
+    t.store.dispatch({ type: APP_INIT });
+    t.store.dispatch({ type: ADD_FAVORITE_SNACK, payload: 's1' });
+    t.store.dispatch(editSettings({ favoritesNotifications: false }));
+    t.store.dispatch(editSettings({ favoritesNotifications: true }));
+    await t.settle();
+    expect(t.store.getState().user.settings.favoritesNotifications).toBe(true);
+    // The reminder is still kept: the platform decides whether it can be shown.
+    expect(t.mem.notifications.scheduled).toHaveLength(1);
+  });
+
+  it('is asked once even when the platform fails to ask', async () => {
+    const t = createTestStore();
+    await t.restored;
+    const ask = jest
+      .spyOn(t.mem.notifications, 'requestPermission')
+      .mockRejectedValue(new Error('no dialog'));
+    t.store.dispatch(editSettings({ alertsNotifications: true }));
+    await t.settle();
+    expect(ask).toHaveBeenCalledTimes(1);
+    expect(t.store.getState().user.settings.alertsNotifications).toBe(true);
   });
 });

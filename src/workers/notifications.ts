@@ -3,6 +3,7 @@ import { all, call, put, select, take } from 'redux-saga/effects';
 import { queueTab } from '../navigation/actions';
 import type { Api } from '../remote';
 import {
+  askNotificationPermission,
   cancelLocalFavoriteNotifications,
   localNotificationListener,
   notificationIdsListener,
@@ -18,6 +19,7 @@ import {
   APP_INIT,
   EDIT_SETTINGS,
   ENTER_EMAIL,
+  EXIT_TUTORIAL,
   NOTIFICATION_IDS,
   NOTIFICATION_OPENED,
   NOTIFICATION_RECEIVED,
@@ -43,7 +45,11 @@ import { latest } from './rules';
 type Listener<T> = (platform: Platform, handler: (event: T) => void) => Unsubscribe;
 
 /** Serves one platform listener forever, each event dispatched as an action of `type`. */
-function* relay<T extends NonNullable<unknown>>(platform: Platform, listen: Listener<T>, type: ActionType) {
+function* relay<T extends NonNullable<unknown>>(
+  platform: Platform,
+  listen: Listener<T>,
+  type: ActionType,
+) {
   const channel: EventChannel<T> = yield call(listenerChannel<T>, (emit) => listen(platform, emit));
   while (true) {
     const event: T = yield take(channel);
@@ -54,7 +60,12 @@ function* relay<T extends NonNullable<unknown>>(platform: Platform, listen: List
 export function* pushListenerLoops() {
   const platform: Platform = yield platformContext();
   yield all([
-    call(relay<ReceivedNotification>, platform, notificationReceptionListener, NOTIFICATION_RECEIVED),
+    call(
+      relay<ReceivedNotification>,
+      platform,
+      notificationReceptionListener,
+      NOTIFICATION_RECEIVED,
+    ),
     call(relay<ReceivedNotification>, platform, notificationOpeningListener, NOTIFICATION_OPENED),
     call(relay<PushIds>, platform, notificationIdsListener, NOTIFICATION_IDS),
   ]);
@@ -62,7 +73,12 @@ export function* pushListenerLoops() {
 
 export function* localNotificationLoop() {
   const platform: Platform = yield platformContext();
-  yield call(relay<ReceivedNotification>, platform, localNotificationListener, NOTIFICATION_RECEIVED);
+  yield call(
+    relay<ReceivedNotification>,
+    platform,
+    localNotificationListener,
+    NOTIFICATION_RECEIVED,
+  );
 }
 
 /** A notification whose data name a tab selects it (any other name gives the empty action). */
@@ -88,7 +104,12 @@ export function* favoritesReminder() {
     if (!getFavoriteNotificationsSetting(state)) return;
     const unread = getUnreadFavoritesCount(state);
     if (unread === 0) return;
-    yield call(setupLocalFavoriteNotification, platform, unread, getFavoriteNotificationHour(state) + 1);
+    yield call(
+      setupLocalFavoriteNotification,
+      platform,
+      unread,
+      getFavoriteNotificationHour(state) + 1,
+    );
   } catch {
     // The scheduler refused: no reminder until the next change.
   }
@@ -116,16 +137,42 @@ export function* pushSubscription() {
   if (enabled) {
     const subscribe = () => api.apiFetchAlertPushSubscription({ email, device_uuid: token, date });
     if (subscribed !== null && subscribed !== email) {
-      const unsubscribe = () => api.apiFetchAlertPushUnsubscription({ email: subscribed, device_uuid: token });
+      const unsubscribe = () =>
+        api.apiFetchAlertPushUnsubscription({ email: subscribed, device_uuid: token });
       yield all([call(quietly, unsubscribe), call(quietly, subscribe)]);
     } else {
       yield call(quietly, subscribe);
     }
     yield put(action(NOTIFICATION_SUBSCRIBE_EMAIL, { email }));
   } else if (subscribed !== null) {
-    yield call(quietly, () => api.apiFetchAlertPushUnsubscription({ email: subscribed, device_uuid: token }));
+    yield call(quietly, () =>
+      api.apiFetchAlertPushUnsubscription({ email: subscribed, device_uuid: token }),
+    );
     yield put(action(NOTIFICATION_UNSUBSCRIBE_EMAIL, { email: subscribed }));
   }
+}
+
+const notificationSwitches = [
+  'alertsNotifications',
+  'contentNotifications',
+  'favoritesNotifications',
+] as const;
+
+/**
+ * Asks whether the app may show notices when a person expects the question: as the onboarding
+ * ends on a first run, and when they turn a notification switch on. Never at start, behind the
+ * splash screen. A refusal changes no setting: the switch stays as the person set it.
+ */
+export function* notificationPermission(act: StoreAction) {
+  if (act.type === EDIT_SETTINGS) {
+    const edit = isRecord(act.payload) ? act.payload : {};
+    if (!notificationSwitches.some((key) => edit[key] === true)) return;
+  } else {
+    const state: RootState = yield select();
+    if (!notificationSwitches.some((key) => state.user.settings[key])) return;
+  }
+  const platform: Platform = yield platformContext();
+  yield call(askNotificationPermission, platform);
 }
 
 export const notificationsRules = [
@@ -138,4 +185,6 @@ export const notificationsRules = [
   latest(EDIT_SETTINGS, 'push subscription worker', pushSubscription),
   latest(ENTER_EMAIL, 'push subscription worker', pushSubscription),
   latest(ALERTS_FETCH_SUCCESS, 'push subscription worker', pushSubscription),
+  latest(EXIT_TUTORIAL, 'notification permission', notificationPermission),
+  latest(EDIT_SETTINGS, 'notification permission', notificationPermission),
 ];

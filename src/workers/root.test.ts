@@ -52,6 +52,8 @@ const table: [string, 'latest' | 'every', string][] = [
   [EDIT_SETTINGS, 'latest', 'push subscription worker'],
   [ENTER_EMAIL, 'latest', 'push subscription worker'],
   [ALERTS_FETCH_SUCCESS, 'latest', 'push subscription worker'],
+  [EXIT_TUTORIAL, 'latest', 'notification permission'],
+  [EDIT_SETTINGS, 'latest', 'notification permission'],
   [REHYDRATE, 'latest', 'initial feed fetch'],
   [APP_REINIT, 'latest', 'initial feed fetch'],
   [SNACKS_FETCH, 'latest', 'feed page worker'],
@@ -68,13 +70,13 @@ const table: [string, 'latest' | 'every', string][] = [
 ];
 
 describe('rule table', () => {
-  it('starts all 34 rules in order, each with its action, policy and worker', () => {
+  it('starts all 36 rules in order, each with its action, policy and worker', () => {
     expect(ruleTable.map((r) => [r.type, r.policy, r.name])).toEqual(table);
   });
 
   it('uses one worker for the rules that share a purpose, each rule still of its own', () => {
     const workerOf = (name: string) => new Set(ruleTable.filter((r) => r.name === name).map((r) => r.worker));
-    for (const name of ['refresh worker', 'reminder worker', 'push subscription worker', 'start routing']) {
+    for (const name of ['refresh worker', 'reminder worker', 'push subscription worker', 'start routing', 'notification permission']) {
       expect(workerOf(name).size).toBe(1);
     }
   });
@@ -89,7 +91,7 @@ describe('rule table', () => {
 
     it.each([
       [ALERTS_FETCH_SUCCESS, [{ Name: 'A', Title: 'A', DataClasses: [] }], ['translation dispatch worker', 'push subscription worker']],
-      [EDIT_SETTINGS, { favoritesHour: 3 }, ['reminder worker', 'push subscription worker', 'background fetch switch']],
+      [EDIT_SETTINGS, { favoritesHour: 3 }, ['reminder worker', 'push subscription worker', 'notification permission', 'background fetch switch']],
       [APP_INIT, undefined, ['device loops', 'push listener loops', 'local notification loop']],
     ])('starts the rules on %s in table order', async (type, payload, expected) => {
       const t = createTestStore();

@@ -7,7 +7,11 @@ export {
   setupLocalFavoriteNotification,
   snacksTabNotice,
 } from './local';
-export { notificationIdsListener, notificationOpeningListener, notificationReceptionListener } from './push';
+export {
+  notificationIdsListener,
+  notificationOpeningListener,
+  notificationReceptionListener,
+} from './push';
 export {
   backgroundFetchInterval,
   backgroundTask,
@@ -16,3 +20,4 @@ export {
   preventBackgroundFetch,
 } from './background';
 export type { StateSource } from './background';
+export { askNotificationPermission } from './permission';

@@ -13,7 +13,9 @@ import {
 // (02:00 -> 03:00) and 25 October (03:00 -> 02:00). A test process cannot change its own zone,
 // so outside that zone this file runs its date cases again in a child process set to Paris.
 const ZONE = 'Europe/Paris';
-const inZone = new Date(2026, 0, 1).getTimezoneOffset() === -60 && new Date(2026, 6, 1).getTimezoneOffset() === -120;
+const inZone =
+  new Date(2026, 0, 1).getTimezoneOffset() === -60 &&
+  new Date(2026, 6, 1).getTimezoneOffset() === -120;
 const zoneRun = process.env.REMINDER_ZONE_RUN === '1';
 const itInZone = inZone || zoneRun ? it : it.skip;
 
@@ -21,13 +23,22 @@ if (!inZone && !zoneRun) {
   it(`passes the reminder dates in ${ZONE} too`, () => {
     const run = spawnSync(
       process.execPath,
-      [require.resolve('jest/bin/jest'), '--runTestsByPath', __filename, '--testNamePattern', '^reminder date', '--ci'],
+      [
+        require.resolve('jest/bin/jest'),
+        '--runTestsByPath',
+        __filename,
+        '--testNamePattern',
+        '^reminder date',
+        '--ci',
+      ],
       { env: { ...process.env, TZ: ZONE, REMINDER_ZONE_RUN: '1' }, encoding: 'utf8' },
     );
     const report = `${run.stdout}${run.stderr}`;
     expect({ status: run.status, report }).toEqual({
       status: 0,
-      report: expect.stringMatching(/✓ keeps the local hour across a daylight-saving change[^]*Tests:\s+\d+ skipped, \d+ passed/),
+      report: expect.stringMatching(
+        /✓ keeps the local hour across a daylight-saving change[^]*Tests:\s+\d+ skipped, \d+ passed/,
+      ),
     });
   }, 120_000);
 }
@@ -62,12 +73,15 @@ describe('reminder date', () => {
     expect(shown(nextReminderDate(local(now), hour))).toBe(expected);
   });
 
-  itInZone('keeps the local hour across a daylight-saving change instead of adding 24 hours', () => {
-    const spring = nextReminderDate(local('2026-03-28 20:00:00'), 19);
-    expect(spring.toISOString()).toBe('2026-03-29T17:00:00.000Z');
-    const autumn = nextReminderDate(local('2026-10-24 20:00:00'), 19);
-    expect(autumn.toISOString()).toBe('2026-10-25T18:00:00.000Z');
-  });
+  itInZone(
+    'keeps the local hour across a daylight-saving change instead of adding 24 hours',
+    () => {
+      const spring = nextReminderDate(local('2026-03-28 20:00:00'), 19);
+      expect(spring.toISOString()).toBe('2026-03-29T17:00:00.000Z');
+      const autumn = nextReminderDate(local('2026-10-24 20:00:00'), 19);
+      expect(autumn.toISOString()).toBe('2026-10-25T18:00:00.000Z');
+    },
+  );
 
   it('gives a time strictly after now, on the hour, for every hour of a day with a skipped hour', () => {
     for (let hour = 1; hour <= 24; hour += 1) {
@@ -87,7 +101,11 @@ describe('local notices', () => {
     expect(mem.notifications.scheduled).toEqual([
       {
         id: expect.any(String),
-        notice: { title: 'Sélection non lue', body: '2 articles pas encore lus', data: { tab: 'favoritesTab' } },
+        notice: {
+          title: 'Sélection non lue',
+          body: '2 articles pas encore lus',
+          data: { tab: 'favoritesTab' },
+        },
         at: local('2026-01-15 19:00:00'),
         repeatsDaily: false,
       },
@@ -100,11 +118,16 @@ describe('local notices', () => {
     const mem = createMemoryPlatform();
     await sendLocalSnackNotification(mem, 6);
     expect(mem.notifications.presented).toEqual([
-      { title: 'Nouveaux contenus disponibles', body: '6 nouveaux contenus', data: { tab: 'snacksTab' }, silent: true },
+      {
+        title: 'Nouveaux contenus disponibles',
+        body: '6 nouveaux contenus',
+        data: { tab: 'snacksTab' },
+        silent: true,
+      },
     ]);
   });
 
-  it('hands each delivered notice to the handler and asks for the permission once', async () => {
+  it('hands each delivered notice to the handler, without asking for the permission', async () => {
     const mem = createMemoryPlatform();
     const asked = jest.spyOn(mem.notifications, 'requestPermission');
     const got: unknown[] = [];
@@ -113,6 +136,6 @@ describe('local notices', () => {
     stop();
     mem.notifications.deliver({ title: 'y' });
     expect(got).toEqual([{ title: 'x', data: { tab: 'favoritesTab' } }]);
-    expect(asked).toHaveBeenCalledTimes(1);
+    expect(asked).not.toHaveBeenCalled();
   });
 });

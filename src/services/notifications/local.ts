@@ -6,7 +6,10 @@ export const snacksTabNotice = 'snacksTab';
 export const favoritesTabNotice = 'favoritesTab';
 
 /** The new-content notice, shown at once and without sound. */
-export async function sendLocalSnackNotification(platform: Platform, amount: number): Promise<void> {
+export async function sendLocalSnackNotification(
+  platform: Platform,
+  amount: number,
+): Promise<void> {
   await platform.notifications.present({
     title: t('notifications.content.title') ?? '',
     body: t('notifications.content.text', { amount }) ?? '',
@@ -32,7 +35,11 @@ export function nextReminderDate(now: number, hour: number): Date {
 }
 
 /** The unread-favorites reminder, once, at the next hour H. */
-export async function setupLocalFavoriteNotification(platform: Platform, amount: number, hour: number): Promise<void> {
+export async function setupLocalFavoriteNotification(
+  platform: Platform,
+  amount: number,
+  hour: number,
+): Promise<void> {
   const at = nextReminderDate(platform.clock.now(), hour);
   await platform.notifications.schedule(
     {
@@ -51,14 +58,13 @@ export async function cancelLocalFavoriteNotifications(platform: Platform): Prom
 }
 
 /**
- * Hands the handler every local notice delivered to the running app or opened by the user. It
- * also asks for the permission to show notices, once per run, when the loop starts.
+ * Hands the handler every local notice delivered to the running app or opened by the user.
+ * It asks nothing: the permission is asked when a person expects it (`askNotificationPermission`).
  */
 export function localNotificationListener(
   platform: Platform,
   handler: (notification: ReceivedNotification) => void,
 ): Unsubscribe {
-  platform.notifications.requestPermission().catch(() => false);
   return platform.notifications.addReceivedListener((notification) => {
     if (notification) handler(notification);
   });
