@@ -46,7 +46,11 @@ describe('device loops', () => {
     await t.settle(2);
     expect(t.ofType(SET_APPSTATE)).toHaveLength(2);
     expect(t.store.getState().device.appState).toBe('active');
-    expect(t.store.getState().device.appStateHistory).toEqual({ active: 5000, background: 1000, inactive: null });
+    expect(t.store.getState().device.appStateHistory).toEqual({
+      active: 5000,
+      background: 1000,
+      inactive: null,
+    });
   });
 });
 
@@ -106,5 +110,23 @@ describe('connectivity probe', () => {
     t.store.dispatch({ type: 'device/get_connectivity' });
     await t.settle();
     expect(connectivity(t)).toEqual([]);
+  });
+});
+
+describe('device loops started again', () => {
+  it('leave one listener on each monitor after a second APP_INIT, still reporting', async () => {
+    const t = createTestStore();
+    // The stored copy listens to the foreground state too: only the loops' share is counted.
+    const before = t.mem.appState.listenerCount();
+    t.store.dispatch({ type: 'app/init' });
+    await t.settle();
+    t.store.dispatch({ type: 'app/init' });
+    await t.settle();
+    expect([t.mem.network.listenerCount(), t.mem.appState.listenerCount() - before]).toEqual([
+      1, 1,
+    ]);
+    t.mem.network.emit('none');
+    await t.settle(2);
+    expect(t.store.getState().device.isConnected).toBe(false);
   });
 });

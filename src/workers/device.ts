@@ -29,7 +29,10 @@ export function getConnectivityFromEvent(platform: Platform): Promise<string> {
   });
 }
 
-export function networkListener(platform: Platform, emit: (connected: boolean) => void): () => void {
+export function networkListener(
+  platform: Platform,
+  emit: (connected: boolean) => void,
+): () => void {
   let stop: (() => void) | null = null;
   let closed = false;
   getConnectivityInfo(platform).then(
@@ -46,7 +49,10 @@ export function networkListener(platform: Platform, emit: (connected: boolean) =
   };
 }
 
-export function appStateListener(platform: Platform, emit: (report: AppStateReport) => void): () => void {
+export function appStateListener(
+  platform: Platform,
+  emit: (report: AppStateReport) => void,
+): () => void {
   return platform.appState.addListener((state) => emit({ state, time: platform.clock.now() }));
 }
 
@@ -70,12 +76,18 @@ export function* connectivityProbe() {
 }
 
 function* appStateLoop(platform: Platform) {
-  const channel: EventChannel<AppStateReport> = yield call(listenerChannel<AppStateReport>, (emit) =>
-    appStateListener(platform, emit),
+  const channel: EventChannel<AppStateReport> = yield call(
+    listenerChannel<AppStateReport>,
+    (emit) => appStateListener(platform, emit),
   );
-  while (true) {
-    const report: AppStateReport = yield take(channel);
-    yield put(setAppState(report));
+  try {
+    while (true) {
+      const report: AppStateReport = yield take(channel);
+      yield put(setAppState(report));
+    }
+  } finally {
+    // A new APP_INIT cancels this loop: its listener must go with it.
+    channel.close();
   }
 }
 
@@ -84,12 +96,16 @@ function* connectivityLoop(platform: Platform) {
     networkListener(platform, emit),
   );
   let last: boolean | null = null;
-  while (true) {
-    const connected: boolean = yield take(channel);
-    if (connected !== last) {
-      last = connected;
-      yield put(setConnectivity(connected));
+  try {
+    while (true) {
+      const connected: boolean = yield take(channel);
+      if (connected !== last) {
+        last = connected;
+        yield put(setConnectivity(connected));
+      }
     }
+  } finally {
+    channel.close();
   }
 }
 

@@ -60,6 +60,17 @@ describe('notification loops', () => {
     expect(t.ofType(QUEUE_TAB).map((a) => a.payload)).toEqual(['favoritesTab', 'snacksTab']);
   });
 
+  it('leave one listener on each event after a second APP_INIT', async () => {
+    const t = await started();
+    t.store.dispatch({ type: APP_INIT });
+    await t.settle();
+    expect(t.mem.push.listenerCounts()).toEqual({ received: 1, opened: 1, ids: 1 });
+    expect(t.mem.notifications.listenerCount()).toBe(1);
+    t.mem.push.emitIds({ pushToken: 'tok-2' });
+    await t.settle();
+    expect(t.ofType(NOTIFICATION_IDS)).toHaveLength(1);
+  });
+
   it('listen only once the app is initialised', async () => {
     const t = createTestStore();
     await t.restored;

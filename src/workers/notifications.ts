@@ -51,9 +51,14 @@ function* relay<T extends NonNullable<unknown>>(
   type: ActionType,
 ) {
   const channel: EventChannel<T> = yield call(listenerChannel<T>, (emit) => listen(platform, emit));
-  while (true) {
-    const event: T = yield take(channel);
-    yield put({ type, payload: event });
+  try {
+    while (true) {
+      const event: T = yield take(channel);
+      yield put({ type, payload: event });
+    }
+  } finally {
+    // Cancelled by a new APP_INIT: the platform listener goes with the loop.
+    channel.close();
   }
 }
 

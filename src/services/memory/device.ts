@@ -52,7 +52,8 @@ export function createMemoryAppState() {
       state = next;
       changes.emit(next);
     },
-  } satisfies AppStateMonitor & { emit(next: string): void };
+    listenerCount: changes.count,
+  } satisfies AppStateMonitor & { emit(next: string): void; listenerCount(): number };
 }
 
 export function createMemoryLinking() {

@@ -21,6 +21,9 @@
  * - notifications: `mem.notifications.scheduled` / `presented`, `mem.notifications.deliver(n)`,
  *   `deliverDue()`; push: `mem.push.emitReceived(n)`, `emitOpened(n)`, `emitIds(ids)`;
  *   background fetch: `mem.backgroundFetch.run()` runs the registered task.
+ * - listeners: `mem.network.listenerCount()`, `mem.appState.listenerCount()`,
+ *   `mem.linking.listenerCount()`, `mem.notifications.listenerCount()` and
+ *   `mem.push.listenerCounts()` tell how many platform listeners the app holds.
  * - clock: `mem.clock.set(ms)`, `mem.clock.advance(ms)`; analytics: `mem.analytics.events`.
  * - settings: `mem.config.set(key, value)`; defaults point at *.test addresses with test keys.
  */
@@ -35,7 +38,11 @@ import {
   createMemoryStatusBar,
 } from './device';
 import { createMemoryHttp } from './http';
-import { createMemoryBackgroundFetch, createMemoryNotifications, createMemoryPush } from './notifications';
+import {
+  createMemoryBackgroundFetch,
+  createMemoryNotifications,
+  createMemoryPush,
+} from './notifications';
 import { createMemoryStorage } from './storage';
 
 export const TEST_CONFIG: Record<string, string> = {

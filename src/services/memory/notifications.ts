@@ -46,6 +46,7 @@ export function createMemoryNotifications(clock: { now(): number }) {
       const now = clock.now();
       for (const s of scheduled.filter((x) => x.at <= now)) received.emit(s.notice);
     },
+    listenerCount: received.count,
   } satisfies LocalNotificationScheduler & Record<string, unknown>;
 }
 
@@ -60,6 +61,12 @@ export function createMemoryPush() {
     emitReceived: (n: ReceivedNotification) => received.emit(n),
     emitOpened: (n: ReceivedNotification) => opened.emit(n),
     emitIds: (i: PushIds) => ids.emit(i),
+    /** Listeners attached to each of the three events. */
+    listenerCounts: () => ({
+      received: received.count(),
+      opened: opened.count(),
+      ids: ids.count(),
+    }),
   } satisfies PushClient & Record<string, unknown>;
 }
 
