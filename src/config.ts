@@ -18,6 +18,7 @@ export const CONFIG_KEYS = [
   'VIDEO_PLAYER_SCRIPT_URL',
   'ANALYTICS_URL',
   'DEV_PUSH_TOKEN',
+  'HTTP_TIMEOUT_MS',
 ] as const;
 
 export type ConfigKey = (typeof CONFIG_KEYS)[number];
@@ -42,6 +43,7 @@ const buildTime: Record<ConfigKey, string | undefined> = {
   VIDEO_PLAYER_SCRIPT_URL: process.env.EXPO_PUBLIC_VIDEO_PLAYER_SCRIPT_URL,
   ANALYTICS_URL: process.env.EXPO_PUBLIC_ANALYTICS_URL,
   DEV_PUSH_TOKEN: process.env.EXPO_PUBLIC_DEV_PUSH_TOKEN,
+  HTTP_TIMEOUT_MS: process.env.EXPO_PUBLIC_HTTP_TIMEOUT_MS,
 };
 
 /** Public defaults for the settings that are not secrets. */

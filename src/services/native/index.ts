@@ -15,10 +15,9 @@ import {
 import { nativeBackgroundFetch, nativeNotifications, nativePush } from './notifications';
 import { nativeStorage } from './storage';
 
-const nativeHttp = fetchHttp();
-
 export function createNativePlatform(): Platform {
   const config = createBuildConfig();
+  const nativeHttp = fetchHttp({ config });
   return {
     storage: nativeStorage,
     fetch: nativeHttp,
@@ -32,7 +31,9 @@ export function createNativePlatform(): Platform {
     notifications: nativeNotifications,
     push: nativePush,
     backgroundFetch: nativeBackgroundFetch,
-    analytics: createCollectorAnalytics(nativeHttp, config.get('ANALYTICS_URL'), (line) => console.debug(line)),
+    analytics: createCollectorAnalytics(nativeHttp, config.get('ANALYTICS_URL'), (line) =>
+      console.debug(line),
+    ),
     clock: { now: () => Date.now() },
     os: RNPlatform.OS === 'ios' ? 'ios' : 'android',
     config,
