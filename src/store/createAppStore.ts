@@ -11,7 +11,7 @@ import { deviceReducer } from './device';
 import { navigationReducer } from './navigation';
 import { notificationsReducer } from './notifications';
 import { createPersistor, persistReducer, type Persistor } from './persistence';
-import { persistSchemas } from './persistSchemas';
+import { firstWritten, persistSchemas } from './persistSchemas';
 import { snacksReducer } from './snacks';
 import { userReducer } from './user';
 
@@ -37,6 +37,8 @@ export interface AppStoreOptions {
   maxWriteDelay?: number;
   /** Leave the restore to the caller (`persistor.restore(store.dispatch)`). */
   deferRestore?: boolean;
+  /** Where the stored copy reports a write refused for lack of space (default: console.warn). */
+  log?: (message: string) => void;
   /** Sees every action as the reducers get it (tests record what was dispatched). */
   observe?: (action: StoreAction) => void;
 }
@@ -49,6 +51,8 @@ export function createAppStore(platform: Platform, options: AppStoreOptions = {}
     appState: platform.appState,
     writeDelay: options.writeDelay,
     maxWriteDelay: options.maxWriteDelay,
+    writeOrder: firstWritten,
+    log: options.log ?? ((message) => console.warn(message)),
   });
   const effects = createSagaMiddleware<{ platform: Platform; api: Api; store?: { getState(): unknown } }>({
     context: { platform, api: createApi(platform) },

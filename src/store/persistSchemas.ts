@@ -8,6 +8,7 @@ import {
   EXIT_TUTORIAL,
 } from './actionTypes';
 import type { FieldCodec, Schemas, SliceSchema } from './persistence';
+import { changedIds } from './recordTable';
 import { initialSnacksState, type SnacksSlice } from './snacks';
 import { extendsList } from './snacksLists';
 import { initialUserState, isProfile, isSettings, type UserSlice } from './user';
@@ -22,11 +23,13 @@ const idList: FieldCodec = {
 };
 
 // Small chunks for records: a full study is a few kilobytes, and a swipe's refill brings one
-// or two records, so its rewrite stays a few chunks of four.
+// or two records, so its rewrite stays a few chunks of four. The table tells which records
+// were set since the last write, so the write does not walk every id held.
 const contentTable: FieldCodec = {
   kind: 'table',
   chunkSize: 4,
   check: (id, record) => isRecord(record) && record.id === id && isString(record.type),
+  changes: changedIds,
 };
 
 const questionTable: FieldCodec = {
@@ -87,6 +90,9 @@ export const userSchema: SliceSchema<UserSlice> = {
   },
   releasesHold: (type) => type.startsWith('user/') || type === EXIT_TUTORIAL,
 };
+
+/** Written first and in a batch of its own, so a feed too large for the storage never costs it. */
+export const firstWritten = ['user'];
 
 export const persistSchemas: Schemas = {
   snacks: snacksSchema as unknown as SliceSchema<object>,

@@ -4,8 +4,10 @@ import {
   ADD_FAVORITE_SNACK,
   EDIT_SETTINGS,
   ENTER_EMAIL,
+  EXIT_TUTORIAL,
   REHYDRATE,
   SKIP_SNACK,
+  SNACKS_FETCH_SUCCESS,
 } from './actionTypes';
 import { initialSnacksState } from './snacks';
 import { initialUserState } from './user';
@@ -29,7 +31,7 @@ async function nextRun(mem: Mem) {
 }
 
 /** A store whose start-up fetches (unanswered here) have failed and been written. */
-async function started(mem: Mem, options: { writeDelay?: number; maxWriteDelay?: number } = {}) {
+async function started(mem: Mem, options: { writeDelay?: number; maxWriteDelay?: number; log?: (message: string) => void } = {}) {
   const t = createTestStore({ mem, ...options });
   await t.restored;
   await settle();
@@ -286,5 +288,56 @@ describe('writing the stored copy', () => {
     await settle(2);
     expect(mem.storage.writes).toHaveLength(1);
     t.persistor.stop();
+  });
+});
+
+describe('a full storage', () => {
+  const study = (id: string) => ({
+    sys: { id, contentType: { sys: { id: 'study' } } },
+    fields: { title: `Étude ${id}`, content: 'é'.repeat(2000) },
+  });
+  const pageOf = (from: number, count: number) => ({
+    type: SNACKS_FETCH_SUCCESS,
+    payload: { skip: from, limit: count, total: 1000, items: Array.from({ length: count }, (_, i) => study(`c${from + i}`)) },
+  });
+
+  it('still saves and restores the user\'s changes, says so once, and writes the feed again once there is room', async () => {
+    const mem = createMemoryPlatform();
+    const log = jest.fn();
+    const t = await started(mem, { log });
+    t.store.dispatch(pageOf(0, 20));
+    await t.persistor.flush();
+    // Room for a few hundred bytes more: the next page of records cannot be stored.
+    mem.storage.setQuota(mem.storage.bytesStored() + 600);
+    for (let p = 1; p <= 3; p += 1) {
+      t.store.dispatch(pageOf(p * 20, 20));
+      t.store.dispatch({ type: ENTER_EMAIL, payload: { email: `p${p}@b.fr` } });
+      t.store.dispatch({ type: SKIP_SNACK, payload: `c${p}` });
+      await t.persistor.flush();
+    }
+    t.store.dispatch({ type: EDIT_SETTINGS, payload: { favoritesHour: 21 } });
+    t.store.dispatch({ type: EXIT_TUTORIAL });
+    await t.persistor.flush();
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(log.mock.calls[0][0]).toMatch(/snacks.*full/);
+    expect(Object.keys(t.store.getState().snacks.items)).toHaveLength(80);
+    t.persistor.stop();
+
+    const again = await nextRun(mem);
+    const { user, snacks } = again.store.getState();
+    expect(user).toMatchObject({ email: 'p3@b.fr', firstLaunch: false, settings: { favoritesHour: 21 } });
+    // The feed is back as last written whole: the first page, no partial batch.
+    expect(Object.keys(snacks.items)).toHaveLength(20);
+    expect(snacks.ids).toHaveLength(20);
+
+    // Space again: the next change writes what was held back.
+    mem.storage.setQuota(Infinity);
+    again.store.dispatch(pageOf(20, 20));
+    await again.persistor.flush();
+    again.persistor.stop();
+    const third = await nextRun(mem);
+    expect(Object.keys(third.store.getState().snacks.items)).toHaveLength(40);
+    expect(third.store.getState().user.email).toBe('p3@b.fr');
+    third.persistor.stop();
   });
 });

@@ -13,7 +13,8 @@
  * - back button: `mem.backHandler.press()` returns whether the app handled it.
  * - storage: `mem.storage.data` is the Map behind it; `mem.storage.writes` lists each write
  *   (keys, bytes); `mem.storage.failReads(n)` / `failWrites(n)` fail the next n calls
- *   (`Infinity`: all, until `healReads()` / `healWrites()`).
+ *   (`Infinity`: all, until `healReads()` / `healWrites()`); `mem.storage.setQuota(bytes)` makes a
+ *   write that would hold more UTF-8 bytes than that fail whole with a QuotaExceededError.
  * - HTTP: `mem.http.route('GET', '/snacks', { json: {...} })` or `mem.http.on(request => answer)`
  *   answer requests (latest added asked first; a function may return a promise to hold the
  *   answer); an unanswered request fails as a transport failure ("Network request failed").

@@ -2,12 +2,38 @@ import type { KeyValueStorage } from '../types';
 
 export interface StorageWrite {
   keys: string[];
+  /** UTF-8 bytes of the keys and values written. */
   bytes: number;
+}
+
+/** UTF-8 length of a string, as a storage counts it. */
+export function utf8Bytes(text: string): number {
+  let bytes = 0;
+  for (let i = 0; i < text.length; i += 1) {
+    const c = text.charCodeAt(i);
+    if (c < 0x80) bytes += 1;
+    else if (c < 0x800) bytes += 2;
+    else if (c >= 0xd800 && c <= 0xdbff && i + 1 < text.length) {
+      bytes += 4;
+      i += 1;
+    } else bytes += 3;
+  }
+  return bytes;
+}
+
+/** The error a browser's storage gives when it is full. */
+export function quotaError(): Error {
+  const error = new Error('The quota has been exceeded.');
+  error.name = 'QuotaExceededError';
+  return error;
 }
 
 export function createMemoryStorage() {
   const data = new Map<string, string>();
+  const sizes = new Map<string, number>();
   const writes: StorageWrite[] = [];
+  let used = 0;
+  let quota = Infinity;
   let readFailures = 0;
   let writeFailures = 0;
   let readsFailForever = false;
@@ -30,6 +56,17 @@ export function createMemoryStorage() {
     return false;
   };
 
+  const put = (k: string, v: string, size: number) => {
+    used += size - (sizes.get(k) ?? 0);
+    data.set(k, v);
+    sizes.set(k, size);
+  };
+  const drop = (k: string) => {
+    used -= sizes.get(k) ?? 0;
+    data.delete(k);
+    sizes.delete(k);
+  };
+
   const storage = {
     async getItem(key: string) {
       if (readFails()) throw new Error('storage read failed');
@@ -41,23 +78,31 @@ export function createMemoryStorage() {
     },
     async multiSet(pairs: readonly (readonly [string, string])[]) {
       if (writeFails()) throw new Error('storage write failed');
+      const next = new Map<string, number>();
       let bytes = 0;
+      let after = used;
       for (const [k, v] of pairs) {
-        data.set(k, v);
-        bytes += k.length + v.length;
+        const size = utf8Bytes(k) + utf8Bytes(v);
+        after += size - (next.get(k) ?? sizes.get(k) ?? 0);
+        next.set(k, size);
+        bytes += size;
       }
+      // All or nothing, as one transaction of a real store.
+      if (after > quota) throw quotaError();
+      for (const [k, v] of pairs) put(k, v, next.get(k)!);
       writes.push({ keys: pairs.map(([k]) => k), bytes });
     },
     async multiRemove(keys: readonly string[]) {
       if (writeFails()) throw new Error('storage write failed');
-      for (const k of keys) data.delete(k);
+      for (const k of keys) drop(k);
     },
   } satisfies KeyValueStorage;
 
   return {
     ...storage,
-    /** Every successful `multiSet`, in order: one entry per write of the stored copy. */
+    /** Every successful `multiSet`, in order: one entry per write batch. */
     writes,
+    /** The entries held (a test may damage one; the quota counts what was written through the storage). */
     data,
     /** The next `count` reads fail; `failReads(Infinity)` makes every read fail. */
     failReads(count = 1) {
@@ -76,9 +121,22 @@ export function createMemoryStorage() {
       writesFailForever = false;
       writeFailures = 0;
     },
+    /**
+     * Most UTF-8 bytes (keys and values) the storage holds; a write that would go past it
+     * fails whole with a QuotaExceededError. `Infinity` lifts the limit.
+     */
+    setQuota(bytes: number) {
+      quota = bytes;
+    },
+    /** UTF-8 bytes of every entry held now. */
+    bytesStored: () => {
+      let total = 0;
+      for (const [k, v] of data) total += utf8Bytes(k) + utf8Bytes(v);
+      return total;
+    },
     bytesWritten: () => writes.reduce((sum, w) => sum + w.bytes, 0),
-    /** Largest stored value, in characters. */
-    largestEntry: () => Math.max(0, ...[...data.values()].map((v) => v.length)),
+    /** Largest stored value, in UTF-8 bytes. */
+    largestEntry: () => Math.max(0, ...[...data.values()].map(utf8Bytes)),
   };
 }
 

@@ -1,19 +1,10 @@
+import { createStore, delMany, getMany, setMany, type UseStore } from 'idb-keyval';
+import { moveStoredCopy, type LegacyStore } from '../storageMove';
 import type { KeyValueStorage } from '../types';
 
-/** localStorage, or a page-lifetime map where the browser refuses it (private modes). */
-export function createWebStorage(): KeyValueStorage {
-  let store: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
-  try {
-    store = window.localStorage;
-    store.getItem('');
-  } catch {
-    const map = new Map<string, string>();
-    store = {
-      getItem: (k) => map.get(k) ?? null,
-      setItem: (k, v) => void map.set(k, v),
-      removeItem: (k) => void map.delete(k),
-    };
-  }
+type SyncStore = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
+
+function syncStorage(store: SyncStore): KeyValueStorage {
   return {
     getItem: async (key) => store.getItem(key),
     multiGet: async (keys) => keys.map((k) => store.getItem(k)),
@@ -23,5 +14,89 @@ export function createWebStorage(): KeyValueStorage {
     multiRemove: async (keys) => {
       for (const k of keys) store.removeItem(k);
     },
+  };
+}
+
+function localStore(): Storage | null {
+  try {
+    const store = window.localStorage;
+    store.getItem('');
+    return store;
+  } catch {
+    return null;
+  }
+}
+
+function pageMemory(): SyncStore {
+  const map = new Map<string, string>();
+  return {
+    getItem: (k) => map.get(k) ?? null,
+    setItem: (k, v) => void map.set(k, v),
+    removeItem: (k) => void map.delete(k),
+  };
+}
+
+function indexedStorage(db: UseStore): KeyValueStorage {
+  return {
+    getItem: async (key) => (await getMany<string>([key], db))[0] ?? null,
+    multiGet: async (keys) => (await getMany<string>([...keys], db)).map((v) => v ?? null),
+    // One transaction: every pair is written, or none.
+    multiSet: (pairs) =>
+      setMany(
+        pairs.map(([k, v]) => [k, v]),
+        db,
+      ),
+    multiRemove: (keys) => delMany([...keys], db),
+  };
+}
+
+function legacyOf(store: Storage): LegacyStore {
+  return {
+    keys: async () =>
+      Array.from({ length: store.length }, (_, i) => store.key(i)).filter(
+        (k): k is string => k !== null,
+      ),
+    multiGet: async (keys) => keys.map((k) => store.getItem(k)),
+    multiRemove: async (keys) => {
+      for (const k of keys) store.removeItem(k);
+    },
+  };
+}
+
+/**
+ * IndexedDB (through idb-keyval), which holds far more than localStorage's 5 MB. A stored copy
+ * named `movePrefix` left in localStorage by an earlier version is moved over on first use.
+ * Where IndexedDB cannot be opened, localStorage, and failing that a page-lifetime map.
+ */
+export function createWebStorage(movePrefix = 'root'): KeyValueStorage {
+  const local = localStore();
+  const fallback = syncStorage(local ?? pageMemory());
+  let ready: Promise<KeyValueStorage> | null = null;
+
+  const open = async (): Promise<KeyValueStorage> => {
+    if (typeof indexedDB === 'undefined') return fallback;
+    let idb: KeyValueStorage;
+    try {
+      idb = indexedStorage(createStore('orlenza', 'keyval'));
+      await idb.getItem(movePrefix);
+    } catch {
+      return fallback;
+    }
+    if (!local) return idb;
+    try {
+      await moveStoredCopy(legacyOf(local), idb, movePrefix);
+      return idb;
+    } catch {
+      // The copy could not be moved: keep reading and writing it where it is.
+      return fallback;
+    }
+  };
+  const backend = () => (ready ??= open());
+
+  return {
+    getItem: async (key) => (await backend()).getItem(key),
+    multiGet: async (keys) => (await backend()).multiGet(keys),
+    multiSet: async (pairs) => (await backend()).multiSet(pairs),
+    multiRemove: async (keys) => (await backend()).multiRemove(keys),
   };
 }

@@ -1,0 +1,40 @@
+import type { KeyValueStorage } from './types';
+
+/** A store the stored copy used to live in, read once to move it out. */
+export interface LegacyStore {
+  keys(): Promise<readonly string[]>;
+  multiGet(keys: readonly string[]): Promise<(string | null)[]>;
+  multiRemove(keys: readonly string[]): Promise<void>;
+}
+
+/** The entries of a stored copy named `prefix`: the entry itself and its `prefix:` parts. */
+export const ofCopy = (prefix: string) => (key: string) =>
+  key === prefix || key.startsWith(`${prefix}:`);
+
+/**
+ * Moves a stored copy from an older store into the current one, once. A copy already in the
+ * current store is newer: the old one is then only cleared. The old entries are removed only
+ * after the new store holds them, so a move that fails leaves the copy where it was.
+ */
+export async function moveStoredCopy(
+  from: LegacyStore,
+  to: KeyValueStorage,
+  prefix: string,
+): Promise<number> {
+  const keys = (await from.keys()).filter(ofCopy(prefix));
+  if (keys.length === 0) return 0;
+  const [present] = await to.multiGet([prefix]);
+  let moved = 0;
+  if (present === null) {
+    const values = await from.multiGet(keys);
+    const pairs: [string, string][] = [];
+    keys.forEach((k, i) => {
+      const v = values[i];
+      if (v !== null && v !== undefined) pairs.push([k, v]);
+    });
+    if (pairs.length > 0) await to.multiSet(pairs);
+    moved = pairs.length;
+  }
+  await from.multiRemove(keys);
+  return moved;
+}

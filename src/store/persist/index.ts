@@ -1,0 +1,165 @@
+import type { AppStateMonitor, KeyValueStorage } from '../../services/types';
+import type { StoreAction } from '../actions';
+import { REHYDRATE } from '../actionTypes';
+import { newTrack, type ManifestEntry, type Schemas, type SliceTrack } from './format';
+import { readStoredCopy, rereadHeldEntries } from './restore';
+import { createSchedule } from './schedule';
+import { createWriter } from './writer';
+
+export { STORAGE_VERSION, type FieldCodec, type Schemas, type SliceSchema } from './format';
+export { persistReducer } from './reducer';
+export { isOutOfSpace } from './writer';
+
+export interface PersistOptions {
+  key: string;
+  storage: KeyValueStorage;
+  schemas: Schemas;
+  /** Quiet time after the last change before a write. */
+  writeDelay?: number;
+  /** Longest time a change waits for its write, however busy the store is. */
+  maxWriteDelay?: number;
+  /** Foreground-state monitor: the stored copy is flushed when the app leaves the foreground. */
+  appState?: AppStateMonitor;
+  /** Slices written first, each in its own batch (default: the schemas' order). */
+  writeOrder?: readonly string[];
+  /** Where a write refused for lack of space is reported, once. */
+  log?: (message: string) => void;
+}
+
+export interface Persistor {
+  isRestored(): boolean;
+  /** Calls the listener once the restore has ended (at once if it has). */
+  onRestored(listener: () => void): () => void;
+  /** Writes what is pending now; resolves when the stored copy is up to date. */
+  flush(): Promise<void>;
+  /** Starts the restore; the store calls this once it is ready to receive REHYDRATE. */
+  restore(dispatch: (action: StoreAction) => unknown): Promise<void>;
+  /** Given every new state by the store. */
+  noteState(state: Record<string, unknown>, action: StoreAction): void;
+  stop(): void;
+}
+
+/** Restores the stored slices once, then keeps their stored copy in line with the state. */
+export function createPersistor(options: PersistOptions): Persistor & {
+  accepts: (payload: unknown) => boolean;
+} {
+  const { key, storage, schemas } = options;
+  const sliceNames = Object.keys(schemas);
+  const order = [
+    ...(options.writeOrder ?? []),
+    ...sliceNames.filter((n) => !options.writeOrder?.includes(n)),
+  ];
+  const tracks: Record<string, SliceTrack> = Object.fromEntries(
+    sliceNames.map((n) => [n, newTrack()]),
+  );
+  const entries: Record<string, ManifestEntry> = {};
+  const writer = createWriter({
+    key,
+    storage,
+    schemas,
+    order,
+    tracks,
+    entries,
+    log: options.log ?? (() => undefined),
+  });
+
+  let restored = false;
+  let ownPayload: unknown = undefined;
+  const restoredListeners = new Set<() => void>();
+  let latest: Record<string, unknown> | null = null;
+  let writing: Promise<void> | null = null;
+  let dirty = false;
+  /** The last write left something unwritten: it is written again at the next flush at the latest. */
+  let unwritten = false;
+  let unread = false;
+
+  async function writeNow(): Promise<void> {
+    if (!latest) return;
+    if (unread) {
+      unread = false;
+      await rereadHeldEntries(storage, key, tracks, entries);
+    }
+    dirty = false;
+    unwritten = !(await writer.write(latest));
+  }
+
+  function runWrite(): Promise<void> {
+    schedule.clear();
+    if (!writing) {
+      writing = writeNow().finally(() => {
+        writing = null;
+      });
+    }
+    // One write at a time; what changed meanwhile goes in the next one.
+    return writing.then(() => (dirty ? runWrite() : undefined));
+  }
+
+  const schedule = createSchedule(
+    () => void runWrite(),
+    options.writeDelay ?? 1000,
+    options.maxWriteDelay ?? 3000,
+  );
+
+  function flush(): Promise<void> {
+    if (!dirty && !writing && !unwritten) return Promise.resolve();
+    return runWrite();
+  }
+
+  const unsubscribeAppState = options.appState?.addListener((state) => {
+    if (state !== 'active') void flush();
+  });
+
+  async function restore(dispatch: (action: StoreAction) => unknown) {
+    const result = await readStoredCopy(storage, key, schemas, tracks);
+    Object.assign(entries, result.entries);
+    unread = result.unread;
+    ownPayload = result.payload;
+    dispatch({ type: REHYDRATE, key, payload: result.payload });
+    ownPayload = undefined;
+    restored = true;
+    for (const listener of [...restoredListeners]) listener();
+    restoredListeners.clear();
+  }
+
+  return {
+    accepts: (payload) => payload === ownPayload,
+    isRestored: () => restored,
+    onRestored(listener) {
+      if (restored) {
+        listener();
+        return () => undefined;
+      }
+      restoredListeners.add(listener);
+      return () => restoredListeners.delete(listener);
+    },
+    flush,
+    restore,
+    noteState(state, act) {
+      if (!restored) {
+        latest = state;
+        return;
+      }
+      let changed = false;
+      for (let i = 0; i < sliceNames.length; i += 1) {
+        const name = sliceNames[i];
+        const track = tracks[name];
+        const value = state[name];
+        if (value === latest?.[name]) continue;
+        if (track.held && schemas[name].releasesHold(act.type)) {
+          track.held = false;
+          track.written = null;
+        }
+        if (!track.held) changed = true;
+      }
+      latest = state;
+      if (changed) {
+        dirty = true;
+        schedule.noteChange();
+      }
+    },
+    stop() {
+      schedule.stop();
+      unsubscribeAppState?.();
+    },
+  };
+}
