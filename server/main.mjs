@@ -1,25 +1,26 @@
 #!/usr/bin/env node
 // The local service stack.
 //
-//   npm run server -- [--port P] [--data DIR] [--app DIR] [--http-images] [--quiet]
+//   npm run server -- [--port P] [--data DIR] [--reset-data] [--app DIR] [--http-images] [--quiet]
 //   npm run server -- publish N [--data DIR]
 //
 // Keys and upstreams come from the environment (see server/README.md).
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-import { buildStack } from './lib/app.mjs';
-import { openDatabase, publish } from './lib/db.mjs';
+import { DEFAULT_LIMITS, DEFAULT_TIMEOUTS, buildStack } from './lib/app.mjs';
+import { DataFolderError, openDatabase, publish } from './lib/db.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const DEFAULT_DATA_DIR = path.join(here, '.data', 'default');
 
 const USAGE = `Usage:
-  node server/main.mjs [--port P] [--data DIR] [--app DIR] [--http-images] [--quiet]
+  node server/main.mjs [--port P] [--data DIR] [--reset-data] [--app DIR] [--http-images] [--quiet]
   node server/main.mjs publish N [--data DIR]
 
   --port P        port on 127.0.0.1 (default: a free one)
   --data DIR      data folder (default: server/.data/default)
+  --reset-data    rename the folder's database with a date and start again from the seed
   --app DIR       serve this built web app at / on the same origin
   --http-images   give content pictures as http://127.0.0.1:P/... instead of //127.0.0.1:P/...
   --quiet         no request log
@@ -27,7 +28,8 @@ const USAGE = `Usage:
 Environment: API_KEY, HIBPW_API_KEY, GOOGLE_TRANSLATE_API_KEY (keys the app sends);
 BREACHES_UPSTREAM_URL + BREACHES_UPSTREAM_KEY, GOOGLE_TRANSLATE_UPSTREAM_URL +
 GOOGLE_TRANSLATE_UPSTREAM_KEY (forward to the real services); STACK_PUBLIC_URL;
-CORS_ORIGIN.`;
+CORS_ORIGIN; RATE_LIMIT_WINDOW_MS, RATE_LIMIT_MAX, RATE_LIMIT_BREACHES_MAX,
+RATE_LIMIT_TRANSLATE_MAX; BODY_TIMEOUT_MS, IDLE_TIMEOUT_MS; TRUST_PROXY.`;
 
 function fail(message) {
   console.error(`${message}\n\n${USAGE}`);
@@ -43,6 +45,7 @@ try {
       data: { type: 'string' },
       app: { type: 'string' },
       'http-images': { type: 'boolean', default: false },
+      'reset-data': { type: 'boolean', default: false },
       quiet: { type: 'boolean', default: false },
       help: { type: 'boolean', short: 'h', default: false },
     },
@@ -57,11 +60,31 @@ if (values.help) {
 }
 const dataDir = path.resolve(values.data ?? DEFAULT_DATA_DIR);
 
+/** The data folder's database, or one line saying what is wrong with it. */
+function openChecked() {
+  try {
+    return openDatabase(dataDir, { reset: values['reset-data'] });
+  } catch (error) {
+    if (!(error instanceof DataFolderError)) throw error;
+    console.error(`cannot start: ${error.message}`);
+    process.exit(1);
+  }
+}
+
+/** @param {string} name @param {number} fallback */
+function setting(name, fallback) {
+  const raw = process.env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isSafeInteger(value) || value < 1) fail(`${name} takes a whole number above 0`);
+  return value;
+}
+
 if (positionals[0] === 'publish') {
   const count = Number(positionals[1] ?? '1');
   if (!Number.isInteger(count) || count < 1 || count > 500)
     fail('publish takes a count from 1 to 500');
-  const db = openDatabase(dataDir);
+  const db = openChecked();
   const ids = publish(db, count);
   db.close();
   console.log(`published ${ids.length} content${ids.length > 1 ? 's' : ''}: ${ids.join(', ')}`);
@@ -98,16 +121,45 @@ const upstreams = {
   ),
 };
 
-const stack = buildStack({
-  dataDir,
-  keys,
-  upstream: upstreams,
-  httpImages: values['http-images'],
-  publicUrl: env.STACK_PUBLIC_URL || undefined,
-  appDir: values.app,
-  corsOrigin: env.CORS_ORIGIN || undefined,
-  log: values.quiet ? () => {} : (line) => console.log(line),
-});
+const trustProxy = env.TRUST_PROXY;
+/** @type {ReturnType<typeof buildStack>} */
+let stack;
+try {
+  stack = buildStack({
+    dataDir,
+    resetData: values['reset-data'],
+    limits: {
+      windowMs: setting('RATE_LIMIT_WINDOW_MS', DEFAULT_LIMITS.windowMs),
+      max: setting('RATE_LIMIT_MAX', DEFAULT_LIMITS.max),
+      breachesMax: setting('RATE_LIMIT_BREACHES_MAX', DEFAULT_LIMITS.breachesMax),
+      translateMax: setting('RATE_LIMIT_TRANSLATE_MAX', DEFAULT_LIMITS.translateMax),
+    },
+    timeouts: {
+      bodyMs: setting('BODY_TIMEOUT_MS', DEFAULT_TIMEOUTS.bodyMs),
+      idleMs: setting('IDLE_TIMEOUT_MS', DEFAULT_TIMEOUTS.idleMs),
+    },
+    // "true", a hop count, or the proxies' addresses: who may set X-Forwarded-For.
+    trustProxy:
+      !trustProxy || trustProxy === 'false'
+        ? false
+        : trustProxy === 'true'
+          ? true
+          : /^\d+$/.test(trustProxy)
+            ? Number(trustProxy)
+            : trustProxy,
+    keys,
+    upstream: upstreams,
+    httpImages: values['http-images'],
+    publicUrl: env.STACK_PUBLIC_URL || undefined,
+    appDir: values.app,
+    corsOrigin: env.CORS_ORIGIN || undefined,
+    log: values.quiet ? () => {} : (line) => console.log(line),
+  });
+} catch (error) {
+  if (!(error instanceof DataFolderError)) throw error;
+  console.error(`cannot start: ${error.message}`);
+  process.exit(1);
+}
 
 for (const [name, value, prefix] of [
   ['API_KEY', keys.apiKey, '/backend'],

@@ -2,6 +2,7 @@
 // under their prefixes, the collector, the pages, the player and, when asked,
 // the built web app on the same origin.
 import path from 'node:path';
+import rateLimit from '@fastify/rate-limit';
 import Fastify from 'fastify';
 import backendService from '../routes/backend.mjs';
 import breachService from '../routes/breaches.mjs';
@@ -11,11 +12,26 @@ import { mediaRoutes, playerRoutes } from '../routes/media.mjs';
 import pages from '../routes/pages.mjs';
 import translateService from '../routes/translate.mjs';
 import { openDatabase } from './db.mjs';
-import { findFile, redactUrl, sendFile } from './http.mjs';
+import { failureOf, findFile, redactUrl, scrubbedLog, sendFile } from './http.mjs';
 import { faviconPng } from './pictures.mjs';
 import { createGate, realClock } from './upstream.mjs';
 
 export const BODY_LIMIT = 64 * 1024;
+
+/**
+ * Per-client request limits, per service, over a sliding window: one client
+ * that hammers a service gets 429 alone. The lookups and translations reach
+ * a paid upstream, so their limits are lower.
+ */
+export const DEFAULT_LIMITS = {
+  windowMs: 60_000,
+  max: 600,
+  breachesMax: 60,
+  translateMax: 300,
+};
+
+/** A slow client may not hold a socket: the whole request within bodyMs, silence at most idleMs. */
+export const DEFAULT_TIMEOUTS = { bodyMs: 5000, idleMs: 60_000 };
 const API_PREFIXES = [
   '/content',
   '/backend',
@@ -39,6 +55,10 @@ const API_PREFIXES = [
  *   log?: (line: string) => void,
  *   clock?: import('./upstream.mjs').Clock,
  *   maxUpstreamWaitMs?: number,
+ *   limits?: Partial<typeof DEFAULT_LIMITS>,
+ *   timeouts?: Partial<typeof DEFAULT_TIMEOUTS>,
+ *   trustProxy?: boolean | string | number,
+ *   resetData?: boolean,
  * }} StackOptions
  *
  * @typedef {{
@@ -55,12 +75,31 @@ const API_PREFIXES = [
 
 /** @param {StackOptions} options */
 export function buildStack(options) {
-  const log = options.log ?? ((line) => console.log(line));
-  const db = openDatabase(options.dataDir);
+  const keys = options.keys ?? {};
+  const upstreamKeys = [options.upstream?.breaches?.key, options.upstream?.translate?.key];
+  const log = scrubbedLog(options.log ?? ((line) => console.log(line)), [
+    keys.apiKey,
+    keys.hibpKey,
+    keys.translateKey,
+    ...upstreamKeys,
+  ]);
+  const limits = { ...DEFAULT_LIMITS, ...options.limits };
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
+  const db = openDatabase(options.dataDir, { reset: options.resetData });
   const app = Fastify({
     logger: false,
     bodyLimit: BODY_LIMIT,
     routerOptions: { maxParamLength: 1000 },
+    trustProxy: options.trustProxy ?? false,
+    requestTimeout: timeouts.bodyMs,
+    connectionTimeout: timeouts.idleMs,
+    keepAliveTimeout: Math.min(10_000, timeouts.idleMs),
+    http: {
+      requestTimeout: timeouts.bodyMs,
+      headersTimeout: timeouts.bodyMs,
+      // Node checks the timeouts on this interval (30 s by default).
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(timeouts.bodyMs / 4))),
+    },
   });
 
   const stackUrl = () => {
@@ -78,7 +117,7 @@ export function buildStack(options) {
   /** @type {Context} */
   const ctx = {
     db,
-    keys: options.keys ?? {},
+    keys,
     upstream: options.upstream ?? {},
     gates: { breaches: createGate(clockOptions), translate: createGate(clockOptions) },
     stackUrl,
@@ -105,6 +144,32 @@ export function buildStack(options) {
   app.addHook('onRequest', async (request) => {
     /** @type {any} */ (request).startedAt = process.hrtime.bigint();
   });
+
+  // A known address asked with another method gets 405 and the methods it
+  // takes, in the format of the service it belongs to.
+  /** @type {{ pattern: RegExp, methods: Set<string> }[]} */
+  const routes = [];
+  app.addHook('onRoute', (route) => {
+    const source = route.url
+      .split('/')
+      .map((part) => (part.startsWith(':') ? '[^/]+' : part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')))
+      .join('/');
+    const pattern = new RegExp(`^${source}/?$`);
+    const known = routes.find((r) => r.pattern.source === pattern.source);
+    const entry = known ?? { pattern, methods: new Set() };
+    for (const method of [route.method].flat()) entry.methods.add(method);
+    if (!known) routes.push(entry);
+  });
+  app.addHook('onRequest', async (request, reply) => {
+    if (!request.is404 || (request.method === 'OPTIONS' && options.corsOrigin)) return;
+    const urlPath = request.url.split('?')[0];
+    const allowed = new Set(
+      routes.filter((r) => r.pattern.test(urlPath)).flatMap((r) => [...r.methods]),
+    );
+    if (allowed.size === 0 || allowed.has(request.method)) return;
+    reply.header('allow', [...allowed].sort().join(', '));
+    throw Object.assign(new Error(`${request.method} is not allowed here`), { statusCode: 405 });
+  });
   app.addHook('onResponse', async (request, reply) => {
     const started = /** @type {any} */ (request).startedAt ?? process.hrtime.bigint();
     const ms = Number(process.hrtime.bigint() - started) / 1e6;
@@ -125,26 +190,43 @@ export function buildStack(options) {
     });
   }
 
-  /** @param {(app: import('fastify').FastifyInstance, ctx: Context) => Promise<void>} plugin @param {string} [prefix] */
-  const mount = (plugin, prefix) =>
-    app.register(async (instance) => plugin(instance, ctx), prefix ? { prefix } : {});
-  mount(contentService, '/content');
-  mount(backendService, '/backend');
-  mount(breachService, '/breaches');
-  mount(translateService, '/translate');
-  mount(collector, '/collect');
-  mount(pages, '/pages');
-  mount(playerRoutes, '/player');
-  mount(mediaRoutes);
+  /**
+   * @param {(app: import('fastify').FastifyInstance, ctx: Context) => Promise<void>} plugin
+   * @param {string | undefined} prefix
+   * @param {number} [max] requests per client and window; none for what reaches neither the database nor an upstream
+   */
+  const mount = (plugin, prefix, max) =>
+    app.register(
+      async (instance) => {
+        if (max !== undefined)
+          await instance.register(rateLimit, {
+            max,
+            timeWindow: limits.windowMs,
+            // Rejected requests count too, so a client cannot keep probing.
+            continueExceeding: false,
+          });
+        await plugin(instance, ctx);
+      },
+      prefix ? { prefix } : {},
+    );
+  mount(contentService, '/content', limits.max);
+  mount(backendService, '/backend', limits.max);
+  mount(breachService, '/breaches', limits.breachesMax);
+  mount(translateService, '/translate', limits.translateMax);
+  mount(collector, '/collect', limits.max);
+  mount(pages, '/pages', limits.max);
+  mount(playerRoutes, '/player', limits.max);
+  mount(mediaRoutes, undefined, limits.max);
 
   app.setErrorHandler((error, request, reply) => {
-    const status = /** @type {any} */ (error).statusCode ?? 500;
-    if (status >= 500)
-      log(`error ${request.method} ${request.url}: ${error.stack ?? error.message}`);
+    const { status, message } = failureOf(log, request, error);
     reply.code(status).send({
       statusCode: status,
-      error: status >= 500 ? 'Internal Server Error' : 'Bad Request',
-      message: status >= 500 ? 'Internal server error' : error.message,
+      error:
+        { 405: 'Method Not Allowed', 429: 'Too Many Requests', 503: 'Service Unavailable' }[
+          status
+        ] ?? (status >= 500 ? 'Internal Server Error' : 'Bad Request'),
+      message,
     });
   });
 

@@ -1,6 +1,14 @@
 // The stack's SQLite database: schema, first-start seed, and the few writes
 // that must be atomic (quiz answers, publishing).
-import { mkdirSync } from 'node:fs';
+import {
+  closeSync,
+  existsSync,
+  mkdirSync,
+  openSync,
+  readSync,
+  renameSync,
+  statSync,
+} from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import {
@@ -90,22 +98,164 @@ CREATE TABLE IF NOT EXISTS translations (
 );
 `;
 
+export const DB_FILE = 'orlenza.sqlite';
+const SIDE_FILES = ['-wal', '-shm', '-journal'];
+const SQLITE_HEADER = Buffer.from('SQLite format 3\0', 'latin1');
+
+/** A data folder the stack will not touch: the message names the file, the fault and the way out. */
+export class DataFolderError extends Error {
+  /** @param {string} file @param {string} fault */
+  constructor(file, fault) {
+    super(
+      `${file} ${fault}. Nothing was changed. Move it aside (or put a backup in its place), ` +
+        `or start with --reset-data to rename it ${path.basename(file)}.<date> and start again from the seed.`,
+    );
+    this.file = file;
+  }
+}
+
+/** @param {string} file */
+function fileKind(file) {
+  try {
+    return statSync(file);
+  } catch (error) {
+    if (/** @type {any} */ (error).code === 'ENOENT') return null;
+    throw error;
+  }
+}
+
 /**
- * Opens (and on first start creates and seeds) the database of a data folder.
- * @param {string} dataDir
+ * Moves the database and its side files aside under a dated name.
+ * @param {string} file @returns {string} the new name
  */
-export function openDatabase(dataDir) {
-  mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, 'orlenza.sqlite'));
-  db.pragma('journal_mode = WAL');
-  // FULL: an answer acknowledged to the app is on disk, even if the machine stops.
-  db.pragma('synchronous = FULL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  db.exec(SCHEMA);
-  const seeded = db.prepare('SELECT value FROM meta WHERE key = ?').get('seeded');
-  if (!seeded) seed(db);
-  return db;
+function moveAside(file) {
+  const stamp = new Date().toISOString().replace(/[:.]/g, '-');
+  let target = `${file}.${stamp}`;
+  for (let n = 2; existsSync(target); n++) target = `${file}.${stamp}-${n}`;
+  renameSync(file, target);
+  for (const side of SIDE_FILES)
+    if (existsSync(file + side)) renameSync(file + side, target + side);
+  return target;
+}
+
+/**
+ * What is wrong with a database file found in the folder, before anything
+ * writes to it; null when it looks like a SQLite file worth opening.
+ * @param {string} file
+ */
+function faultBeforeOpening(file) {
+  const info = fileKind(file);
+  if (!info) {
+    const wal = fileKind(file + '-wal');
+    return wal && wal.size > 0
+      ? `is missing while its write-ahead log ${path.basename(file)}-wal is still there (the database was moved or deleted while in use)`
+      : null;
+  }
+  if (info.isDirectory()) return 'is a folder, not a database file';
+  if (!info.isFile()) return 'is not a regular file';
+  if (info.size === 0) return 'is empty (0 bytes), so its data is lost or was never written';
+  const head = Buffer.alloc(SQLITE_HEADER.length);
+  const fd = openSync(file, 'r');
+  try {
+    readSync(fd, head, 0, head.length, 0);
+  } finally {
+    closeSync(fd);
+  }
+  return head.equals(SQLITE_HEADER) ? null : 'is not a SQLite database';
+}
+
+/**
+ * Opens the database of a data folder, checked: a missing folder or file is
+ * created and seeded; a present file that is empty, damaged or not ours is
+ * never written over (DataFolderError), unless `reset` moves it aside first.
+ * @param {string} dataDir
+ * @param {{ reset?: boolean }} [options]
+ */
+export function openDatabase(dataDir, { reset = false } = {}) {
+  const file = path.join(dataDir, DB_FILE);
+  try {
+    mkdirSync(dataDir, { recursive: true });
+  } catch (error) {
+    throw new DataFolderError(
+      dataDir,
+      `cannot be used as the data folder (${/** @type {any} */ (error).code})`,
+    );
+  }
+  if (reset && (fileKind(file) || fileKind(file + '-wal'))) {
+    if (fileKind(file)) moveAside(file);
+    for (const side of SIDE_FILES)
+      if (existsSync(file + side)) renameSync(file + side, `${file}${side}.${Date.now()}`);
+  }
+  const fault = faultBeforeOpening(file);
+  if (fault) throw new DataFolderError(file, fault);
+  if (fileKind(file)) checkExisting(file);
+
+  /** @type {import('better-sqlite3').Database | undefined} */
+  let db;
+  try {
+    db = new Database(file);
+    db.pragma('busy_timeout = 5000');
+    db.pragma('journal_mode = WAL');
+    // FULL: an answer acknowledged to the app is on disk, even if the machine stops.
+    db.pragma('synchronous = FULL');
+    db.pragma('foreign_keys = ON');
+    // Deleted rows (an unsubscribed address) are overwritten, not left in free pages.
+    db.pragma('secure_delete = ON');
+    const opened = db;
+    opened.transaction(() => {
+      opened.exec(SCHEMA);
+      if (!opened.prepare('SELECT value FROM meta WHERE key = ?').get('seeded')) seed(opened);
+    })();
+    return opened;
+  } catch (error) {
+    db?.close();
+    throw new DataFolderError(file, openingFault(error));
+  }
+}
+
+/** @param {unknown} error */
+function openingFault(error) {
+  const code = /** @type {any} */ (error)?.code ?? 'error';
+  if (code === 'SQLITE_NOTADB') return 'is not a SQLite database, or its first page is damaged';
+  if (/^SQLITE_CORRUPT/.test(code)) return `is damaged (${/** @type {Error} */ (error).message})`;
+  return `cannot be opened (${code}: ${/** @type {Error} */ (error).message})`;
+}
+
+/**
+ * Reads a present database without writing to it: it must pass SQLite's
+ * quick check and be one of ours (or hold no table at all, as a first start
+ * stopped before its seed leaves it).
+ * @param {string} file
+ */
+function checkExisting(file) {
+  /** @type {import('better-sqlite3').Database | undefined} */
+  let db;
+  try {
+    db = new Database(file, { readonly: true, fileMustExist: true });
+    const check = /** @type {{ quick_check: string }[]} */ (db.pragma('quick_check'));
+    if (check.length !== 1 || check[0].quick_check !== 'ok')
+      throw new DataFolderError(
+        file,
+        `is damaged (integrity check: ${check[0]?.quick_check ?? 'no answer'})`,
+      );
+    const tables = /** @type {{ name: string }[]} */ (
+      db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all()
+    );
+    if (tables.length === 0) return;
+    const schema = tables.some((t) => t.name === 'meta')
+      ? db.prepare('SELECT value FROM meta WHERE key = ?').get('schema')
+      : undefined;
+    if (!schema)
+      throw new DataFolderError(
+        file,
+        'is a SQLite database but not one of this stack (it has no schema record)',
+      );
+  } catch (error) {
+    if (error instanceof DataFolderError) throw error;
+    throw new DataFolderError(file, openingFault(error));
+  } finally {
+    db?.close();
+  }
 }
 
 /** @param {string} type @param {string} id */

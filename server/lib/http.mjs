@@ -18,6 +18,9 @@ export function keyMatches(presented, expected) {
   return timingSafeEqual(a, b);
 }
 
+/** C0 controls and DEL: never part of an address or an account name. */
+export const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f]/;
+
 export class QueryError extends Error {
   /** @param {string} name @param {string} message */
   constructor(name, message) {
@@ -44,22 +47,76 @@ export function queryInt(query, name, { fallback, max }) {
   return value;
 }
 
+// Query parameters whose value is a credential, whatever their case, spelling
+// ("apiKey", "api_key", "hibp-api-key") or percent-encoding ("%6Bey"): their
+// names are compared once decoded, lower-cased and stripped to letters and digits.
+const SECRET_PARAM = /key|token|secret|passw|auth|signature|deviceuuid/;
+const ACCOUNT_PARAM = /^e?mail$|account/;
+
+/** @param {string} name */
+const paramName = (name) =>
+  decodeSafe(name.replace(/\+/g, ' '))
+    .toLowerCase()
+    .replace(/[^a-z0-9]/g, '');
+
 /**
- * The request line written to the log, with the translation key and the
- * e-mail addresses masked: neither belongs in a log.
+ * The request line written to the log, with credentials, push tokens and
+ * e-mail addresses masked: none of them belongs in a log.
  * @param {string} url
  */
 export function redactUrl(url) {
-  let out = url.replace(/([?&]key=)[^&]*/gi, '$1***');
-  out = out.replace(
-    /([?&]email=)([^&]*)/gi,
-    (_, head, email) => head + maskAccount(decodeSafe(email)),
-  );
-  out = out.replace(
-    /(\/breachedaccount\/)([^?/]*)/,
-    (_, head, account) => head + maskAccount(decodeSafe(account)),
-  );
-  return out;
+  const q = url.indexOf('?');
+  let pathPart = q === -1 ? url : url.slice(0, q);
+  pathPart = pathPart
+    .replace(
+      /(\/breachedaccount\/)([^/]*)/i,
+      (_, head, account) => head + maskAccount(decodeSafe(account)),
+    )
+    .replace(/(\/push\/)([^/]+)/i, '$1***')
+    .replace(/[^/]*(?:@|%40)[^/]*/gi, (segment) => maskAccount(decodeSafe(segment)));
+  if (q === -1) return pathPart;
+  const query = url
+    .slice(q + 1)
+    .split('&')
+    .map((pair) => {
+      const eq = pair.indexOf('=');
+      const rawName = eq === -1 ? pair : pair.slice(0, eq);
+      const name = paramName(rawName);
+      if (SECRET_PARAM.test(name)) return `${rawName}=***`;
+      const value = eq === -1 ? '' : pair.slice(eq + 1);
+      if (ACCOUNT_PARAM.test(name) || /@|%40/i.test(value))
+        return `${rawName}=${maskAccount(decodeSafe(value))}`;
+      return pair;
+    })
+    .join('&');
+  return `${pathPart}?${query}`;
+}
+
+/**
+ * Wraps a log so that no line ever holds one of the stack's own secrets, as
+ * sent or percent-encoded, wherever it appears (an error message, a header
+ * echoed by an upstream): the last guard behind redactUrl.
+ * @param {(line: string) => void} log
+ * @param {(string | undefined)[]} secrets
+ */
+export function scrubbedLog(log, secrets) {
+  const known = [...new Set(secrets.filter((s) => typeof s === 'string' && s.length >= 4))];
+  if (known.length === 0) return log;
+  return (/** @type {string} */ line) => {
+    let out = line;
+    for (const secret of known) {
+      out = out.split(secret).join('***');
+      const encoded = encodeURIComponent(secret);
+      if (encoded !== secret) out = out.split(encoded).join('***');
+    }
+    // A secret spelled with percent-escapes of our own choosing shows only once decoded.
+    if (/%[0-9a-f]{2}/i.test(out)) {
+      const decoded = decodeSafe(out);
+      if (known.some((secret) => decoded.includes(secret)))
+        out = known.reduce((text, secret) => text.split(secret).join('***'), decoded);
+    }
+    log(out);
+  };
 }
 
 /** @param {string} text */
@@ -67,7 +124,13 @@ function decodeSafe(text) {
   try {
     return decodeURIComponent(text);
   } catch {
-    return text;
+    return text.replace(/%[0-9a-f]{2}/gi, (escape) => {
+      try {
+        return decodeURIComponent(escape);
+      } catch {
+        return escape;
+      }
+    });
   }
 }
 
@@ -170,18 +233,51 @@ export function escapeHtml(text) {
   return String(text).replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
+// What SQLite reports when the file under it is damaged or cannot be written:
+// the stack is then unavailable (503), not broken (500).
+const STORAGE_FAILURE = /^SQLITE_(CORRUPT|NOTADB|IOERR|CANTOPEN|FULL)/;
+export const STORAGE_MESSAGE =
+  'The data store of this service is damaged or unavailable. Try again later.';
+
+/** @param {unknown} error */
+export function isStorageFailure(error) {
+  const code = /** @type {any} */ (error)?.code;
+  return typeof code === 'string' && STORAGE_FAILURE.test(code);
+}
+
 /**
- * Answers a route's errors in its service's own error format; a server fault is logged
+ * The status and public message of a route's error; a server fault is logged
  * (its address redacted) and its details are never sent.
+ * @param {(line: string) => void} log
+ * @param {import('fastify').FastifyRequest} request
+ * @param {any} error
+ * @returns {{ status: number, message: string }}
+ */
+export function failureOf(log, request, error) {
+  if (isStorageFailure(error)) {
+    log(
+      `error ${request.method} ${redactUrl(request.url)}: data store ${error.code}: ${error.message}`,
+    );
+    return { status: 503, message: STORAGE_MESSAGE };
+  }
+  const status = error?.statusCode ?? 500;
+  if (status >= 500) {
+    log(`error ${request.method} ${redactUrl(request.url)}: ${error?.stack ?? error?.message}`);
+    return { status, message: 'Internal server error' };
+  }
+  return { status, message: error.message };
+}
+
+/**
+ * Answers a route's errors in its service's own error format.
  * @param {import('fastify').FastifyInstance} app
  * @param {{ log: (line: string) => void }} ctx
  * @param {(status: number, message: string) => unknown} body
  */
 export function answerErrors(app, ctx, body) {
   app.setErrorHandler((error, request, reply) => {
-    const status = /** @type {any} */ (error).statusCode ?? 500;
-    if (status >= 500)
-      ctx.log(`error ${request.method} ${redactUrl(request.url)}: ${error.stack ?? error.message}`);
-    reply.code(status).send(body(status, status >= 500 ? 'Internal server error' : error.message));
+    const { status, message } = failureOf(ctx.log, request, error);
+    if (status === 503) reply.header('retry-after', '60');
+    reply.code(status).send(body(status, message));
   });
 }

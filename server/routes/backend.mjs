@@ -3,6 +3,13 @@
 import { answerErrors, keyMatches } from '../lib/http.mjs';
 
 const PREFIX = 'observatoire-';
+const STATUS_TEXT = /** @type {Record<number, string>} */ ({
+  405: 'Method Not Allowed',
+  413: 'Payload Too Large',
+  429: 'Too Many Requests',
+  500: 'Internal Server Error',
+  503: 'Service Unavailable',
+});
 
 /** @param {number} statusCode @param {string} error @param {string} message */
 const failure = (statusCode, error, message) => ({ statusCode, error, message });
@@ -21,7 +28,7 @@ export default async function backendService(app, ctx) {
         .send(failure(401, 'Unauthorized', 'A valid apiKey header is required'));
   });
   answerErrors(app, ctx, (status, message) =>
-    failure(status, status >= 500 ? 'Internal Server Error' : 'Bad Request', message),
+    failure(status, STATUS_TEXT[status] ?? 'Bad Request', message),
   );
   app.setNotFoundHandler((request, reply) => {
     reply

@@ -2,7 +2,7 @@
 // real service reached with the server's key. The app's own hibp-api-key is
 // then only a client token checked here and never sent on.
 import { accounts, breaches } from '../seed/breaches.mjs';
-import { answerErrors, keyMatches } from '../lib/http.mjs';
+import { CONTROL_CHARACTERS, answerErrors, keyMatches } from '../lib/http.mjs';
 import { logoPng, logoSvg } from '../lib/pictures.mjs';
 import { USER_AGENT, fetchUpstream } from '../lib/upstream.mjs';
 
@@ -17,6 +17,8 @@ const FORWARDED_QUERY = ['truncateResponse', 'domain', 'includeUnverified'];
  */
 export default async function breachService(app, ctx) {
   const byName = new Map(breaches.map((b) => [b.Name, b]));
+  // A Map: an account name such as "__proto__" must never reach an object's prototype.
+  const seedAccounts = new Map(Object.entries(accounts));
   /** @type {Map<string, Buffer>} */
   const pngCache = new Map();
 
@@ -26,7 +28,7 @@ export default async function breachService(app, ctx) {
   });
 
   // Logos are public, as on the real service: no key.
-  app.get('/logos/:file', async (request, reply) => {
+  app.get('/logos/:file', { config: { rateLimit: false } }, async (request, reply) => {
     const { file } = /** @type {{ file: string }} */ (request.params);
     const match = /^(.+)\.(svg|png)$/.exec(file);
     const breach = match && byName.get(match[1]);
@@ -67,14 +69,14 @@ export default async function breachService(app, ctx) {
     if (!checkKey(request, reply)) return reply;
     const { account } = /** @type {{ account: string }} */ (request.params);
     const query = /** @type {Record<string, unknown>} */ (request.query);
-    if (account.trim().length === 0 || account.length > 254 || /[\u0000-\u001f]/.test(account))
+    if (account.trim().length === 0 || account.length > 254 || CONTROL_CHARACTERS.test(account))
       return reply
         .code(400)
         .send(failure(400, 'Bad request — the account does not comply with an acceptable format.'));
 
     if (ctx.upstream.breaches) return forward(account, query, reply);
 
-    let found = (accounts[account.trim().toLowerCase()] ?? []).map(
+    let found = (seedAccounts.get(account.trim().toLowerCase()) ?? []).map(
       (name) => /** @type {any} */ (byName.get(name)),
     );
     if (String(query.includeUnverified ?? 'true').toLowerCase() === 'false')

@@ -3,7 +3,7 @@
 // shape of a headless CMS delivery API.
 import { randomUUID } from 'node:crypto';
 import { FEED_TYPES, storeAnswer } from '../lib/db.mjs';
-import { QueryError, queryInt } from '../lib/http.mjs';
+import { CONTROL_CHARACTERS, QueryError, failureOf, queryInt } from '../lib/http.mjs';
 
 const MAX_LIMIT = 1000;
 const MAX_SKIP = 1_000_000;
@@ -42,6 +42,8 @@ function errorIdOf(status) {
       413: 'PayloadTooLarge',
       415: 'UnsupportedMediaType',
       422: 'ValidationFailed',
+      429: 'RateLimitExceeded',
+      503: 'ServiceUnavailable',
     }[status] ?? (status >= 500 ? 'ServerError' : 'BadRequest')
   );
 }
@@ -54,7 +56,6 @@ export default async function contentService(app, ctx) {
   const { db } = ctx;
 
   app.setErrorHandler((error, request, reply) => {
-    const status = /** @type {any} */ (error).statusCode ?? 500;
     if (error instanceof QueryError) {
       const e = contentError(
         400,
@@ -66,13 +67,9 @@ export default async function contentService(app, ctx) {
       );
       return reply.code(e.status).send(e.body);
     }
-    if (status >= 500)
-      ctx.log(`error ${request.method} ${request.url}: ${error.stack ?? error.message}`);
-    const e = contentError(
-      status,
-      errorIdOf(status),
-      status >= 500 ? 'Internal server error' : error.message,
-    );
+    const failure = failureOf(ctx.log, request, error);
+    if (failure.status === 503) reply.header('retry-after', '60');
+    const e = contentError(failure.status, errorIdOf(failure.status), failure.message);
     return reply.code(e.status).send(e.body);
   });
   app.setNotFoundHandler((request, reply) => {
@@ -232,9 +229,19 @@ export default async function contentService(app, ctx) {
   const subscriptionKey = (input) => {
     const { os, email, device_uuid } = input;
     if (typeof os !== 'string' || !OS_NAMES.has(os)) return 'os must be "android", "ios" or "web"';
-    if (typeof email !== 'string' || email.length > 254 || !/^[^\s@]+@[^\s@]+$/.test(email.trim()))
+    if (
+      typeof email !== 'string' ||
+      email.length > 254 ||
+      CONTROL_CHARACTERS.test(email) ||
+      !/^[^\s@]+@[^\s@]+$/.test(email.trim())
+    )
       return 'email must be an e-mail address';
-    if (typeof device_uuid !== 'string' || device_uuid.length === 0 || device_uuid.length > 4096)
+    if (
+      typeof device_uuid !== 'string' ||
+      device_uuid.length === 0 ||
+      device_uuid.length > 4096 ||
+      CONTROL_CHARACTERS.test(device_uuid)
+    )
       return 'device_uuid must be a push token';
     return { os, email: email.trim().toLowerCase(), device_uuid };
   };
@@ -282,20 +289,29 @@ export default async function contentService(app, ctx) {
     return questions;
   };
 
-  /** @param {string} name @param {unknown} value */
-  const profileProblem = (name, value) => {
-    const text = typeof value === 'number' || typeof value === 'string' ? String(value) : null;
-    if (text === null) return `${name} must be a text or a number`;
-    if (name === 'age')
-      return /^\d{1,3}$/.test(text) && Number(text) > 0
-        ? null
-        : 'age must be a whole number above 0';
+  /**
+   * Checks one profile field as the app's form does; gives the value to store, or the problem.
+   * @param {string} name @param {unknown} value
+   * @returns {{ value: string | number } | { problem: string }}
+   */
+  const profileField = (name, value) => {
+    if (name === 'age') {
+      const age = typeof value === 'string' && /^[0-9]{1,15}$/.test(value) ? Number(value) : value;
+      return typeof age === 'number' && Number.isSafeInteger(age) && age > 0
+        ? { value: age }
+        : { problem: 'age must be a whole number above 0' };
+    }
     if (name === 'postal_code')
-      return text.length === 5 && Number.isFinite(Number(text))
-        ? null
-        : 'postal_code must have 5 characters';
-    if (name === 'gender') return GENDERS.has(text) ? null : 'gender must be "male" or "female"';
-    return ACTIVITIES.has(text) ? null : 'sec must be "study", "work", "outofwork" or "retired"';
+      return typeof value === 'string' && /^[0-9]{5}$/.test(value)
+        ? { value }
+        : { problem: 'postal_code must be a text of exactly 5 digits' };
+    if (name === 'gender')
+      return typeof value === 'string' && GENDERS.has(value)
+        ? { value }
+        : { problem: 'gender must be "male" or "female"' };
+    return typeof value === 'string' && ACTIVITIES.has(value)
+      ? { value }
+      : { problem: 'sec must be "study", "work", "outofwork" or "retired"' };
   };
 
   app.post('/surveys', async (request, reply) => {
@@ -335,9 +351,10 @@ export default async function contentService(app, ctx) {
           return invalid(reply, `${name} is answered twice`);
         items.push({ question: name, key: value });
       } else if (['age', 'postal_code', 'gender', 'sec'].includes(name)) {
-        const problem = profileProblem(name, value);
-        if (problem) return invalid(reply, problem);
-        profile[name] = value;
+        if (name in profile) return invalid(reply, `${name} is given twice`);
+        const checked = profileField(name, value);
+        if ('problem' in checked) return invalid(reply, checked.problem, 422);
+        profile[name] = checked.value;
       } else {
         return invalid(reply, `Unknown question ${name} in survey ${body.id}`, 422);
       }

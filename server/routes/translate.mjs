@@ -3,7 +3,7 @@
 // not translated before and keeps every answer, so a breach description is
 // paid for once for all users.
 import { buildDictionary, normalise } from '../seed/dictionary.mjs';
-import { keyMatches } from '../lib/http.mjs';
+import { failureOf, keyMatches } from '../lib/http.mjs';
 import { USER_AGENT, fetchUpstream } from '../lib/upstream.mjs';
 
 const MAX_SEGMENTS = 128;
@@ -25,17 +25,22 @@ export default async function translateService(app, ctx) {
   const dictionary = buildDictionary();
 
   app.setErrorHandler((error, request, reply) => {
-    const status = /** @type {any} */ (error).statusCode ?? 500;
-    if (status >= 500) {
-      ctx.log(
-        `error ${request.method} ${request.url.split('?')[0]}: ${error.stack ?? error.message}`,
-      );
+    const { status, message } = failureOf(ctx.log, request, error);
+    if (status === 503)
+      return reply
+        .code(503)
+        .header('retry-after', '60')
+        .send(googleError(503, message, 'backendError', 'UNAVAILABLE'));
+    if (status >= 500)
       return reply
         .code(500)
         .send(googleError(500, 'Internal error encountered.', 'backendError', 'INTERNAL'));
-    }
+    if (status === 429)
+      return reply
+        .code(429)
+        .send(googleError(429, message, 'rateLimitExceeded', 'RESOURCE_EXHAUSTED'));
     const reason = status === 413 ? 'requestTooLarge' : 'badRequest';
-    return reply.code(status).send(googleError(status, error.message, reason, 'INVALID_ARGUMENT'));
+    return reply.code(status).send(googleError(status, message, reason, 'INVALID_ARGUMENT'));
   });
   app.setNotFoundHandler((request, reply) => {
     reply

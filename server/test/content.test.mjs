@@ -417,7 +417,7 @@ describe('quiz answers', () => {
       },
     ],
     [
-      400,
+      422,
       'a profile value out of its list',
       {
         id: 'quiz-cookies',

@@ -1,0 +1,294 @@
+// The stack under bad input and abuse: clear refusals, nothing stored by a
+// refused request, no secret in the log, and one abusive client held back alone.
+import assert from 'node:assert/strict';
+import http from 'node:http';
+import net from 'node:net';
+import { after, before, describe, test } from 'node:test';
+import { APP_HEADERS, postJson, startStack } from './helpers.mjs';
+
+/** @type {Awaited<ReturnType<typeof startStack>>} */
+let stack;
+before(async () => {
+  stack = await startStack({ timeouts: { bodyMs: 400 } });
+});
+after(() => stack.close());
+
+const counts = () =>
+  /** @type {Record<string, number>} */ (
+    stack.db
+      .prepare(
+        `SELECT (SELECT COUNT(*) FROM survey_answers) AS answers,
+                (SELECT COUNT(*) FROM survey_answer_items) AS items,
+                (SELECT COUNT(*) FROM subscriptions) AS subscriptions,
+                (SELECT COUNT(*) FROM events) AS events`,
+      )
+      .get()
+  );
+
+const QUIZ = 'quiz-cookies';
+/** @param {Record<string, unknown>} profile */
+const answer = (profile) =>
+  postJson({
+    id: QUIZ,
+    indicators: [
+      { name: 'cookies-pub', value: 'answer1' },
+      ...Object.entries({
+        age: 30,
+        gender: 'female',
+        postal_code: '75011',
+        sec: 'work',
+        ...profile,
+      })
+        .filter(([, v]) => v !== undefined)
+        .map(([name, value]) => ({ name, value })),
+    ],
+  });
+const subscription = (email) =>
+  postJson({ os: 'web', email, device_uuid: 'dev-web-abc', date: null });
+
+/**
+ * Each bad request: what it is, how it is sent, the status it must get and,
+ * for a 405, the methods it must be told.
+ * @type {[string, () => [string, RequestInit], number, string?][]}
+ */
+const BAD_REQUESTS = [
+  ...['__proto__', 'constructor', ' Constructor ', '__PROTO__', 'hasOwnProperty'].map(
+    (account) =>
+      /** @type {[string, () => [string, RequestInit], number]} */ ([
+        `a lookup of the account "${account}"`,
+        () => [
+          `/breaches/breachedaccount/${encodeURIComponent(account)}?truncateResponse=false`,
+          { headers: { ...APP_HEADERS, 'hibp-api-key': stack.keys.hibpKey } },
+        ],
+        404,
+      ]),
+  ),
+  [
+    'a translation whose key parameter is percent-encoded',
+    () => [
+      `/translate/language/translate/v2?%6Bey=${stack.keys.translateKey}`,
+      postJson({ q: 'Passwords', target: 'fr', source: 'en', format: 'text' }),
+    ],
+    200,
+  ],
+  [
+    'a backend call with its key in the query instead of the header',
+    () => [`/backend/statistics/observatoire-cookies-pub?apiKey=${stack.keys.apiKey}`, {}],
+    401,
+  ],
+  [
+    'a lookup with a DEL character in the account',
+    () => [
+      '/breaches/breachedaccount/a%7Fb%40orlenza.test',
+      { headers: { 'hibp-api-key': stack.keys.hibpKey } },
+    ],
+    400,
+  ],
+  [
+    'a subscription of an address holding a NUL byte',
+    () => ['/content/haveibeenpwned/subscriptions', subscription('deux\u0000fuites@orlenza.test')],
+    400,
+  ],
+  [
+    'a subscription of an address holding a line break',
+    () => ['/content/haveibeenpwned/subscriptions', subscription('deux@orlenza.test\nBcc: x@y')],
+    400,
+  ],
+  [
+    'an unsubscription of an address holding a NUL byte',
+    () => [
+      '/content/haveibeenpwned/subscriptions?os=web&email=a%00b%40orlenza.test&device_uuid=dev-web-abc',
+      { method: 'DELETE' },
+    ],
+    400,
+  ],
+  ...[' 1e3 ', '1e3', '7501', '750011', 75011, ' 75011', '7501a'].map(
+    (postal_code) =>
+      /** @type {[string, () => [string, RequestInit], number]} */ ([
+        `a quiz answer with postal_code ${JSON.stringify(postal_code)}`,
+        () => ['/content/surveys?source=mobile', answer({ postal_code })],
+        422,
+      ]),
+  ),
+  ...[0, -3, 2.5, '1e2', ' ', 'trente', true].map(
+    (age) =>
+      /** @type {[string, () => [string, RequestInit], number]} */ ([
+        `a quiz answer with age ${JSON.stringify(age)}`,
+        () => ['/content/surveys?source=mobile', answer({ age })],
+        422,
+      ]),
+  ),
+  [
+    'a quiz answer with a gender out of its table',
+    () => ['/content/surveys?source=mobile', answer({ gender: 'constructor' })],
+    422,
+  ],
+  [
+    'a quiz answer with an activity out of its table',
+    () => ['/content/surveys?source=mobile', answer({ sec: '__proto__' })],
+    422,
+  ],
+  ...['PUT', 'DELETE', 'PATCH'].map(
+    (method) =>
+      /** @type {[string, () => [string, RequestInit], number, string]} */ ([
+        `${method} on the feed`,
+        () => ['/content/snacks?limit=5', { method }],
+        405,
+        'GET, HEAD',
+      ]),
+  ),
+  [
+    'PUT on the subscriptions',
+    () => ['/content/haveibeenpwned/subscriptions', { method: 'PUT' }],
+    405,
+    'DELETE, POST',
+  ],
+  ['GET on the translation', () => ['/translate/language/translate/v2', {}], 405, 'POST'],
+  [
+    'POST on a lookup',
+    () => [
+      '/breaches/breachedaccount/deux-fuites%40orlenza.test',
+      { method: 'POST', headers: { 'hibp-api-key': stack.keys.hibpKey } },
+    ],
+    405,
+    'GET, HEAD',
+  ],
+  [
+    'DELETE on a statistic',
+    () => [
+      '/backend/statistics/observatoire-cookies-pub',
+      { method: 'DELETE', headers: { apiKey: stack.keys.apiKey } },
+    ],
+    405,
+    'GET, HEAD',
+  ],
+];
+
+describe('bad requests', () => {
+  for (const [name, request, status, allow] of BAD_REQUESTS)
+    test(`${name}: ${status}, nothing stored`, async () => {
+      const before = counts();
+      const [path, init] = request();
+      const response = await stack.fetch(path, init);
+      await response.arrayBuffer();
+      assert.equal(response.status, status);
+      if (allow) assert.equal(response.headers.get('allow'), allow);
+      assert.deepEqual(counts(), before);
+    });
+
+  test('a probe of the whole table again finds no 500 and no secret in the log', async () => {
+    for (const [, request] of BAD_REQUESTS) {
+      const [path, init] = request();
+      const response = await stack.fetch(path, init);
+      await response.arrayBuffer();
+      assert.ok(response.status < 500, `${path}: ${response.status}`);
+    }
+    const log = stack.lines.join('\n');
+    for (const key of Object.values(stack.keys)) assert.ok(!log.includes(key), 'a key in the log');
+    assert.doesNotMatch(log, / 5\d\d \d/);
+    assert.doesNotMatch(log, /deux-fuites@|deux%00fuites/);
+  });
+
+  test('a sound profile is stored as the form gives it, a leading zero kept', async () => {
+    const before = counts();
+    const response = await stack.json(
+      '/content/surveys?source=mobile',
+      answer({ postal_code: '01000', age: '42' }),
+    );
+    assert.equal(response.status, 201);
+    const row = /** @type {{ profile: string }} */ (
+      stack.db.prepare('SELECT profile FROM survey_answers ORDER BY id DESC LIMIT 1').get()
+    );
+    assert.deepEqual(JSON.parse(row.profile), {
+      age: 42,
+      gender: 'female',
+      postal_code: '01000',
+      sec: 'work',
+    });
+    assert.equal(counts().answers, before.answers + 1);
+  });
+});
+
+describe('log lines', () => {
+  test('mask every spelling of a credential and every address', async () => {
+    const secret = 'Zz9-not-a-configured-key';
+    const paths = [
+      `/backend/statistics/x?APIKEY=${secret}`,
+      `/backend/statistics/x?api_key=${secret}`,
+      `/backend/statistics/x?hibp-api-key=${secret}`,
+      `/backend/statistics/x?%61pi%4Bey=${secret}`,
+      `/content/haveibeenpwned/subscriptions?os=web&email=deux-fuites%40orlenza.test&device_uuid=${secret}`,
+    ];
+    for (const path of paths) await (await stack.fetch(path, { method: 'DELETE' })).arrayBuffer();
+    const lines = stack.lines.slice(-paths.length);
+    assert.equal(lines.length, paths.length);
+    for (const line of lines)
+      assert.ok(!line.includes(secret) && !line.includes('deux-fuites'), line);
+  });
+});
+
+describe('slow clients', () => {
+  test('a body announced and never sent gets 408 and its connection closed', async () => {
+    const { port } = new URL(stack.url);
+    const socket = net.connect(Number(port), '127.0.0.1');
+    let received = '';
+    socket.setEncoding('utf8');
+    socket.on('data', (chunk) => (received += chunk));
+    const closed = new Promise((resolve) => socket.once('close', resolve));
+    socket.write(
+      'POST /collect HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{"name"',
+    );
+    await closed;
+    assert.match(received, /^HTTP\/1\.1 408/);
+    assert.equal(counts().events, 0);
+  });
+});
+
+/**
+ * A GET from a given loopback address, so that two clients can be told apart.
+ * @param {string} url @param {string} from @param {Record<string, string>} headers
+ * @returns {Promise<{ status: number, retryAfter: string | undefined }>}
+ */
+function getFrom(url, from, headers) {
+  return new Promise((resolve, reject) => {
+    const request = http.get(url, { localAddress: from, headers }, (response) => {
+      response.resume();
+      response.on('end', () =>
+        resolve({
+          status: response.statusCode ?? 0,
+          retryAfter: /** @type {string | undefined} */ (response.headers['retry-after']),
+        }),
+      );
+    });
+    request.on('error', reject);
+  });
+}
+
+describe('per-client limits', () => {
+  test('a client over its limit gets 429 with a retry time; another client goes on', async () => {
+    const limited = await startStack({ limits: { breachesMax: 3, max: 4 } });
+    try {
+      const lookup = `${limited.url}/breaches/breachedaccount/deux-fuites%40orlenza.test`;
+      const key = { 'hibp-api-key': limited.keys.hibpKey };
+      const greedy = [];
+      for (let i = 0; i < 5; i++) greedy.push(await getFrom(lookup, '127.0.0.2', key));
+      assert.deepEqual(
+        greedy.map((r) => r.status),
+        [200, 200, 200, 429, 429],
+      );
+      assert.match(greedy[3].retryAfter ?? '', /^\d+$/);
+      assert.equal((await getFrom(lookup, '127.0.0.3', key)).status, 200);
+
+      // Each service counts apart: the greedy client still reads the feed.
+      assert.equal((await getFrom(`${limited.url}/content/snacks`, '127.0.0.2', {})).status, 200);
+      // Logos reach neither the database nor an upstream: never limited.
+      for (let i = 0; i < 5; i++)
+        assert.equal(
+          (await getFrom(`${limited.url}/breaches/logos/Pixelune.svg`, '127.0.0.2', {})).status,
+          200,
+        );
+    } finally {
+      await limited.close();
+    }
+  });
+});
