@@ -1,34 +1,17 @@
-import { applyMiddleware, combineReducers, legacy_createStore as createStore } from 'redux';
+import { applyMiddleware, legacy_createStore as createStore } from 'redux';
 import createSagaMiddleware from 'redux-saga';
 import { navMiddleware } from '../navigation/navMiddleware';
 import { createApi, type Api } from '../remote';
 import type { Platform } from '../services/types';
 import { rootWorker } from '../workers/root';
 import type { StoreAction } from './actions';
-import { alertsReducer } from './alerts';
-import { appReducer } from './app';
-import { deviceReducer } from './device';
-import { navigationReducer } from './navigation';
-import { notificationsReducer } from './notifications';
 import { createPersistor, persistReducer, type Persistor } from './persistence';
 import { firstWritten, persistSchemas } from './persistSchemas';
-import { snacksReducer } from './snacks';
-import { userReducer } from './user';
+import { rootReducer, type RootState } from './rootReducer';
 
 export const PERSIST_KEY = 'root';
 
-/** The slices' reducers, without the persistence around them. */
-export const rootReducer = combineReducers({
-  app: appReducer,
-  alerts: alertsReducer,
-  device: deviceReducer,
-  navigation: navigationReducer,
-  notifications: notificationsReducer,
-  snacks: snacksReducer,
-  user: userReducer,
-});
-
-export type RootState = ReturnType<typeof rootReducer>;
+export { rootReducer, type RootState };
 
 export interface AppStoreOptions {
   /** Quiet time before the stored copy is rewritten (ms). */

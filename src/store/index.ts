@@ -8,6 +8,7 @@ export * from './alerts';
 export * from './notifications';
 export * from './navigation';
 export { createAppStore, PERSIST_KEY } from './createAppStore';
-export type { AppDispatch, AppStore, AppStoreOptions, RootState } from './createAppStore';
+export type { AppDispatch, AppStore, AppStoreOptions } from './createAppStore';
+export type { RootState } from './rootReducer';
 export type { Persistor } from './persistence';
 export { useAppDispatch, useAppSelector } from './hooks';

@@ -2,6 +2,8 @@ import { getContext } from 'redux-saga/effects';
 import type { Api } from '../remote';
 import type { Platform } from '../services/types';
 
+export type { RootState } from '../store/rootReducer';
+
 /** What the workers take from the runner's context: the platform and the remote operations. */
 export interface WorkerContext {
   platform: Platform;

@@ -5,7 +5,7 @@ import { routeNameOfKey, routes } from '../navigation/routes';
 import { action, isType, type StoreAction } from '../store/actions';
 import { APP_REINIT, APP_START, EXIT_TUTORIAL, QUEUE_TAB, SET_CONNECTIVITY } from '../store/actionTypes';
 import { getQueuedTab, isTabKey } from '../store/app';
-import type { RootState } from '../store/createAppStore';
+import type { RootState } from './context';
 import { getConnectivityState } from '../store/device';
 import { getFirstLaunch } from '../store/user';
 import { every, latest } from './rules';

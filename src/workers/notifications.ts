@@ -28,7 +28,7 @@ import {
   REMOVE_FAVORITE_SNACK,
 } from '../store/actionTypes';
 import { getAlertsLastDate } from '../store/alerts';
-import type { RootState } from '../store/createAppStore';
+import type { RootState } from './context';
 import { getPushToken } from '../store/notifications';
 import { getUnreadFavoritesCount } from '../store/snacks';
 import {
