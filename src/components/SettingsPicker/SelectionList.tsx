@@ -71,6 +71,7 @@ function ListCard<K extends string | number>({
               style={styles.searchInput}
               value={query}
               onChangeText={setQuery}
+              accessibilityRole="search"
               accessibilityLabel={searchLabel}
               autoCorrect={false}
               autoCapitalize="none"

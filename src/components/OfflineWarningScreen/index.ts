@@ -1,0 +1,6 @@
+import { registerScreen } from '../../navigation';
+import { OfflineWarningScreen } from './OfflineWarningScreen';
+
+registerScreen('OfflineWarningScreen', OfflineWarningScreen);
+
+export { OfflineWarningScreen };

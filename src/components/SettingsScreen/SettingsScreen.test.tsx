@@ -1,0 +1,151 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+import { PlatformProvider, type ScreenProps } from '../../navigation';
+import { EDIT_SETTINGS, EDIT_USER, editUser, type Profile } from '../../store';
+import { createTestStore } from '../../testing';
+import { colors } from '../../theme';
+import { SettingsScreen } from './SettingsScreen';
+
+const FAVORITES = 'Me rappeler de lire ma sélection à';
+const CONTENT = 'Nouveaux contenus disponibles';
+const ALERTS = 'Fuites de mon email';
+
+async function openSettings(profile?: Profile) {
+  const t = createTestStore();
+  await t.restored;
+  if (profile) t.store.dispatch(editUser(profile));
+  const goBack = jest.fn();
+  render(
+    <Provider store={t.store}>
+      <PlatformProvider platform={t.mem}>
+        <SettingsScreen
+          route={{ key: 'Settings', routeName: 'Settings' }}
+          navigation={{ goBack } as unknown as ScreenProps['navigation']}
+        />
+      </PlatformProvider>
+    </Provider>,
+  );
+  return { t, goBack, settings: () => t.store.getState().user.settings };
+}
+
+const picker = (name: string) => screen.getByRole('button', { name });
+const toggle = (name: string) => screen.getByRole('switch', { name });
+
+async function type(label: string, text: string) {
+  await act(async () => {
+    fireEvent.changeText(screen.getByLabelText(label), text);
+  });
+}
+
+async function choose(field: string, option: string) {
+  fireEvent.press(screen.getByRole('button', { name: field }));
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: option }));
+  });
+}
+
+const marked = (label: string) =>
+  (
+    [screen.getByLabelText(label).props.style].flat(Infinity) as (
+      { borderColor?: string } | false
+    )[]
+  ).some((s) => s && s.borderColor === colors.alertColor);
+
+describe('SettingsScreen', () => {
+  it('shows the defaults of a fresh installation', async () => {
+    await openSettings();
+    expect(picker(FAVORITES).props.accessibilityValue).toEqual({ text: '19h' });
+    expect(picker(CONTENT).props.accessibilityValue).toEqual({ text: '5' });
+    for (const name of [FAVORITES, CONTENT, ALERTS]) expect(toggle(name).props.value).toBe(true);
+  });
+
+  it('stores the negation of each stored switch, one key per edit', async () => {
+    const { t, settings } = await openSettings();
+    fireEvent(toggle(ALERTS), 'valueChange', true);
+    expect(settings().alertsNotifications).toBe(false);
+    expect(toggle(ALERTS).props.value).toBe(false);
+    fireEvent(toggle(ALERTS), 'valueChange', true);
+    expect(settings().alertsNotifications).toBe(true);
+    fireEvent(toggle(FAVORITES), 'valueChange', false);
+    fireEvent(toggle(CONTENT), 'valueChange', false);
+    expect(settings()).toMatchObject({
+      favoritesNotifications: false,
+      contentNotifications: false,
+    });
+    const payloads = t.ofType(EDIT_SETTINGS).map((a) => a.payload as object);
+    expect(payloads.map((p) => Object.keys(p))).toEqual([
+      ['alertsNotifications'],
+      ['alertsNotifications'],
+      ['favoritesNotifications'],
+      ['contentNotifications'],
+    ]);
+  });
+
+  it('stores the key of a chosen hour, found through the search field', async () => {
+    const { settings } = await openSettings();
+    fireEvent.press(picker(FAVORITES));
+    fireEvent.changeText(screen.getByRole('search', { name: FAVORITES }), '24');
+    expect(screen.queryByRole('button', { name: '1h' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: '24h' }));
+    expect(settings().favoritesHour).toBe(23);
+    expect(picker(FAVORITES).props.accessibilityValue).toEqual({ text: '24h' });
+
+    fireEvent.press(picker(FAVORITES));
+    fireEvent.press(screen.getByRole('button', { name: '1h' }));
+    expect(settings().favoritesHour).toBe(0);
+  });
+
+  it('shows an empty list for a search without a match, and cancels without a change', async () => {
+    const { t, settings } = await openSettings();
+    fireEvent.press(picker(CONTENT));
+    const list = screen.getByRole('search', { name: CONTENT });
+    expect(screen.getByRole('button', { name: '2' })).toBeTruthy();
+    fireEvent.changeText(list, 'zz😀'.repeat(2_500));
+    expect(screen.queryByRole('button', { name: '2' })).toBeNull();
+    fireEvent.changeText(list, '');
+    expect(screen.getByRole('button', { name: '3' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Annuler' }));
+    expect(screen.queryByRole('search')).toBeNull();
+    expect(settings().contentAmount).toBe(5);
+    expect(t.ofType(EDIT_SETTINGS)).toHaveLength(0);
+  });
+
+  it('stores the profile only on the edit that makes all four fields valid', async () => {
+    const { t } = await openSettings();
+    await type('Age', '34');
+    expect(t.store.getState().user.data).toBeNull();
+    expect([marked('Age'), marked('Code postal')]).toEqual([false, true]);
+    await choose('Sexe', 'Femme');
+    await type('Code postal', '01000');
+    expect(t.ofType(EDIT_USER)).toHaveLength(0);
+    expect(marked('Code postal')).toBe(false);
+    await choose('Activité', 'Travailleur');
+    expect(t.ofType(EDIT_USER)).toHaveLength(1);
+    expect(t.store.getState().user.data).toEqual({
+      age: 34,
+      postal_code: '01000',
+      gender: 'female',
+      sec: 'work',
+    });
+  });
+
+  it('keeps the stored profile while an edit fails, and stores each valid one', async () => {
+    const stored = { age: 30, postal_code: '75011', gender: 'male', sec: 'study' };
+    const { t } = await openSettings(stored);
+    expect(screen.getByLabelText('Code postal').props.value).toBe('75011');
+    await type('Code postal', '750112');
+    expect(marked('Code postal')).toBe(true);
+    expect(screen.getByLabelText('Code postal').props.value).toBe('750112');
+    expect(t.store.getState().user.data).toEqual(stored);
+    await type('Code postal', '75011');
+    await type('Age', '3');
+    await type('Age', '31');
+    expect(t.ofType(EDIT_USER).map((a) => (a.payload as Profile).age)).toEqual([30, 30, 3, 31]);
+  });
+
+  it('goes back with the cross', async () => {
+    const { goBack } = await openSettings();
+    fireEvent.press(screen.getByLabelText('Fermer'));
+    expect(goBack).toHaveBeenCalledTimes(1);
+  });
+});

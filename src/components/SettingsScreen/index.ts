@@ -1,0 +1,6 @@
+import { registerScreen } from '../../navigation';
+import { SettingsScreen } from './SettingsScreen';
+
+registerScreen('SettingsScreen', SettingsScreen);
+
+export { SettingsScreen };
