@@ -38,7 +38,10 @@ async function afterOnboarding(mem: Mem) {
 async function laterRun(options: { deferRestore?: boolean } = {}) {
   const mem = createMemoryPlatform();
   await afterOnboarding(mem);
-  return createTestStore({ mem, ...options });
+  const t = createTestStore({ mem, ...options });
+  // The restore reads several entries; a later run starts from the stored copy.
+  if (!options.deferRestore) await t.restored;
+  return t;
 }
 
 const shownRoute = (t: TestStore) => findShownRoute(t.store.getState().navigation.routes)?.routeName;
@@ -184,6 +187,21 @@ describe('back button', () => {
     expect(shownRoute(t)).toBe(expected);
     stop();
     expect(t.mem.backHandler.press()).toBe(false);
+  });
+});
+
+describe('back button in the browser', () => {
+  it('is left to the browser when there is nothing to go back to, and handled when there is', async () => {
+    const t = createTestStore({ platform: { os: 'web' } });
+    await t.restored;
+    startRoot(t.mem, t.store, t.persistor);
+    t.store.dispatch(startApp());
+    expect(shownRoute(t)).toBe('onBoarding');
+    // The browser's Back button then leaves the app's page.
+    expect(t.mem.backHandler.press()).toBe(false);
+    t.store.dispatch(navToSettings());
+    expect(t.mem.backHandler.press()).toBe(true);
+    expect(shownRoute(t)).toBe('onBoarding');
   });
 });
 
