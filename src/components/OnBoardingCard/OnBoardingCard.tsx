@@ -1,0 +1,99 @@
+/** Props: one row of the onboarding table (`color`, `icon`, `image`, `index`, `showButton`,
+ *  `title`, `text`) and `onPress`, the action of its "J'ai compris" button (required). */
+import type { ComponentType } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import type { IllustrationProps, PictoProps } from '../../assets';
+import { t } from '../../texts';
+import { colors } from '../../theme';
+import { Button } from '../Button';
+import { Pagination } from '../Pagination';
+import { useSwiperPaging } from '../Swiper';
+
+export interface OnBoardingCardProps {
+  color: string;
+  icon: ComponentType<PictoProps>;
+  image: ComponentType<IllustrationProps>;
+  index: number;
+  showButton: boolean;
+  title: string;
+  text: string;
+  onPress: () => void;
+}
+
+const DISC = 100;
+const ICON = 34;
+
+export function OnBoardingCard({
+  color,
+  icon: Icon,
+  image: Image,
+  index,
+  showButton,
+  title,
+  text,
+  onPress,
+}: OnBoardingCardProps) {
+  // The card is what a screen reader reads; inside a pager, it also turns the pages.
+  const paging = useSwiperPaging();
+  return (
+    <View style={styles.column}>
+      <View style={styles.spacer} />
+      <View style={styles.card} accessible accessibilityLabel={`${title}. ${text}`} {...paging}>
+        <View style={[styles.disc, { backgroundColor: color }]}>
+          <Icon color={colors.white} size={ICON} />
+        </View>
+        <Image height={120} />
+        <Text style={[styles.title, { color }]}>{title}</Text>
+        <Text style={styles.text}>{text}</Text>
+      </View>
+      <View style={styles.bottom}>
+        {showButton ? (
+          <Button
+            type="main"
+            label={t('onboarding.button')}
+            onPress={onPress}
+            buttonStyle={styles.button}
+          />
+        ) : (
+          <Pagination index={index} />
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { flex: 1, width: '100%', alignItems: 'center', justifyContent: 'space-evenly' },
+  spacer: { height: 30 },
+  card: {
+    width: '100%',
+    maxWidth: 250,
+    maxHeight: 400,
+    overflow: 'hidden',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    borderRadius: 2,
+    elevation: 2,
+    shadowColor: colors.shadowColor,
+    shadowOpacity: 0.12,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    paddingHorizontal: 20,
+    paddingBottom: 28,
+  },
+  disc: {
+    width: DISC,
+    height: DISC,
+    borderRadius: DISC / 2,
+    marginTop: -DISC / 2,
+    marginBottom: 14,
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    // The icon sits in the lower half, the one inside the card.
+    paddingBottom: (DISC / 2 - ICON) / 2,
+  },
+  title: { fontWeight: 'bold', fontSize: 28, textAlign: 'center', marginTop: 35, marginBottom: 15 },
+  text: { textAlign: 'center', color: colors.textColor, fontSize: 15, lineHeight: 21 },
+  bottom: { height: 60, alignItems: 'center', justifyContent: 'center' },
+  button: { marginBottom: 0 },
+});

@@ -1,0 +1,2 @@
+export { OnBoardingCard } from './OnBoardingCard';
+export type { OnBoardingCardProps } from './OnBoardingCard';

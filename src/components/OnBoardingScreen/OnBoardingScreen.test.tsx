@@ -1,0 +1,92 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+import { PlatformProvider } from '../../navigation';
+import { EXIT_TUTORIAL } from '../../store';
+import { createTestStore } from '../../testing';
+import { releaseOutcome } from '../Swiper';
+import { OnBoardingScreen } from './OnBoardingScreen';
+
+const TITLES = ['Snack Content', 'Sélection', 'Alertes'];
+
+function mount() {
+  const t = createTestStore();
+  render(
+    <Provider store={t.store}>
+      <PlatformProvider platform={t.mem}>
+        <OnBoardingScreen />
+      </PlatformProvider>
+    </Provider>,
+  );
+  return t;
+}
+
+const drawnPages = () =>
+  TITLES.filter((title) => screen.queryByText(title, { includeHiddenElements: true }) !== null);
+// The one card a screen reader can reach: the current one.
+const currentCard = () => screen.getByLabelText(/^(Snack Content|Sélection|Alertes)\. /);
+
+async function page(actionName: 'next' | 'previous') {
+  fireEvent(currentCard(), 'accessibilityAction', { nativeEvent: { actionName } });
+  // Let the spring run to its end.
+  await act(async () => {
+    jest.advanceTimersByTime(3000);
+  });
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('OnBoardingScreen', () => {
+  it('pages with screen-reader actions, drawing the current card and its neighbours only', async () => {
+    mount();
+    expect(drawnPages()).toEqual(['Snack Content', 'Sélection']);
+    expect(screen.getByLabelText('Page 1 sur 3')).toBeTruthy();
+    expect(currentCard().props.accessibilityLabel).toMatch(/^Snack Content\. Articles, interviews/);
+    expect(currentCard().props.accessibilityActions.map((a: { label: string }) => a.label)).toEqual(
+      ['Page suivante', 'Page précédente'],
+    );
+    expect(screen.queryByText('Sélection')).toBeNull(); // drawn, but hidden from readers
+
+    await page('previous'); // nothing before the first card
+    expect(screen.getByText('Snack Content')).toBeTruthy();
+
+    await page('next');
+    expect(drawnPages()).toEqual(TITLES);
+    expect(screen.getByText('Sélection')).toBeTruthy();
+    expect(screen.getByLabelText('Page 2 sur 3')).toBeTruthy();
+
+    await page('next');
+    expect(drawnPages()).toEqual(['Sélection', 'Alertes']);
+    expect(screen.getByRole('button', { name: "J'ai compris" })).toBeTruthy();
+    expect(screen.queryByLabelText(/^Page \d sur 3$/)).toBeNull(); // the last card has no dots
+
+    await page('next'); // nothing after the last
+    expect(screen.getByText('Alertes')).toBeTruthy();
+    await page('previous');
+    expect(screen.getByText('Sélection')).toBeTruthy();
+  });
+
+  it('ends the tutorial with "J\'ai compris"', async () => {
+    const t = mount();
+    await page('next');
+    await page('next');
+    fireEvent.press(screen.getByRole('button', { name: "J'ai compris" }));
+    expect(t.ofType(EXIT_TUTORIAL)).toHaveLength(1);
+    expect(t.store.getState().user.firstLaunch).toBe(false);
+  });
+});
+
+describe('a release of the pager', () => {
+  const W = 400;
+  it.each([
+    ['past a quarter to the left', -101, 0, 'forward'],
+    ['exactly a quarter to the left', -100, 0, 'reset'],
+    ['past a quarter to the right', 101, 1, 'back'],
+    ['exactly a quarter to the right', 100, 1, 'reset'],
+    ['to the right on the first card', 300, 0, 'reset'],
+    ['to the left on the last card', -300, 2, 'reset'],
+    ['to the left on the middle card', -300, 1, 'forward'],
+  ])('%s', (_name, travel, index, outcome) => {
+    expect(releaseOutcome(travel, index, 3, W)).toBe(outcome);
+  });
+});

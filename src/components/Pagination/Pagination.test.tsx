@@ -1,0 +1,37 @@
+import { render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { colors } from '../../theme';
+import { Pagination } from './Pagination';
+
+const dotColours = () =>
+  screen
+    .getByLabelText(/^Page/)
+    .children.map((dot) => StyleSheet.flatten((dot as { props: { style: object } }).props.style))
+    .map((style) => (style as { backgroundColor: string }).backgroundColor);
+
+describe('Pagination', () => {
+  it.each([
+    [
+      0,
+      3,
+      'Page 1 sur 3',
+      [colors.paginationActive, colors.paginationInactive, colors.paginationInactive],
+    ],
+    [
+      1,
+      3,
+      'Page 2 sur 3',
+      [colors.paginationInactive, colors.paginationActive, colors.paginationInactive],
+    ],
+    [
+      3,
+      5,
+      'Page 4 sur 5',
+      [1, 2, 3, 4, 5].map((n) => (n === 4 ? colors.paginationActive : colors.paginationInactive)),
+    ],
+  ])('dot %i of %i is the active one', (index, total, label, colours) => {
+    render(<Pagination index={index} total={total} />);
+    expect(screen.getByLabelText(label)).toBeTruthy();
+    expect(dotColours()).toEqual(colours);
+  });
+});

@@ -1,0 +1,2 @@
+export { Pagination, paginationLabel } from './Pagination';
+export type { PaginationProps } from './Pagination';

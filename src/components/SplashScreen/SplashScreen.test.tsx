@@ -1,0 +1,96 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+import { PlatformProvider } from '../../navigation';
+import { APP_START } from '../../store';
+import { createTestStore } from '../../testing';
+import { SplashScreen } from './SplashScreen';
+import { SPLASH_MAX_MS, SPLASH_START_WAIT_MS } from './useSplashEnd';
+
+type Listener = (payload: never) => void;
+
+// A mockPlayer that does what the test tells it to, as expo-video's would.
+const mockPlayer = {
+  listeners: new Map<string, Set<Listener>>(),
+  play: jest.fn(),
+  loop: true,
+  muted: false,
+  addListener(event: string, listener: Listener) {
+    if (!this.listeners.has(event)) this.listeners.set(event, new Set());
+    this.listeners.get(event)!.add(listener);
+    return { remove: () => this.listeners.get(event)?.delete(listener) };
+  },
+  emit(event: string, payload?: unknown) {
+    for (const listener of this.listeners.get(event) ?? [])
+      (listener as (p: unknown) => void)(payload);
+  },
+};
+
+jest.mock('expo-video', () => {
+  const { View } = jest.requireActual('react-native');
+  return {
+    useVideoPlayer: (_source: unknown, setup: (p: typeof mockPlayer) => void) => {
+      setup(mockPlayer);
+      return mockPlayer;
+    },
+    VideoView: View,
+  };
+});
+
+function mount() {
+  const t = createTestStore();
+  render(
+    <Provider store={t.store}>
+      <PlatformProvider platform={t.mem}>
+        <SplashScreen />
+      </PlatformProvider>
+    </Provider>,
+  );
+  return { ...t, starts: () => t.ofType(APP_START).length };
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockPlayer.listeners.clear();
+  mockPlayer.play.mockClear();
+});
+afterEach(() => jest.useRealTimers());
+
+describe('SplashScreen', () => {
+  it('plays the video once, muted, and starts the app at its end, once', () => {
+    const t = mount();
+    expect(mockPlayer.play).toHaveBeenCalledTimes(1);
+    expect([mockPlayer.loop, mockPlayer.muted]).toEqual([false, true]);
+    expect(screen.getByLabelText('Orlenza démarre')).toBeTruthy();
+    act(() => mockPlayer.emit('playingChange', { isPlaying: true }));
+    expect(t.starts()).toBe(0);
+    act(() => mockPlayer.emit('playToEnd'));
+    act(() => mockPlayer.emit('statusChange', { status: 'error' }));
+    act(() => jest.advanceTimersByTime(SPLASH_MAX_MS));
+    expect(t.starts()).toBe(1);
+  });
+
+  it('starts the app at once when the mockPlayer reports an error', () => {
+    const t = mount();
+    act(() => mockPlayer.emit('statusChange', { status: 'loading' }));
+    expect(t.starts()).toBe(0);
+    act(() => mockPlayer.emit('statusChange', { status: 'error' }));
+    expect(t.starts()).toBe(1);
+  });
+
+  it('starts the app when the mockPlayer never starts playing', () => {
+    const t = mount();
+    act(() => jest.advanceTimersByTime(SPLASH_START_WAIT_MS - 1));
+    expect(t.starts()).toBe(0);
+    act(() => jest.advanceTimersByTime(1));
+    expect(t.starts()).toBe(1);
+  });
+
+  it('starts the app when a playing video never ends', () => {
+    const t = mount();
+    act(() => mockPlayer.emit('playingChange', { isPlaying: true }));
+    act(() => jest.advanceTimersByTime(SPLASH_START_WAIT_MS));
+    expect(t.starts()).toBe(0);
+    act(() => jest.advanceTimersByTime(SPLASH_MAX_MS - SPLASH_START_WAIT_MS));
+    expect(t.starts()).toBe(1);
+  });
+});

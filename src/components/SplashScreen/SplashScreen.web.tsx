@@ -1,0 +1,60 @@
+/** The first screen in the browser: the splash video in a `<video>` element, then `APP_START`
+ *  at its end, on an error, when autoplay is refused, or when it does not start in time. */
+import { Asset } from 'expo-asset';
+import { useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { colors } from '../../theme';
+import { StatusBarSpacer } from '../StatusBarSpacer';
+import { splashLabel } from './label';
+import { useSplashEnd } from './useSplashEnd';
+
+const webm = require('./splash.webm') as number;
+const mp4 = require('./splash.mp4') as number;
+
+function videoAddress(element: HTMLVideoElement | null): string {
+  const canWebm = element?.canPlayType('video/webm') ?? '';
+  return Asset.fromModule(canWebm !== '' ? webm : mp4).uri;
+}
+
+export function SplashScreen() {
+  const { finish, started } = useSplashEnd();
+  const ref = useRef<HTMLVideoElement>(null);
+  useEffect(() => {
+    const element = ref.current;
+    if (!element) return finish();
+    element.muted = true;
+    element.src = videoAddress(element);
+    // A browser that refuses to play without a gesture must not keep the user waiting.
+    element.play().then(started, finish);
+  }, [finish, started]);
+  return (
+    <View
+      style={styles.screen}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={splashLabel}
+    >
+      <video
+        ref={ref}
+        muted
+        playsInline
+        preload="auto"
+        onEnded={finish}
+        onError={finish}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          width: '100%',
+          height: '100%',
+          objectFit: 'cover',
+        }}
+        data-testid="splash-video"
+      />
+      <StatusBarSpacer render backgroundColor={colors.mainBackgroundColor} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.mainBackgroundColor, overflow: 'hidden' },
+});

@@ -1,0 +1,2 @@
+/** What a screen reader says while the splash plays. */
+export const splashLabel = 'Orlenza démarre';

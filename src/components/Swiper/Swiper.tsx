@@ -1,0 +1,180 @@
+/** Props: `screens` (the pages, in order, required), `style` (the pager's), `labels` (what a
+ *  screen reader calls each page). A horizontal drag past a quarter of the width pages. */
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import {
+  Animated,
+  PanResponder,
+  Platform,
+  StyleSheet,
+  View,
+  type AccessibilityActionEvent,
+  type AccessibilityActionInfo,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { deviceWidth } from '../../theme';
+
+export interface SwiperProps {
+  screens: readonly ReactNode[];
+  style?: StyleProp<ViewStyle>;
+  labels?: readonly string[];
+}
+
+/** Movement past which the pager takes the gesture over, even from a button. */
+export const CAPTURE_DISTANCE = 3;
+/** Share of the width a release must pass to change page. */
+export const SWIPE_THRESHOLD = 0.25;
+
+export const swiperActions = { next: 'Page suivante', previous: 'Page précédente' } as const;
+
+const useNativeDriver = Platform.OS !== 'web';
+
+const PagingContext = createContext<((actionName: string) => void) | null>(null);
+
+const pagingActions: AccessibilityActionInfo[] = [
+  { name: 'next', label: swiperActions.next },
+  { name: 'previous', label: swiperActions.previous },
+];
+
+/**
+ * What a page gives the one element a screen reader stops on (its card, say) so that the
+ * reader can turn the pages: spread onto an `accessible` view inside a `Swiper`'s page.
+ */
+export function useSwiperPaging() {
+  const page = useContext(PagingContext);
+  return useMemo(
+    () =>
+      page
+        ? {
+            accessibilityActions: pagingActions,
+            onAccessibilityAction: (event: AccessibilityActionEvent) =>
+              page(event.nativeEvent.actionName),
+          }
+        : {},
+    [page],
+  );
+}
+
+/** What a release after `travel` points does on page `index` of `count`. */
+export function releaseOutcome(travel: number, index: number, count: number, width = deviceWidth) {
+  if (travel > SWIPE_THRESHOLD * width && index > 0) return 'back';
+  if (travel < -SWIPE_THRESHOLD * width && index < count - 1) return 'forward';
+  return 'reset';
+}
+
+export function Swiper({ screens, style, labels }: SwiperProps) {
+  const width = deviceWidth;
+  const count = screens.length;
+  const [screenIndex, setScreenIndex] = useState(0);
+  const [displacement] = useState(() => new Animated.Value(0));
+  // What the gesture handlers read when they run: the page shown, and whether a spring runs.
+  const live = useRef({ index: 0, moving: false });
+
+  // The page changes and the displacement returns to 0 in the same frame, before it is drawn.
+  useLayoutEffect(() => {
+    live.current.index = screenIndex;
+    displacement.setValue(0);
+  }, [screenIndex, displacement, live]);
+
+  const springTo = useCallback(
+    (toValue: number, then?: () => void) => {
+      live.current.moving = true;
+      Animated.spring(displacement, { toValue, useNativeDriver }).start(({ finished }) => {
+        live.current.moving = false;
+        if (finished) then?.();
+      });
+    },
+    [displacement, live],
+  );
+
+  const forward = useCallback(
+    () =>
+      springTo(-width, () => {
+        if (live.current.index < count - 1) setScreenIndex(live.current.index + 1);
+      }),
+    [springTo, width, count, live],
+  );
+  const back = useCallback(
+    () =>
+      springTo(width, () => {
+        if (live.current.index > 0) setScreenIndex(live.current.index - 1);
+      }),
+    [springTo, width, live],
+  );
+  const reset = useCallback(() => springTo(0), [springTo]);
+
+  const responder = useMemo(
+    () =>
+      // The handlers read the refs when a gesture runs, never while drawing.
+      // eslint-disable-next-line react-hooks/refs
+      PanResponder.create({
+        onMoveShouldSetPanResponderCapture: (_e, g) => Math.abs(g.dx) > CAPTURE_DISTANCE,
+        onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > CAPTURE_DISTANCE,
+        onPanResponderGrant: () => displacement.stopAnimation(),
+        onPanResponderMove: (_e, g) => displacement.setValue(g.dx),
+        onPanResponderRelease: (_e, g) => {
+          const outcome = releaseOutcome(g.dx, live.current.index, count, width);
+          if (outcome === 'forward') forward();
+          else if (outcome === 'back') back();
+          else reset();
+        },
+        onPanResponderTerminate: () => reset(),
+      }),
+    [displacement, count, width, forward, back, reset, live],
+  );
+
+  const page = useCallback(
+    (actionName: string) => {
+      if (live.current.moving) return;
+      if (actionName === 'next' && live.current.index < count - 1) forward();
+      if (actionName === 'previous' && live.current.index > 0) back();
+    },
+    [count, forward, back, live],
+  );
+
+  const drawn = screens
+    .map((screen, i) => ({ screen, i }))
+    .filter(({ i }) => screenIndex - 2 < i && i < screenIndex + 2);
+
+  return (
+    <View style={[styles.pager, style]} {...responder.panHandlers}>
+      {drawn.map(({ screen, i }) => {
+        const current = i === screenIndex;
+        return (
+          <Animated.View
+            key={i}
+            testID={`swiper-page-${i}`}
+            role="group"
+            aria-label={labels?.[i]}
+            aria-hidden={!current}
+            importantForAccessibility={current ? 'auto' : 'no-hide-descendants'}
+            accessibilityElementsHidden={!current}
+            style={[
+              current ? styles.current : styles.neighbour,
+              {
+                transform: [{ translateX: Animated.add(displacement, (i - screenIndex) * width) }],
+              },
+            ]}
+          >
+            <PagingContext.Provider value={current ? page : null}>{screen}</PagingContext.Provider>
+          </Animated.View>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pager: { flex: 1, width: '100%', overflow: 'hidden' },
+  current: { flex: 1, width: '100%' },
+  neighbour: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+});
