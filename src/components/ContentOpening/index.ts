@@ -1,0 +1,2 @@
+export { isWebLink, openContent, pictureOf, textOf } from './ContentOpening';
+export { cardLabel, contentLabels } from './labels';

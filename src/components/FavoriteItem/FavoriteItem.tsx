@@ -1,0 +1,245 @@
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  type AccessibilityActionEvent,
+  Animated,
+  type LayoutChangeEvent,
+  PanResponder,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { ACTION_BOOKMARK_DELETE, useAnalytics } from '../../analytics';
+import { snackTypeOf, type ContentRecord } from '../../parsing';
+import type { FavoriteSnack } from '../../store';
+import { cardBorderRadius, colors, deviceWidth } from '../../theme';
+import { cardLabel, contentLabels, textOf } from '../ContentOpening';
+import PictoBin from '../FavoriteList/bin-on';
+import { SnackCard } from '../SnackCard';
+import { rowOutcome, rowTakesOver } from './swipeRules';
+
+export interface FavoriteItemProps {
+  snack: FavoriteSnack;
+  onPress: (snack: ContentRecord) => void;
+  /** Called with the id once the row has slid out and collapsed. */
+  onSwipe: (id: string) => void;
+  /** The list is being dragged vertically. */
+  scrolling: boolean;
+}
+
+const COLLAPSE_MS = 300;
+const SIDE = 35;
+const rowActions = [
+  { name: 'activate', label: contentLabels.open },
+  { name: 'delete', label: contentLabels.remove },
+];
+
+const asRecord = (snack: FavoriteSnack): ContentRecord | null =>
+  'id' in snack && typeof snack.id === 'string' ? (snack as ContentRecord) : null;
+
+/** One favorite: tap to open it, drag it a quarter of the width away to delete it. */
+export const FavoriteItem = memo(function FavoriteItem({
+  snack,
+  onPress,
+  onSwipe,
+  scrolling,
+}: FavoriteItemProps) {
+  const analytics = useAnalytics();
+  const record = asRecord(snack);
+  const [displacement] = useState(() => new Animated.Value(0));
+  const [panelOpacity] = useState(() => new Animated.Value(1));
+  const [height, setHeight] = useState<Animated.Value | null>(null);
+  // The displacement as a number, for the decisions taken outside a gesture.
+  const dx = useRef(0);
+  const deleting = useRef(false);
+  const latest = useRef({ record, height, onSwipe });
+  latest.current = { record, height, onSwipe };
+
+  const remove = useCallback(
+    (direction: 'left' | 'right') => {
+      const card = latest.current.record;
+      if (!card || deleting.current) return;
+      deleting.current = true;
+      analytics.eventBookmarkList(textOf(card, 'title'), card.type, ACTION_BOOKMARK_DELETE);
+      const target = (direction === 'right' ? 1.2 : -1.2) * deviceWidth;
+      dx.current = target;
+      Animated.spring(displacement, {
+        toValue: target,
+        overshootClamping: true,
+        useNativeDriver: false,
+      }).start(() => {
+        const rowHeight = latest.current.height;
+        Animated.timing(panelOpacity, {
+          toValue: 0,
+          duration: COLLAPSE_MS,
+          useNativeDriver: false,
+        }).start();
+        if (!rowHeight) {
+          latest.current.onSwipe(card.id);
+          return;
+        }
+        Animated.timing(rowHeight, {
+          toValue: 0,
+          duration: COLLAPSE_MS,
+          useNativeDriver: false,
+        }).start(() => latest.current.onSwipe(card.id));
+      });
+    },
+    [analytics, displacement, panelOpacity],
+  );
+
+  const settle = useCallback(
+    (travel: number) => {
+      const outcome = rowOutcome(travel, deviceWidth);
+      if (outcome !== 'reset') {
+        remove(outcome);
+        return;
+      }
+      dx.current = 0;
+      Animated.spring(displacement, { toValue: 0, useNativeDriver: false }).start();
+    },
+    [displacement, remove],
+  );
+
+  const responder = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponderCapture: (_, g) => !deleting.current && rowTakesOver(g.dx),
+        onMoveShouldSetPanResponder: (_, g) => !deleting.current && rowTakesOver(g.dx),
+        onPanResponderMove: (_, g) => {
+          dx.current = g.dx;
+          displacement.setValue(g.dx);
+        },
+        onPanResponderRelease: (_, g) => settle(g.dx),
+        // The list may take the gesture over: the card waits where it is for the scroll's end.
+      }),
+    [displacement, settle],
+  );
+
+  const wasScrolling = useRef(scrolling);
+  useEffect(() => {
+    if (wasScrolling.current && !scrolling && dx.current !== 0 && !deleting.current)
+      settle(dx.current);
+    wasScrolling.current = scrolling;
+  }, [scrolling, settle]);
+
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      if (height) return;
+      setHeight(new Animated.Value(event.nativeEvent.layout.height));
+    },
+    [height],
+  );
+
+  const onAction = useCallback(
+    (event: AccessibilityActionEvent) => {
+      const card = latest.current.record;
+      if (!card) return;
+      if (event.nativeEvent.actionName === 'activate') onPress(card);
+      else if (event.nativeEvent.actionName === 'delete') remove('left');
+    },
+    [onPress, remove],
+  );
+
+  const panels = useMemo(
+    () => ({
+      left: displacement.interpolate({
+        inputRange: [0, 1],
+        outputRange: [0, 1],
+        extrapolateLeft: 'clamp',
+      }),
+      right: displacement.interpolate({
+        inputRange: [-1, 0],
+        outputRange: [1, 0],
+        extrapolateRight: 'clamp',
+      }),
+    }),
+    [displacement],
+  );
+
+  const row = snackTypeOf(snack && 'type' in snack ? snack.type : undefined);
+  const title = record && row ? row.getTitle(record) : '';
+  const shown: ContentRecord = record ?? { id: '', type: '' };
+  return (
+    <Animated.View
+      style={[styles.row, height ? { height } : null]}
+      onLayout={onLayout}
+      {...responder.panHandlers}
+      testID={record ? `favorite-${record.id}` : undefined}
+    >
+      <Animated.View
+        style={[styles.panel, styles.leftPanel, { width: panels.left, opacity: panelOpacity }]}
+      >
+        <View style={styles.bin}>
+          <PictoBin />
+        </View>
+      </Animated.View>
+      <Animated.View
+        style={[styles.panel, styles.rightPanel, { width: panels.right, opacity: panelOpacity }]}
+      >
+        <View style={styles.bin}>
+          <PictoBin />
+        </View>
+      </Animated.View>
+      <SnackCard
+        snack={shown}
+        style={[
+          styles.card,
+          { opacity: snack.read ? 0.5 : 1, transform: [{ translateX: displacement }] },
+        ]}
+        accessible
+        accessibilityLabel={cardLabel(shown)}
+        accessibilityState={{ selected: snack.read }}
+        accessibilityActions={rowActions}
+        onAccessibilityAction={onAction}
+      >
+        {record && row ? (
+          <Pressable style={[styles.content, row.style]} onPress={() => onPress(record)}>
+            <Text style={styles.title}>{title}</Text>
+          </Pressable>
+        ) : null}
+      </SnackCard>
+    </Animated.View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { overflow: 'hidden', paddingVertical: 8 },
+  panel: {
+    position: 'absolute',
+    top: 8,
+    bottom: 8,
+    overflow: 'hidden',
+    justifyContent: 'center',
+    backgroundColor: colors.alertItemColor,
+  },
+  leftPanel: {
+    left: SIDE,
+    alignItems: 'flex-start',
+    borderTopLeftRadius: cardBorderRadius,
+    borderBottomLeftRadius: cardBorderRadius,
+  },
+  rightPanel: {
+    right: SIDE,
+    alignItems: 'flex-end',
+    borderTopRightRadius: cardBorderRadius,
+    borderBottomRightRadius: cardBorderRadius,
+  },
+  card: {
+    position: 'relative',
+    marginHorizontal: SIDE,
+    minHeight: 60,
+    elevation: 2,
+    shadowColor: colors.shadowColor,
+    shadowOpacity: 0.18,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  content: {
+    padding: 15,
+    borderBottomLeftRadius: cardBorderRadius,
+    borderBottomRightRadius: cardBorderRadius,
+  },
+  bin: { marginHorizontal: 15 },
+  title: { color: colors.textLightColor, fontSize: 20 },
+});

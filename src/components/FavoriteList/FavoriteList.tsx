@@ -1,0 +1,73 @@
+import { useCallback, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ACTION_BOOKMARK_OPEN, useAnalytics } from '../../analytics';
+import { navToSnacks, usePlatform } from '../../navigation';
+import type { ContentRecord } from '../../parsing';
+import {
+  getFavoriteSnacksArray,
+  getSnacksLoading,
+  removeFavoriteSnack,
+  useAppDispatch,
+  useAppSelector,
+} from '../../store';
+import { colors } from '../../theme';
+import { openContent, textOf } from '../ContentOpening';
+import { EmptyList } from '../EmptyList';
+import { FavoriteItem } from '../FavoriteItem';
+
+/** The liked contents, newest like first; a tap opens one, a swipe deletes it. */
+export function FavoriteList() {
+  const dispatch = useAppDispatch();
+  const { linking } = usePlatform();
+  const analytics = useAnalytics();
+  const favorites = useAppSelector(getFavoriteSnacksArray);
+  const loading = useAppSelector(getSnacksLoading);
+  const [scrolling, setScrolling] = useState(false);
+
+  const open = useCallback(
+    (record: ContentRecord) => {
+      analytics.eventBookmarkList(textOf(record, 'title'), record.type, ACTION_BOOKMARK_OPEN);
+      openContent(record, { dispatch, linking, fromFavorites: true });
+    },
+    [analytics, dispatch, linking],
+  );
+  const remove = useCallback((id: string) => dispatch(removeFavoriteSnack(id)), [dispatch]);
+
+  if (favorites.length === 0) {
+    return (
+      <View style={styles.center} testID="favorite-list">
+        {loading ? (
+          <ActivityIndicator size="small" color={colors.mainColor} testID="favorites-loading" />
+        ) : (
+          <EmptyList favorites onButtonPress={() => dispatch(navToSnacks())} />
+        )}
+      </View>
+    );
+  }
+  return (
+    <ScrollView
+      style={styles.list}
+      contentContainerStyle={styles.content}
+      scrollEnabled
+      onScrollBeginDrag={() => setScrolling(true)}
+      onScrollEndDrag={() => setScrolling(false)}
+      testID="favorite-list"
+    >
+      {favorites.map((snack, index) => (
+        <FavoriteItem
+          key={'id' in snack && typeof snack.id === 'string' ? snack.id : `missing-${index}`}
+          snack={snack}
+          onPress={open}
+          onSwipe={remove}
+          scrolling={scrolling}
+        />
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, width: '100%', alignItems: 'center', justifyContent: 'center', padding: 20 },
+  list: { flex: 1, width: '100%' },
+  content: { flexGrow: 1, paddingVertical: 10 },
+});

@@ -1,0 +1,1 @@
+export { FavoriteList } from './FavoriteList';

@@ -1,0 +1,6 @@
+import { registerScreen } from '../../navigation';
+import { FavoritesScreen } from './FavoritesScreen';
+
+registerScreen('FavoritesScreen', FavoritesScreen);
+
+export { FavoritesScreen };

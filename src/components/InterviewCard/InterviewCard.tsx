@@ -1,0 +1,65 @@
+import { memo } from 'react';
+import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ContentRecord } from '../../parsing';
+import { cardBorderRadius, cardPadding, colors } from '../../theme';
+import { pictureOf, textOf } from '../ContentOpening';
+import PictoPlay from './play';
+
+export interface FaceProps {
+  snack: ContentRecord;
+  onPress: (snack: ContentRecord) => void;
+}
+
+/** A video interview: its picture, the play sign, the author and the title. */
+export const InterviewCard = memo(function InterviewCard({ snack, onPress }: FaceProps) {
+  const picture = pictureOf((snack as { image?: unknown }).image);
+  return (
+    <Pressable style={styles.face} onPress={() => onPress(snack)} testID="interview-card">
+      {picture ? (
+        <Image source={picture} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      ) : null}
+      <View style={styles.overlay}>
+        <View style={styles.play}>
+          <PictoPlay />
+        </View>
+        <Text style={styles.shadow}>
+          <Text style={styles.author}>
+            {textOf(snack, 'author')}
+            {'\n'}
+          </Text>
+          <Text style={styles.title}>{textOf(snack, 'title')}</Text>
+        </Text>
+      </View>
+    </Pressable>
+  );
+});
+
+// The face's content stays clear of the deck's heart button.
+const BOTTOM_INSET = 65;
+
+const styles = StyleSheet.create({
+  face: {
+    flex: 1,
+    overflow: 'hidden',
+    backgroundColor: colors.black,
+    borderBottomLeftRadius: cardBorderRadius,
+    borderBottomRightRadius: cardBorderRadius,
+  },
+  overlay: {
+    flex: 1,
+    marginTop: BOTTOM_INSET,
+    marginBottom: BOTTOM_INSET,
+    marginHorizontal: cardPadding,
+    justifyContent: 'space-between',
+  },
+  play: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  shadow: {
+    textAlign: 'left',
+    color: colors.interviewTextColor,
+    textShadowColor: colors.textShadowColor,
+    textShadowOffset: { width: 1, height: 1 },
+    textShadowRadius: 3,
+  },
+  author: { fontSize: 18, fontWeight: Platform.OS === 'android' ? '300' : '500' },
+  title: { fontSize: 22, fontWeight: '700' },
+});

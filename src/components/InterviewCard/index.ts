@@ -1,0 +1,2 @@
+export { InterviewCard } from './InterviewCard';
+export type { FaceProps } from './InterviewCard';

@@ -1,0 +1,19 @@
+import { View, type StyleProp, type ViewStyle } from 'react-native';
+
+/**
+ * The player page in a frame of its own. Sandboxed without the app's origin: the page and the
+ * player script run, but can reach neither the app's storage nor the top window.
+ */
+export function PlayerView({ html, style }: { html: string; style: StyleProp<ViewStyle> }) {
+  return (
+    <View style={style}>
+      <iframe
+        srcDoc={html}
+        title="player"
+        sandbox="allow-scripts allow-presentation"
+        allow="autoplay; fullscreen"
+        style={{ width: '100%', height: '100%', border: 0, background: '#000' }}
+      />
+    </View>
+  );
+}

@@ -1,0 +1,91 @@
+import { memo, type ComponentProps, type ReactNode } from 'react';
+import { Animated, StyleSheet, Text, View } from 'react-native';
+import type { ContentRecord } from '../../parsing';
+import { t } from '../../texts';
+import { cardBorderRadius, colors } from '../../theme';
+import PictoArticle from './picto-article';
+import PictoChiffre from './picto-chiffre';
+import PictoInterview from './picto-interview';
+import PictoQuiz from './picto-quiz';
+
+type AnimatedViewProps = ComponentProps<typeof Animated.View>;
+
+export interface SnackCardProps extends Omit<AnimatedViewProps, 'style' | 'children'> {
+  snack: ContentRecord;
+  /** Applied after the frame's own styles, so a caller's opacity or position wins. */
+  style?: AnimatedViewProps['style'];
+  children?: ReactNode;
+}
+
+const pictograms = {
+  interview: PictoInterview,
+  statistic: PictoChiffre,
+  survey: PictoQuiz,
+} as const;
+
+function pictogramOf(type: unknown) {
+  return typeof type === 'string' && Object.prototype.hasOwnProperty.call(pictograms, type)
+    ? pictograms[type as keyof typeof pictograms]
+    : PictoArticle;
+}
+
+function titleOf(snack: ContentRecord): string {
+  if (snack.type === 'survey') return t('surveys.cardTitle') ?? '';
+  const category = (snack as { category?: unknown }).category;
+  return typeof category === 'string' ? category : '';
+}
+
+/** The frame of a content card: a title strip with the type's pictogram, then the content. */
+export const SnackCard = memo(function SnackCard({
+  snack,
+  style,
+  children,
+  ...rest
+}: SnackCardProps) {
+  const Pictogram = pictogramOf(snack.type);
+  return (
+    <Animated.View {...rest} style={[styles.frame, style]}>
+      <View style={styles.strip}>
+        <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+          {titleOf(snack)}
+        </Text>
+        <View style={styles.icon}>
+          <Pictogram size={20} />
+        </View>
+      </View>
+      <View style={styles.content}>{children}</View>
+    </Animated.View>
+  );
+});
+
+const styles = StyleSheet.create({
+  frame: {
+    position: 'absolute',
+    backgroundColor: colors.white,
+    borderRadius: cardBorderRadius,
+    opacity: 0.7,
+  },
+  strip: {
+    height: 30,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.headerBackgroundColor,
+    borderTopLeftRadius: cardBorderRadius,
+    borderTopRightRadius: cardBorderRadius,
+  },
+  title: {
+    flex: 1,
+    marginLeft: 25,
+    marginRight: 10,
+    color: colors.headerTextColor,
+  },
+  icon: {
+    width: 40,
+    height: '100%',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderLeftWidth: StyleSheet.hairlineWidth,
+    borderLeftColor: colors.borderColor,
+  },
+  content: { flex: 1 },
+});

@@ -1,0 +1,2 @@
+export { SnackCard } from './SnackCard';
+export type { SnackCardProps } from './SnackCard';

@@ -1,0 +1,153 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { NAVIGATE } from '../../navigation';
+import { deviceWidth } from '../../theme';
+import { interview, mountWithFeed, statistic, study, survey } from '../contentTesting';
+import { flyOffTarget, releaseOutcome, takesOver } from './deckMotion';
+import { SnackDeck } from './SnackDeck';
+
+const act = (label: string, actionName: string) =>
+  fireEvent(screen.getByLabelText(label), 'accessibilityAction', { nativeEvent: { actionName } });
+
+describe('deck gesture rules', () => {
+  it.each([
+    [5, false],
+    [-5, false],
+    [5.5, true],
+    [-6, true],
+  ])('a movement of %p points sideways is the deck’s: %p', (dx, taken) => {
+    expect(takesOver(dx)).toBe(taken);
+  });
+
+  it('skips beyond a quarter of the width either way, springs back at exactly a quarter', () => {
+    const q = deviceWidth / 4;
+    expect([q, -q, q + 1, -q - 1, 0].map((dx) => releaseOutcome(dx, deviceWidth))).toEqual([
+      'reset',
+      'reset',
+      'skip',
+      'skip',
+      'reset',
+    ]);
+    expect([flyOffTarget('left', 100), flyOffTarget('right', 100)]).toEqual([-120, 120]);
+  });
+});
+
+describe('SnackDeck', () => {
+  it('draws three cards with the faces of the top two', async () => {
+    await mountWithFeed(<SnackDeck onSnackChange={jest.fn()} />, [
+      study('a'),
+      study('b'),
+      study('c'),
+      study('d'),
+    ]);
+    // The cards behind the top one are hidden from screen readers, not from the eye.
+    const all = { includeHiddenElements: true };
+    expect(screen.getByText('Étude a')).toBeTruthy();
+    expect(screen.queryByText('Étude b')).toBeNull();
+    expect(screen.getByText('Étude b', all)).toBeTruthy();
+    expect(screen.queryByText('Étude c', all)).toBeNull();
+    expect(screen.getByTestId('snack-card-2', all)).toBeTruthy();
+    expect(screen.queryByTestId('snack-card-3', all)).toBeNull();
+  });
+
+  it('skips through its actions: report, next type, then the skip once the card has flown', async () => {
+    const onSnackChange = jest.fn();
+    const t = await mountWithFeed(<SnackDeck onSnackChange={onSnackChange} />, [
+      interview('a'),
+      statistic('b'),
+    ]);
+    expect(onSnackChange).toHaveBeenLastCalledWith('interview');
+    act('Interview : Entretien a', 'skip');
+    expect(onSnackChange).toHaveBeenLastCalledWith('statistic');
+    await waitFor(() =>
+      expect(t.ofType('snacks/skip')).toEqual([{ type: 'snacks/skip', payload: 'a' }]),
+    );
+    expect(t.log).toEqual(['article_list:Entretien a|interview|swipe', 'snacks/skip']);
+    expect(t.mem.analytics.events[0].screen).toBe('Home');
+    expect(screen.getByLabelText('Chiffre clé : 42% des Français lisent b')).toBeTruthy();
+  });
+
+  it('likes the top card from the heart, and from its action', async () => {
+    const onSnackChange = jest.fn();
+    const t = await mountWithFeed(<SnackDeck onSnackChange={onSnackChange} />, [
+      study('a'),
+      survey('b'),
+    ]);
+    fireEvent.press(screen.getByRole('button', { name: 'Ajouter à ma sélection' }));
+    // A second press while the card flies does not like the next one.
+    fireEvent.press(screen.getByRole('button', { name: 'Ajouter à ma sélection' }));
+    await waitFor(() => expect(t.ofType('user/add_favorite_snack')).toHaveLength(1));
+    act('Quiz : Quiz b', 'like');
+    expect(onSnackChange).toHaveBeenLastCalledWith(null);
+    await waitFor(() => expect(t.ofType('user/add_favorite_snack')).toHaveLength(2));
+    expect(t.log).toEqual([
+      'article_list:Étude a|study|bookmark',
+      'user/add_favorite_snack',
+      'article_list:|survey|bookmark',
+      'user/add_favorite_snack',
+    ]);
+    expect(t.store.getState().snacks.favorites).toEqual(['a', 'b']);
+    expect(screen.getByText(/C’est tout pour aujourd’hui/)).toBeTruthy();
+  });
+
+  it('opens a card: report, read mark, then its viewer; the card stays on the deck', async () => {
+    const t = await mountWithFeed(<SnackDeck onSnackChange={jest.fn()} />, [study('a')]);
+    fireEvent.press(screen.getByText('Étude a'));
+    act('Article : Étude a', 'activate');
+    expect(t.log.slice(0, 3)).toEqual(['article_list:Étude a|study|open', 'snacks/read', NAVIGATE]);
+    const nav = t.ofType(NAVIGATE)[0] as unknown as {
+      routeName: string;
+      params: { snack: { id: string } };
+    };
+    expect([nav.routeName, nav.params.snack.id]).toEqual(['Study', 'a']);
+    expect(t.ofType('snacks/skip')).toEqual([]);
+    expect(screen.getByText('Étude a')).toBeTruthy();
+  });
+
+  it.each([
+    ['a web address opens the page in the app', 'https://sources.test/a', 'StatisticTab', []],
+    [
+      'a mail address goes to the system',
+      'mailto:contact@orlenza.test',
+      undefined,
+      ['mailto:contact@orlenza.test'],
+    ],
+    [
+      'a capitalised scheme goes to the system',
+      'HTTP://sources.test/b',
+      undefined,
+      ['HTTP://sources.test/b'],
+    ],
+  ])('opening a key figure: %s', async (_name, link, route, opened) => {
+    const t = await mountWithFeed(<SnackDeck onSnackChange={jest.fn()} />, [statistic('s', link)]);
+    fireEvent.press(screen.getByText('Lire tout de suite'));
+    await t.settle();
+    expect(t.ofType('snacks/read')).toHaveLength(1);
+    const nav = t.ofType(NAVIGATE) as unknown as {
+      routeName: string;
+      params: { source: { uri: string } };
+    }[];
+    expect(nav.map((n) => [n.routeName, n.params.source.uri])).toEqual(
+      route ? [[route, link]] : [],
+    );
+    expect(t.mem.linking.opened).toEqual(opened);
+  });
+
+  it('a key figure still a summary is an empty frame that cannot be opened', async () => {
+    const t = await mountWithFeed(<SnackDeck onSnackChange={jest.fn()} />, [statistic('s')], {
+      full: false,
+    });
+    expect(screen.queryByText('Lire tout de suite')).toBeNull();
+    expect(t.ofType('snacks/read')).toEqual([]);
+  });
+
+  it('shows the empty panel, whose buttons lead to the favorites and bring the feed back', async () => {
+    const t = await mountWithFeed(<SnackDeck onSnackChange={jest.fn()} />, []);
+    fireEvent.press(screen.getByText('Voir ma sélection'));
+    expect((t.ofType(NAVIGATE)[0] as unknown as { routeName: string }).routeName).toBe(
+      'FavoritesTab',
+    );
+    fireEvent.press(screen.getByText('Revoir tous les contenus'));
+    expect(t.ofType('snacks/reset')).toHaveLength(1);
+    expect(screen.getByTestId('snacks-loading')).toBeTruthy();
+  });
+});

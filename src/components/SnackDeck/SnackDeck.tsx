@@ -1,0 +1,280 @@
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import {
+  AccessibilityActionEvent,
+  ActivityIndicator,
+  Animated,
+  PanResponder,
+  Platform,
+  StyleSheet,
+  View,
+} from 'react-native';
+import {
+  ACTION_ARTICLE_BOOKMARK,
+  ACTION_ARTICLE_OPEN,
+  ACTION_ARTICLE_SWIPE,
+  useAnalytics,
+} from '../../analytics';
+import { navToFavorites, usePlatform } from '../../navigation';
+import type { ContentRecord } from '../../parsing';
+import {
+  addFavoriteSnack,
+  getActiveSnack,
+  getSnacks,
+  getSnacksLoading,
+  resetSnacks,
+  skipSnack,
+  takeSnacks,
+  useAppDispatch,
+  useAppSelector,
+} from '../../store';
+import { colors, deviceWidth } from '../../theme';
+import { cardLabel, contentLabels, openContent, textOf } from '../ContentOpening';
+import { EmptyList } from '../EmptyList';
+import { InterviewCard, type FaceProps } from '../InterviewCard';
+import { SnackCard } from '../SnackCard';
+import { StatisticCard } from '../StatisticCard';
+import { StudyCard } from '../StudyCard';
+import { SurveyCard } from '../SurveyCard';
+import {
+  CARDS_DRAWN,
+  FACES_DRAWN,
+  flyOffTarget,
+  marginBottom,
+  placeStyle,
+  releaseOutcome,
+  takesOver,
+} from './deckMotion';
+import { FavoriteButton } from './FavoriteButton';
+
+export interface SnackDeckProps {
+  /** Told the content type of the card coming to the top, or null when none comes. */
+  onSnackChange: (type: string | null) => void;
+}
+
+const faces: Record<string, ComponentType<FaceProps>> = {
+  interview: InterviewCard,
+  statistic: StatisticCard,
+  study: StudyCard,
+  survey: SurveyCard,
+};
+
+const useNativeDriver = Platform.OS !== 'web';
+const SCREEN = 'Home';
+
+const cardActions = [
+  { name: 'activate', label: contentLabels.open },
+  { name: 'skip', label: contentLabels.skip },
+  { name: 'like', label: contentLabels.like },
+];
+
+interface DeckCardProps {
+  snack: ContentRecord;
+  place: number;
+  style: object;
+  onPress: (snack: ContentRecord) => void;
+  onAction: (event: AccessibilityActionEvent) => void;
+}
+
+// A card redraws only when its record or its place changes, never while the top card moves.
+const DeckCard = memo(function DeckCard({ snack, place, style, onPress, onAction }: DeckCardProps) {
+  const Face =
+    place < FACES_DRAWN && Object.prototype.hasOwnProperty.call(faces, snack.type)
+      ? faces[snack.type]
+      : null;
+  const top = place === 0;
+  return (
+    <SnackCard
+      snack={snack}
+      style={[styles.card, style]}
+      testID={`snack-card-${place}`}
+      accessible={top}
+      accessibilityLabel={top ? cardLabel(snack) : undefined}
+      accessibilityActions={top ? cardActions : undefined}
+      onAccessibilityAction={top ? onAction : undefined}
+      importantForAccessibility={top ? 'yes' : 'no-hide-descendants'}
+      accessibilityElementsHidden={!top}
+    >
+      {Face ? <Face snack={snack} onPress={onPress} /> : null}
+    </SnackCard>
+  );
+});
+
+/** The stack of cards: drag the top one away to skip it, press the heart to like it. */
+export const SnackDeck = memo(function SnackDeck({ onSnackChange }: SnackDeckProps) {
+  const dispatch = useAppDispatch();
+  const { linking } = usePlatform();
+  const analytics = useAnalytics();
+  const snacks = useAppSelector(getSnacks);
+  const active = useAppSelector(getActiveSnack);
+  const loading = useAppSelector(getSnacksLoading);
+  const shown = useMemo(() => takeSnacks(snacks, CARDS_DRAWN), [snacks]);
+
+  const [position] = useState(() => new Animated.Value(0));
+  const places = useMemo(
+    () => [0, 1, 2].map((place) => placeStyle(position, place, deviceWidth)),
+    [position],
+  );
+
+  // Handlers made once read the latest cards from here.
+  const latest = useRef({ active, shown, onSnackChange });
+  latest.current = { active, shown, onSnackChange };
+  // While a card is being thrown, neither a second throw nor a drag may start.
+  const throwing = useRef(false);
+
+  const resetCard = useCallback(
+    (animated = true) => {
+      if (animated) Animated.spring(position, { toValue: 0, useNativeDriver }).start();
+      else position.setValue(0);
+    },
+    [position],
+  );
+
+  const throwCard = useCallback(
+    (direction: 'left' | 'right') => {
+      const { active: card, shown: cards } = latest.current;
+      if (!card || throwing.current) return;
+      throwing.current = true;
+      const like = direction === 'right';
+      analytics.eventArticleList(
+        SCREEN,
+        textOf(card, 'title'),
+        card.type,
+        like ? ACTION_ARTICLE_BOOKMARK : ACTION_ARTICLE_SWIPE,
+      );
+      latest.current.onSnackChange(cards.length > 1 ? (cards[1].type ?? null) : null);
+      Animated.spring(position, {
+        toValue: flyOffTarget(direction, deviceWidth),
+        overshootClamping: true,
+        useNativeDriver,
+      }).start(() => {
+        const still = latest.current.active;
+        if (still) {
+          dispatch(like ? addFavoriteSnack(still.id) : skipSnack(still.id));
+          resetCard(false);
+        }
+        throwing.current = false;
+      });
+    },
+    [analytics, dispatch, position, resetCard],
+  );
+
+  const skip = useCallback(() => throwCard('left'), [throwCard]);
+  const addToFavorite = useCallback(() => throwCard('right'), [throwCard]);
+
+  const handleCardNavigation = useCallback(
+    (snack: ContentRecord) => {
+      analytics.eventArticleList(SCREEN, textOf(snack, 'title'), snack.type, ACTION_ARTICLE_OPEN);
+      openContent(snack, { dispatch, linking });
+    },
+    [analytics, dispatch, linking],
+  );
+
+  const onAction = useCallback(
+    (event: AccessibilityActionEvent) => {
+      const card = latest.current.active;
+      if (!card) return;
+      switch (event.nativeEvent.actionName) {
+        case 'activate':
+          handleCardNavigation(card);
+          break;
+        case 'skip':
+          skip();
+          break;
+        case 'like':
+          addToFavorite();
+          break;
+      }
+    },
+    [handleCardNavigation, skip, addToFavorite],
+  );
+
+  const responder = useMemo(
+    () =>
+      PanResponder.create({
+        // Taps belong to the faces; a sideways movement becomes the deck's.
+        onMoveShouldSetPanResponderCapture: (_, gesture) =>
+          !throwing.current && takesOver(gesture.dx),
+        onMoveShouldSetPanResponder: (_, gesture) => !throwing.current && takesOver(gesture.dx),
+        onPanResponderTerminationRequest: () => false,
+        onPanResponderMove: (_, gesture) => {
+          if (!throwing.current) position.setValue(gesture.dx);
+        },
+        onPanResponderRelease: (_, gesture) => {
+          if (throwing.current) return;
+          if (releaseOutcome(gesture.dx, deviceWidth) === 'skip') skip();
+          else resetCard();
+        },
+        // A drag the platform takes away springs back rather than leaving the card astray.
+        onPanResponderTerminate: () => {
+          if (!throwing.current) resetCard();
+        },
+      }),
+    [position, resetCard, skip],
+  );
+
+  // The screen follows the top card's type: at first show, when a card comes after none, and
+  // when the feed changes under the deck.
+  const activeType = active ? active.type : null;
+  useEffect(() => {
+    if (activeType !== null) latest.current.onSnackChange(activeType);
+  }, [activeType]);
+
+  if (shown.length === 0) {
+    return (
+      <View style={styles.deck} testID="snack-deck">
+        {loading ? (
+          <View style={styles.center}>
+            <ActivityIndicator size="small" color={colors.mainColor} testID="snacks-loading" />
+          </View>
+        ) : (
+          <View style={styles.center}>
+            <EmptyList
+              onButtonPress={() => dispatch(navToFavorites())}
+              onSecondButtonPress={() => dispatch(resetSnacks())}
+            />
+          </View>
+        )}
+      </View>
+    );
+  }
+
+  // Drawn back to front, so the top card is above the others.
+  const cards = shown.map((snack, place) => (
+    <DeckCard
+      key={snack.id}
+      snack={snack}
+      place={place}
+      style={places[place]}
+      onPress={handleCardNavigation}
+      onAction={onAction}
+    />
+  ));
+  return (
+    <View style={styles.deck} testID="snack-deck">
+      <View style={styles.area} {...responder.panHandlers}>
+        {cards.reverse()}
+      </View>
+      <View style={styles.heart} pointerEvents="box-none">
+        <FavoriteButton onPress={addToFavorite} />
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  deck: { flex: 1, width: '100%' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  area: { flex: 1 },
+  card: {
+    top: 10,
+    left: 20,
+    right: 20,
+    bottom: marginBottom,
+    shadowColor: colors.shadowColor,
+    shadowOpacity: 0.15,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 3,
+  },
+  heart: { position: 'absolute', left: 0, right: 0, bottom: 15, alignItems: 'center' },
+});

@@ -1,0 +1,76 @@
+import { Animated } from 'react-native';
+
+/** Horizontal travel, in points, after which the deck takes a touch movement over. */
+export const CAPTURE_DISTANCE = 5;
+export const scaleStep = 0.03;
+export const positionStep = 15;
+export const opacityStep = 0.2;
+/** Points left free under the cards, above the heart button. */
+export const marginBottom = 28;
+export const CARDS_DRAWN = 3;
+export const FACES_DRAWN = 2;
+
+/** Whether a movement with this horizontal travel is the deck's rather than a card's tap. */
+export const takesOver = (dx: number) => Math.abs(dx) > CAPTURE_DISTANCE;
+
+/** A release beyond a quarter of the width, either way, skips; anything else springs back. */
+export function releaseOutcome(dx: number, width: number): 'skip' | 'reset' {
+  const threshold = 0.25 * width;
+  return dx > threshold || dx < -threshold ? 'skip' : 'reset';
+}
+
+/** Where a thrown card goes: left when skipped, right when liked. */
+export const flyOffTarget = (direction: 'left' | 'right', width: number) =>
+  (direction === 'left' ? -1.2 : 1.2) * width;
+
+/**
+ * The look of a place of the deck as the top card's position `p` moves. The top card follows
+ * `p` and turns 30 degrees per width; each card behind grows into the place in front of it as
+ * the top card reaches a width away, and then stays there, its opacity going on at the same
+ * slope until fully opaque.
+ */
+export function placeStyle(position: Animated.Value, place: number, width: number) {
+  if (place === 0) {
+    return {
+      opacity: 1,
+      transform: [
+        { translateX: position },
+        {
+          rotate: position.interpolate({
+            inputRange: [-width, 0, width],
+            outputRange: ['-30deg', '0deg', '30deg'],
+            extrapolate: 'extend',
+          }),
+        },
+      ],
+    };
+  }
+  const front = place - 1;
+  const range = [-width, 0, width];
+  const between = (step: number) => [1 - front * step, 1 - place * step, 1 - front * step];
+  const offset = [front * positionStep, place * positionStep, front * positionStep];
+  return {
+    // Fully opaque a width per place away, at the slope it has up to a width.
+    opacity: position.interpolate({
+      inputRange: [-place * width, 0, place * width],
+      outputRange: [1, 1 - place * opacityStep, 1],
+      extrapolate: 'clamp',
+    }),
+    transform: [
+      {
+        translateY: position.interpolate({
+          inputRange: range,
+          outputRange: offset,
+          extrapolate: 'clamp',
+        }),
+      },
+      {
+        scale: position.interpolate({
+          inputRange: range,
+          outputRange: between(scaleStep),
+          extrapolate: 'clamp',
+        }),
+      },
+    ],
+  };
+}

@@ -1,0 +1,2 @@
+export { SnackDeck } from './SnackDeck';
+export type { SnackDeckProps } from './SnackDeck';

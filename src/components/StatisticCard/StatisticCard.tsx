@@ -1,0 +1,50 @@
+import { memo } from 'react';
+import { Platform, Pressable, StyleSheet, Text } from 'react-native';
+import { t } from '../../texts';
+import { cardPadding, colors } from '../../theme';
+import { textOf } from '../ContentOpening';
+import type { FaceProps } from '../InterviewCard';
+
+/** A key figure: the percentage, whom it is about, and the way to its source. */
+export const StatisticCard = memo(function StatisticCard({ snack, onPress }: FaceProps) {
+  const value = (snack as { value?: unknown }).value;
+  // A summary record has no figure yet: the frame stays empty and cannot be tapped.
+  if (typeof value !== 'number' || value === 0) return null;
+  return (
+    <Pressable style={styles.face} onPress={() => onPress(snack)} testID="statistic-card">
+      <Text style={styles.value}>{`${value}%`}</Text>
+      <Text style={styles.text} numberOfLines={8}>
+        {`${textOf(snack, 'segment')} ${textOf(snack, 'text')}`}
+      </Text>
+      <Text style={styles.readMore}>{t('snacks.readMore')}</Text>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  face: {
+    flex: 1,
+    padding: cardPadding,
+    paddingBottom: 65,
+    justifyContent: 'space-evenly',
+    alignItems: 'center',
+  },
+  value: {
+    fontSize: Platform.OS === 'android' ? 85 : 80,
+    fontWeight: '900',
+    color: colors.textColor,
+  },
+  text: {
+    alignSelf: 'stretch',
+    fontSize: 22,
+    fontWeight: '700',
+    color: colors.statisticTextColor,
+    textAlign: 'left',
+  },
+  readMore: {
+    fontSize: 16,
+    color: colors.linkColor,
+    textAlign: 'center',
+    textDecorationLine: 'underline',
+  },
+});

@@ -1,0 +1,6 @@
+import { registerScreen } from '../../navigation';
+import { StatisticScreen } from './StatisticScreen';
+
+registerScreen('StatisticScreen', StatisticScreen);
+
+export { StatisticScreen };

@@ -1,0 +1,1 @@
+export { StudyCard } from './StudyCard';

@@ -1,0 +1,67 @@
+import { memo, useMemo } from 'react';
+import { StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { usePlatform } from '../../navigation';
+import { colors } from '../../theme';
+import { htmlBlocks, removeLineBreaks, type Run } from './htmlBlocks';
+
+/** The article's tag styles. */
+export const htmlStyles = StyleSheet.create({
+  a: { color: colors.linkColor },
+  h2: { color: colors.textColor, fontSize: 20, marginTop: 10, marginBottom: 15 },
+  p: { color: colors.textColor, marginBottom: 10 },
+});
+
+const blockStyles: Record<string, TextStyle> = {
+  h1: { fontSize: 22, fontWeight: '700' },
+  h2: htmlStyles.h2,
+  h3: { fontSize: 18, fontWeight: '700' },
+  h4: { fontWeight: '700' },
+  h5: { fontWeight: '700' },
+  h6: { fontWeight: '700' },
+  p: htmlStyles.p,
+  li: { marginBottom: 5 },
+  blockquote: { fontStyle: 'italic', paddingLeft: 10 },
+};
+
+function runStyle(run: Run): TextStyle[] {
+  const style: TextStyle[] = [];
+  if (run.bold) style.push(styles.bold);
+  if (run.italic) style.push(styles.italic);
+  if (run.underline) style.push(styles.underline);
+  if (run.href !== undefined) style.push(htmlStyles.a);
+  return style;
+}
+
+/** An article's HTML, drawn as text with the tag styles; never as a page, never run. */
+export const HtmlArticle = memo(function HtmlArticle({ html }: { html: string }) {
+  const { linking } = usePlatform();
+  const blocks = useMemo(() => htmlBlocks(removeLineBreaks(html)), [html]);
+  return (
+    <View testID="study-article">
+      {blocks.map((block, b) => (
+        <Text key={b} style={[styles.base, blockStyles[block.tag]]}>
+          {block.runs.map((run, r) => (
+            <Text
+              key={r}
+              style={runStyle(run)}
+              accessibilityRole={run.href ? 'link' : undefined}
+              // The system opener decides what it can open; a refused address does nothing.
+              onPress={
+                run.href ? () => void linking.openURL(run.href!).catch(() => undefined) : undefined
+              }
+            >
+              {run.text}
+            </Text>
+          ))}
+        </Text>
+      ))}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  base: { color: colors.textColor, fontSize: 15, lineHeight: 22 },
+  bold: { fontWeight: '700' },
+  italic: { fontStyle: 'italic' },
+  underline: { textDecorationLine: 'underline' },
+});

@@ -1,0 +1,7 @@
+import { registerScreen } from '../../navigation';
+import { StudyScreen } from './StudyScreen';
+
+registerScreen('StudyScreen', StudyScreen);
+
+export { StudyScreen };
+export { HtmlArticle, htmlStyles } from './HtmlArticle';

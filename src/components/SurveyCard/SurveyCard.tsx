@@ -1,0 +1,41 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { t } from '../../texts';
+import { cardPadding, colors } from '../../theme';
+import { Button } from '../Button';
+import { textOf } from '../ContentOpening';
+import type { FaceProps } from '../InterviewCard';
+
+/** A quiz: the "Quiz" strip, its name and the button that starts it. */
+export const SurveyCard = memo(function SurveyCard({ snack, onPress }: FaceProps) {
+  const open = () => onPress(snack);
+  return (
+    <Pressable style={styles.face} onPress={open} testID="survey-card">
+      <View style={styles.strip}>
+        <Text style={styles.quiz} numberOfLines={1}>
+          {(t('surveys.cardTitle') ?? '').toUpperCase()}
+        </Text>
+      </View>
+      <Text style={styles.name}>{textOf(snack, 'name')}</Text>
+      <Button type="main" label={t('surveys.answerQuestionsButton')} onPress={open} />
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  face: {
+    flex: 1,
+    padding: cardPadding,
+    paddingBottom: 65,
+    justifyContent: 'space-between',
+    alignItems: 'center',
+  },
+  strip: {
+    alignSelf: 'stretch',
+    paddingBottom: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.borderColor,
+  },
+  quiz: { fontSize: 50, fontWeight: '900', color: colors.textColor, textAlign: 'center' },
+  name: { fontSize: 24, fontWeight: '800', color: colors.surveyTextColor, textAlign: 'center' },
+});
