@@ -1,23 +1,14 @@
-import { useState } from 'react';
-import { AppRoot, type AppRootProps } from './AppRoot';
+import { AppRoot, loadApp } from './AppRoot';
 import { createPlatform } from './services';
-import { createAppStore } from './store';
 import './screens';
 
-export { AppRoot, handleLink, startRoot } from './AppRoot';
+export { AppRoot, handleLink, loadApp, startRoot } from './AppRoot';
 export type { AppRootProps } from './AppRoot';
 
-// One platform and one store per process, made when the app is first shown.
-let app: AppRootProps | undefined;
-function theApp(): AppRootProps {
-  if (!app) {
-    const platform = createPlatform();
-    app = { platform, ...createAppStore(platform) };
-  }
-  return app;
-}
+// One platform and one store per process, made as the program loads (not when the root is
+// first shown): a background launch shows no view, yet its check needs the store.
+const app = loadApp(createPlatform());
 
 export default function App() {
-  const [props] = useState(theApp);
-  return <AppRoot {...props} />;
+  return <AppRoot {...app} />;
 }

@@ -44,13 +44,15 @@ async function laterRun(options: { deferRestore?: boolean } = {}) {
   return t;
 }
 
-const shownRoute = (t: TestStore) => findShownRoute(t.store.getState().navigation.routes)?.routeName;
+const shownRoute = (t: TestStore) =>
+  findShownRoute(t.store.getState().navigation.routes)?.routeName;
 const activeTab = (t: TestStore) => {
   const main = t.store.getState().navigation.routes.find((r) => r.routeName === 'Main');
   return main?.routes?.[main.index ?? 0]?.routeName;
 };
 
-const mount = (t: TestStore) => render(<AppRoot platform={t.mem} store={t.store} persistor={t.persistor} />);
+const mount = (t: TestStore) =>
+  render(<AppRoot platform={t.mem} store={t.store} persistor={t.persistor} />);
 
 async function dispatch(t: TestStore, act0: Parameters<TestStore['store']['dispatch']>[0]) {
   await act(async () => {
@@ -90,7 +92,8 @@ describe('the root', () => {
     await act(() => t.settle());
     await dispatch(t, startApp());
     expect(screen.getByTestId('tab-bar')).toBeTruthy();
-    for (const icon of ['picto-deck', 'picto-heart', 'picto-bell']) expect(screen.getByTestId(icon)).toBeTruthy();
+    for (const icon of ['picto-deck', 'picto-heart', 'picto-bell'])
+      expect(screen.getByTestId(icon)).toBeTruthy();
     expect(screen.queryAllByTestId('tab-badge-dot')).toHaveLength(0);
 
     await dispatch(t, navToCardContent(interview));
@@ -108,7 +111,9 @@ describe('the root', () => {
     await dispatch(t, startApp());
     fireEvent.press(screen.getByTestId('tab-AlertTab'));
     expect(activeTab(t)).toBe('AlertTab');
-    expect(screen.getByTestId('tab-AlertTab').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByTestId('tab-AlertTab').props.accessibilityState).toMatchObject({
+      selected: true,
+    });
     fireEvent.press(screen.getByTestId('tab-SnacksTab'));
     expect(shownRoute(t)).toBe('Snacks');
   });
@@ -175,9 +180,22 @@ describe('the root', () => {
 describe('back button', () => {
   it.each<[string, (t: TestStore) => Promise<void>, string]>([
     ['the deck', async () => undefined, 'Snacks'],
-    ['a breach, back to the alerts', async (t) => void t.store.dispatch({ type: 'Navigation/NAVIGATE', routeName: 'Alert', params: {} }), 'Alerts'],
-    ['the settings, back to the deck', async (t) => void t.store.dispatch(navToSettings()), 'Snacks'],
-    ['the offline warning, which stays', async (t) => void t.store.dispatch({ type: 'device/set_connectivity', payload: false }), 'OfflineWarning'],
+    [
+      'a breach, back to the alerts',
+      async (t) =>
+        void t.store.dispatch({ type: 'Navigation/NAVIGATE', routeName: 'Alert', params: {} }),
+      'Alerts',
+    ],
+    [
+      'the settings, back to the deck',
+      async (t) => void t.store.dispatch(navToSettings()),
+      'Snacks',
+    ],
+    [
+      'the offline warning, which stays',
+      async (t) => void t.store.dispatch({ type: 'device/set_connectivity', payload: false }),
+      'OfflineWarning',
+    ],
   ])('on %s is handled and never closes the app', async (_name, arrange, expected) => {
     const t = await laterRun();
     const stop = startRoot(t.mem, t.store);
@@ -213,8 +231,18 @@ describe('links', () => {
     ['the prefix and a tab', 'orlenza://orlenza/favoritesTab', 'favoritesTab', 'FavoritesTab'],
     ['a tab alone', 'orlenza://alertsTab', 'alertsTab', 'AlertTab'],
     ['any scheme', 'https://orlenza/alertsTab', 'alertsTab', 'AlertTab'],
-    ['several "://", up to the next one', 'orlenza://favoritesTab://alertsTab', 'favoritesTab', 'FavoritesTab'],
-    ['several "://", a second part naming the tab', 'orlenza://x://orlenza/alertsTab', null, 'SnacksTab'],
+    [
+      'several "://", up to the next one',
+      'orlenza://favoritesTab://alertsTab',
+      'favoritesTab',
+      'FavoritesTab',
+    ],
+    [
+      'several "://", a second part naming the tab',
+      'orlenza://x://orlenza/alertsTab',
+      null,
+      'SnacksTab',
+    ],
     ['a further path', 'orlenza://orlenza/tabs/favoritesTab', null, 'SnacksTab'],
     ['a query', 'orlenza://favoritesTab?from=mail', null, 'SnacksTab'],
     ['a trailing "/"', 'orlenza://favoritesTab/', null, 'SnacksTab'],
@@ -269,7 +297,8 @@ describe('tab icons', () => {
     );
     const found = screen.queryAllByTestId('tab-badge-dot');
     expect(found).toHaveLength(dots);
-    for (const dot of found) expect(StyleSheet.flatten(dot.props.style)).toMatchObject({ left: 16, top: 0 });
+    for (const dot of found)
+      expect(StyleSheet.flatten(dot.props.style)).toMatchObject({ left: 16, top: 0 });
   });
 
   const all = { step1: true, step2: true, step3: true, step4: true };
@@ -287,6 +316,7 @@ describe('tab icons', () => {
     );
     const found = screen.queryAllByTestId('tab-badge-dot');
     expect(found).toHaveLength(dots);
-    for (const dot of found) expect(StyleSheet.flatten(dot.props.style)).toMatchObject({ left: 9, top: 0 });
+    for (const dot of found)
+      expect(StyleSheet.flatten(dot.props.style)).toMatchObject({ left: 9, top: 0 });
   });
 });

@@ -1,9 +1,16 @@
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { Provider } from 'react-redux';
 import { Navigator, PlatformProvider, goBack, queueTab } from './navigation';
-import { initBackgroundFetch } from './services/notifications';
+import { initBackgroundFetch, type StateSource } from './services/notifications';
 import type { Platform } from './services/types';
-import { initApp, linkTarget, type AppStore, type Persistor } from './store';
+import {
+  createAppStore,
+  initApp,
+  linkTarget,
+  type AppStore,
+  type AppStoreOptions,
+  type Persistor,
+} from './store';
 
 export interface AppRootProps {
   platform: Platform;
@@ -18,16 +25,41 @@ export function handleLink(url: unknown, platform: Platform, store: AppStore): v
 }
 
 /**
+ * What the background check reads: the store, once its stored copy is back. Before the
+ * restore the content total is 0, and every content would pass for new.
+ */
+export function backgroundSource(store: AppStore, persistor: Persistor): StateSource {
+  return {
+    getState: () => store.getState(),
+    whenRestored: () => new Promise<void>((resolve) => persistor.onRestored(resolve)),
+  };
+}
+
+/**
+ * Builds the store when the program loads, and readies the background check on it. The
+ * system may start the app only for that check, with no view ever shown: the root's own
+ * start-up never runs then, so the check cannot wait for it.
+ */
+export function loadApp(platform: Platform, options?: AppStoreOptions): AppRootProps {
+  const { store, persistor } = createAppStore(platform, options);
+  void initBackgroundFetch(platform, backgroundSource(store, persistor));
+  return { platform, store, persistor };
+}
+
+/**
  * What the root does once, when first shown, in this order. Returns what stops its listeners.
  */
-export function startRoot(platform: Platform, store: AppStore): () => void {
+export function startRoot(platform: Platform, store: AppStore, persistor?: Persistor): () => void {
   store.dispatch(initApp());
-  initBackgroundFetch(platform, store);
+  void initBackgroundFetch(platform, persistor ? backgroundSource(store, persistor) : store);
   platform.orientation.lock('portrait').catch(() => undefined);
-  // Every press is handled here, so the platform never closes the app on back.
+  // On a phone every press is handled, so the system never closes the app on back. In the
+  // browser a press the navigator cannot take (nothing to go back to) is left to the browser,
+  // so its Back button can still leave the app's page.
   const stopBack = platform.backHandler.addListener(() => {
+    const before = store.getState().navigation;
     store.dispatch(goBack());
-    return true;
+    return platform.os !== 'web' || store.getState().navigation !== before;
   });
   const stopLinks = platform.linking.addListener((url) => handleLink(url, platform, store));
   platform.linking.getInitialURL().then(
@@ -58,7 +90,7 @@ function RootStatusBar({ platform }: { platform: Platform }) {
 }
 
 export function AppRoot({ platform, store, persistor }: AppRootProps) {
-  useEffect(() => startRoot(platform, store), [platform, store]);
+  useEffect(() => startRoot(platform, store, persistor), [platform, store, persistor]);
   return (
     <Provider store={store}>
       <PlatformProvider platform={platform}>

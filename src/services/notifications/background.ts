@@ -10,6 +10,8 @@ export const backgroundFetchInterval = 15 * 60;
 /** What the background check reads of the store it is given; it never dispatches. */
 export interface StateSource {
   getState(): { user: Pick<UserSlice, 'settings'>; snacks: Pick<SnacksSlice, 'pagination'> };
+  /** Resolves once the stored copy is back; the check reads nothing before. */
+  whenRestored?(): Promise<void>;
 }
 
 const isPositiveCount = (value: unknown): value is number =>
@@ -19,14 +21,21 @@ const isPositiveCount = (value: unknown): value is number =>
  * How many contents are new since the app last loaded the feed, when there are more than the
  * user's `contentAmount`; null otherwise, and on any failure.
  */
-export async function countNewContents(platform: Platform, store: StateSource): Promise<number | null> {
+export async function countNewContents(
+  platform: Platform,
+  store: StateSource,
+): Promise<number | null> {
   try {
+    await store.whenRestored?.();
     const { user, snacks } = store.getState();
     if (!user.settings.contentNotifications) return null;
     const stored = snacks.pagination.total;
     const amount = user.settings.contentAmount;
     const answer = await createApi(platform).apiFetchSnacks({ limit: 1 });
-    const total = typeof answer === 'object' && answer !== null ? (answer as { total?: unknown }).total : undefined;
+    const total =
+      typeof answer === 'object' && answer !== null
+        ? (answer as { total?: unknown }).total
+        : undefined;
     if (!isPositiveCount(total)) throw new Error('No total in the response');
     return stored < total - amount ? total - stored : null;
   } catch {
@@ -48,7 +57,10 @@ export async function backgroundTask(platform: Platform, store: StateSource): Pr
 /** Runs the background check on the platform's schedule, reading the given store. */
 export async function initBackgroundFetch(platform: Platform, store: StateSource): Promise<void> {
   try {
-    await platform.backgroundFetch.register(() => backgroundTask(platform, store), backgroundFetchInterval);
+    await platform.backgroundFetch.register(
+      () => backgroundTask(platform, store),
+      backgroundFetchInterval,
+    );
   } catch {
     // The platform refused the schedule; the app runs without the background check.
   }

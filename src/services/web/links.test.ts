@@ -34,21 +34,26 @@ describe('browser links', () => {
   });
 
   it.each([
-    ['https://www.example.fr/page', true],
-    ['mailto:contact@example.fr', true],
-    ['javascript:alert(document.cookie)', false],
-    [' JavaScript:alert(1)', false],
-    ['java\tscript:alert(1)', false],
-    ['data:text/html,<script>alert(1)</script>', false],
-  ])('opens %s in a new page only when it is a web, mail or phone address: %s', async (url, opens) => {
+    ['https://www.example.fr/page', 'tab'],
+    ['mailto:contact@example.fr', 'page'],
+    ['tel:+33102030405', 'page'],
+    ['javascript:alert(document.cookie)', null],
+    [' JavaScript:alert(1)', null],
+    ['java\tscript:alert(1)', null],
+    ['data:text/html,<script>alert(1)</script>', null],
+  ])('opens %s in a new tab, in the page itself, or not at all: %s', async (url, where) => {
     // A page opened with noopener is never handed back, so null says nothing of success.
     const open = jest.spyOn(window, 'open').mockReturnValue(null);
+    const inPlace: string[] = [];
     try {
-      const linking = createWebLinking();
-      await expect(linking.canOpenURL(url)).resolves.toBe(opens);
-      if (opens) await expect(linking.openURL(url)).resolves.toBeUndefined();
+      const linking = createWebLinking((u) => inPlace.push(u));
+      await expect(linking.canOpenURL(url)).resolves.toBe(where !== null);
+      if (where) await expect(linking.openURL(url)).resolves.toBeUndefined();
       else await expect(linking.openURL(url)).rejects.toThrow();
-      expect(open).toHaveBeenCalledTimes(opens ? 1 : 0);
+      expect([open.mock.calls.length, inPlace]).toEqual([
+        where === 'tab' ? 1 : 0,
+        where === 'page' ? [url] : [],
+      ]);
     } finally {
       open.mockRestore();
     }
@@ -70,6 +75,17 @@ describe('browser back button', () => {
     expect(presses).toBe(1);
     // The guard is put back, so the next press stays in the page too.
     expect(window.history.length).toBe(depth + 1);
+  });
+
+  it('lets the browser go on back when no listener takes the press', () => {
+    const back = jest.spyOn(window.history, 'back').mockImplementation(() => undefined);
+    try {
+      createWebBackButton().addListener(() => false);
+      popTo('');
+      expect(back).toHaveBeenCalledTimes(1);
+    } finally {
+      back.mockRestore();
+    }
   });
 
   it('does not count a new fragment as a press', () => {

@@ -1,4 +1,4 @@
-import { isOpenableUrl } from '../openableUrl';
+import { isOpenableUrl, isWebUrl } from '../openableUrl';
 import type { BackButton, LinkDelivery } from '../types';
 
 const SCHEME = 'orlenza';
@@ -18,7 +18,14 @@ function linkFromLocation(): string | null {
   return fragment ? `${SCHEME}://${decode(fragment)}` : null;
 }
 
-export function createWebLinking(): LinkDelivery {
+/** Hands a mail or phone address to the browser in the page itself, which stays. */
+export function defaultOpenInPlace(url: string) {
+  window.location.assign(url);
+}
+
+export function createWebLinking(
+  openInPlace: (url: string) => void = defaultOpenInPlace,
+): LinkDelivery {
   return {
     // The address that opened the page is the link that opened the app.
     getInitialURL: async () => linkFromLocation(),
@@ -32,6 +39,11 @@ export function createWebLinking(): LinkDelivery {
     },
     async openURL(url) {
       if (!isOpenableUrl(url)) throw new Error(`cannot open ${url}`);
+      // A mail or phone address opens its own app: in a new tab it would leave an empty one.
+      if (!isWebUrl(url)) {
+        openInPlace(url);
+        return;
+      }
       // With noopener the page is never handed back: null does not mean it failed to open.
       window.open(url, '_blank', 'noopener,noreferrer');
     },
@@ -62,7 +74,9 @@ export function createWebBackButton(): BackButton {
       .slice()
       .reverse()
       .some((l) => l());
+    // A press the app did not take is the browser's own: it goes on back, out of the app.
     if (handled) guard();
+    else window.history.back();
   };
   return {
     addListener(listener) {
