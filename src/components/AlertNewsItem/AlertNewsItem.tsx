@@ -1,0 +1,81 @@
+import { memo, useEffect, useState } from 'react';
+import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
+import { ACTION_ALERT_ACT, TYPE_ALERT_PWNED, newsItemName, useAnalytics } from '../../analytics';
+import type { AlertNewsRecord } from '../../parsing/types';
+import { t } from '../../texts';
+import { cardBorderRadius, colors } from '../../theme';
+import { formatDay } from '../AlertItem';
+import { Touchable } from '../Touchable';
+
+export interface AlertNewsItemProps {
+  alertNews: AlertNewsRecord;
+  onPress: (news: AlertNewsRecord) => void;
+  animated?: boolean;
+}
+
+const useNativeDriver = Platform.OS !== 'web';
+
+function AlertNewsCard({ alertNews, onPress, animated = false }: AlertNewsItemProps) {
+  const { eventAlertList } = useAnalytics();
+  const [offset] = useState(() => new Animated.Value(animated ? 50 : 0));
+  useEffect(() => {
+    if (!animated) return;
+    const entry = Animated.spring(offset, { toValue: 0, useNativeDriver });
+    entry.start();
+    return () => entry.stop();
+    // Only the first showing animates.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const handlePress = () => {
+    eventAlertList(newsItemName(alertNews), TYPE_ALERT_PWNED, ACTION_ALERT_ACT);
+    onPress(alertNews);
+  };
+
+  return (
+    <Animated.View
+      style={[styles.card, { transform: [{ translateY: offset }] }]}
+      testID={`news-item-${alertNews.id}`}
+    >
+      <Touchable
+        onPress={handlePress}
+        accessibilityRole="link"
+        accessibilityLabel={alertNews.title}
+        style={styles.touch}
+      >
+        <View style={styles.band}>
+          <Text style={styles.bandText}>{t('alerts.news.title')}</Text>
+        </View>
+        <View style={styles.body}>
+          <Text style={styles.date}>{formatDay(alertNews.date)}</Text>
+          <Text style={styles.title}>{alertNews.title}</Text>
+        </View>
+      </Touchable>
+    </Animated.View>
+  );
+}
+
+/** One article about breaches, in the alerts list. */
+export const AlertNewsItem = memo(AlertNewsCard);
+
+const styles = StyleSheet.create({
+  card: {
+    width: 253,
+    alignSelf: 'center',
+    marginBottom: 20,
+    backgroundColor: colors.white,
+    borderRadius: cardBorderRadius,
+    shadowColor: colors.shadowColor,
+    shadowOpacity: 0.12,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+    overflow: 'hidden',
+  },
+  touch: { backgroundColor: colors.white },
+  band: { backgroundColor: colors.menuBackgroundColor, paddingVertical: 8, paddingHorizontal: 12 },
+  bandText: { color: colors.headerTextColor, fontSize: 13 },
+  body: { padding: 12, alignItems: 'flex-start' },
+  date: { color: colors.textLightColor, fontSize: 12, marginBottom: 4 },
+  title: { color: colors.textColor, fontSize: 15, fontWeight: 'bold', textAlign: 'left' },
+});

@@ -1,0 +1,2 @@
+export { AlertNewsItem } from './AlertNewsItem';
+export type { AlertNewsItemProps } from './AlertNewsItem';

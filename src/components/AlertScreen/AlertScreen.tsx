@@ -1,0 +1,132 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  ACTION_ALERT_DOING,
+  ACTION_ALERT_RESOLVED,
+  TYPE_ALERT_ARTICLE,
+  useAnalytics,
+} from '../../analytics';
+import type { ScreenProps } from '../../navigation';
+import type { AlertRecord } from '../../parsing';
+import {
+  alertResolutionSteps,
+  changeAlertStepStatus,
+  getAlertResolvedSteps,
+  getNbStepsLeft,
+  useAppDispatch,
+  useAppSelector,
+  type ResolvedSteps,
+  type StepKey,
+} from '../../store';
+import { t } from '../../texts';
+import { colors, contentPadding } from '../../theme';
+import { statusButtonKind } from '../AlertItem';
+import { Button } from '../Button';
+import { Checkbox } from '../Checkbox';
+import { Header } from '../Header';
+import { StatusBarSpacer } from '../StatusBarSpacer';
+
+const stepKeys = Object.values(alertResolutionSteps);
+
+const readAlert = (value: unknown): AlertRecord | null =>
+  typeof value === 'object' &&
+  value !== null &&
+  typeof (value as { name?: unknown }).name === 'string'
+    ? (value as AlertRecord)
+    : null;
+
+/** All four steps are ticked once this one changes. */
+export const resolvedAfter = (steps: ResolvedSteps, step: StepKey, value: boolean) => {
+  const next: ResolvedSteps = { ...steps, [step]: value };
+  return stepKeys.every((key) => next[key] === true);
+};
+
+/** The resolution checklist of one breach, reached from its card. */
+export function AlertScreen({ route, navigation }: ScreenProps) {
+  const dispatch = useAppDispatch();
+  const { eventAlertList } = useAnalytics();
+  const alert = readAlert(route.params?.alert);
+  const alertResolvedSteps = useAppSelector((state) => getAlertResolvedSteps(state, { route }));
+  const alertStepsLeft = useAppSelector((state) => getNbStepsLeft(state, { route }));
+
+  const handleCheckboxChanged = (name: string) => {
+    if (!alert) return;
+    const step = name as StepKey;
+    const value = alertResolvedSteps[step] !== true;
+    const resolved = resolvedAfter(alertResolvedSteps, step, value);
+    eventAlertList(
+      alert.name,
+      TYPE_ALERT_ARTICLE,
+      resolved ? ACTION_ALERT_RESOLVED : ACTION_ALERT_DOING,
+    );
+    dispatch(changeAlertStepStatus(alert, step, value));
+  };
+
+  const statusKind = statusButtonKind(alertStepsLeft);
+  return (
+    <View style={styles.screen}>
+      <StatusBarSpacer />
+      <Header rightIcon="cross" onPress={navigation.goBack} />
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text style={styles.title} accessibilityRole="header">
+          {t('alerts.form.leaked.title')}
+        </Text>
+        <Text style={styles.subtitle}>{t('alerts.form.leaked.act')}</Text>
+        {stepKeys.map((step, index) => (
+          <View key={step} style={styles.step}>
+            <Checkbox
+              mode="todo"
+              name={step}
+              label={t(`alerts.detail.checkStep${index + 1}`) ?? ''}
+              isChecked={alertResolvedSteps[step] === true}
+              onValueChanged={handleCheckboxChanged}
+            />
+            <Text style={styles.explanation}>{t(`alerts.detail.textStep${index + 1}`)}</Text>
+          </View>
+        ))}
+        {statusKind ? (
+          <View style={styles.status}>
+            <Button
+              type={statusKind}
+              label={t('alerts.detail.notResolved') ?? ''}
+              onPress={navigation.goBack}
+            />
+          </View>
+        ) : null}
+        <Text style={styles.sectionTitle}>{t('alerts.detail.dataSource.title')}</Text>
+        <Text style={styles.sectionText}>{t('alerts.detail.dataSource.text')}</Text>
+        <Text style={styles.sectionTitle}>{t('alerts.detail.storeEmail.title')}</Text>
+        <Text style={styles.sectionText}>{t('alerts.detail.storeEmail.text')}</Text>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.mainBackgroundColor },
+  content: { padding: contentPadding, paddingBottom: 40 },
+  title: {
+    color: colors.studyColor,
+    fontSize: 22,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    marginBottom: 12,
+  },
+  subtitle: {
+    color: colors.textColor,
+    fontSize: 15,
+    fontWeight: '600',
+    marginBottom: 20,
+    textAlign: 'center',
+  },
+  step: { marginBottom: 18 },
+  explanation: { color: colors.externalLinkColor, fontSize: 13, marginTop: 6, marginLeft: 42 },
+  status: { alignItems: 'center', marginTop: 6 },
+  sectionTitle: {
+    color: colors.textColor,
+    fontSize: 16,
+    fontWeight: '600',
+    marginTop: 18,
+    marginBottom: 8,
+  },
+  sectionText: { color: colors.textColor, fontSize: 14, lineHeight: 20 },
+});

@@ -1,0 +1,236 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import {
+  ALERTS_FETCH,
+  ALERTS_FETCH_NEWS,
+  ALERTS_FETCH_NEWS_SUCCESS,
+  ALERTS_FETCH_SUCCESS,
+  ENTER_EMAIL,
+  action,
+  enterEmail,
+} from '../../store';
+import { findShownRoute } from '../../navigation';
+import { colors } from '../../theme';
+import { backgroundOf, mountWithStore } from '../alertsTesting';
+import { AlertsForm } from './AlertsForm';
+import { CONDITIONS_MESSAGE, FORMAT_MESSAGE, validateEmail } from './rules';
+
+const LOOKUP = '/breachedaccount/';
+
+const breachEntry = (name: string, date: string) => ({
+  Name: name,
+  Title: name,
+  Domain: `${name.toLowerCase()}.example`,
+  ModifiedDate: date,
+  Description: `About <b>${name}</b>`,
+  DataClasses: ['Passwords'],
+  LogoPath: `https://logos.example/${name}.png`,
+});
+
+const newsPage = (ids: string[], extra: { total: number; skip: number; limit: number }) =>
+  action(ALERTS_FETCH_NEWS_SUCCESS, {
+    items: ids.map((id) => ({
+      sys: { id },
+      fields: {
+        publishedAt: '2025-01-02T10:00:00Z',
+        url: `https://news.example/${id}`,
+        title: `Article ${id}`,
+      },
+    })),
+    ...extra,
+    init: true,
+  });
+
+/** The form on a store restored from what an earlier run (`before`) left stored. */
+async function mountForm(before?: (t: Awaited<ReturnType<typeof mountWithStore>>) => void) {
+  const first = await mountWithStore(<></>);
+  first.view.unmount();
+  before?.(first);
+  await first.persistor.flush();
+  first.persistor.stop();
+  return mountWithStore(<AlertsForm />, { mem: first.mem });
+}
+
+const submitFromKeyboard = () => fireEvent(field(), 'submitEditing');
+
+const field = () => screen.getByLabelText('Adresse email');
+const submitButton = () => screen.getByRole('button', { name: 'Surveiller mon email' });
+const consent = () => screen.getByRole('checkbox');
+const cards = () => screen.queryAllByTestId(/^(alert-item|news-item)-/).map((c) => c.props.testID);
+
+async function settle(t: { settle: (n?: number) => Promise<void> }) {
+  await act(async () => {
+    await t.settle(5);
+  });
+}
+
+describe('AlertsForm submit rules', () => {
+  it('asks for the consent first, whatever the address', async () => {
+    const t = await mountForm();
+    fireEvent.changeText(field(), 'douze-fuites@orlenza.test');
+    expect(backgroundOf(submitButton())).toBe(colors.hyperlinkColor);
+    fireEvent.press(submitButton());
+    expect(screen.getByText(CONDITIONS_MESSAGE)).toBeTruthy();
+    expect(t.ofType(ENTER_EMAIL)).toEqual([]);
+    expect(t.ofType(ALERTS_FETCH)).toEqual([]);
+  });
+
+  it.each([
+    ['a plain word', 'pas-une-adresse'],
+    ['spaces around an address', '  a@b.fr '],
+    ['10,000 characters', `${'a'.repeat(10_000)}@orlenza.test`],
+    ['emoji', '😀😀@😀.fr'],
+    ['control characters', 'a\u0000\u001b@b.fr'],
+  ])('refuses %s with the format message and dispatches nothing', async (_name, text) => {
+    const t = await mountForm();
+    fireEvent.press(consent());
+    expect(consent().props.accessibilityState).toMatchObject({ checked: true });
+    fireEvent.changeText(field(), text);
+    fireEvent.press(submitButton());
+    expect(screen.getByText(FORMAT_MESSAGE)).toBeTruthy();
+    expect(t.ofType(ENTER_EMAIL)).toEqual([]);
+  });
+
+  it('stores and looks up an accepted address (an empty one too), then reports it', async () => {
+    const t = await mountForm();
+    fireEvent.press(consent());
+    expect(backgroundOf(submitButton())).toBe(colors.alertErrorColor);
+    fireEvent.press(submitButton());
+    expect(t.ofType(ENTER_EMAIL).map((a) => a.payload)).toEqual([{ email: '' }]);
+    expect(t.ofType(ALERTS_FETCH).map((a) => a.payload)).toEqual([{ email: '' }]);
+    expect(t.mem.analytics.events.map((e: { name: string }) => e.name)).toEqual(['alert_input']);
+    expect(screen.queryByText(CONDITIONS_MESSAGE)).toBeNull();
+  });
+
+  it('accepts the test addresses', () => {
+    expect(['douze-fuites@orlenza.test', 'aucune-fuite@orlenza.test'].every(validateEmail)).toBe(
+      true,
+    );
+  });
+});
+
+describe('AlertsForm views', () => {
+  it('goes from the loading view to the leaked view with every news card before the breaches', async () => {
+    let answer: (value: { json: unknown }) => void = () => undefined;
+    const t = await mountForm();
+    t.mem.http.route('GET', '', (r) =>
+      r.url.includes(LOOKUP)
+        ? new Promise((resolve) => (answer = resolve))
+        : { status: 500, json: {} },
+    );
+    act(() => {
+      t.store.dispatch(newsPage(['n1', 'n2'], { total: 2, skip: 0, limit: 5 }));
+    });
+    fireEvent.press(consent());
+    fireEvent.changeText(field(), 'douze-fuites@orlenza.test');
+    fireEvent.press(submitButton());
+    await settle(t);
+    expect(screen.getByText('Recherche de fuites ...')).toBeTruthy();
+    expect(cards()).toEqual([]);
+
+    await act(async () => {
+      answer({
+        json: [
+          breachEntry('Ancien', '2016-01-01T00:00:00Z'),
+          breachEntry('Recent', '2024-06-01T00:00:00Z'),
+        ],
+      });
+      await t.settle(5);
+    });
+    expect(screen.queryByText('Recherche de fuites ...')).toBeNull();
+    expect(screen.getByText('Votre email a fuité')).toBeTruthy();
+    expect(cards()).toEqual([
+      'news-item-n1',
+      'news-item-n2',
+      'alert-item-Recent',
+      'alert-item-Ancien',
+    ]);
+    expect(field().props.style).toEqual(
+      expect.arrayContaining([expect.objectContaining({ color: colors.studyColor })]),
+    );
+  });
+
+  it('shows the safe view with the news alone, its advice link and the settings button', async () => {
+    const t = await mountForm((t0) => {
+      t0.store.dispatch(enterEmail('aucune-fuite@orlenza.test'));
+    });
+    act(() => {
+      t.store.dispatch(action(ALERTS_FETCH_SUCCESS, []));
+      t.store.dispatch(newsPage(['n1'], { total: 1, skip: 0, limit: 5 }));
+    });
+    expect(screen.getByText('Tout va bien votre email est sauf.')).toBeTruthy();
+    expect(cards()).toEqual(['news-item-n1']);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('link', { name: 'nos conseils' }));
+    });
+    expect(t.mem.linking.opened).toEqual(['https://www.orlenza.test/conseils']);
+    fireEvent.press(screen.getByRole('button', { name: 'Gérer les notifications' }));
+    expect(findShownRoute(t.store.getState().navigation.routes)?.routeName).toBe('Settings');
+  });
+
+  it('asks more news at the end of the list only while the service has more', async () => {
+    const t = await mountForm((t0) => {
+      t0.store.dispatch(enterEmail('aucune-fuite@orlenza.test'));
+    });
+    act(() => {
+      t.store.dispatch(action(ALERTS_FETCH_SUCCESS, []));
+      t.store.dispatch(newsPage(['n1'], { total: 1, skip: 0, limit: 5 }));
+    });
+    const asked = () =>
+      t.ofType(ALERTS_FETCH_NEWS).filter((a) => (a.payload as { init?: boolean }).init === false);
+    fireEvent(screen.getByTestId('alerts-list'), 'onEndReached');
+    expect(asked()).toEqual([]);
+    act(() => {
+      t.store.dispatch(newsPage(['n1', 'n2', 'n3', 'n4', 'n5'], { total: 12, skip: 0, limit: 5 }));
+    });
+    fireEvent(screen.getByTestId('alerts-list'), 'onEndReached');
+    expect(asked().map((a) => a.payload)).toEqual([{ limit: 5, skip: 5, init: false }]);
+  });
+});
+
+describe('the e-mail change confirmation', () => {
+  async function storedForm() {
+    const t = await mountForm((t0) => {
+      t0.store.dispatch(enterEmail('deux-fuites@orlenza.test'));
+    });
+    t.actions.length = 0;
+    return t;
+  }
+
+  it('"Annuler" and the system back keep the stored address and the typed text', async () => {
+    const t = await storedForm();
+    expect(field().props.value).toBe('deux-fuites@orlenza.test');
+    fireEvent.changeText(field(), 'autre@orlenza.test');
+    submitFromKeyboard();
+    expect(screen.getByText('Attention !')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Annuler' }));
+    expect(screen.queryByText('Attention !')).toBeNull();
+
+    submitFromKeyboard();
+    expect(screen.getByText('Attention !')).toBeTruthy();
+    let handled = false;
+    act(() => {
+      handled = t.mem.backHandler.press();
+    });
+    expect(handled).toBe(true);
+    expect(screen.queryByText('Attention !')).toBeNull();
+    expect(t.ofType(ENTER_EMAIL)).toEqual([]);
+    expect(t.store.getState().user.email).toBe('deux-fuites@orlenza.test');
+    expect(field().props.value).toBe('autre@orlenza.test');
+  });
+
+  it('"Valider" replaces the address; the same address again needs no confirmation', async () => {
+    const t = await storedForm();
+    fireEvent.changeText(field(), 'autre@orlenza.test');
+    submitFromKeyboard();
+    fireEvent.press(screen.getByRole('button', { name: 'Valider' }));
+    expect(screen.queryByText('Attention !')).toBeNull();
+    expect(t.store.getState().user.email).toBe('autre@orlenza.test');
+
+    submitFromKeyboard();
+    expect(screen.queryByText('Attention !')).toBeNull();
+    expect(t.ofType(ALERTS_FETCH).map((a) => a.payload)).toEqual([
+      { email: 'autre@orlenza.test' },
+      { email: 'autre@orlenza.test' },
+    ]);
+  });
+});

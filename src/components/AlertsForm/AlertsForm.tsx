@@ -1,0 +1,301 @@
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  FlatList,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { INPUT_EMAIL_COMPLETED, useAnalytics } from '../../analytics';
+import { navToAlert, navToAlertNewsContent, navToSettings, usePlatform } from '../../navigation';
+import type { AlertNewsRecord } from '../../parsing/types';
+// The pure check alone: the services' index also loads the phone's modules.
+import { isWebUrl } from '../../services/openableUrl';
+import {
+  enterEmail,
+  fetchAlertNews,
+  fetchAlerts,
+  getAlertNewsLoading,
+  getAlertNewsPagination,
+  getAlerts,
+  getAlertsLoading,
+  getAlertsMixed,
+  getAlertsStepLefts,
+  getEmailAlerts,
+  useAppDispatch,
+  useAppSelector,
+  type AlertContent,
+  type AlertMixEntry,
+} from '../../store';
+import { t } from '../../texts';
+import { colors } from '../../theme';
+import { AlertItem } from '../AlertItem';
+import { AlertNewsItem } from '../AlertNewsItem';
+import { Button } from '../Button';
+import { Checkbox } from '../Checkbox';
+import { EmailChangeModal } from '../EmailChangeModal';
+import EmailPic from './email_pic';
+import { alertsView, newsFirst, submitOutcome, type AlertsView } from './rules';
+import SafePic from './safe_pic';
+
+const TRANSITION_MS = 500;
+const PICTURE_HEIGHT = 176;
+const SPACER_HEIGHT = 20;
+
+export const EMAIL_FIELD_LABEL = 'Adresse email';
+
+const fieldColor: Record<AlertsView, string> = {
+  firstTime: colors.textColor,
+  loading: colors.textColor,
+  safe: colors.statisticColor,
+  leaked: colors.studyColor,
+};
+
+const animate = (value: Animated.Value, toValue: number) =>
+  Animated.timing(value, { toValue, duration: TRANSITION_MS, useNativeDriver: false }).start();
+
+/** Runs when the value changes, not when the screen first shows it. */
+function useOnChange<T>(value: T, effect: (value: T) => void) {
+  const previous = useRef(value);
+  useEffect(() => {
+    if (previous.current === value) return;
+    previous.current = value;
+    effect(value);
+  });
+}
+
+/** The alerts tab's body: the address to watch, the lookup's outcome, breaches and news. */
+export function AlertsForm() {
+  const dispatch = useAppDispatch();
+  const { eventAlertInput } = useAnalytics();
+  const { linking, config } = usePlatform();
+  const alerts = useAppSelector(getAlerts);
+  const alertsMixed = useAppSelector(getAlertsMixed);
+  const alertsStepsLeft = useAppSelector(getAlertsStepLefts);
+  const defaultAcceptConditions = useAppSelector((state) => state.user.conditionsAccepted === true);
+  const defaultEmail = useAppSelector(getEmailAlerts);
+  const loading = useAppSelector(getAlertsLoading);
+  const loadingNews = useAppSelector(getAlertNewsLoading);
+  const newsPagination = useAppSelector(getAlertNewsPagination);
+
+  const [email, setEmail] = useState(defaultEmail ?? '');
+  const [error, setError] = useState<string | null>(null);
+  const [isChecked, setIsChecked] = useState(defaultAcceptConditions);
+  const [modalVisible, setModalVisible] = useState(false);
+  const [animatedItems, setAnimatedItems] = useState(false);
+
+  const [loadingOpacity] = useState(() => new Animated.Value(0));
+  const [pictureHeight] = useState(
+    () => new Animated.Value(alerts.length > 0 ? 0 : PICTURE_HEIGHT),
+  );
+  const [spacerHeight] = useState(
+    () => new Animated.Value(!loading && defaultEmail && alerts.length === 0 ? 0 : SPACER_HEIGHT),
+  );
+
+  useEffect(
+    () => () => {
+      for (const value of [loadingOpacity, pictureHeight, spacerHeight]) value.stopAnimation();
+    },
+    [loadingOpacity, pictureHeight, spacerHeight],
+  );
+  useOnChange(loading, (now) => {
+    animate(loadingOpacity, now ? 1 : 0);
+    animate(spacerHeight, now ? SPACER_HEIGHT : 0);
+    if (now) animate(pictureHeight, PICTURE_HEIGHT);
+  });
+  useOnChange(alerts, (now) => {
+    if (now.length > 0) animate(pictureHeight, 0);
+  });
+
+  const view = alertsView(loading, defaultEmail, alerts.length);
+
+  const changeEmail = () => {
+    dispatch(enterEmail(email));
+    dispatch(fetchAlerts(email));
+    eventAlertInput(INPUT_EMAIL_COMPLETED);
+  };
+
+  const handleSubmit = () => {
+    const outcome = submitOutcome(isChecked, email, defaultEmail);
+    if (outcome.kind === 'error') {
+      setError(outcome.message);
+      return;
+    }
+    setError(null);
+    if (outcome.kind === 'confirm') {
+      setModalVisible(true);
+      return;
+    }
+    setAnimatedItems(true);
+    changeEmail();
+  };
+
+  const toggleModal = useCallback(() => setModalVisible((visible) => !visible), []);
+  const confirmEmail = () => {
+    setModalVisible(false);
+    changeEmail();
+  };
+  const handleCheckboxChanged = () => setIsChecked((checked) => !checked);
+  const handleEmailChange = (text: string) => setEmail(text);
+
+  const fetchMoreAlertsNews = () => {
+    // A page already on its way covers this end of the list.
+    if (loadingNews || newsPagination.current >= newsPagination.total) return;
+    dispatch(
+      fetchAlertNews({ limit: newsPagination.limit, skip: newsPagination.current, init: false }),
+    );
+  };
+  const handleAlertNavigation = (alert: AlertContent) => dispatch(navToAlert(alert));
+  const handleNewsAlertNavigation = (news: AlertNewsRecord) => {
+    if (isWebUrl(news.url)) dispatch(navToAlertNewsContent(news));
+  };
+  const openAdvice = () => {
+    linking.openURL(config.get('PASSWORD_ADVICE_URL') ?? '').catch(() => undefined);
+  };
+
+  const entries = view === 'firstTime' || view === 'loading' ? [] : newsFirst(alertsMixed);
+
+  const renderItem = ({ item }: { item: AlertMixEntry }): ReactElement =>
+    item.type === 'alert' ? (
+      <AlertItem
+        alert={item.content}
+        steps={alertsStepsLeft[item.content.name] ?? 4}
+        onPress={handleAlertNavigation}
+        animated={animatedItems}
+      />
+    ) : (
+      <AlertNewsItem
+        alertNews={item.content}
+        onPress={handleNewsAlertNavigation}
+        animated={animatedItems}
+      />
+    );
+
+  const header = (
+    <View style={styles.header}>
+      {view === 'firstTime' ? <EmailPic /> : null}
+      {view === 'safe' ? <SafePic /> : null}
+      {view === 'loading' ? <View style={styles.pictureBox} /> : null}
+      {view === 'leaked' ? (
+        <Animated.View style={[styles.pictureArea, { height: pictureHeight }]} />
+      ) : null}
+      {view !== 'firstTime' ? <Animated.View style={{ height: spacerHeight }} /> : null}
+      {error ? (
+        <Text style={styles.error} accessibilityRole="alert">
+          {error}
+        </Text>
+      ) : null}
+      <TextInput
+        accessibilityLabel={EMAIL_FIELD_LABEL}
+        style={[styles.field, { borderColor: fieldColor[view], color: fieldColor[view] }]}
+        value={email}
+        onChangeText={handleEmailChange}
+        onSubmitEditing={handleSubmit}
+        keyboardType="email-address"
+        autoCorrect={false}
+        autoCapitalize="none"
+        autoComplete="email"
+        inputMode="email"
+        returnKeyType="send"
+      />
+      {view === 'loading' ? (
+        <Animated.View style={[styles.loading, { opacity: loadingOpacity }]}>
+          <ActivityIndicator size="large" color={colors.mainColor} />
+          <Text style={styles.loadingText}>{t('alerts.form.loadingText')}</Text>
+        </Animated.View>
+      ) : null}
+      {view === 'firstTime' ? (
+        <View style={styles.block}>
+          <Text style={styles.text}>{t('alerts.form.description')}</Text>
+          <Checkbox
+            name="conditions"
+            label={t('alerts.form.gdprAgreement') ?? ''}
+            isChecked={isChecked}
+            onValueChanged={handleCheckboxChanged}
+            style={styles.checkbox}
+          />
+          <View style={styles.center}>
+            <Button
+              type={isChecked ? 'alertError' : 'disabled'}
+              label={t('alerts.form.button') ?? ''}
+              onPress={handleSubmit}
+            />
+          </View>
+        </View>
+      ) : null}
+      {view === 'safe' ? (
+        <View style={styles.block}>
+          <Text style={[styles.title, { color: colors.statisticColor }]}>
+            {t('alerts.form.safe.title')}
+          </Text>
+          <Text style={styles.text}>
+            {t('alerts.form.safe.detail')}{' '}
+            <Text style={styles.link} accessibilityRole="link" onPress={openAdvice}>
+              {t('alerts.form.safe.detail2')}
+            </Text>
+          </Text>
+          <View style={styles.center}>
+            <Button
+              type="alertHyperlink"
+              label={t('alerts.form.safe.settingsButton') ?? ''}
+              onPress={() => dispatch(navToSettings())}
+            />
+          </View>
+        </View>
+      ) : null}
+      {view === 'leaked' ? (
+        <View style={styles.block}>
+          <Text style={[styles.title, { color: colors.studyColor }]}>
+            {t('alerts.form.leaked.title')}
+          </Text>
+          <Text style={styles.text}>{t('alerts.form.leaked.detail')}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+
+  return (
+    <>
+      <FlatList
+        data={entries}
+        keyExtractor={(entry) => entry.key}
+        renderItem={renderItem}
+        ListHeaderComponent={header}
+        onEndReached={fetchMoreAlertsNews}
+        onEndReachedThreshold={0.5}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.list}
+        testID="alerts-list"
+      />
+      <EmailChangeModal visible={modalVisible} onClose={toggleModal} onConfirm={confirmEmail} />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { paddingBottom: 30 },
+  header: { alignItems: 'center', paddingHorizontal: 25, paddingTop: 10 },
+  pictureBox: { width: 140, height: 156 },
+  pictureArea: { width: 140 },
+  error: { color: colors.studyColor, textAlign: 'center', marginBottom: 10, fontSize: 14 },
+  field: {
+    width: 252,
+    height: 40,
+    borderWidth: 1,
+    borderRadius: 5,
+    paddingHorizontal: 10,
+    fontSize: 15,
+    textAlign: 'center',
+    backgroundColor: colors.white,
+  },
+  loading: { alignItems: 'center', marginTop: 24 },
+  loadingText: { color: colors.studyColor, marginTop: 12, fontSize: 15 },
+  block: { width: '100%', maxWidth: 320, marginTop: 20, marginBottom: 10 },
+  center: { alignItems: 'center', marginTop: 20 },
+  checkbox: { marginTop: 16 },
+  title: { fontSize: 20, fontWeight: 'bold', textAlign: 'center', marginBottom: 10 },
+  text: { color: colors.textColor, fontSize: 14, lineHeight: 20, textAlign: 'center' },
+  link: { textDecorationLine: 'underline', color: colors.textColor },
+});

@@ -1,0 +1,6 @@
+import { registerScreen } from '../../navigation';
+import { AlertsScreen } from './AlertsScreen';
+
+registerScreen('AlertsScreen', AlertsScreen);
+
+export { AlertsScreen };

@@ -1,0 +1,84 @@
+import { useEffect } from 'react';
+import { Modal, StyleSheet, Text, View } from 'react-native';
+import { usePlatform } from '../../navigation';
+import { t } from '../../texts';
+import { cardBorderRadius, colors } from '../../theme';
+import { Button } from '../Button';
+
+export interface EmailChangeModalProps {
+  visible: boolean;
+  onClose: () => void;
+  onConfirm: () => void;
+}
+
+/** Asks before another address replaces the watched one (and its ticked steps). */
+export function EmailChangeModal({ visible, onClose, onConfirm }: EmailChangeModalProps) {
+  const { backHandler } = usePlatform();
+  // The system's back closes the layer as "Annuler" does, and goes no further.
+  useEffect(() => {
+    if (!visible) return;
+    return backHandler.addListener(() => {
+      onClose();
+      return true;
+    });
+  }, [visible, backHandler, onClose]);
+
+  return (
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
+      <View style={styles.layer}>
+        <View style={styles.card} accessibilityViewIsModal accessibilityRole="alert">
+          <Text style={styles.title} accessibilityRole="header">
+            {t('alerts.modal.email.title')}
+          </Text>
+          <Text style={styles.text}>{t('alerts.modal.email.text')}</Text>
+          <View style={styles.buttons}>
+            <Button
+              type="confirmCancel"
+              label={t('alerts.modal.email.cancel') ?? ''}
+              onPress={onClose}
+              buttonStyle={styles.button}
+            />
+            <Button
+              type="confirmOk"
+              label={t('alerts.modal.email.ok') ?? ''}
+              onPress={onConfirm}
+              buttonStyle={styles.button}
+            />
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    flex: 1,
+    backgroundColor: colors.modalBgColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  card: {
+    width: 253,
+    backgroundColor: colors.white,
+    borderRadius: cardBorderRadius,
+    padding: 20,
+    paddingBottom: 0,
+  },
+  title: {
+    color: colors.alertErrorColor,
+    fontSize: 18,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    marginBottom: 12,
+  },
+  text: {
+    color: colors.textColor,
+    fontSize: 14,
+    lineHeight: 20,
+    textAlign: 'center',
+    marginBottom: 20,
+  },
+  buttons: { flexDirection: 'row', justifyContent: 'space-between' },
+  button: { minWidth: 98 },
+});
