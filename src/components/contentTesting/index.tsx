@@ -8,8 +8,9 @@ import {
   INTERVIEWS_FETCH_ONE_SUCCESS,
   SNACKS_FETCH_SUCCESS,
   STATISTICS_FETCH_ONE_SUCCESS,
+  STUDIES_FETCH_ONE_SUCCESS,
+  SURVEYS_FETCH_ONE_SUCCESS,
 } from '../../store';
-import { STUDIES_FETCH_ONE_SUCCESS, SURVEYS_FETCH_ONE_SUCCESS } from '../../store';
 import { createTestStore } from '../../testing';
 
 type Fields = Record<string, unknown>;

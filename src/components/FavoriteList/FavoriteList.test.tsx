@@ -1,0 +1,107 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { FavoritesTabIcon, NAVIGATE } from '../../navigation';
+import { addFavoriteSnack, readSnack, resetSnacks } from '../../store';
+import { deviceWidth } from '../../theme';
+import { mountWithFeed, statistic, study, survey } from '../contentTesting';
+import { rowOutcome, rowTakesOver } from '../FavoriteItem';
+import { FavoriteList } from './FavoriteList';
+
+const act = (label: string, actionName: string) =>
+  fireEvent(screen.getByLabelText(label), 'accessibilityAction', { nativeEvent: { actionName } });
+
+const opacityOf = (label: string) =>
+  StyleSheet.flatten(screen.getByLabelText(label).props.style).opacity;
+
+async function mountLiked(ids: string[], entries = [study('a'), statistic('b'), survey('c')]) {
+  const ui = (
+    <>
+      <FavoriteList />
+      <FavoritesTabIcon focused={false} />
+    </>
+  );
+  const t = await mountWithFeed(ui, entries);
+  for (const id of ids) t.store.dispatch(addFavoriteSnack(id));
+  await t.settle();
+  t.log.length = 0;
+  return t;
+}
+
+describe('favorite row rules', () => {
+  it('takes a touch over past 3 points, deletes past a quarter of the width', () => {
+    expect([3, -3, 3.5, -4].map(rowTakesOver)).toEqual([false, false, true, true]);
+    const q = deviceWidth / 4;
+    expect([q, -q, q + 0.5, -q - 0.5].map((dx) => rowOutcome(dx, deviceWidth))).toEqual([
+      'reset',
+      'reset',
+      'right',
+      'left',
+    ]);
+  });
+});
+
+describe('FavoriteList', () => {
+  it('shows the newest like first, titled by type', async () => {
+    await mountLiked(['a', 'b', 'c']);
+    const labels = screen
+      .getAllByLabelText(/^(Article|Chiffre clé|Quiz) : /)
+      .map((e) => e.props.accessibilityLabel);
+    expect(labels).toEqual([
+      'Quiz : Quiz c',
+      'Chiffre clé : 42% des Français lisent b',
+      'Article : Étude a',
+    ]);
+    expect(screen.getByText('42% des Français lisent b')).toBeTruthy();
+    expect(screen.getByText('Quiz')).toBeTruthy();
+  });
+
+  it('opens a favorite: report, read mark, its viewer from the favorites; read rows fade and the dot goes', async () => {
+    const t = await mountLiked(['a', 'b']);
+    t.store.dispatch(readSnack('b'));
+    await t.settle();
+    expect(screen.getByTestId('tab-badge-dot')).toBeTruthy();
+    expect(opacityOf('Article : Étude a')).toBe(1);
+    t.log.length = 0;
+    fireEvent.press(screen.getByText('Étude a'));
+    expect(t.log).toEqual(['bookmark_list:Étude a|study|open', 'snacks/read', NAVIGATE]);
+    const nav = t.ofType(NAVIGATE)[0] as unknown as { routeName: string };
+    expect(nav.routeName).toBe('FavStudy');
+    expect(opacityOf('Article : Étude a')).toBe(0.5);
+    expect(screen.queryByTestId('tab-badge-dot')).toBeNull();
+  });
+
+  it('a key figure with a web link opens on the favorites’ page route', async () => {
+    const t = await mountLiked(['s'], [statistic('s', 'https://sources.test/s')]);
+    act('Chiffre clé : 42% des Français lisent s', 'activate');
+    const nav = t.ofType(NAVIGATE)[0] as unknown as {
+      routeName: string;
+      params: { source: { uri: string } };
+    };
+    expect([nav.routeName, nav.params.source.uri]).toEqual([
+      'FavStatisticTab',
+      'https://sources.test/s',
+    ]);
+  });
+
+  it('deletes through its action: the report at once, the removal once the row has gone', async () => {
+    const t = await mountLiked(['a', 'b']);
+    act('Article : Étude a', 'delete');
+    expect(t.log).toEqual(['bookmark_list:Étude a|study|delete']);
+    expect(t.store.getState().snacks.favorites).toEqual(['a', 'b']);
+    await waitFor(() => expect(t.store.getState().snacks.favorites).toEqual(['b']));
+    expect(t.log).toEqual(['bookmark_list:Étude a|study|delete', 'user/remove_favorite_snack']);
+    expect(screen.queryByLabelText('Article : Étude a')).toBeNull();
+    expect(t.store.getState().snacks.skipped).toContain('a');
+  });
+
+  it('without favorites: the loading indicator while the feed loads, else the panel back to the deck', async () => {
+    const t = await mountLiked([]);
+    fireEvent.press(screen.getByText('Voir les contenus'));
+    expect((t.ofType(NAVIGATE)[0] as unknown as { routeName: string }).routeName).toBe('SnacksTab');
+    expect(screen.queryByText('Revoir tous les contenus')).toBeNull();
+    // The first page is held on its way.
+    t.mem.http.on(() => new Promise(() => undefined));
+    t.store.dispatch(resetSnacks());
+    await waitFor(() => expect(screen.getByTestId('favorites-loading')).toBeTruthy());
+  });
+});
