@@ -1,0 +1,2 @@
+export { SurveyAnswer } from './SurveyAnswer';
+export type { SurveyAnswerProps, SurveyAnswerValue } from './SurveyAnswer';

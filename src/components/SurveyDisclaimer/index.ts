@@ -1,0 +1,2 @@
+export { SurveyDisclaimer, surveyTitle } from './SurveyDisclaimer';
+export type { SurveyDisclaimerProps } from './SurveyDisclaimer';

@@ -1,0 +1,1 @@
+export { SurveyEnd } from './SurveyEnd';

@@ -1,0 +1,2 @@
+export { SurveyQuestion } from './SurveyQuestion';
+export type { SurveyQuestionProps } from './SurveyQuestion';

@@ -1,0 +1,6 @@
+import { registerScreen } from '../../navigation';
+import { SurveyScreen } from './SurveyScreen';
+
+registerScreen('SurveyScreen', SurveyScreen);
+
+export { SurveyScreen };

@@ -1,0 +1,2 @@
+export { SurveyStats } from './SurveyStats';
+export type { SurveyStatsProps } from './SurveyStats';

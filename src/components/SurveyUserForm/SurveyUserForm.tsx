@@ -1,0 +1,43 @@
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text } from 'react-native';
+import type { Profile } from '../../store';
+import { t } from '../../texts';
+import { Button } from '../Button';
+import { surveyTitle } from '../SurveyDisclaimer';
+import { UserForm } from '../UserForm';
+
+/** The one-time profile, asked before the first question. */
+export function SurveyUserForm({ onSubmit }: { onSubmit: (profile: Profile) => void }) {
+  return (
+    <KeyboardAvoidingView
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      style={styles.fill}
+    >
+      <ScrollView
+        bounces={false}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.content}
+      >
+        <Text style={surveyTitle} accessibilityRole="header">
+          {t('surveys.userForm.title')}
+        </Text>
+        <UserForm
+          onSubmit={onSubmit}
+          renderButtons={(submit) => (
+            <Button
+              type="main"
+              label={t('surveys.userForm.validateButton') ?? ''}
+              onPress={submit}
+              buttonStyle={styles.button}
+            />
+          )}
+        />
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { alignItems: 'center', paddingHorizontal: 25, paddingTop: 20, paddingBottom: 40 },
+  button: { marginTop: 25, alignSelf: 'center' },
+});

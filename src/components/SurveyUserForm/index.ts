@@ -1,0 +1,1 @@
+export { SurveyUserForm } from './SurveyUserForm';

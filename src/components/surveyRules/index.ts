@@ -1,0 +1,2 @@
+export { choosePanel, isCompleteProfile, readSurvey, resultsBody, shareOf } from './rules';
+export type { SurveyOutline, SurveyPanel } from './rules';
