@@ -12,7 +12,7 @@ export type SurveyPanel =
 /** What a survey needs of its record: its id and its questions' names, in order. */
 export interface SurveyOutline {
   id: string;
-  questions: string[];
+  questions: readonly string[];
 }
 
 /** A record with an id and a list of question names; anything else is no survey. */
