@@ -1,6 +1,7 @@
 #!/usr/bin/env node
-// The whole test run: install what is missing, then typecheck, lint, unit and component
-// tests, server tests and the browser journeys. Stops at the first failing step.
+// The whole test run: install what is missing, then typecheck, lint, the generated phone
+// projects' settings, unit and component tests, server tests and the browser journeys.
+// Stops at the first failing step.
 import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -10,6 +11,7 @@ const steps = [
   ['dependencies', 'node', ['scripts/ensure-deps.mjs']],
   ['typecheck', 'npx', ['tsc', '--noEmit']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
+  ['native configuration', 'node', ['scripts/check-native-config.mjs']],
   ['unit and component tests', 'npx', ['jest', '--ci']],
   ['server tests', 'npm', ['run', '--silent', 'test:server']],
   ['browser journeys', 'npm', ['run', '--silent', 'test:e2e']],

@@ -67,10 +67,14 @@ export const nativeOrientation = {
   },
 } satisfies OrientationFacility;
 
+// Only the style acts on a phone. iOS has no bar colour nor translucency (React Native warns
+// at each call), and Android draws edge to edge since Expo SDK 55: the bar has no colour of
+// its own and always floats over the content, so both calls are dropped. A screen that wants
+// a colour under the bar paints its own top edge.
 export const nativeStatusBar = {
   setStyle: (style) => StatusBar.setBarStyle(style),
-  setBackgroundColor: (color) => StatusBar.setBackgroundColor(color),
-  setTranslucent: (translucent) => StatusBar.setTranslucent(translucent),
+  setBackgroundColor: () => undefined,
+  setTranslucent: () => undefined,
 } satisfies StatusBarControl;
 
 export const nativeDimensions = {

@@ -1,0 +1,89 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
+
+// Release settings come from the environment (EAS secrets or the shell), never from the
+// repository: docs/phone-release.md lists them.
+const given = (value: string | undefined) => (value === '' ? undefined : value);
+
+/** Schemes the app asks the system about (`canOpenURL`) before it opens them. */
+export const OPENED_SCHEMES = ['https', 'http', 'mailto', 'tel'];
+
+type ManifestIntent = {
+  action?: { $: Record<string, string> }[];
+  category?: { $: Record<string, string> }[];
+  data?: { $: Record<string, string> }[];
+};
+
+/**
+ * Android 11+ answers "no app can open it" for any scheme the manifest does not declare in
+ * `<queries>`; the declared ones are added next to what other plugins put there.
+ */
+const withOpenedSchemeQueries: ConfigPlugin<string[]> = (config, schemes) =>
+  withAndroidManifest(config, (mod) => {
+    const manifest = mod.modResults.manifest as typeof mod.modResults.manifest & {
+      queries?: { intent?: ManifestIntent[] }[];
+    };
+    const queries = (manifest.queries ??= []);
+    const declared = new Set(
+      queries
+        .flatMap((q) => q.intent ?? [])
+        .flatMap((i) => (i.data ?? []).map((d) => d.$['android:scheme'])),
+    );
+    const missing = schemes.filter((scheme) => !declared.has(scheme));
+    if (queries.length === 0) queries.push({});
+    const intents = (queries[0].intent ??= []);
+    for (const scheme of missing) {
+      intents.push({
+        action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+        data: [{ $: { 'android:scheme': scheme } }],
+      });
+    }
+    return mod;
+  });
+
+const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Orlenza',
+  slug: 'orlenza',
+  version: '0.1.0',
+  scheme: 'orlenza',
+  // Portrait is the app's own lock, taken at start; "default" leaves room for the one screen
+  // that unlocks it (the interview's video in landscape).
+  orientation: 'default',
+  userInterfaceStyle: 'light',
+  platforms: ['ios', 'android', 'web'],
+  ios: {
+    bundleIdentifier: 'fr.orlenza.app',
+    supportsTablet: false,
+    infoPlist: {
+      // http and https need no declaration on iOS; these two do, or canOpenURL answers false.
+      LSApplicationQueriesSchemes: ['mailto', 'tel'],
+    },
+  },
+  android: {
+    package: 'fr.orlenza.app',
+    // The watched address and the profile must not leave the phone in a cloud backup.
+    allowBackup: false,
+    // The Firebase file of the release (a path); without it no push token can be had.
+    googleServicesFile: given(process.env.GOOGLE_SERVICES_JSON),
+  },
+  web: { bundler: 'metro', output: 'single', name: 'Orlenza', lang: 'fr' },
+  plugins: [
+    [
+      'expo-notifications',
+      {
+        icon: './assets/notification-icon.png',
+        color: '#F15669',
+        // Pushes land in the app's own channel, created at start under this id.
+        defaultChannel: 'default',
+        mode: given(process.env.IOS_PUSH_MODE) === 'development' ? 'development' : 'production',
+      },
+    ],
+    'expo-background-task',
+    ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
+    'expo-video',
+  ],
+});
+
+export default (context: ConfigContext): ExpoConfig =>
+  withOpenedSchemeQueries(appConfig(context), OPENED_SCHEMES);
