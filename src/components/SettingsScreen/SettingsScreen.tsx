@@ -40,7 +40,6 @@ function SettingSwitch({ setting, label }: { setting: SwitchKey; label: string }
   const on = useAppSelector((state) => state.user.settings[setting]);
   return (
     <Switch
-      accessibilityRole="switch"
       accessibilityLabel={label}
       value={on}
       // Always the negation of what is stored, whatever the switch reports.
