@@ -1,6 +1,8 @@
 // The phone's notification layer over fakes of the Expo modules, as their types describe them:
 // what reaches the app, in which channel a notice goes, what the schedule reads back.
 import { Platform } from 'react-native';
+// jest.mock calls below are hoisted: the module loads over the fakes, as on a phone.
+import * as native from './notifications';
 
 type Listener = (event: unknown) => void;
 
@@ -69,9 +71,6 @@ jest.mock('expo-background-task', () => ({
   registerTaskAsync: async () => undefined,
   unregisterTaskAsync: async () => undefined,
 }));
-
-// Loaded after the fakes, as the app loads it.
-const native = require('./notifications') as typeof import('./notifications');
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 const notification = (kind: 'push' | 'local', id: string, data: Record<string, unknown> = {}) => ({
