@@ -78,7 +78,11 @@ function record(i: number, next: () => number): ContentRecord {
  * A feed of `count` contents as it stands after long use: every record full, a quarter of
  * the ids skipped, one in twenty liked (and skipped), half of those read.
  */
-export function generateFeed(count: number, seed = 42): SnacksSlice {
+export function generateFeed(
+  count: number,
+  seed = 42,
+  options: { deckLeft?: number } = {},
+): SnacksSlice {
   const next = random(seed);
   const ids: string[] = [];
   const items: Record<string, ContentRecord> = {};
@@ -87,17 +91,24 @@ export function generateFeed(count: number, seed = 42): SnacksSlice {
     ids.push(r.id);
     items[r.id] = r;
   }
-  const skipped = ids.filter((_, i) => i % 4 === 3);
   const favorites = ids.filter((_, i) => i % 20 === 7);
   const read = favorites.filter((_, i) => i % 2 === 0);
+  const left = options.deckLeft;
+  // With `deckLeft`, every card but the last few has been seen and the service holds more:
+  // the deck is as short as in daily use, so each swipe asks for a page.
+  const skipped =
+    left === undefined
+      ? [...ids.filter((_, i) => i % 4 === 3), ...favorites]
+      : [...favorites, ...ids.filter((id, i) => i < count - left && i % 20 !== 7)];
+  const total = left === undefined ? count : count + 1_000_000;
   return {
     ...initialSnacksState,
     ids,
     items,
-    skipped: [...skipped, ...favorites],
+    skipped,
     favorites,
     read,
-    pagination: { asked: count, current: count, total: count },
+    pagination: { asked: count, current: count, total },
   };
 }
 
@@ -105,4 +116,66 @@ export function generateFeed(count: number, seed = 42): SnacksSlice {
 export function swipeOrder(feed: SnacksSlice): string[] {
   const gone = new Set(feed.skipped);
   return feed.ids.filter((id) => !gone.has(id));
+}
+
+/** One content as the content service sends it: a full entry, and the action that stores it. */
+export interface ServiceEntry {
+  entry: {
+    sys: { id: string; contentType: { sys: { id: string } } };
+    fields: Record<string, unknown>;
+  };
+  success: string;
+}
+
+/** The `n`th content published after the generated feed, as the service sends it in full. */
+export function serviceEntry(n: number, seed = 7): ServiceEntry {
+  const next = random(seed + n);
+  const id = `n${n.toString(36).padStart(6, '0')}`;
+  const category = [{ fields: { label: 'Vie privée' } }];
+  const sys = (type: string) => ({ id, contentType: { sys: { id: type } } });
+  switch (n % 3) {
+    case 0:
+      return {
+        entry: {
+          sys: sys('interview'),
+          fields: {
+            title: sentence(next, 6),
+            content: `<p>${sentence(next, 30)}</p><iframe src="https://www.youtube.com/embed/v${n}"></iframe>`,
+            category,
+          },
+        },
+        success: 'interviews/fetch_one_success',
+      };
+    case 1:
+      return {
+        entry: {
+          sys: sys('statistic'),
+          fields: {
+            value: Math.floor(next() * 100),
+            segment: 'des Français',
+            text: sentence(next, 12),
+            category,
+          },
+        },
+        success: 'statistics/fetch_one_success',
+      };
+    default:
+      return {
+        entry: {
+          sys: sys('study'),
+          fields: {
+            title: sentence(next, 8),
+            sub_title: sentence(next, 14),
+            content: Array.from({ length: 8 }, () => `<p>${sentence(next, 60)}</p>`).join('\n'),
+            category,
+          },
+        },
+        success: 'studies/fetch_one_success',
+      };
+  }
+}
+
+/** A feed page answer holding the given entries, as the content service lists them. */
+export function pageAnswer(entries: ServiceEntry[], skip: number, total: number) {
+  return { skip, limit: entries.length, total, items: entries.map((e) => e.entry) };
 }

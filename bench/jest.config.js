@@ -8,4 +8,5 @@ module.exports = {
   testMatch: ['**/*.bench.ts'],
   testEnvironment: 'node',
   maxWorkers: 1,
+  setupFiles: ['<rootDir>/bench/production.js'],
 };

@@ -159,14 +159,18 @@ export const surveyFetch = contentFetch(
   SURVEYS_FETCH_ONE_FAIL,
 );
 
-/** After a swipe or a like: top the deck up towards `snacksLimit` cards. Never waits. */
+/** The page that tops the deck up towards `snacksLimit` cards, or null when none is due. */
+function refillPage(state: Parameters<typeof getSnacks>[0]) {
+  const snacks: SnacksTable = getSnacks(state);
+  const missing = snacksLimit - takeSnacks(snacks, snacksLimit).length;
+  const asked = getAskedSnacks(state);
+  return missing > 0 && getTotalSnacks(state) > asked ? { limit: missing, skip: asked } : null;
+}
+
+/** After a swipe or a like: top the deck up. Never waits; one read of the state. */
 export function* deckRefill() {
-  const snacks: SnacksTable = yield select(getSnacks);
-  const shown = takeSnacks(snacks, snacksLimit).length;
-  const asked: number = yield select(getAskedSnacks);
-  const total: number = yield select(getTotalSnacks);
-  const missing = snacksLimit - shown;
-  if (missing > 0 && total > asked) yield put(action(SNACKS_FETCH, { limit: missing, skip: asked }));
+  const page: ReturnType<typeof refillPage> = yield select(refillPage);
+  if (page) yield put(action(SNACKS_FETCH, page));
 }
 
 /** The statistics of one quiz question, when it is shown. */

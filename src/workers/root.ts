@@ -1,11 +1,11 @@
-import { all } from 'redux-saga/effects';
+import { call } from 'redux-saga/effects';
 import { alertsRules } from './alerts';
 import { backgroundRules } from './background';
 import { contentRules } from './content';
 import { deviceRules } from './device';
 import { navigationRules } from './navigation';
 import { notificationsRules } from './notifications';
-import { watch, type Rule } from './rules';
+import { watchAll, type Rule } from './rules';
 
 /** Every watch rule, in the order the runner offers actions to them. */
 export const ruleTable: readonly Rule[] = [
@@ -18,5 +18,5 @@ export const ruleTable: readonly Rule[] = [
 ];
 
 export function* rootWorker() {
-  yield all(ruleTable.map(watch));
+  yield call(watchAll, ruleTable);
 }

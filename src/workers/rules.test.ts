@@ -1,9 +1,9 @@
 import { applyMiddleware, legacy_createStore as createStore } from 'redux';
 import createSagaMiddleware from 'redux-saga';
-import { all, call, put, take } from 'redux-saga/effects';
+import { call, put, take } from 'redux-saga/effects';
 import type { StoreAction } from '../store/actions';
 import { listenerChannel } from './device';
-import { every, latest, watch, type Rule } from './rules';
+import { every, latest, watchAll, type Rule } from './rules';
 
 /** A bare runner with our rule wrapper, recording the actions the reducer sees. */
 function runRules(rules: Rule[]) {
@@ -13,9 +13,7 @@ function runRules(rules: Rule[]) {
     if (!a.type.startsWith('@@')) seen.push(a);
     return state + 1;
   }, applyMiddleware(effects));
-  effects.run(function* root() {
-    yield all(rules.map(watch));
-  });
+  effects.run(watchAll, rules);
   return { store, seen, types: () => seen.map((a) => a.type) };
 }
 

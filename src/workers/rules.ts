@@ -1,4 +1,5 @@
-import { takeEvery, takeLatest, type ForkEffect } from 'redux-saga/effects';
+import type { Task } from 'redux-saga';
+import { cancel, fork, take, takeEvery, takeLatest, type ForkEffect } from 'redux-saga/effects';
 import type { StoreAction } from '../store/actions';
 
 export type Policy = 'latest' | 'every';
@@ -54,5 +55,40 @@ function guarded(rule: Rule): Worker {
 }
 
 export function watch(rule: Rule): ForkEffect {
-  return rule.policy === 'latest' ? takeLatest(rule.type, guarded(rule)) : takeEvery(rule.type, guarded(rule));
+  return rule.policy === 'latest'
+    ? takeLatest(rule.type, guarded(rule))
+    : takeEvery(rule.type, guarded(rule));
+}
+
+/**
+ * Offers each action to every rule of the table, in table order, from one watcher: a rule of
+ * policy latest cancels the worker it started last, a rule of policy every starts one more.
+ * The same as one takeLatest or takeEvery per rule, but an action costs one lookup of its
+ * type instead of a pattern check by each of the table's watchers.
+ */
+export function* watchAll(rules: readonly Rule[]) {
+  const byType = new Map<string, number[]>();
+  rules.forEach((rule, index) => {
+    const list = byType.get(rule.type);
+    if (list) list.push(index);
+    else byType.set(rule.type, [index]);
+  });
+  const workers = rules.map(guarded);
+  const last: (Task | null)[] = rules.map(() => null);
+  const known = (input: unknown) =>
+    typeof input === 'object' &&
+    input !== null &&
+    byType.has((input as { type?: unknown }).type as string);
+  while (true) {
+    const action: StoreAction = yield take(known);
+    for (const index of byType.get(action.type)!) {
+      if (rules[index].policy === 'latest') {
+        const previous = last[index];
+        if (previous) yield cancel(previous);
+        last[index] = yield fork(workers[index], action);
+      } else {
+        yield fork(workers[index], action);
+      }
+    }
+  }
 }
