@@ -2,6 +2,7 @@
 // what reaches the app, in which channel a notice goes, what the schedule reads back.
 import { Platform } from 'react-native';
 // jest.mock calls below are hoisted: the module loads over the fakes, as on a phone.
+import * as TaskManager from 'expo-task-manager';
 import * as native from './notifications';
 
 type Listener = (event: unknown) => void;
@@ -18,7 +19,6 @@ const mockFake = {
   permission: { granted: false, canAskAgain: true },
   requests: 0,
   token: null as null | { type: string; data: string },
-  tasks: new Map<string, () => Promise<unknown>>(),
 };
 
 const mockSubscribe = (set: Set<Listener>) => (listener: Listener) => {
@@ -63,7 +63,7 @@ jest.mock('expo-notifications', () => ({
   cancelAllScheduledNotificationsAsync: async () => undefined,
 }));
 jest.mock('expo-task-manager', () => ({
-  defineTask: (name: string, run: () => Promise<unknown>) => mockFake.tasks.set(name, run),
+  defineTask: jest.fn(),
   isTaskRegisteredAsync: async () => false,
 }));
 jest.mock('expo-background-task', () => ({
@@ -97,7 +97,7 @@ beforeEach(() => {
 
 describe('phone notifications', () => {
   it('defines the background task when loaded, before anything registers it', () => {
-    expect(mockFake.tasks.has(native.TASK_NAME)).toBe(true);
+    expect(TaskManager.defineTask).toHaveBeenCalledWith(native.TASK_NAME, expect.any(Function));
   });
 
   it('hands on, once, the push whose tap launched the app, and a live tap once', async () => {
