@@ -2,6 +2,8 @@
 // shared by `npm run demo` and the browser journeys.
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -11,7 +13,11 @@ const MAIN = path.join(ROOT, 'server', 'main.mjs');
 /** Keys for one run, handed to the stack and built into the app. */
 export function generateKeys() {
   const key = () => randomBytes(24).toString('base64url');
-  return { API_KEY: key(), HIBPW_API_KEY: key(), GOOGLE_TRANSLATE_API_KEY: key() };
+  return {
+    API_KEY: key(),
+    HIBPW_API_KEY: key(),
+    GOOGLE_TRANSLATE_API_KEY: key(),
+  };
 }
 
 /**
@@ -118,12 +124,22 @@ export function startStackProcess({
  */
 export function buildWebApp({ outDir, settings, onLine = () => {}, timeoutMs = 10 * 60_000 }) {
   const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
+  // Metro keeps its cache under the temporary folder; builds running side by side with other
+  // settings would read each other's inlined settings from one shared cache.
+  const cacheDir = mkdtempSync(path.join(os.tmpdir(), 'orlenza-metro-'));
   const child = spawn(
     npx,
     ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir],
     {
       cwd: ROOT,
-      env: { ...process.env, ...settings, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+      env: {
+        ...process.env,
+        ...settings,
+        TMPDIR: cacheDir,
+        CI: '1',
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
     },
   );
@@ -141,11 +157,12 @@ export function buildWebApp({ outDir, settings, onLine = () => {}, timeoutMs = 1
   return /** @type {Promise<void>} */ (
     new Promise((resolve, reject) => {
       child.once('error', reject);
-      child.once('exit', (code) =>
-        code === 0
+      child.once('exit', (code) => {
+        rmSync(cacheDir, { recursive: true, force: true });
+        return code === 0
           ? resolve()
-          : reject(new Error(`the web build failed (${code}):\n${output.slice(-40).join('\n')}`)),
-      );
+          : reject(new Error(`the web build failed (${code}):\n${output.slice(-40).join('\n')}`));
+      });
     })
   );
 }
