@@ -52,6 +52,8 @@ export const FavoriteItem = memo(function FavoriteItem({
   // The displacement as a number, for the decisions taken outside a gesture.
   const dx = useRef(0);
   const deleting = useRef(false);
+  // A browser still sends a click at the end of a drag the row took over: it opens nothing.
+  const dragged = useRef(false);
   const latest = useRef({ record, height, onSwipe });
   latest.current = { record, height, onSwipe };
 
@@ -104,6 +106,13 @@ export const FavoriteItem = memo(function FavoriteItem({
   const responder = useMemo(
     () =>
       PanResponder.create({
+        onStartShouldSetPanResponderCapture: () => {
+          dragged.current = false;
+          return false;
+        },
+        onPanResponderGrant: () => {
+          dragged.current = true;
+        },
         onMoveShouldSetPanResponderCapture: (_, g) => !deleting.current && rowTakesOver(g.dx),
         onMoveShouldSetPanResponder: (_, g) => !deleting.current && rowTakesOver(g.dx),
         onPanResponderMove: (_, g) => {
@@ -194,7 +203,12 @@ export const FavoriteItem = memo(function FavoriteItem({
         onAccessibilityAction={onAction}
       >
         {record && row ? (
-          <Pressable style={[styles.content, row.style]} onPress={() => onPress(record)}>
+          <Pressable
+            style={[styles.content, row.style]}
+            onPress={() => {
+              if (!dragged.current) onPress(record);
+            }}
+          >
             <Text style={styles.title}>{title}</Text>
           </Pressable>
         ) : null}
@@ -204,7 +218,7 @@ export const FavoriteItem = memo(function FavoriteItem({
 });
 
 const styles = StyleSheet.create({
-  row: { overflow: 'hidden', paddingVertical: 8 },
+  row: { overflow: 'hidden', paddingVertical: 8, userSelect: 'none' },
   panel: {
     position: 'absolute',
     top: 8,

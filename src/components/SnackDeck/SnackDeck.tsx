@@ -120,6 +120,8 @@ export const SnackDeck = memo(function SnackDeck({ onSnackChange }: SnackDeckPro
   latest.current = { active, shown, onSnackChange };
   // While a card is being thrown, neither a second throw nor a drag may start.
   const throwing = useRef(false);
+  // A browser still sends a click at the end of a drag the deck took over: no card opens then.
+  const dragged = useRef(false);
 
   const resetCard = useCallback(
     (animated = true) => {
@@ -163,6 +165,7 @@ export const SnackDeck = memo(function SnackDeck({ onSnackChange }: SnackDeckPro
 
   const handleCardNavigation = useCallback(
     (snack: ContentRecord) => {
+      if (dragged.current) return;
       analytics.eventArticleList(SCREEN, textOf(snack, 'title'), snack.type, ACTION_ARTICLE_OPEN);
       openContent(snack, { dispatch, linking });
     },
@@ -173,6 +176,7 @@ export const SnackDeck = memo(function SnackDeck({ onSnackChange }: SnackDeckPro
     (event: AccessibilityActionEvent) => {
       const card = latest.current.active;
       if (!card) return;
+      dragged.current = false;
       switch (event.nativeEvent.actionName) {
         case 'activate':
           handleCardNavigation(card);
@@ -191,7 +195,14 @@ export const SnackDeck = memo(function SnackDeck({ onSnackChange }: SnackDeckPro
   const responder = useMemo(
     () =>
       PanResponder.create({
-        // Taps belong to the faces; a sideways movement becomes the deck's.
+        // Each touch starts as a tap; it is the faces' until it moves sideways.
+        onStartShouldSetPanResponderCapture: () => {
+          dragged.current = false;
+          return false;
+        },
+        onPanResponderGrant: () => {
+          dragged.current = true;
+        },
         onMoveShouldSetPanResponderCapture: (_, gesture) =>
           !throwing.current && takesOver(gesture.dx),
         onMoveShouldSetPanResponder: (_, gesture) => !throwing.current && takesOver(gesture.dx),
@@ -264,7 +275,8 @@ export const SnackDeck = memo(function SnackDeck({ onSnackChange }: SnackDeckPro
 const styles = StyleSheet.create({
   deck: { flex: 1, width: '100%' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
-  area: { flex: 1 },
+  // A mouse drag moves the card rather than selecting its texts.
+  area: { flex: 1, userSelect: 'none' },
   card: {
     top: 10,
     left: 20,

@@ -1,0 +1,92 @@
+// The deck against the stack: the full records' faces, a short drag that springs back, a
+// long one that skips, and the heart that likes.
+import assert from 'node:assert/strict';
+import {
+  deckBackground,
+  dragTopCard,
+  openApp,
+  topCardLabel,
+  waitForNewTopCard,
+} from '../lib/content.mjs';
+
+export const name = 'the deck shows the contents, skips on a long drag and likes with the heart';
+
+const typeColours = {
+  Interview: 'rgb(75, 73, 173)',
+  'Chiffre clé': 'rgb(109, 188, 107)',
+  Article: 'rgb(227, 97, 113)',
+  Quiz: 'rgb(100, 199, 255)',
+};
+/** @param {string | null} label */
+const typeOf = (label) => /** @type {keyof typeof typeColours} */ ((label ?? '').split(' : ')[0]);
+
+/** @param {import('../run.mjs').JourneyContext} t */
+export async function run({ page, context, stack }) {
+  const pageErrors = /** @type {string[]} */ ([]);
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  await openApp(page, context, stack.url);
+  const top = page.getByTestId('snack-card-0');
+
+  // A short drag springs back: the same card stays on top, back at rest.
+  const first = await topCardLabel(page);
+  const rest = await top.boundingBox();
+  await dragTopCard(page, 60);
+  await page.waitForFunction((x) => {
+    const box = document.querySelector('[data-testid="snack-card-0"]')?.getBoundingClientRect();
+    return box !== undefined && Math.abs(box.x - x) < 1;
+  }, rest?.x ?? 0);
+  assert.equal(await topCardLabel(page), first, 'a short drag leaves the card on top');
+
+  // Long drags, to the right as to the left, skip: each type shows its full face and the
+  // background takes its colour.
+  const seen = new Map();
+  let label = first;
+  for (let i = 0; i < 12 && seen.size < 4; i += 1) {
+    const type = typeOf(label);
+    assert.ok(type in typeColours, `a card of a known type: ${label}`);
+    await page.waitForFunction(
+      ([colour]) =>
+        getComputedStyle(document.querySelector('[data-testid="snacks-screen"]'))
+          .backgroundColor === colour,
+      [typeColours[type]],
+    );
+    if (!seen.has(type)) {
+      seen.set(type, label);
+      await assertFullFace(page, type);
+      await page.screenshot({ path: `/tmp/content/shots/deck-${type.replace(/\W/g, '')}.png` });
+    }
+    await dragTopCard(page, i % 2 === 0 ? 160 : -160);
+    label = await waitForNewTopCard(page, label);
+  }
+  assert.equal(seen.size, 4, `the four types came up: ${[...seen.keys()]}`);
+  assert.equal(await deckBackground(page), typeColours[typeOf(label)]);
+
+  // The heart likes the top card: the next comes up, and the favorites tab shows its dot.
+  const liked = label;
+  await page.getByRole('button', { name: 'Ajouter à ma sélection' }).click();
+  await waitForNewTopCard(page, liked);
+  await page.getByTestId('tab-icon-favorites').getByTestId('tab-badge-dot').waitFor();
+  assert.deepEqual(pageErrors, []);
+}
+
+/**
+ * The face of a full record, by type.
+ * @param {import('playwright-core').Page} page
+ * @param {string} type
+ */
+async function assertFullFace(page, type) {
+  const top = page.getByTestId('snack-card-0');
+  if (type === 'Interview') {
+    // The author's line and the picture arrive with the full record.
+    await top.locator('img').first().waitFor({ state: 'attached' });
+  } else if (type === 'Chiffre clé') {
+    await top.getByText(/^\d+(\.\d+)?%$/).waitFor();
+    await top.getByText('Lire tout de suite').waitFor();
+  } else if (type === 'Article') {
+    await top.getByText('Lire tout de suite').waitFor();
+    await top.locator('img').first().waitFor({ state: 'attached' });
+  } else {
+    await top.getByText('QUIZ', { exact: true }).waitFor();
+    await top.getByRole('button', { name: 'Je donne mon avis' }).waitFor();
+  }
+}
