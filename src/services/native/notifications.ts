@@ -75,7 +75,7 @@ Notifications.setNotificationHandler({
   handleNotification: async (notification) => ({
     shouldShowBanner: true,
     shouldShowList: true,
-    shouldPlaySound: notification.request.content.sound != null,
+    shouldPlaySound: Boolean(notification.request.content.sound),
     shouldSetBadge: false,
   }),
 });
