@@ -27,6 +27,19 @@ export async function run({ page, stack, log }) {
     },
   );
 
+  // Something a person sees: the splash fills the screen, then the first run's first card.
+  const splash = page.getByRole('img', { name: 'Orlenza démarre' });
+  await splash.waitFor({ timeout: 20_000 });
+  const box = await splash.boundingBox();
+  const viewport = page.viewportSize();
+  assert.deepEqual(
+    [box?.width, box?.height],
+    [viewport?.width, viewport?.height],
+    'the splash fills the screen',
+  );
+  await page.getByText('Snack Content', { exact: true }).waitFor({ timeout: 20_000 });
+  await page.getByRole('group', { name: 'Page 1 sur 3 : Snack Content' }).waitFor();
+
   // The page and its bundle came from the stack, built with its settings.
   const bundle = log.since(from).find((r) => r.url.startsWith('/_expo/static/js/web/'));
   assert.ok(bundle, 'the bundle was served by the stack');

@@ -1,0 +1,176 @@
+// A first run: the splash video, then the onboarding, paged by dragging with the mouse; "J'ai
+// compris" opens the main tabs, and a reload goes from the splash straight to them.
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+
+export const name = 'a first run shows the splash, then the onboarding, then the main tabs';
+
+const WIDTH = 390;
+const SHOTS = process.env.E2E_SHOTS_DIR;
+
+/**
+ * Drags from the middle of the page by `dx` points with the mouse, then lets go.
+ * @param {import('playwright-core').Page} page
+ * @param {number} dx
+ * @param {(() => Promise<void>)} [whileHeld] runs before the release
+ */
+async function drag(page, dx, whileHeld) {
+  const y = 420;
+  const x = dx < 0 ? 300 : 90;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  const steps = 12;
+  for (let i = 1; i <= steps; i += 1) await page.mouse.move(x + (dx * i) / steps, y);
+  await whileHeld?.();
+  await page.mouse.up();
+}
+
+/**
+ * The left edge of a page, in the window.
+ * @param {import('playwright-core').Page} page
+ * @param {number} n
+ * @param {string} title
+ */
+async function pageLeft(page, n, title) {
+  const box = await page.getByRole('group', { name: `Page ${n} sur 3 : ${title}` }).boundingBox();
+  assert.ok(box, `page ${n} is drawn`);
+  return box.x;
+}
+
+/**
+ * Waits until the named page is the one shown, at rest.
+ * @param {import('playwright-core').Page} page
+ * @param {number} n
+ * @param {string} title
+ */
+async function settledOn(page, n, title) {
+  const label = `Page ${n} sur 3 : ${title}`;
+  await page.getByRole('group', { name: label }).waitFor();
+  await page.waitForFunction(
+    (name) => {
+      const el = document.querySelector(`[role="group"][aria-label="${name}"]`);
+      return !!el && Math.abs(el.getBoundingClientRect().x) < 0.5;
+    },
+    label,
+    { timeout: 10_000 },
+  );
+}
+
+/** @param {import('../run.mjs').JourneyContext} t */
+export async function run({ page, stack }) {
+  if (SHOTS) mkdirSync(SHOTS, { recursive: true });
+  /** @type {string[]} */
+  const pageErrors = [];
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  // Notes, from the first frame of each load, whether the onboarding was ever drawn.
+  await page.addInitScript(() => {
+    const w = /** @type {any} */ (window);
+    w.__sawOnboarding = false;
+    new MutationObserver(() => {
+      if (document.body?.textContent?.includes('Snack Content')) w.__sawOnboarding = true;
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+
+  await page.goto(`${stack.url}/`, { waitUntil: 'load' });
+
+  // The splash: full screen, its video playing.
+  const splash = page.getByRole('img', { name: 'Orlenza démarre' });
+  await splash.waitFor({ timeout: 20_000 });
+  const box = await splash.boundingBox();
+  assert.deepEqual([box?.width, box?.height], [WIDTH, 844], 'the splash fills the screen');
+  await page.waitForFunction(
+    () => {
+      const video = document.querySelector('video');
+      return !!video && (video.currentTime > 1 || video.ended);
+    },
+    null,
+    { timeout: 15_000 },
+  );
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/splash.png` });
+
+  // Then the onboarding's first card.
+  await page
+    .getByRole('group', { name: 'Page 1 sur 3 : Snack Content' })
+    .waitFor({ timeout: 15_000 });
+  assert.ok(
+    await page.getByLabel('Page 1 sur 3', { exact: true }).isVisible(),
+    'dots under card 1',
+  );
+  await settledOn(page, 1, 'Snack Content');
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/onboarding-1.png` });
+
+  // Short of a quarter of the width, the card follows the mouse, then springs back.
+  let held = 0;
+  await drag(page, -0.2 * WIDTH, async () => {
+    held = await pageLeft(page, 1, 'Snack Content');
+  });
+  // The pager may be one mouse event behind (a twelfth of the drag).
+  assert.ok(Math.abs(held + 0.2 * WIDTH) < 8, `the card follows the mouse (${held})`);
+  await settledOn(page, 1, 'Snack Content');
+  // A drag to the right on the first card follows too, and springs back, however far.
+  await drag(page, 0.4 * WIDTH);
+  await settledOn(page, 1, 'Snack Content');
+
+  // Past the quarter, the next card.
+  await drag(page, -0.35 * WIDTH);
+  await settledOn(page, 2, 'Sélection');
+  assert.ok(
+    await page.getByLabel('Page 2 sur 3', { exact: true }).isVisible(),
+    'dots under card 2',
+  );
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/onboarding-2.png` });
+  // And back, then forward again.
+  await drag(page, 0.35 * WIDTH);
+  await settledOn(page, 1, 'Snack Content');
+  await drag(page, -0.35 * WIDTH);
+  await settledOn(page, 2, 'Sélection');
+  await drag(page, -0.35 * WIDTH);
+  await settledOn(page, 3, 'Alertes');
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/onboarding-3.png` });
+  // Nothing after the last card.
+  await drag(page, -0.4 * WIDTH);
+  await settledOn(page, 3, 'Alertes');
+
+  await page.getByRole('button', { name: "J'ai compris" }).click();
+  await page.getByRole('tablist').waitFor({ timeout: 10_000 });
+  assert.equal(await page.getByRole('tab').count(), 3, 'the three tabs');
+  await page.getByRole('group', { name: /^Page \d sur 3/ }).waitFor({ state: 'detached' });
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/main.png` });
+
+  // Once the stored copy holds the end of the tutorial, a reload goes from the splash
+  // straight to the tabs.
+  for (let tries = 0; !(await page.evaluate(storedTutorialDone)); tries += 1) {
+    assert.ok(tries < 60, 'the end of the tutorial is stored');
+    await page.waitForTimeout(250);
+  }
+  await page.reload({ waitUntil: 'load' });
+  await page.getByRole('tablist').waitFor({ timeout: 30_000 });
+  assert.equal(
+    await page.evaluate(() => /** @type {any} */ (window).__sawOnboarding),
+    false,
+    'no onboarding after a reload',
+  );
+  assert.deepEqual(pageErrors, [], 'no uncaught error in the page');
+}
+
+/** In the page: whether the browser's stored copy says the tutorial was done. */
+function storedTutorialDone() {
+  return new Promise((resolve) => {
+    const open = indexedDB.open('orlenza');
+    open.onerror = () => resolve(false);
+    open.onsuccess = () => {
+      const db = open.result;
+      try {
+        const get = db.transaction('keyval', 'readonly').objectStore('keyval').get('root');
+        get.onsuccess = () => {
+          db.close();
+          resolve(typeof get.result === 'string' && get.result.includes('"firstLaunch":false'));
+        };
+        get.onerror = () => resolve(false);
+      } catch {
+        db.close();
+        resolve(false);
+      }
+    };
+  });
+}
