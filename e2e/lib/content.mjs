@@ -36,6 +36,8 @@ const returningUser = JSON.stringify({
  */
 export async function openApp(page, context, url) {
   await context.addInitScript((stored) => {
+    // Frames run this too; the app's page alone holds the copy.
+    if (window !== window.top) return;
     if (!sessionStorage.getItem('seeded')) {
       localStorage.setItem('root', stored);
       sessionStorage.setItem('seeded', '1');
