@@ -1,6 +1,7 @@
 // A watched address stored by an earlier run: at start the app looks it up, translates its
 // breaches and subscribes it for breach pushes, all against the stack.
 import assert from 'node:assert/strict';
+import { eventually, readStoredSlice } from '../lib/protection.mjs';
 
 export const name = 'a stored address is looked up, translated and subscribed at start';
 
@@ -68,13 +69,9 @@ export async function run({ page, context, stack, log }) {
   assert.ok([200, 201].includes(seen.find(subscription)?.status ?? 0), 'subscription accepted');
 
   // The app recorded the subscription in its stored copy.
-  await page.waitForFunction(
-    (email) => {
-      const root = JSON.parse(localStorage.getItem('root') ?? '{}');
-      return root?.slices?.user?.values?.subscribedNotificationEmail === email;
-    },
-    EMAIL,
-    { timeout: 10_000 },
-  );
+  await eventually(async () => {
+    const user = await readStoredSlice(page, 'user');
+    assert.equal(user?.subscribedNotificationEmail, EMAIL);
+  }, 10_000);
   assert.deepEqual(pageErrors, [], 'no uncaught error in the page');
 }

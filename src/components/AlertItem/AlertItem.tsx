@@ -114,6 +114,7 @@ function AlertItemCard({ alert, steps, onPress, animated = false }: AlertItemPro
           label={infoLabel}
           accessibilityLabel={infoLabel}
           accessibilityState={{ expanded: isOpen }}
+          aria-expanded={isOpen}
           onPress={handleAlertOpen}
           buttonStyle={styles.button}
         />

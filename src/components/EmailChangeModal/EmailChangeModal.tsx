@@ -24,7 +24,7 @@ export function EmailChangeModal({ visible, onClose, onConfirm }: EmailChangeMod
   }, [visible, backHandler, onClose]);
 
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
+    <Modal transparent visible={visible} animationType="none" onRequestClose={onClose}>
       <View style={styles.layer}>
         <View style={styles.card} accessibilityViewIsModal accessibilityRole="alert">
           <Text style={styles.title} accessibilityRole="header">

@@ -1,0 +1,168 @@
+// The alerts tab against the stack: the address form and its messages, the lookup's loading and
+// leaked views, the breach cards and their checklists, the badge, a reload, the confirmation
+// before another address, and the safe view.
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { SHOTS, pageErrors, seedOnce, storedCopy } from '../lib/protection.mjs';
+
+export const name = 'the alerts tab watches an address, lists its breaches and resolves them';
+
+const LEAKED = 'douze-fuites@orlenza.test';
+const SAFE = 'aucune-fuite@orlenza.test';
+
+/** @param {import('../run.mjs').JourneyContext} t */
+export async function run({ page, context, stack }) {
+  mkdirSync(SHOTS, { recursive: true });
+  const shot = (file) => page.screenshot({ path: `${SHOTS}/${file}.png` });
+  await seedOnce(context, storedCopy());
+  const errors = pageErrors(page);
+
+  // The lookup waits for the journey's word, so the loading view can be seen.
+  /** @type {() => void} */
+  let release = () => undefined;
+  let held = false;
+  await page.route('**/breaches/breachedaccount/**', async (route) => {
+    if (!held) {
+      held = true;
+      await new Promise((resolve) => (release = () => resolve(undefined)));
+    }
+    await route.continue();
+  });
+
+  await page.goto(`${stack.url}/#alertsTab`, { waitUntil: 'load' });
+  const field = page.getByLabel('Adresse email');
+  const submit = page.getByRole('button', { name: 'Surveiller mon email' });
+  const consent = page.getByRole('checkbox');
+  await submit.waitFor({ timeout: 30_000 });
+  await shot('alerts-first-time');
+
+  // Without the consent, even a good address is refused.
+  await field.fill(LEAKED);
+  await submit.click();
+  await page.getByText('Vous devez accepter les conditions pour utiliser ce service').waitFor();
+  assert.equal(await consent.getAttribute('aria-checked'), 'false');
+  await consent.click();
+  assert.equal(await consent.getAttribute('aria-checked'), 'true');
+  await field.fill('douze-fuites@orlenza');
+  await submit.click();
+  await page.getByText('Le format de votre email ne semble pas correct').waitFor();
+  await shot('alerts-format-message');
+
+  // The lookup: loading, then leaked.
+  await field.fill(LEAKED);
+  await submit.click();
+  await page.getByText('Recherche de fuites ...').waitFor();
+  await page.waitForTimeout(700); // for the picture only: the block has faded in
+  await shot('alerts-loading');
+  release();
+  await page.getByText('Votre email a fuité').waitFor({ timeout: 20_000 });
+  await page.getByText('Recherche de fuites ...').waitFor({ state: 'detached' });
+  const cards = page.locator('[data-testid^="alert-item-"], [data-testid^="news-item-"]');
+  await page.locator('[data-testid^="alert-item-"]').nth(11).waitFor({ timeout: 20_000 });
+  const order = await cards.evaluateAll((els) => els.map((el) => el.getAttribute('data-testid')));
+  const firstBreach = order.findIndex((id) => id?.startsWith('alert-item-'));
+  assert.ok(firstBreach > 0, 'news come first');
+  assert.ok(
+    order.slice(firstBreach).every((id) => id?.startsWith('alert-item-')),
+    'every news card comes before every breach card',
+  );
+  assert.equal(order.length - firstBreach, 12, 'twelve breaches');
+  const days = await page
+    .getByText(/^Alerte du \d\d\/\d\d\/\d{4}$/)
+    .evaluateAll((els) => els.map((el) => el.textContent ?? ''));
+  const times = days.map((d) => {
+    const [dd, mm, yyyy] = d.replace('Alerte du ', '').split('/');
+    return Date.UTC(Number(yyyy), Number(mm) - 1, Number(dd));
+  });
+  assert.equal(times.length, 12);
+  assert.deepEqual(
+    times,
+    [...times].sort((a, b) => b - a),
+    'breaches newest first',
+  );
+  await shot('alerts-leaked');
+
+  // A card opens to its data classes, in French.
+  const firstCard = page.locator('[data-testid^="alert-item-"]').first();
+  await firstCard.scrollIntoViewIfNeeded();
+  await shot('alert-card-closed');
+  await firstCard.getByRole('button', { name: "▼ Plus d'infos" }).click();
+  await firstCard.getByText('•').first().waitFor();
+  const classes = await firstCard.getByText('•').count();
+  assert.ok(classes > 0, 'the open card lists its data classes');
+  assert.ok(
+    (await firstCard.getByText(/Adresses e-mail|Mots de passe|Noms|Numéros/).count()) > 0,
+    'data classes are in French',
+  );
+  await shot('alert-card-open');
+  await firstCard.getByRole('button', { name: "▲ Moins d'infos" }).click();
+  assert.equal(await firstCard.getByText('•').count(), 0);
+
+  // Every breach is resolved through its checklist; the badge stays until the last one.
+  const badge = page.locator('[data-testid="tab-icon-alerts"] [data-testid="tab-badge-dot"]');
+  assert.equal(await badge.count(), 1, 'the badge shows while a breach is unresolved');
+  const steps = [
+    'Se déconnecter de toutes les autres sessions du service',
+    'Changer son mot de passe pour un mot de passe sécurisé',
+    'Activer la double-authentification',
+    'Activer les notifications en cas de connexions non reconnues',
+  ];
+  for (let i = 0; i < 12; i += 1) {
+    const act = page.getByRole('button', { name: 'Agir', exact: true }).first();
+    await act.scrollIntoViewIfNeeded();
+    await act.click();
+    const status = page.getByRole('button', { name: 'Tout n’est pas résolu' });
+    await status.waitFor();
+    for (const label of steps) {
+      const box = page.getByRole('checkbox', { name: label });
+      await box.click();
+      await page.waitForFunction(
+        (el) => el?.getAttribute('aria-checked') === 'true',
+        await box.elementHandle(),
+      );
+      if (i === 0 && label === steps[1]) await shot('alert-checklist');
+    }
+    await status.waitFor({ state: 'detached' });
+    if (i === 0) await shot('alert-checklist-done');
+    await page.getByRole('button', { name: 'Fermer' }).click();
+    await page.getByText('Votre email a fuité').waitFor();
+    if (i < 11) assert.equal(await badge.count(), 1, `the badge stays with ${11 - i} left`);
+  }
+  assert.equal(await page.getByRole('button', { name: 'Résolu' }).count(), 12);
+  assert.equal(await badge.count(), 0, 'the badge goes once every breach is resolved');
+
+  // A reload keeps the address, the alerts and the ticked steps.
+  await page.waitForTimeout(1500); // the stored copy is written a moment after the last change
+  await page.reload({ waitUntil: 'load' });
+  await page.getByText('Votre email a fuité').waitFor({ timeout: 30_000 });
+  assert.equal(await page.getByLabel('Adresse email').inputValue(), LEAKED);
+  await page.locator('[data-testid^="alert-item-"]').nth(11).waitFor({ timeout: 20_000 });
+  assert.equal(await page.getByRole('button', { name: 'Résolu' }).count(), 12);
+  assert.equal(await badge.count(), 0);
+
+  // Another address asks first; "Annuler" and the browser's back keep the stored one.
+  await field.fill(SAFE);
+  await field.press('Enter');
+  await page.getByText('Attention !').waitFor();
+  await shot('alerts-modal');
+  await page.getByRole('button', { name: 'Annuler' }).click();
+  await page.getByText('Attention !').waitFor({ state: 'detached' });
+  assert.equal(await field.inputValue(), SAFE, 'the typed text stays');
+  await field.press('Enter');
+  await page.getByText('Attention !').waitFor();
+  await page.goBack();
+  await page.getByText('Attention !').waitFor({ state: 'detached' });
+  assert.equal(await page.getByText('Votre email a fuité').count(), 1, 'still the stored address');
+  assert.equal(await page.getByRole('button', { name: 'Résolu' }).count(), 12);
+
+  // Confirmed, the new address has no breach: the safe view with the news alone.
+  await field.press('Enter');
+  await page.getByRole('button', { name: 'Valider' }).click();
+  await page.getByText('Tout va bien votre email est sauf.').waitFor({ timeout: 20_000 });
+  assert.equal(await page.locator('[data-testid^="alert-item-"]').count(), 0);
+  assert.ok((await page.locator('[data-testid^="news-item-"]').count()) > 0, 'the news stay');
+  assert.equal(await badge.count(), 0);
+  await shot('alerts-safe');
+
+  assert.deepEqual(errors, [], 'no uncaught error in the page');
+}
