@@ -14,6 +14,10 @@ import translateService from '../routes/translate.mjs';
 import { openDatabase } from './db.mjs';
 import { failureOf, findFile, redactUrl, scrubbedLog, sendFile } from './http.mjs';
 import { faviconPng } from './pictures.mjs';
+import { createPushService } from './push.mjs';
+import { createAddressSealer } from './secrets.mjs';
+import { createApnsSender, createDevChannel, createFcmSender } from './senders.mjs';
+import { subscriptionStore } from './subscriptions.mjs';
 import { createGate, realClock } from './upstream.mjs';
 
 export const BODY_LIMIT = 64 * 1024;
@@ -59,6 +63,15 @@ const API_PREFIXES = [
  *   timeouts?: Partial<typeof DEFAULT_TIMEOUTS>,
  *   trustProxy?: boolean | string | number,
  *   resetData?: boolean,
+ *   subscriptionsKey?: string,
+ *   push?: {
+ *     devTokens?: string[],
+ *     fcm?: Parameters<typeof createFcmSender>[0],
+ *     apns?: Parameters<typeof createApnsSender>[0],
+ *     senders?: import('./senders.mjs').Sender[], // in place of FCM and APNs
+ *     settings?: Partial<typeof import('./push.mjs').DEFAULT_PUSH>,
+ *     now?: () => number,
+ *   },
  * }} StackOptions
  *
  * @typedef {{
@@ -70,6 +83,8 @@ const API_PREFIXES = [
  *   imageBase: () => string,
  *   fill: (text: string) => string,
  *   log: (line: string) => void,
+ *   subscriptions: import('./subscriptions.mjs').SubscriptionStore | null,
+ *   push: { dev: ReturnType<typeof createDevChannel>, service: ReturnType<typeof createPushService> },
  * }} Context
  */
 
@@ -82,6 +97,8 @@ export function buildStack(options) {
     keys.hibpKey,
     keys.translateKey,
     ...upstreamKeys,
+    options.subscriptionsKey,
+    ...(options.push?.devTokens ?? []),
   ]);
   const limits = { ...DEFAULT_LIMITS, ...options.limits };
   const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
@@ -91,6 +108,8 @@ export function buildStack(options) {
     bodyLimit: BODY_LIMIT,
     routerOptions: { maxParamLength: 1000 },
     trustProxy: options.trustProxy ?? false,
+    // Push streams stay open: closing the stack ends them rather than waiting.
+    forceCloseConnections: true,
     requestTimeout: timeouts.bodyMs,
     connectionTimeout: timeouts.idleMs,
     keepAliveTimeout: Math.min(10_000, timeouts.idleMs),
@@ -113,13 +132,40 @@ export function buildStack(options) {
     clock: options.clock ?? realClock,
     maxWaitMs: options.maxUpstreamWaitMs ?? 5000,
   };
+  const gates = { breaches: createGate(clockOptions), translate: createGate(clockOptions) };
+
+  const sealer = options.subscriptionsKey ? createAddressSealer(options.subscriptionsKey) : null;
+  const subscriptions = sealer ? subscriptionStore(db, sealer, log) : null;
+  const pushOptions = options.push ?? {};
+  const dev = createDevChannel(pushOptions.devTokens ?? []);
+  const apns = pushOptions.apns ? createApnsSender(pushOptions.apns) : null;
+  // The browser's channel always; the phone services as configured (tests give their own).
+  const senders = [
+    dev.sender,
+    ...(pushOptions.senders ?? [
+      ...(pushOptions.fcm ? [createFcmSender(pushOptions.fcm)] : []),
+      ...(apns ? [apns] : []),
+    ]),
+  ];
+  const pushService = createPushService({
+    db,
+    sealer,
+    senders,
+    log,
+    now: pushOptions.now,
+    settings: pushOptions.settings,
+    upstream: options.upstream?.breaches,
+    gate: gates.breaches,
+  });
 
   /** @type {Context} */
   const ctx = {
     db,
     keys,
     upstream: options.upstream ?? {},
-    gates: { breaches: createGate(clockOptions), translate: createGate(clockOptions) },
+    gates,
+    subscriptions,
+    push: { dev, service: pushService },
     stackUrl,
     // Content pictures keep the scheme-less "//host/..." form of a CMS unless
     // the stack is told to give http addresses (a local http stack cannot
@@ -279,12 +325,16 @@ export function buildStack(options) {
     db,
     ctx,
     /** @param {{ port?: number }} [listen] */
+    push: pushService,
     async listen({ port = 0 } = {}) {
       await app.listen({ host: '127.0.0.1', port });
+      pushService.start();
       const address = /** @type {import('node:net').AddressInfo} */ (app.server.address());
       return `http://127.0.0.1:${address.port}`;
     },
     async close() {
+      await pushService.stop();
+      apns?.close();
       await app.close();
       db.close();
     },

@@ -55,14 +55,57 @@ CREATE TABLE IF NOT EXISTS news (
   body TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS news_by_date ON news (published_at DESC, id);
-CREATE TABLE IF NOT EXISTS subscriptions (
+-- Addresses are never stored in the clear: email_hash is a keyed hash for
+-- matching, email_sealed the address under authenticated encryption.
+CREATE TABLE IF NOT EXISTS push_subscriptions (
   os TEXT NOT NULL,
-  email TEXT NOT NULL,
+  email_hash TEXT NOT NULL,
   device_uuid TEXT NOT NULL,
+  email_sealed TEXT NOT NULL,
   last_breach_date TEXT,
   created_at TEXT NOT NULL,
   updated_at TEXT NOT NULL,
-  PRIMARY KEY (os, email, device_uuid)
+  PRIMARY KEY (os, email_hash, device_uuid)
+);
+CREATE INDEX IF NOT EXISTS push_subscriptions_by_hash ON push_subscriptions (email_hash);
+-- A device the push service refused for good is no longer sent anything.
+CREATE TABLE IF NOT EXISTS push_devices (
+  os TEXT NOT NULL,
+  device_uuid TEXT NOT NULL,
+  refused_at TEXT NOT NULL,
+  reason TEXT NOT NULL,
+  PRIMARY KEY (os, device_uuid)
+);
+-- The outbox: one row per device and breach, written in the same transaction
+-- as the breach is marked watched; delivered at least once, never queued twice.
+CREATE TABLE IF NOT EXISTS push_outbox (
+  id INTEGER PRIMARY KEY,
+  breach TEXT NOT NULL,
+  os TEXT NOT NULL,
+  device_uuid TEXT NOT NULL,
+  title TEXT NOT NULL,
+  body TEXT NOT NULL,
+  data TEXT NOT NULL,
+  state TEXT NOT NULL DEFAULT 'pending',
+  attempts INTEGER NOT NULL DEFAULT 0,
+  next_at INTEGER NOT NULL,
+  last_error TEXT,
+  created_at TEXT NOT NULL,
+  done_at TEXT,
+  UNIQUE (breach, os, device_uuid)
+);
+CREATE INDEX IF NOT EXISTS push_outbox_due ON push_outbox (state, next_at);
+-- Breaches added with "breach add": the lookup stand-in's data beyond its seed.
+CREATE TABLE IF NOT EXISTS published_breaches (
+  name TEXT PRIMARY KEY COLLATE NOCASE,
+  record TEXT NOT NULL,
+  added_at TEXT NOT NULL,
+  watched_at TEXT
+);
+CREATE TABLE IF NOT EXISTS published_breach_accounts (
+  account_digest TEXT NOT NULL,
+  breach TEXT NOT NULL REFERENCES published_breaches (name),
+  PRIMARY KEY (account_digest, breach)
 );
 CREATE TABLE IF NOT EXISTS survey_answers (
   id INTEGER PRIMARY KEY,

@@ -10,13 +10,19 @@ import { fileURLToPath } from 'node:url';
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const MAIN = path.join(ROOT, 'server', 'main.mjs');
 
-/** Keys for one run, handed to the stack and built into the app. */
+/**
+ * Keys for one run, handed to the stack and built into the app; the stack
+ * alone gets the key that seals subscribed addresses, and the push token of
+ * the browser build is one the stack streams pushes to.
+ */
 export function generateKeys() {
   const key = () => randomBytes(24).toString('base64url');
   return {
     API_KEY: key(),
     HIBPW_API_KEY: key(),
     GOOGLE_TRANSLATE_API_KEY: key(),
+    SUBSCRIPTIONS_KEY: randomBytes(32).toString('base64url'),
+    DEV_PUSH_TOKENS: `dev-web-${randomBytes(12).toString('hex')}`,
   };
 }
 
@@ -42,7 +48,7 @@ export function appSettings(base, keys) {
     EXPO_PUBLIC_BREACH_LOGO_BASE_URL: `${base}/breaches/logos/`,
     EXPO_PUBLIC_VIDEO_PLAYER_SCRIPT_URL: `${base}/player/iframe_api`,
     EXPO_PUBLIC_ANALYTICS_URL: `${base}/collect`,
-    EXPO_PUBLIC_DEV_PUSH_TOKEN: `dev-web-${randomBytes(8).toString('hex')}`,
+    EXPO_PUBLIC_DEV_PUSH_TOKEN: keys.DEV_PUSH_TOKENS.split(',')[0],
   };
 }
 

@@ -214,16 +214,16 @@ export default async function contentService(app, ctx) {
     };
   });
 
-  const upsertSubscription = db.prepare(`
-    INSERT INTO subscriptions (os, email, device_uuid, last_breach_date, created_at, updated_at)
-    VALUES (@os, @email, @device_uuid, @date, @now, @now)
-    ON CONFLICT (os, email, device_uuid) DO UPDATE SET last_breach_date = excluded.last_breach_date, updated_at = excluded.updated_at`);
-  const findSubscription = db.prepare(
-    'SELECT 1 FROM subscriptions WHERE os = ? AND email = ? AND device_uuid = ?',
-  );
-  const deleteSubscription = db.prepare(
-    'DELETE FROM subscriptions WHERE os = ? AND email = ? AND device_uuid = ?',
-  );
+  const subscriptions = ctx.subscriptions;
+  /** @param {import('fastify').FastifyReply} reply */
+  const subscriptionsOff = (reply) => {
+    const e = contentError(
+      503,
+      'ServiceUnavailable',
+      'Push subscriptions are off: the service has no key to seal addresses with.',
+    );
+    return reply.code(503).send(e.body);
+  };
 
   /** @param {Record<string, unknown>} input @returns {{ os: string, email: string, device_uuid: string } | string} */
   const subscriptionKey = (input) => {
@@ -259,22 +259,63 @@ export default async function contentService(app, ctx) {
     const key = subscriptionKey(/** @type {any} */ (body));
     if (typeof key === 'string') return invalid(reply, key);
     const date = /** @type {any} */ (body).date ?? null;
-    if (date !== null && (typeof date !== 'string' || Number.isNaN(Date.parse(date))))
+    if (
+      date !== null &&
+      (typeof date !== 'string' || date.length > 40 || Number.isNaN(Date.parse(date)))
+    )
       return invalid(reply, 'date must be an ISO 8601 date or null');
-    const existed = findSubscription.get(key.os, key.email, key.device_uuid);
-    upsertSubscription.run({ ...key, date, now: new Date().toISOString() });
+    if (!subscriptions) return subscriptionsOff(reply);
+    const existed = subscriptions.upsert({ ...key, date });
     return reply.code(existed ? 200 : 201).send({ sys: { type: 'Subscription' }, ...key, date });
   });
 
   app.delete('/haveibeenpwned/subscriptions', async (request, reply) => {
     const key = subscriptionKey(/** @type {any} */ (request.query));
     if (typeof key === 'string') return invalid(reply, key);
-    const { changes } = deleteSubscription.run(key.os, key.email, key.device_uuid);
-    if (changes === 0) {
+    if (!subscriptions) return subscriptionsOff(reply);
+    if (!subscriptions.remove(key)) {
       const e = contentError(404, 'NotFound', 'No such subscription.', { type: 'Subscription' });
       return reply.code(404).send(e.body);
     }
     return { sys: { type: 'Subscription' }, ...key, deleted: true };
+  });
+
+  // The browser build's push channel: a server-sent events stream per device
+  // token, for the tokens of the development setting only.
+  app.get('/push/:token', { config: { rateLimit: false } }, async (request, reply) => {
+    const { token } = /** @type {{ token: string }} */ (request.params);
+    const dev = ctx.push.dev;
+    if (!dev.knows(token)) {
+      const e = contentError(404, 'NotFound', 'The resource could not be found.', {
+        type: 'Route',
+      });
+      return reply.code(404).send(e.body);
+    }
+    reply.hijack();
+    const raw = reply.raw;
+    // A stream is silent between pushes: only the heartbeat keeps it alive.
+    request.raw.socket.setTimeout(0);
+    raw.writeHead(200, {
+      ...reply.getHeaders(),
+      'content-type': 'text/event-stream; charset=utf-8',
+      'cache-control': 'no-cache, no-transform',
+      connection: 'keep-alive',
+      'x-accel-buffering': 'no',
+    });
+    raw.write('retry: 2000\n: open\n\n');
+    const write = (/** @type {string} */ event) => {
+      if (raw.destroyed || raw.writableEnded) return false;
+      raw.write(event);
+      return true;
+    };
+    const detach = dev.attach(token, write);
+    const heartbeat = setInterval(() => write(': ping\n\n'), 15_000);
+    heartbeat.unref();
+    request.raw.once('close', () => {
+      clearInterval(heartbeat);
+      detach();
+    });
+    ctx.push.service?.deviceOnline('web', token);
   });
 
   const questionsOf = (/** @type {any} */ surveyRow) => {

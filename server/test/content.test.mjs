@@ -259,7 +259,7 @@ describe('push subscriptions', () => {
     device_uuid: 'token-123',
     date: '2025-08-20T12:00:00.000Z',
   };
-  const rows = () => stack.db.prepare('SELECT * FROM subscriptions').all();
+  const rows = () => stack.db.prepare('SELECT * FROM push_subscriptions').all();
 
   test('subscribing stores the address once; unsubscribing by query removes it', async () => {
     assert.equal(
@@ -276,9 +276,11 @@ describe('push subscriptions', () => {
       200,
     );
     assert.deepEqual(
-      rows().map((/** @type {any} */ r) => [r.os, r.email, r.device_uuid, r.last_breach_date]),
-      [['android', 'deux-fuites@orlenza.test', 'token-123', null]],
+      rows().map((/** @type {any} */ r) => [r.os, r.device_uuid, r.last_breach_date]),
+      [['android', 'token-123', null]],
     );
+    // Neither the address nor any part of it is stored in the clear.
+    assert.doesNotMatch(JSON.stringify(rows()), /deux|fuites|orlenza/i);
     const query = new URLSearchParams({
       os: record.os,
       email: record.email,

@@ -19,7 +19,7 @@ const counts = () =>
       .prepare(
         `SELECT (SELECT COUNT(*) FROM survey_answers) AS answers,
                 (SELECT COUNT(*) FROM survey_answer_items) AS items,
-                (SELECT COUNT(*) FROM subscriptions) AS subscriptions,
+                (SELECT COUNT(*) FROM push_subscriptions) AS subscriptions,
                 (SELECT COUNT(*) FROM events) AS events`,
       )
       .get()

@@ -29,12 +29,23 @@ export async function startStack(options = {}) {
   const keys = options.keys ?? newKeys();
   /** @type {string[]} */
   const lines = [];
-  const stack = buildStack({ ...options, dataDir, keys, log: (line) => lines.push(line) });
+  const subscriptionsKey = options.subscriptionsKey ?? randomBytes(32).toString('base64url');
+  const stack = buildStack({
+    ...options,
+    dataDir,
+    keys,
+    subscriptionsKey,
+    // The watcher runs when a test asks it to, not on a timer of its own.
+    push: { ...options.push, settings: { pollMs: 0, ...options.push?.settings } },
+    log: (line) => lines.push(line),
+  });
   const url = await stack.listen();
   return {
     url,
     keys,
+    subscriptionsKey,
     db: stack.db,
+    push: stack.push,
     lines,
     dataDir,
     /** @param {string} pathAndQuery @param {RequestInit} [init] */

@@ -1,0 +1,281 @@
+// Delivery adapters behind one interface. Each says whether it takes a
+// device, and answers a send with delivered, try again later, or refused for
+// good (the device is then marked and no longer tried).
+import { createSign, sign as signWith } from 'node:crypto';
+import http2 from 'node:http2';
+import { parseRetryAfter } from './upstream.mjs';
+
+/**
+ * @typedef {{ id: number, os: string, token: string, title: string, body: string, data: Record<string, string> }} Push
+ * @typedef {{ ok: true } | { ok: false, permanent: boolean, reason: string, retryAfterMs?: number }} SendResult
+ * @typedef {{ name: string, accepts(os: string, token: string): boolean, send(push: Push): Promise<SendResult> }} Sender
+ */
+
+const transient = (/** @type {string} */ reason, retryAfterMs = undefined) => ({
+  ok: /** @type {const} */ (false),
+  permanent: false,
+  reason,
+  ...(retryAfterMs === undefined ? {} : { retryAfterMs }),
+});
+const refused = (/** @type {string} */ reason) => ({
+  ok: /** @type {const} */ (false),
+  permanent: true,
+  reason,
+});
+
+/** @param {unknown} error */
+const networkReason = (error) =>
+  /** @type {any} */ (error)?.name === 'TimeoutError'
+    ? 'timeout'
+    : (/** @type {any} */ (error)?.cause?.code ??
+      /** @type {any} */ (error)?.code ??
+      'network error');
+
+/**
+ * The development channel of the browser build: one server-sent events stream
+ * per device token, for the tokens the development setting gives only.
+ * @param {string[]} tokens
+ */
+export function createDevChannel(tokens) {
+  const allowed = new Set(tokens.filter(Boolean));
+  /** @type {Map<string, Set<(event: string) => boolean>>} */
+  const streams = new Map();
+  return {
+    /** @param {string} token */
+    knows: (token) => allowed.has(token),
+    /**
+     * @param {string} token @param {(event: string) => boolean} write false when the stream is gone
+     * @returns {() => void} closes it
+     */
+    attach(token, write) {
+      const set = streams.get(token) ?? new Set();
+      set.add(write);
+      streams.set(token, set);
+      return () => {
+        set.delete(write);
+        if (set.size === 0) streams.delete(token);
+      };
+    },
+    /** @type {Sender} */
+    sender: {
+      name: 'dev',
+      accepts: (os, token) => os === 'web' && allowed.has(token),
+      async send(push) {
+        const set = streams.get(push.token);
+        if (!set || set.size === 0) return transient('no open stream');
+        const event = `id: ${push.id}\nevent: push\ndata: ${JSON.stringify({ id: push.id, title: push.title, body: push.body, data: push.data })}\n\n`;
+        let written = false;
+        for (const write of set) written = write(event) || written;
+        return written ? { ok: true } : transient('stream closed');
+      },
+    },
+  };
+}
+
+/** @param {string} text */
+const base64url = (text) => Buffer.from(text).toString('base64url');
+
+/**
+ * Firebase Cloud Messaging, HTTP v1 API, for Android device tokens. A service
+ * account's key signs a JWT exchanged for an OAuth access token, kept until
+ * shortly before it expires.
+ * @param {{ projectId: string, clientEmail: string, privateKey: string, tokenUrl?: string,
+ *   apiUrl?: string, now?: () => number }} settings
+ * @returns {Sender}
+ */
+export function createFcmSender({
+  projectId,
+  clientEmail,
+  privateKey,
+  tokenUrl = 'https://oauth2.googleapis.com/token',
+  apiUrl = 'https://fcm.googleapis.com',
+  now = () => Date.now(),
+}) {
+  /** @type {{ token: string, until: number } | null} */
+  let access = null;
+  async function accessToken() {
+    if (access && access.until > now()) return access.token;
+    const iat = Math.floor(now() / 1000);
+    const unsigned = `${base64url(JSON.stringify({ alg: 'RS256', typ: 'JWT' }))}.${base64url(
+      JSON.stringify({
+        iss: clientEmail,
+        scope: 'https://www.googleapis.com/auth/firebase.messaging',
+        aud: tokenUrl,
+        iat,
+        exp: iat + 3600,
+      }),
+    )}`;
+    const signature = createSign('RSA-SHA256')
+      .update(unsigned)
+      .sign(privateKey)
+      .toString('base64url');
+    const response = await fetch(tokenUrl, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({
+        grant_type: 'urn:ietf:params:oauth:grant-type:jwt-bearer',
+        assertion: `${unsigned}.${signature}`,
+      }),
+      signal: AbortSignal.timeout(15_000),
+    });
+    const answer = /** @type {any} */ (await response.json().catch(() => ({})));
+    if (!response.ok || typeof answer.access_token !== 'string')
+      throw new Error(`token exchange refused (${response.status})`);
+    access = {
+      token: answer.access_token,
+      until: now() + (Number(answer.expires_in) || 3600) * 1000 - 60_000,
+    };
+    return access.token;
+  }
+  return {
+    name: 'fcm',
+    accepts: (os) => os === 'android',
+    async send(push) {
+      let response;
+      try {
+        response = await fetch(
+          `${apiUrl.replace(/\/+$/, '')}/v1/projects/${encodeURIComponent(projectId)}/messages:send`,
+          {
+            method: 'POST',
+            headers: {
+              authorization: `Bearer ${await accessToken()}`,
+              'content-type': 'application/json',
+            },
+            body: JSON.stringify({
+              message: {
+                token: push.token,
+                notification: { title: push.title, body: push.body },
+                data: push.data,
+                android: { priority: 'high' },
+              },
+            }),
+            signal: AbortSignal.timeout(15_000),
+          },
+        );
+      } catch (error) {
+        return transient(`fcm: ${/** @type {Error} */ (error).message || networkReason(error)}`);
+      }
+      if (response.ok) return { ok: true };
+      const answer = /** @type {any} */ (await response.json().catch(() => ({})));
+      const code =
+        (answer?.error?.details ?? []).map((/** @type {any} */ d) => d?.errorCode).find(Boolean) ??
+        answer?.error?.status ??
+        '';
+      if (response.status === 401) access = null;
+      // The token is unknown or no longer registered: that device is gone.
+      if (
+        response.status === 404 ||
+        code === 'UNREGISTERED' ||
+        (response.status === 400 && code === 'INVALID_ARGUMENT')
+      )
+        return refused(`fcm ${response.status} ${code}`.trim());
+      return transient(
+        `fcm ${response.status} ${code}`.trim(),
+        parseRetryAfter(response.headers.get('retry-after'), now()) ?? undefined,
+      );
+    },
+  };
+}
+
+/**
+ * Apple Push Notification service, token-based: an ES256 JWT of the team and
+ * key, renewed every 50 minutes, over HTTP/2.
+ * @param {{ teamId: string, keyId: string, privateKey: string, topic: string, url?: string, now?: () => number }} settings
+ * @returns {Sender & { close(): void }}
+ */
+export function createApnsSender({
+  teamId,
+  keyId,
+  privateKey,
+  topic,
+  url = 'https://api.push.apple.com',
+  now = () => Date.now(),
+}) {
+  /** @type {{ jwt: string, at: number } | null} */
+  let token = null;
+  /** @type {import('node:http2').ClientHttp2Session | null} */
+  let session = null;
+  const jwt = () => {
+    if (token && now() - token.at < 50 * 60_000) return token.jwt;
+    const unsigned = `${base64url(JSON.stringify({ alg: 'ES256', kid: keyId }))}.${base64url(
+      JSON.stringify({ iss: teamId, iat: Math.floor(now() / 1000) }),
+    )}`;
+    const signature = signWith('sha256', Buffer.from(unsigned), {
+      key: privateKey,
+      dsaEncoding: 'ieee-p1363',
+    });
+    token = { jwt: `${unsigned}.${signature.toString('base64url')}`, at: now() };
+    return token.jwt;
+  };
+  const connect = () => {
+    if (session && !session.closed && !session.destroyed) return session;
+    session = http2.connect(url);
+    session.on('error', () => {
+      session = null;
+    });
+    session.unref();
+    return session;
+  };
+  return {
+    name: 'apns',
+    accepts: (os) => os === 'ios',
+    close: () => session?.close(),
+    send(push) {
+      return new Promise((resolve) => {
+        let stream;
+        try {
+          stream = connect().request({
+            ':method': 'POST',
+            ':path': `/3/device/${encodeURIComponent(push.token)}`,
+            authorization: `bearer ${jwt()}`,
+            'apns-topic': topic,
+            'apns-push-type': 'alert',
+            'apns-priority': '10',
+            'content-type': 'application/json',
+          });
+        } catch (error) {
+          resolve(transient(`apns: ${networkReason(error)}`));
+          return;
+        }
+        stream.setTimeout(15_000, () => stream.close(http2.constants.NGHTTP2_CANCEL));
+        let status = 0;
+        /** @type {string | undefined} */
+        let retryAfter;
+        let text = '';
+        stream.on('response', (headers) => {
+          status = Number(headers[':status']);
+          retryAfter = /** @type {string | undefined} */ (headers['retry-after']);
+        });
+        stream.setEncoding('utf8');
+        stream.on('data', (chunk) => (text += chunk));
+        stream.on('error', (error) => resolve(transient(`apns: ${networkReason(error)}`)));
+        stream.on('close', () => {
+          if (status === 200) return resolve({ ok: true });
+          let reason = '';
+          try {
+            reason = JSON.parse(text).reason ?? '';
+          } catch {
+            // No body: the status says it all.
+          }
+          if (
+            status === 410 ||
+            (status === 400 && /BadDeviceToken|DeviceTokenNotForTopic/.test(reason))
+          )
+            return resolve(refused(`apns ${status} ${reason}`.trim()));
+          resolve(
+            transient(
+              status ? `apns ${status} ${reason}`.trim() : 'apns: no answer',
+              parseRetryAfter(retryAfter ?? null, now()) ?? undefined,
+            ),
+          );
+        });
+        stream.end(
+          JSON.stringify({
+            aps: { alert: { title: push.title, body: push.body }, sound: 'default' },
+            ...push.data,
+          }),
+        );
+      });
+    },
+  };
+}

@@ -1,0 +1,559 @@
+// The breach watcher end to end in the stack: "breach add", the subscribed
+// devices found by keyed hash, the outbox across a restart, a refusing device,
+// the browser's event stream and the phone push adapters against fakes.
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import { createVerify, generateKeyPairSync, verify as verifyWith } from 'node:crypto';
+import { createServer } from 'node:http';
+import http2 from 'node:http2';
+import path from 'node:path';
+import { after, describe, test } from 'node:test';
+import Database from 'better-sqlite3';
+import { DB_FILE } from '../lib/db.mjs';
+import { addBreach, readBreachInput } from '../lib/published.mjs';
+import { createApnsSender, createFcmSender } from '../lib/senders.mjs';
+import { APP_HEADERS, SERVER_DIR, postJson, startStack, tempDir } from './helpers.mjs';
+
+const EMAIL = 'deux-fuites@orlenza.test';
+const DEV_TOKEN = 'dev-web-0123456789abcdef';
+const KEY = 'k'.repeat(40);
+
+/** A sender that records what it is given and answers from a script. */
+function recorder(os, answer = () => ({ ok: true })) {
+  /** @type {import('../lib/senders.mjs').Push[]} */
+  const sent = [];
+  return {
+    sent,
+    /** @type {import('../lib/senders.mjs').Sender} */
+    sender: {
+      name: `fake-${os}`,
+      accepts: (o) => o === os,
+      async send(push) {
+        sent.push(push);
+        return /** @type {any} */ (answer(push));
+      },
+    },
+  };
+}
+
+function fakeNow() {
+  let now = Date.parse('2026-01-10T09:00:00Z');
+  return { now: () => now, advance: (/** @type {number} */ ms) => (now += ms) };
+}
+
+/** @param {Awaited<ReturnType<typeof startStack>>} stack @param {Record<string, unknown>} record */
+const subscribe = async (stack, record) =>
+  (
+    await stack.fetch(
+      '/content/haveibeenpwned/subscriptions',
+      postJson({
+        os: 'web',
+        email: EMAIL,
+        device_uuid: DEV_TOKEN,
+        date: '2025-08-20T12:00:00.000Z',
+        ...record,
+      }),
+    )
+  ).status;
+
+/** @param {import('better-sqlite3').Database} db @param {string} name @param {string[]} accounts */
+const publishBreach = (db, name, accounts = [EMAIL]) =>
+  addBreach(
+    db,
+    readBreachInput({
+      name,
+      title: `${name} Inc.`,
+      date: '2025-12-01',
+      classes: 'Email addresses,Passwords',
+      accounts: accounts.join(','),
+    }),
+  );
+
+/** @param {import('better-sqlite3').Database} db */
+const outbox = (db) =>
+  /** @type {any[]} */ (
+    db.prepare('SELECT breach, os, device_uuid, state, attempts FROM push_outbox ORDER BY id').all()
+  );
+
+const dirs = /** @type {string[]} */ ([]);
+after(() =>
+  dirs.forEach((d) =>
+    import('node:fs').then((fs) => fs.rmSync(d, { recursive: true, force: true })),
+  ),
+);
+
+describe('breach add and the watcher', () => {
+  test('a new breach reaches the lookup and one push per subscribed device, as a French notice', async () => {
+    const android = recorder('android');
+    const dataDir = tempDir();
+    dirs.push(dataDir);
+    const stack = await startStack({
+      dataDir,
+      subscriptionsKey: KEY,
+      push: { devTokens: [DEV_TOKEN], senders: [android.sender] },
+    });
+    try {
+      assert.equal(await subscribe(stack, {}), 201);
+      assert.equal(
+        await subscribe(stack, {
+          os: 'android',
+          device_uuid: 'fcm-token-1',
+          email: 'Deux-Fuites@orlenza.test ',
+        }),
+        201,
+      );
+      // Already knows of a breach newer than the one to come: not told again.
+      assert.equal(
+        await subscribe(stack, {
+          os: 'android',
+          device_uuid: 'fcm-token-2',
+          date: '2099-01-01T00:00:00Z',
+        }),
+        201,
+      );
+      assert.equal(
+        await subscribe(stack, {
+          os: 'android',
+          device_uuid: 'fcm-token-3',
+          email: 'autre@orlenza.test',
+        }),
+        201,
+      );
+
+      const run = spawnSync(
+        process.execPath,
+        [
+          path.join(SERVER_DIR, 'main.mjs'),
+          'breach',
+          'add',
+          '--name',
+          'Vitrail',
+          '--title',
+          'Vitrail',
+          '--date',
+          '2025-12-01',
+          '--classes',
+          'Email addresses,Passwords',
+          '--accounts',
+          `${EMAIL},x@y.test`,
+          '--data',
+          dataDir,
+        ],
+        { encoding: 'utf8' },
+      );
+      assert.equal(run.status, 0, run.stderr);
+
+      const lookup = await stack.json(
+        `/breaches/breachedaccount/${encodeURIComponent(EMAIL)}?truncateResponse=false`,
+        {
+          headers: { ...APP_HEADERS, 'hibp-api-key': stack.keys.hibpKey },
+        },
+      );
+      assert.deepEqual(
+        lookup.body.map((/** @type {any} */ b) => b.Name),
+        ['Pixelune', 'Cuisinova', 'Vitrail'],
+      );
+      const added = lookup.body[2];
+      assert.deepEqual(added.DataClasses, ['Email addresses', 'Passwords']);
+      assert.equal(added.BreachDate, '2025-12-01');
+      const logo = await stack.fetch(new URL(added.LogoPath).pathname);
+      assert.equal(logo.status, 200);
+      assert.match(await logo.text(), /<svg[\s\S]*Vitrail/);
+
+      assert.equal(stack.push.watchPublished(), 2);
+      assert.equal(stack.push.watchPublished(), 0, 'a breach is watched once');
+      assert.deepEqual(
+        outbox(stack.db).map((r) => [r.os, r.device_uuid]),
+        [
+          ['web', DEV_TOKEN],
+          ['android', 'fcm-token-1'],
+        ],
+      );
+
+      // The browser's stream: opening it delivers what waits for that token.
+      const stream = await stack.fetch(`/content/push/${DEV_TOKEN}`);
+      assert.equal(stream.headers.get('content-type'), 'text/event-stream; charset=utf-8');
+      const reader = /** @type {ReadableStreamDefaultReader<Uint8Array>} */ (
+        stream.body?.getReader()
+      );
+      let text = '';
+      while (!/event: push\ndata: .*\n\n/.test(text))
+        text += new TextDecoder().decode((await reader.read()).value);
+      await reader.cancel();
+      const pushed = JSON.parse(
+        /** @type {string[]} */ (/event: push\ndata: (.*)\n/.exec(text))[1],
+      );
+      assert.equal(pushed.title, 'Nouvelle fuite de données');
+      assert.match(pushed.body, /Vitrail/);
+      assert.doesNotMatch(pushed.body, /deux-fuites/);
+      assert.deepEqual(pushed.data, { tab: 'alertsTab' });
+
+      await stack.push.deliverDue();
+      assert.deepEqual(
+        android.sent.map((p) => [p.token, p.data.tab]),
+        [['fcm-token-1', 'alertsTab']],
+      );
+      assert.deepEqual(
+        outbox(stack.db).map((r) => r.state),
+        ['delivered', 'delivered'],
+      );
+      assert.equal((await stack.fetch('/content/push/dev-web-unknown')).status, 404);
+      assert.ok(!stack.lines.join('\n').includes(DEV_TOKEN), 'the push token is not logged');
+    } finally {
+      await stack.close();
+    }
+  });
+
+  test('breach add refuses a name already taken and bad options, adding nothing', () => {
+    const dataDir = tempDir();
+    dirs.push(dataDir);
+    const main = path.join(SERVER_DIR, 'main.mjs');
+    const add = (/** @type {string[]} */ args) =>
+      spawnSync(process.execPath, [main, 'breach', 'add', '--data', dataDir, ...args], {
+        encoding: 'utf8',
+      });
+    const base = [
+      '--title',
+      'T',
+      '--date',
+      '2025-01-01',
+      '--classes',
+      'Passwords',
+      '--accounts',
+      EMAIL,
+    ];
+    assert.equal(add(['--name', 'Pixelune', ...base]).status, 1, 'a seed breach');
+    for (const bad of [
+      ['--name', '../x', ...base],
+      ['--name', 'N', ...base.slice(0, 2), '--date', '2025-02-30', ...base.slice(4)],
+      ['--name', 'N', ...base.slice(0, 6), '--accounts', 'not-an-address'],
+    ])
+      assert.equal(add(bad).status, 2, bad.join(' '));
+    const db = new Database(path.join(dataDir, DB_FILE), { readonly: true });
+    try {
+      assert.equal(
+        /** @type {any} */ (db.prepare('SELECT COUNT(*) AS n FROM published_breaches').get()).n,
+        0,
+      );
+    } finally {
+      db.close();
+    }
+  });
+});
+
+describe('the outbox', () => {
+  test('a restart between queueing and delivery delivers once', async () => {
+    const dataDir = tempDir();
+    dirs.push(dataDir);
+    const clock = fakeNow();
+    const offline = recorder('android', () => ({
+      ok: false,
+      permanent: false,
+      reason: 'unavailable',
+    }));
+    const first = await startStack({
+      dataDir,
+      subscriptionsKey: KEY,
+      push: { senders: [offline.sender], now: clock.now },
+    });
+    assert.equal(await subscribe(first, { os: 'android', device_uuid: 'fcm-token-1' }), 201);
+    publishBreach(first.db, 'Vitrail');
+    assert.equal(first.push.watchPublished(), 1);
+    await first.push.deliverDue();
+    assert.equal(offline.sent.length, 1);
+    await first.close({ keepData: true });
+
+    const online = recorder('android');
+    const second = await startStack({
+      dataDir,
+      subscriptionsKey: KEY,
+      push: { senders: [online.sender], now: clock.now },
+    });
+    try {
+      assert.equal(second.push.watchPublished(), 0, 'nothing queued again');
+      await second.push.deliverDue();
+      assert.equal(online.sent.length, 0, 'the retry waits for its time');
+      clock.advance(3_600_000);
+      await second.push.deliverDue();
+      await second.push.deliverDue();
+      assert.deepEqual(
+        online.sent.map((p) => p.token),
+        ['fcm-token-1'],
+      );
+      assert.deepEqual(
+        outbox(second.db).map((r) => [r.state, r.attempts]),
+        [['delivered', 2]],
+      );
+    } finally {
+      await second.close();
+    }
+  });
+
+  test('a device that refuses gets its retries, then is marked and no longer tried', async () => {
+    const clock = fakeNow();
+    const refusing = recorder('android', () => ({
+      ok: false,
+      permanent: false,
+      reason: 'fcm 500',
+    }));
+    const gone = recorder('ios', () => ({
+      ok: false,
+      permanent: true,
+      reason: 'apns 410 Unregistered',
+    }));
+    const stack = await startStack({
+      subscriptionsKey: KEY,
+      push: {
+        senders: [refusing.sender, gone.sender],
+        now: clock.now,
+        settings: { maxAttempts: 3, retryBaseMs: 1000 },
+      },
+    });
+    try {
+      assert.equal(await subscribe(stack, { os: 'android', device_uuid: 'fcm-token-1' }), 201);
+      assert.equal(await subscribe(stack, { os: 'ios', device_uuid: 'apns-token-1' }), 201);
+      publishBreach(stack.db, 'Vitrail');
+      stack.push.watchPublished();
+      for (let i = 0; i < 6; i++) {
+        await stack.push.deliverDue();
+        clock.advance(3_600_000);
+      }
+      assert.equal(refusing.sent.length, 3, 'three attempts');
+      assert.equal(gone.sent.length, 1, 'a device gone for good is not retried');
+      assert.deepEqual(
+        outbox(stack.db).map((r) => [r.os, r.state]),
+        [
+          ['android', 'failed'],
+          ['ios', 'failed'],
+        ],
+      );
+      const marked = /** @type {any[]} */ (
+        stack.db.prepare('SELECT os, reason FROM push_devices ORDER BY os').all()
+      );
+      assert.deepEqual(
+        marked.map((d) => d.os),
+        ['android', 'ios'],
+      );
+      assert.match(marked[0].reason, /after 3 attempts/);
+
+      publishBreach(stack.db, 'Second');
+      assert.equal(stack.push.watchPublished(), 0, 'marked devices get nothing new');
+    } finally {
+      await stack.close();
+    }
+  });
+});
+
+describe('subscriptions at rest', () => {
+  test('are sealed, unsubscribing removes them, and a new key drops what the old one sealed', async () => {
+    const dataDir = tempDir();
+    dirs.push(dataDir);
+    const stack = await startStack({ dataDir, subscriptionsKey: KEY });
+    assert.equal(await subscribe(stack, {}), 201);
+    assert.equal(await subscribe(stack, { device_uuid: 'dev-web-other' }), 201);
+    const removed = await stack.fetch(
+      `/content/haveibeenpwned/subscriptions?${new URLSearchParams({ os: 'web', email: EMAIL, device_uuid: 'dev-web-other' })}`,
+      { method: 'DELETE' },
+    );
+    assert.equal(removed.status, 200);
+    await stack.close({ keepData: true });
+    const file = path.join(dataDir, DB_FILE);
+    const raw = await import('node:fs').then((fs) => fs.readFileSync(file));
+    assert.ok(!raw.includes(Buffer.from('deux-fuites')), 'no address in the file');
+
+    const other = await startStack({ dataDir, subscriptionsKey: 'z'.repeat(40) });
+    try {
+      assert.equal(
+        /** @type {any} */ (other.db.prepare('SELECT COUNT(*) AS n FROM push_subscriptions').get())
+          .n,
+        0,
+      );
+    } finally {
+      await other.close();
+    }
+  });
+
+  test('without a key, subscriptions are refused and nothing is stored', async () => {
+    const stack = await startStack({ subscriptionsKey: '' });
+    try {
+      assert.equal(await subscribe(stack, {}), 503);
+      assert.equal(
+        /** @type {any} */ (stack.db.prepare('SELECT COUNT(*) AS n FROM push_subscriptions').get())
+          .n,
+        0,
+      );
+    } finally {
+      await stack.close();
+    }
+  });
+});
+
+describe('forwarding mode', () => {
+  test('a change of the real service’s latest breach looks the subscribed addresses up again', async () => {
+    let latest = { Name: 'Old', ModifiedDate: '2025-01-01T00:00:00Z' };
+    const asked = /** @type {string[]} */ ([]);
+    const upstream = createServer((req, res) => {
+      asked.push(req.url ?? '');
+      res.writeHead(200, { 'content-type': 'application/json' });
+      if (req.url === '/latestbreach') return res.end(JSON.stringify(latest));
+      res.end(
+        JSON.stringify([{ Name: 'Fresh', Title: 'Fresh', ModifiedDate: '2026-01-02T00:00:00Z' }]),
+      );
+    });
+    await new Promise((resolve) => upstream.listen(0, '127.0.0.1', () => resolve(undefined)));
+    const url = `http://127.0.0.1:${/** @type {any} */ (upstream.address()).port}`;
+    const android = recorder('android');
+    const stack = await startStack({
+      subscriptionsKey: KEY,
+      upstream: { breaches: { url, key: 'upstream-key' } },
+      push: { senders: [android.sender] },
+    });
+    try {
+      assert.equal(await subscribe(stack, { os: 'android', device_uuid: 'fcm-token-1' }), 201);
+      assert.equal(await stack.push.checkUpstream(), false, 'the first reading only records');
+      assert.equal(await stack.push.rescanStep(), false);
+      latest = { Name: 'Fresh', ModifiedDate: '2026-01-02T00:00:00Z' };
+      assert.equal(await stack.push.checkUpstream(), true);
+      assert.equal(await stack.push.rescanStep(), true);
+      assert.equal(await stack.push.rescanStep(), false, 'one address, one lookup');
+      assert.ok(
+        asked.includes(`/breachedaccount/${encodeURIComponent(EMAIL)}?truncateResponse=false`),
+      );
+      assert.deepEqual(
+        outbox(stack.db).map((r) => [r.breach, r.device_uuid]),
+        [['Fresh', 'fcm-token-1']],
+      );
+    } finally {
+      await stack.close();
+      upstream.close();
+    }
+  });
+});
+
+describe('phone push adapters against fake endpoints', () => {
+  test('FCM: a signed token exchange, the message with its tab, and a gone token refused for good', async () => {
+    const { privateKey, publicKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
+    const seen = /** @type {any[]} */ ([]);
+    const server = createServer((req, res) => {
+      let body = '';
+      req.on('data', (c) => (body += c));
+      req.on('end', () => {
+        if (req.url === '/token') {
+          const assertion = /** @type {string} */ (new URLSearchParams(body).get('assertion'));
+          const [head, claims, signature] = assertion.split('.');
+          const ok = createVerify('RSA-SHA256')
+            .update(`${head}.${claims}`)
+            .verify(publicKey, signature, 'base64url');
+          res.writeHead(ok ? 200 : 400, { 'content-type': 'application/json' });
+          return res.end(
+            JSON.stringify(
+              ok ? { access_token: 'access-1', expires_in: 3600 } : { error: 'invalid_grant' },
+            ),
+          );
+        }
+        const message = JSON.parse(body).message;
+        seen.push({ url: req.url, auth: req.headers.authorization, message });
+        if (message.token === 'gone') {
+          res.writeHead(404, { 'content-type': 'application/json' });
+          return res.end(
+            JSON.stringify({
+              error: { status: 'NOT_FOUND', details: [{ errorCode: 'UNREGISTERED' }] },
+            }),
+          );
+        }
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.end('{"name":"projects/p/messages/1"}');
+      });
+    });
+    await new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(undefined)));
+    const base = `http://127.0.0.1:${/** @type {any} */ (server.address()).port}`;
+    try {
+      const fcm = createFcmSender({
+        projectId: 'orlenza-test',
+        clientEmail: 'push@orlenza-test.iam.example',
+        privateKey: privateKey.export({ type: 'pkcs8', format: 'pem' }).toString(),
+        tokenUrl: `${base}/token`,
+        apiUrl: base,
+      });
+      const push = {
+        id: 1,
+        os: 'android',
+        title: 'Titre',
+        body: 'Texte',
+        data: { tab: 'alertsTab' },
+      };
+      assert.deepEqual(await fcm.send({ ...push, token: 'device-1' }), { ok: true });
+      const refused = await fcm.send({ ...push, token: 'gone' });
+      assert.equal(refused.ok, false);
+      assert.equal(/** @type {any} */ (refused).permanent, true);
+      assert.equal(seen[0].url, '/v1/projects/orlenza-test/messages:send');
+      assert.equal(seen[0].auth, 'Bearer access-1');
+      assert.deepEqual(seen[0].message, {
+        token: 'device-1',
+        notification: { title: 'Titre', body: 'Texte' },
+        data: { tab: 'alertsTab' },
+        android: { priority: 'high' },
+      });
+    } finally {
+      server.close();
+    }
+  });
+
+  test('APNs: an ES256 bearer over HTTP/2, the alert with its tab, and 410 refused for good', async () => {
+    const { privateKey, publicKey } = generateKeyPairSync('ec', { namedCurve: 'P-256' });
+    const seen = /** @type {any[]} */ ([]);
+    const server = http2.createServer();
+    server.on('stream', (stream, headers) => {
+      let body = '';
+      stream.on('data', (c) => (body += c));
+      stream.on('end', () => {
+        const [head, claims, signature] = String(headers.authorization)
+          .replace(/^bearer /, '')
+          .split('.');
+        const signed = verifyWith(
+          'sha256',
+          Buffer.from(`${head}.${claims}`),
+          { key: publicKey, dsaEncoding: 'ieee-p1363' },
+          Buffer.from(signature, 'base64url'),
+        );
+        seen.push({
+          path: headers[':path'],
+          topic: headers['apns-topic'],
+          type: headers['apns-push-type'],
+          signed,
+          body: JSON.parse(body),
+        });
+        const gone = String(headers[':path']).endsWith('/gone');
+        stream.respond({ ':status': gone ? 410 : 200, 'content-type': 'application/json' });
+        stream.end(gone ? JSON.stringify({ reason: 'Unregistered' }) : '');
+      });
+    });
+    await new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(undefined)));
+    const apns = createApnsSender({
+      teamId: 'TEAM123456',
+      keyId: 'KEY1234567',
+      privateKey: privateKey.export({ type: 'pkcs8', format: 'pem' }).toString(),
+      topic: 'fr.orlenza.app',
+      url: `http://127.0.0.1:${/** @type {any} */ (server.address()).port}`,
+    });
+    try {
+      const push = { id: 1, os: 'ios', title: 'Titre', body: 'Texte', data: { tab: 'alertsTab' } };
+      assert.deepEqual(await apns.send({ ...push, token: 'device-1' }), { ok: true });
+      const refused = await apns.send({ ...push, token: 'gone' });
+      assert.equal(/** @type {any} */ (refused).permanent, true);
+      assert.deepEqual(seen[0], {
+        path: '/3/device/device-1',
+        topic: 'fr.orlenza.app',
+        type: 'alert',
+        signed: true,
+        body: {
+          aps: { alert: { title: 'Titre', body: 'Texte' }, sound: 'default' },
+          tab: 'alertsTab',
+        },
+      });
+    } finally {
+      apns.close();
+      server.close();
+    }
+  });
+});
