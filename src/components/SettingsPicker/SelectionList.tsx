@@ -147,6 +147,8 @@ const styles = StyleSheet.create({
     marginLeft: 8,
     fontSize: 15,
     color: colors.textColor,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
   },
   list: { flexGrow: 0 },
   option: {

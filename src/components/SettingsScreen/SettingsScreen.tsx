@@ -46,7 +46,7 @@ function SettingSwitch({ setting, label }: { setting: SwitchKey; label: string }
       onValueChange={() => {
         dispatch(editSettings({ [setting]: !on } as Partial<Settings>));
       }}
-      trackColor={{ false: colors.borderColor, true: colors.successColor }}
+      trackColor={{ false: colors.inactiveMenuItemColor, true: colors.successColor }}
       thumbColor={colors.white}
       {...webThumb}
     />
@@ -158,7 +158,7 @@ const styles = StyleSheet.create({
     minHeight: 60,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 20,
+    paddingHorizontal: 35,
     paddingVertical: 8,
     borderBottomWidth: 1,
     borderBottomColor: colors.white,

@@ -20,7 +20,7 @@ const styles = StyleSheet.create({
   bar: {
     height: 50,
     justifyContent: 'center',
-    paddingHorizontal: 20,
+    paddingHorizontal: 35,
     backgroundColor: colors.settingsSectionColor,
   },
   title: { fontSize: 20, fontWeight: '600', color: colors.textLightColor },

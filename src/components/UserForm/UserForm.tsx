@@ -13,7 +13,7 @@
  * - `renderButtons(submit)`: what is shown under the fields; `submit` validates, marks, and
  *   hands a valid profile on.
  */
-import { useEffect, useMemo, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Controller, useForm, type Resolver } from 'react-hook-form';
 import { StyleSheet, Text, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 import { activitys, genders, type Profile } from '../../store';
@@ -95,6 +95,7 @@ export function UserForm({
   };
 
   const look = altStyle ? formStyles.alt : formStyles.standard;
+  const [focused, setFocused] = useState<'age' | 'postal_code' | null>(null);
 
   const textField = (field: 'age' | 'postal_code', label: string) => (
     <Controller
@@ -110,13 +111,23 @@ export function UserForm({
               set(text);
               notify(field, text);
             }}
-            onBlur={onBlur}
+            onFocus={() => setFocused(field)}
+            onBlur={() => {
+              setFocused(null);
+              onBlur();
+            }}
             placeholder="-"
             placeholderTextColor={colors.textColor}
             keyboardType="number-pad"
             inputMode="numeric"
             autoComplete={field === 'postal_code' ? 'postal-code' : 'off'}
-            style={[styles.input, look.input, invalid && styles.invalid]}
+            // The field's own border shows focus, so that the browser's outline never hides a mark.
+            style={[
+              styles.input,
+              look.input,
+              focused === field && styles.focused,
+              invalid && styles.invalid,
+            ]}
           />
         </View>
       )}
@@ -170,6 +181,9 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     fontSize: 15,
     color: colors.textColor,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
   },
+  focused: { borderColor: colors.textLightColor },
   invalid: { borderColor: colors.alertColor },
 });

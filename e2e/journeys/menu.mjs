@@ -1,0 +1,70 @@
+// The menu opens from a tab screen; its entries open the settings and the survey approach
+// page inside the app (closing them comes back to the menu), and the website and the legal
+// notice outside it, in a page of their own.
+import assert from 'node:assert/strict';
+import { openMainTabs, returningUser, seedStoredCopy } from '../lib/shell.mjs';
+
+export const name = 'the menu opens its screens and pages';
+
+/** @param {import('../run.mjs').JourneyContext} t */
+export async function run({ page, context, stack, log }) {
+  const pageErrors = /** @type {string[]} */ ([]);
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  await seedStoredCopy(context, returningUser());
+  await openMainTabs(page, stack.url);
+
+  const openMenu = async () => {
+    await page.getByRole('button', { name: 'Ouvrir le menu' }).first().click();
+    await page.getByRole('button', { name: 'Paramètres' }).waitFor();
+  };
+  await openMenu();
+  await page.waitForTimeout(800); // the screen's slide-in, for the picture
+  await page.screenshot({ path: '/tmp/settings-menu/menu.png' });
+
+  // The settings, then back to the menu with their cross.
+  let from = log.mark();
+  await page.getByRole('button', { name: 'Paramètres' }).click();
+  await page.getByRole('switch', { name: 'Fuites de mon email' }).waitFor();
+  await page.getByRole('button', { name: 'Fermer' }).last().click();
+  await page.getByRole('button', { name: 'La démarche' }).waitFor();
+  await log.waitFor(
+    from,
+    (seen) =>
+      seen.some((r) => r.url === '/collect' && r.method === 'POST') ? [] : ['the menu event'],
+    10_000,
+  );
+
+  // The website and the legal notice, outside the app.
+  for (const [entry, address] of [
+    ['Écosystème', '/pages/site'],
+    ['Mentions légales', '/pages/mentions-legales'],
+  ]) {
+    const [outside] = await Promise.all([
+      context.waitForEvent('page'),
+      page.getByRole('link', { name: entry }).click(),
+    ]);
+    await outside.waitForLoadState('domcontentloaded');
+    assert.equal(new URL(outside.url()).pathname, address, `${entry} opens its page`);
+    await outside.close();
+    await page.getByRole('link', { name: entry }).waitFor();
+  }
+
+  // Closing the menu comes back to the tabs; then the survey approach page, inside the app.
+  await page.getByRole('button', { name: 'Fermer' }).last().click();
+  await page.getByRole('link', { name: 'Écosystème' }).waitFor({ state: 'detached' });
+  await page.getByRole('tablist').waitFor();
+  await openMenu();
+  from = log.mark();
+  await page.getByRole('button', { name: 'La démarche' }).click();
+  await log.waitFor(
+    from,
+    (seen) =>
+      seen.some((r) => r.url.startsWith('/pages/la-demarche')) ? [] : ['the survey approach page'],
+    15_000,
+  );
+  assert.equal(context.pages().length, 1, 'the survey approach page opens inside the app');
+  await page.screenshot({ path: '/tmp/settings-menu/survey-rules.png' });
+  await page.goBack();
+  await page.getByRole('link', { name: 'Écosystème' }).waitFor();
+  assert.deepEqual(pageErrors, [], 'no uncaught error in the page');
+}

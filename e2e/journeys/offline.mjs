@@ -1,0 +1,39 @@
+// With the browser offline after the splash, the offline warning shows; a retry while still
+// offline leaves it; back online, the main tabs return and the feed is asked for again.
+import assert from 'node:assert/strict';
+import { openMainTabs, returningUser, seedStoredCopy } from '../lib/shell.mjs';
+
+export const name = 'the offline warning comes and goes with the connection';
+
+/** @param {import('../run.mjs').JourneyContext} t */
+export async function run({ page, context, stack, log }) {
+  const pageErrors = /** @type {string[]} */ ([]);
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  await seedStoredCopy(context, returningUser());
+  await openMainTabs(page, stack.url);
+
+  await context.setOffline(true);
+  const title = page.getByText('Woops...', { exact: true });
+  await title.waitFor({ timeout: 10_000 });
+  await page.waitForTimeout(800); // the screen's slide-in, for the picture
+  await page.screenshot({ path: '/tmp/settings-menu/offline.png' });
+
+  const retry = page.getByRole('button', { name: 'Réessayer' });
+  await retry.click();
+  await page.waitForTimeout(500); // a retry while offline must leave the warning in place
+  assert.equal(await title.isVisible(), true, 'the warning stays while offline');
+
+  const from = log.mark();
+  await context.setOffline(false);
+  await title.waitFor({ state: 'detached', timeout: 10_000 });
+  await page.getByRole('tablist').waitFor();
+  await log.waitFor(
+    from,
+    (seen) =>
+      seen.some((r) => r.method === 'GET' && r.url.startsWith('/content/snacks?'))
+        ? []
+        : ['the feed again'],
+    10_000,
+  );
+  assert.deepEqual(pageErrors, [], 'no uncaught error in the page');
+}

@@ -1,0 +1,135 @@
+// Every settings control stores its value at once and finds it again after a reload; the
+// profile form marks what fails and stores a profile only once all four fields are valid.
+import assert from 'node:assert/strict';
+import { openMainTabs, returningUser, seedStoredCopy, waitForStoredUser } from '../lib/shell.mjs';
+
+export const name = 'every settings control stores its value and survives a reload';
+
+const FAVORITES = 'Me rappeler de lire ma sélection à';
+const CONTENT = 'Nouveaux contenus disponibles';
+const ALERTS = 'Fuites de mon email';
+const ALERT_BORDER = 'rgb(242, 85, 105)';
+
+/** @param {import('playwright-core').Page} page */
+async function openSettings(page) {
+  await page.getByRole('button', { name: 'Ouvrir le menu' }).first().click();
+  await page.getByRole('button', { name: 'Paramètres' }).click();
+  await page.getByRole('switch', { name: ALERTS }).waitFor();
+  await page.waitForTimeout(800); // the screen's slide-in, for the pictures
+}
+
+/**
+ * @param {import('playwright-core').Page} page
+ * @param {string} label
+ */
+const borderOf = (page, label) =>
+  page.getByLabel(label, { exact: true }).evaluate((el) => getComputedStyle(el).borderTopColor);
+
+/** @param {import('../run.mjs').JourneyContext} t */
+export async function run({ page, context, stack }) {
+  const pageErrors = /** @type {string[]} */ ([]);
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  await seedStoredCopy(context, returningUser());
+  await openMainTabs(page, stack.url);
+  await openSettings(page);
+  await page.screenshot({ path: '/tmp/settings-menu/settings.png' });
+
+  // The three switches, from their defaults.
+  for (const [label, key] of [
+    [FAVORITES, 'favoritesNotifications'],
+    [CONTENT, 'contentNotifications'],
+    [ALERTS, 'alertsNotifications'],
+  ]) {
+    const toggle = page.getByRole('switch', { name: label });
+    assert.equal(await toggle.isChecked(), true, `${label} starts on`);
+    await toggle.click();
+    await waitForStoredUser(page, (u) => u.settings[key] === false, `${key} off`);
+    assert.equal(await toggle.isChecked(), false, `${label} shows the stored value`);
+  }
+
+  // The two pickers, through their search field; a search without a match lists nothing.
+  await page.getByRole('button', { name: FAVORITES }).click();
+  const hourSearch = page.getByRole('search', { name: FAVORITES });
+  await hourSearch.fill('zz');
+  assert.equal(await page.getByRole('button', { name: '19h', exact: true }).count(), 0);
+  await hourSearch.fill('24');
+  await page.screenshot({ path: '/tmp/settings-menu/picker.png' });
+  await page.getByRole('button', { name: '24h', exact: true }).click();
+  await waitForStoredUser(page, (u) => u.settings.favoritesHour === 23, 'the hour 24h');
+  await page.getByRole('button', { name: CONTENT }).click();
+  await page.getByRole('search', { name: CONTENT }).fill('12');
+  await page.getByRole('button', { name: '12', exact: true }).click();
+  await waitForStoredUser(page, (u) => u.settings.contentAmount === 12, 'the amount 12');
+  await page.getByRole('button', { name: FAVORITES }).click();
+  await page.getByRole('button', { name: 'Annuler' }).click();
+  assert.equal(await page.getByRole('search').count(), 0, 'cancelling closes the list');
+
+  // The profile: the age alone marks the other text field and stores nothing. A switch edit
+  // made afterwards is stored, so the copy it shows was written after the age was typed.
+  const toggleAlerts = async (/** @type {boolean} */ on) => {
+    await page.getByRole('switch', { name: ALERTS }).click();
+    return waitForStoredUser(page, (u) => u.settings.alertsNotifications === on, `alerts ${on}`);
+  };
+  await page.getByLabel('Age', { exact: true }).fill('34');
+  assert.equal(
+    await borderOf(page, 'Code postal'),
+    ALERT_BORDER,
+    'the empty postal code is marked',
+  );
+  assert.notEqual(await borderOf(page, 'Age'), ALERT_BORDER, 'the valid age is not marked');
+  assert.equal((await toggleAlerts(true)).data, null, 'no profile stored while fields fail');
+
+  await page.getByRole('button', { name: 'Sexe', exact: true }).click();
+  await page.getByRole('button', { name: 'Femme', exact: true }).click();
+  await page.getByLabel('Code postal', { exact: true }).fill('01000');
+  await page.getByRole('button', { name: 'Activité', exact: true }).click();
+  await page.getByRole('button', { name: 'Retraité', exact: true }).click();
+  const profile = { age: 34, postal_code: '01000', gender: 'female', sec: 'retired' };
+  await waitForStoredUser(
+    page,
+    (u) => JSON.stringify(u.data) === JSON.stringify(profile),
+    'the complete profile',
+  );
+  await page.getByLabel('Code postal', { exact: true }).scrollIntoViewIfNeeded();
+  await page.screenshot({ path: '/tmp/settings-menu/profile.png' });
+
+  // Invalid edits afterwards: marked, and the stored profile stays.
+  for (const [label, text] of [
+    ['Code postal', '010001'],
+    ['Code postal', ' 1e3 '],
+    ['Age', '😀'.repeat(50) + 'x'.repeat(10_000)],
+  ]) {
+    await page.getByLabel(label, { exact: true }).fill(text);
+    assert.equal(
+      await borderOf(page, label),
+      ALERT_BORDER,
+      `${label} "${text.slice(0, 8)}" is marked`,
+    );
+  }
+  await page.screenshot({ path: '/tmp/settings-menu/profile-invalid.png' });
+  assert.deepEqual((await toggleAlerts(false)).data, profile, 'the stored profile stays');
+
+  // After a reload, every control shows what was stored.
+  await page.reload({ waitUntil: 'load' });
+  await page.getByRole('tablist').waitFor({ timeout: 30_000 });
+  await openSettings(page);
+  for (const label of [FAVORITES, CONTENT, ALERTS])
+    assert.equal(
+      await page.getByRole('switch', { name: label }).isChecked(),
+      false,
+      `${label} stays off`,
+    );
+  assert.equal(await page.getByRole('button', { name: FAVORITES }).textContent(), '24h');
+  assert.equal(await page.getByRole('button', { name: CONTENT }).textContent(), '12');
+  assert.equal(await page.getByLabel('Age', { exact: true }).inputValue(), '34');
+  assert.equal(await page.getByLabel('Code postal', { exact: true }).inputValue(), '01000');
+  assert.equal(
+    await page.getByRole('button', { name: 'Sexe', exact: true }).textContent(),
+    'Femme',
+  );
+  assert.equal(
+    await page.getByRole('button', { name: 'Activité', exact: true }).textContent(),
+    'Retraité',
+  );
+  assert.deepEqual(pageErrors, [], 'no uncaught error in the page');
+}
