@@ -4,7 +4,8 @@ import type { Platform } from '../types';
 import { createWebAppState, createWebDimensions, createWebNetwork, createWebOrientation, createWebStatusBar } from './device';
 import { fetchHttp } from '../fetchHttp';
 import { createWebBackButton, createWebLinking } from './links';
-import { createWebBackgroundFetch, createWebNotifications, createWebPush } from './notifications';
+import { createWebBackgroundFetch, createWebNotifications } from './notifications';
+import { createWebPush } from './push';
 import { createWebStorage } from './storage';
 
 export function createWebPlatform(): Platform {
@@ -21,7 +22,7 @@ export function createWebPlatform(): Platform {
     statusBar: createWebStatusBar(),
     dimensions: createWebDimensions(),
     notifications: createWebNotifications(),
-    push: createWebPush(config.get('DEV_PUSH_TOKEN')),
+    push: createWebPush(config),
     backgroundFetch: createWebBackgroundFetch(),
     analytics: createCollectorAnalytics(http, config.get('ANALYTICS_URL'), (line) => console.debug(line)),
     clock: { now: () => Date.now() },
