@@ -11,7 +11,8 @@ export interface Figures {
 
 export function figures(values: number[]): Figures {
   const sorted = [...values].sort((a, b) => a - b);
-  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * (sorted.length - 1)))];
+  const at = (q: number) =>
+    sorted[Math.min(sorted.length - 1, Math.floor(q * (sorted.length - 1)))];
   const median = at(0.5);
   return {
     median,
@@ -41,6 +42,23 @@ export async function interleaved(
   return { a: figures(as), b: figures(bs) };
 }
 
+/**
+ * Runs every sampler in turn, round after round, so that all the figures of one comparison
+ * (sizes, baselines) share the machine's noise; each returns one sample.
+ */
+export async function interleavedAll(
+  samplers: (() => number | Promise<number>)[],
+  samples: number,
+  warmup = 3,
+) {
+  for (let i = 0; i < warmup; i += 1) for (const sample of samplers) await sample();
+  const values: number[][] = samplers.map(() => []);
+  for (let i = 0; i < samples; i += 1) {
+    for (let k = 0; k < samplers.length; k += 1) values[k].push(await samplers[k]());
+  }
+  return values.map(figures);
+}
+
 export interface Row {
   id: string;
   measure: string;
@@ -55,7 +73,14 @@ export const ms = (f: Figures) =>
 
 export function table(rows: Row[]): string {
   const head = ['id', 'measure', 'figures', 'ratio', 'target', 'holds'];
-  const body = rows.map((r) => [r.id, r.measure, r.figures, r.ratio, r.target, r.holds ? 'yes' : 'NO']);
+  const body = rows.map((r) => [
+    r.id,
+    r.measure,
+    r.figures,
+    r.ratio,
+    r.target,
+    r.holds ? 'yes' : 'NO',
+  ]);
   const lines = [head, head.map(() => '---'), ...body].map((cells) => `| ${cells.join(' | ')} |`);
   return lines.join('\n');
 }

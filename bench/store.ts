@@ -14,13 +14,12 @@ import {
   skipSnack,
   type RootState,
 } from '../src/store';
-import { rootReducer } from '../src/store/createAppStore';
 import { createPersistor } from '../src/store/persistence';
 import { persistSchemas } from '../src/store/persistSchemas';
 import type { SnacksSlice } from '../src/store/snacks';
 import { onWorkerStart } from '../src/workers';
 import { generateFeed, pageAnswer, serviceEntry, swipeOrder } from './generate';
-import { figures, interleaved, ms, type Figures, type Row } from './harness';
+import { figures, interleaved, interleavedAll, ms, type Figures, type Row } from './harness';
 
 // The test environment may coarsen performance.now(); the process clock is exact.
 const now = () => Number(process.hrtime.bigint()) / 1e6;
@@ -39,15 +38,17 @@ function plainStore(state: RootState): { store: Store; queries: Queries } {
   let reducer: Reducer | undefined;
   let queries: Queries | undefined;
   jest.isolateModules(() => {
+    /* eslint-disable @typescript-eslint/no-require-imports -- a second copy of the modules, on purpose */
     reducer = require('../src/store/rootReducer').rootReducer;
     const snacks = require('../src/store/snacks');
+    /* eslint-enable @typescript-eslint/no-require-imports */
     queries = { getSnacks: snacks.getSnacks, getActiveSnack: snacks.getActiveSnack };
   });
   return { store: createStore(reducer!, state as never), queries: queries! };
 }
 
 /** A stored copy of the generated feed, as a previous run would have left it. */
-async function seededPlatform(feed: SnacksSlice): Promise<Mem> {
+async function seededPlatform(feed: SnacksSlice) {
   const mem = createMemoryPlatform();
   const seeder = createPersistor({
     key: PERSIST_KEY,
@@ -63,8 +64,13 @@ async function seededPlatform(feed: SnacksSlice): Promise<Mem> {
   seeder.stop();
   mem.storage.writes.length = 0;
   // The service is slow today: every request waits, so only the benchmark's actions arrive.
-  mem.http.on(() => new Promise(() => undefined));
-  return mem;
+  // The waits end with the benchmark, so that its store can be let go.
+  const held: ((reason: Error) => void)[] = [];
+  mem.http.on(() => new Promise((_, reject) => held.push(reject)));
+  const release = () => {
+    for (const reject of held.splice(0)) reject(new Error('benchmark over'));
+  };
+  return { mem, release };
 }
 
 async function restoredStore(
@@ -89,17 +95,17 @@ function readDeck(state: RootState, queries: Queries = { getSnacks, getActiveSna
   queries.getActiveSnack(state);
 }
 
-interface SwipeResult {
-  real: Figures;
-  plain: Figures;
-  bytesPerSwipe: number;
-  workersPerSwipe: number;
-  recomputed: Record<string, number>;
+interface Scenario {
+  real: () => Promise<number>;
+  plain: () => number;
+  /** UTF-8 bytes written by each real sample. */
+  bytes: number[];
+  stop: () => void;
 }
 
-/** Swipes on a deck of thousands of cards: no refill. */
-async function fullDeckSwipe(count: number, samples: number, batch: number): Promise<SwipeResult> {
-  const mem = await seededPlatform(generateFeed(count));
+/** Swipes on a deck of thousands of cards: no refill. A sample is `batch` swipes and their write. */
+export async function fullDeck(count: number, batch: number) {
+  const { mem, release } = await seededPlatform(generateFeed(count));
   const { store, persistor } = await restoredStore(mem);
   const plain = plainStore(store.getState());
   const order = swipeOrder(store.getState().snacks);
@@ -127,35 +133,33 @@ async function fullDeckSwipe(count: number, samples: number, batch: number): Pro
     }
     return (now() - start) / batch;
   };
-  const timing = await interleaved(real, baseline, samples);
 
-  // Counts of one more swipe: the workers it wakes and the memoised queries it recomputes,
-  // with the deck and both tab icons reading as they would.
-  const queries = { getSnacks, getActiveSnack, getFavoriteSnacksArray, getUnreadFavoritesCount };
-  const state0 = store.getState();
-  for (const q of Object.values(queries)) q(state0);
-  const before = Object.fromEntries(
-    Object.entries(queries).map(([k, q]) => [k, q.recomputations()]),
-  );
-  let workers = 0;
-  onWorkerStart(() => {
-    workers += 1;
-  });
-  store.dispatch(skipSnack(order[nextReal++]));
-  onWorkerStart(null);
-  const state1 = store.getState();
-  for (const q of Object.values(queries)) q(state1);
-  const recomputed = Object.fromEntries(
-    Object.entries(queries).map(([k, q]) => [k, q.recomputations() - before[k]]),
-  );
-  persistor.stop();
-  return {
-    real: timing.a,
-    plain: timing.b,
-    bytesPerSwipe: figures(bytes).median,
-    workersPerSwipe: workers,
-    recomputed,
+  /** The workers one more swipe wakes and the memoised queries it recomputes. */
+  const counts = () => {
+    const queries = { getSnacks, getActiveSnack, getFavoriteSnacksArray, getUnreadFavoritesCount };
+    const state0 = store.getState();
+    for (const q of Object.values(queries)) q(state0);
+    const before = Object.fromEntries(
+      Object.entries(queries).map(([k, q]) => [k, q.recomputations()]),
+    );
+    let workers = 0;
+    onWorkerStart(() => {
+      workers += 1;
+    });
+    store.dispatch(skipSnack(order[nextReal++]));
+    onWorkerStart(null);
+    const state1 = store.getState();
+    for (const q of Object.values(queries)) q(state1);
+    const recomputed = Object.fromEntries(
+      Object.entries(queries).map(([k, q]) => [k, q.recomputations() - before[k]]),
+    );
+    return { workers, recomputed };
   };
+  const stop = () => {
+    persistor.stop();
+    release();
+  };
+  return { real, plain: baseline, bytes, stop, counts, cards: order.length };
 }
 
 /** The page and full records a refill brings, dispatched as their answers would be. */
@@ -167,88 +171,87 @@ function answerRefill(store: Store, entries: ReturnType<typeof serviceEntry>[], 
   for (const e of entries) store.dispatch({ type: e.success, payload: e.entry });
 }
 
-interface RefillResult {
-  swipe: { real: Figures; plain: Figures };
-  cycle: { real: Figures; plain: Figures };
-  /** UTF-8 bytes written per swipe with its refill (a page of one and its full record). */
-  bytesPerSwipe: number;
-}
-
 /**
- * The deck of daily use: five cards left, so each swipe asks for a page. The swipe is timed
- * up to the page request and its write; the refill cycle (a page of five, their five full
- * records, the write) is timed apart.
+ * The deck of daily use: five cards left, so each swipe asks for a page. `swipe` is timed up
+ * to the page request and the swipe's write, then the page of one and its full record arrive
+ * (their bytes count, their time does not); `cycle` times a refill of five (the page, five
+ * full records, their write) after five swipes.
  */
-async function refill(count: number, samples: number): Promise<RefillResult> {
-  const mem = await seededPlatform(generateFeed(count, 42, { deckLeft: 5 }));
+export async function shortDeck(count: number) {
+  const { mem, release } = await seededPlatform(generateFeed(count, 42, { deckLeft: 5 }));
   const { store, persistor } = await restoredStore(mem);
   const plain = plainStore(store.getState());
+  const own: Queries = { getSnacks, getActiveSnack };
   let published = 0;
   const fresh = (n: number) => Array.from({ length: n }, () => serviceEntry(published++));
   const bytes: number[] = [];
-
   const topCard = (s: Store, q: Queries) => q.getActiveSnack(s.getState() as RootState)!.id;
   const asked = (s: Store) => (s.getState() as RootState).snacks.pagination.asked;
 
-  const swipeReal = async () => {
-    const before = mem.storage.bytesWritten();
-    const id = topCard(store, { getSnacks, getActiveSnack });
-    const skip = asked(store);
-    const start = now();
-    store.dispatch(skipSnack(id));
-    readDeck(store.getState());
-    await persistor.flush();
-    const elapsed = now() - start;
-    // The page of one the refill asked for, its full record, and their write.
-    answerRefill(store, fresh(1), skip);
-    await persistor.flush();
-    bytes.push(mem.storage.bytesWritten() - before);
-    return elapsed;
+  const swipe: Scenario = {
+    real: async () => {
+      const before = mem.storage.bytesWritten();
+      const id = topCard(store, own);
+      const skip = asked(store);
+      const start = now();
+      store.dispatch(skipSnack(id));
+      readDeck(store.getState());
+      await persistor.flush();
+      const elapsed = now() - start;
+      answerRefill(store, fresh(1), skip);
+      await persistor.flush();
+      bytes.push(mem.storage.bytesWritten() - before);
+      return elapsed;
+    },
+    plain: () => {
+      const id = topCard(plain.store, plain.queries);
+      const skip = asked(plain.store);
+      const start = now();
+      // The same reducer work: the swipe and the page request the refill dispatches.
+      plain.store.dispatch(skipSnack(id));
+      plain.store.dispatch({ type: 'snacks/fetch', payload: { limit: 1, skip } });
+      readDeck(plain.store.getState() as RootState, plain.queries);
+      const elapsed = now() - start;
+      answerRefill(plain.store, fresh(1), skip);
+      return elapsed;
+    },
+    bytes,
+    stop: () => undefined,
   };
-  const swipePlain = () => {
-    const id = topCard(plain.store, plain.queries);
-    const skip = asked(plain.store);
-    const start = now();
-    // The same reducer work: the swipe and the page request the refill dispatches.
-    plain.store.dispatch(skipSnack(id));
-    plain.store.dispatch({ type: 'snacks/fetch', payload: { limit: 1, skip } });
-    readDeck(plain.store.getState() as RootState, plain.queries);
-    const elapsed = now() - start;
-    answerRefill(plain.store, fresh(1), skip);
-    return elapsed;
-  };
-  const swipe = await interleaved(swipeReal, swipePlain, samples);
-
-  // Five cards swiped, then their refill arrives as one page.
   const clearDeck = (s: Store, q: Queries) => {
     for (let i = 0; i < 5; i += 1) s.dispatch(skipSnack(topCard(s, q)));
   };
-  const cycleReal = async () => {
-    clearDeck(store, { getSnacks, getActiveSnack });
-    await persistor.flush();
-    const entries = fresh(5);
-    const skip = asked(store);
-    const start = now();
-    answerRefill(store, entries, skip);
-    readDeck(store.getState());
-    await persistor.flush();
-    return now() - start;
+  const cycle: Scenario = {
+    real: async () => {
+      clearDeck(store, own);
+      await persistor.flush();
+      const entries = fresh(5);
+      const skip = asked(store);
+      const start = now();
+      answerRefill(store, entries, skip);
+      readDeck(store.getState());
+      await persistor.flush();
+      return now() - start;
+    },
+    plain: () => {
+      clearDeck(plain.store, plain.queries);
+      const entries = fresh(5);
+      const skip = asked(plain.store);
+      const start = now();
+      answerRefill(plain.store, entries, skip);
+      readDeck(plain.store.getState() as RootState, plain.queries);
+      return now() - start;
+    },
+    bytes: [],
+    stop: () => undefined,
   };
-  const cyclePlain = () => {
-    clearDeck(plain.store, plain.queries);
-    const entries = fresh(5);
-    const skip = asked(plain.store);
-    const start = now();
-    answerRefill(plain.store, entries, skip);
-    readDeck(plain.store.getState() as RootState, plain.queries);
-    return now() - start;
-  };
-  const cycle = await interleaved(cycleReal, cyclePlain, samples);
-  persistor.stop();
   return {
-    swipe: { real: swipe.a, plain: swipe.b },
-    cycle: { real: cycle.a, plain: cycle.b },
-    bytesPerSwipe: figures(bytes).median,
+    swipe,
+    cycle,
+    stop: () => {
+      persistor.stop();
+      release();
+    },
   };
 }
 
@@ -267,7 +270,7 @@ const kept = (s: RootState) => {
 };
 
 async function burst(count: number, swipes: number, spacingMs: number) {
-  const mem = await seededPlatform(generateFeed(count));
+  const { mem, release } = await seededPlatform(generateFeed(count));
   const { store, persistor } = await restoredStore(mem, { writeDelay: 1000, maxWriteDelay: 3000 });
   const order = swipeOrder(store.getState().snacks);
   for (let i = 0; i < swipes; i += 1) {
@@ -285,11 +288,12 @@ async function burst(count: number, swipes: number, spacingMs: number) {
   const again = await restoredStore(mem);
   const same = kept(again.store.getState()) === expected;
   again.persistor.stop();
+  release();
   return { writes, same };
 }
 
 async function restoreCost(count: number, samples: number) {
-  const mem = await seededPlatform(generateFeed(count));
+  const { mem, release } = await seededPlatform(generateFeed(count));
   const values = [...mem.storage.data.values()];
   const totalBytes = mem.storage.bytesStored();
   const largest = mem.storage.largestEntry();
@@ -309,6 +313,7 @@ async function restoreCost(count: number, samples: number) {
   };
   const timing = await interleaved(restore, parse, samples, 2);
   await settle();
+  release();
   return { largest, totalBytes, restore: timing.a, parse: timing.b };
 }
 
@@ -320,7 +325,7 @@ export interface BenchOptions {
 
 export const fullRun: BenchOptions = {
   sizes: [100, 1000, 10000],
-  samples: 12,
+  samples: 30,
   burstSpacingMs: 100,
 };
 
@@ -328,38 +333,25 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
 export async function runStoreBenchmarks(options: BenchOptions = fullRun): Promise<Row[]> {
-  const [small, , large] = options.sizes;
+  const [small, middle, large] = options.sizes;
   const batch = 3;
-  const full: Record<number, SwipeResult> = {};
-  const refills: Record<number, RefillResult> = {};
-  // A first pass warms the code up, so the smallest size is not measured cold.
-  await fullDeckSwipe(small, 3, batch);
-  await refill(small, 3);
-  for (const size of options.sizes) {
-    full[size] = await fullDeckSwipe(size, options.samples, batch);
-    refills[size] = await refill(size, options.samples);
-  }
   const rows: Row[] = [];
-  const swipeRows = (
-    label: string,
-    big: { real: Figures; plain: Figures },
-    little: { real: Figures },
-  ) => {
-    const scale = big.real.median / little.real.median;
-    const overhead = big.real.median / big.plain.median;
+  const swipeRows = (label: string, [little, bigReal, bigPlain]: Figures[]) => {
+    const scale = bigReal.median / little.median;
+    const overhead = bigReal.median / bigPlain.median;
     rows.push(
       {
         id: 'S1',
         measure: `${label}: one swipe, real store, ${large} contents`,
-        figures: ms(big.real),
-        ratio: `${big.real.median.toFixed(3)} ms`,
+        figures: ms(bigReal),
+        ratio: `${bigReal.median.toFixed(3)} ms`,
         target: '≤ 0.5 ms',
-        holds: big.real.median <= 0.5,
+        holds: bigReal.median <= 0.5,
       },
       {
         id: 'S1',
         measure: `${label}: scale ${large} / ${small} contents`,
-        figures: `at ${small}: ${ms(little.real)}`,
+        figures: `at ${small}: ${ms(little)}`,
         ratio: scale.toFixed(2),
         target: '≤ 1.5',
         holds: scale <= 1.5,
@@ -367,39 +359,71 @@ export async function runStoreBenchmarks(options: BenchOptions = fullRun): Promi
       {
         id: 'S1',
         measure: `${label}: overhead real / plain Redux, ${large} contents`,
-        figures: `plain: ${ms(big.plain)}`,
+        figures: `plain: ${ms(bigPlain)}`,
         ratio: overhead.toFixed(2),
         target: '≤ 2',
         holds: overhead <= 2,
       },
     );
   };
-  swipeRows('full deck', full[large], full[small]);
-  swipeRows('refill swipe', refills[large].swipe, refills[small].swipe);
 
-  const big = full[large];
-  const deckRecomputed = big.recomputed.getSnacks === 1 && big.recomputed.getActiveSnack === 1;
-  const others = Object.entries(big.recomputed).filter(
+  // Each comparison samples its sizes and its baseline in turn, in one loop.
+  const decks = { small: await fullDeck(small, batch), large: await fullDeck(large, batch) };
+  const deckSamples = Math.min(options.samples, Math.floor(decks.small.cards / batch) - 4);
+  swipeRows(
+    'full deck',
+    await interleavedAll([decks.small.real, decks.large.real, decks.large.plain], deckSamples),
+  );
+  const counted = decks.large.counts();
+  const mid = await fullDeck(middle, batch);
+  await interleavedAll([mid.real], Math.min(deckSamples, 8), 1);
+  const fullBytes = [decks.small.bytes, mid.bytes, decks.large.bytes].map((b) => figures(b).median);
+  for (const d of [decks.small, decks.large, mid]) d.stop();
+
+  const shorts = {
+    small: await shortDeck(small),
+    mid: await shortDeck(middle),
+    large: await shortDeck(large),
+  };
+  swipeRows(
+    'refill swipe',
+    await interleavedAll(
+      [shorts.small.swipe.real, shorts.large.swipe.real, shorts.large.swipe.plain],
+      options.samples,
+    ),
+  );
+  await interleavedAll([shorts.mid.swipe.real], 8, 1);
+  const refillBytes = [shorts.small, shorts.mid, shorts.large].map(
+    (d) => figures(d.swipe.bytes).median,
+  );
+  const [cycleSmall, cycleBig, cyclePlain] = await interleavedAll(
+    [shorts.small.cycle.real, shorts.large.cycle.real, shorts.large.cycle.plain],
+    options.samples,
+  );
+  for (const d of Object.values(shorts)) d.stop();
+
+  const deckRecomputed =
+    counted.recomputed.getSnacks === 1 && counted.recomputed.getActiveSnack === 1;
+  const others = Object.entries(counted.recomputed).filter(
     ([k]) => k !== 'getSnacks' && k !== 'getActiveSnack',
   );
   rows.push({
     id: 'S2',
     measure: 'workers woken, queries recomputed per swipe',
-    figures: `workers ${big.workersPerSwipe}; ${Object.entries(big.recomputed)
+    figures: `workers ${counted.workers}; ${Object.entries(counted.recomputed)
       .map(([k, v]) => `${k} ${v}`)
       .join(', ')}`,
-    ratio: `${big.workersPerSwipe} workers`,
+    ratio: `${counted.workers} workers`,
     target: '≤ 2 workers; deck queries once, others 0',
-    holds: big.workersPerSwipe <= 2 && deckRecomputed && others.every(([, v]) => v === 0),
+    holds: counted.workers <= 2 && deckRecomputed && others.every(([, v]) => v === 0),
   });
 
-  const cycleBig = refills[large].cycle.real;
-  const cycleScale = cycleBig.median / refills[small].cycle.real.median;
+  const cycleScale = cycleBig.median / cycleSmall.median;
   rows.push(
     {
       id: 'S3',
       measure: `refill cycle (page of 5, 5 full records, their write), ${large} contents`,
-      figures: `${ms(cycleBig)}; plain Redux ${ms(refills[large].cycle.plain)}`,
+      figures: `${ms(cycleBig)}; plain Redux ${ms(cyclePlain)}`,
       ratio: `${cycleBig.median.toFixed(3)} ms`,
       target: '≤ 1 ms',
       holds: cycleBig.median <= 1,
@@ -407,29 +431,26 @@ export async function runStoreBenchmarks(options: BenchOptions = fullRun): Promi
     {
       id: 'S3',
       measure: `refill cycle: scale ${large} / ${small} contents`,
-      figures: `at ${small}: ${ms(refills[small].cycle.real)}`,
+      figures: `at ${small}: ${ms(cycleSmall)}`,
       ratio: cycleScale.toFixed(2),
       target: '≤ 1.5',
       holds: cycleScale <= 1.5,
     },
   );
 
-  const perSwipe = (s: number) => full[s].bytesPerSwipe;
-  const withRefill = (s: number) => refills[s].bytesPerSwipe;
-  const bytesRatio = Math.max(
-    perSwipe(large) / Math.max(1, perSwipe(small)),
-    withRefill(large) / Math.max(1, withRefill(small)),
-  );
+  const [full0, , full2] = fullBytes;
+  const [refill0, , refill2] = refillBytes;
+  const bytesRatio = Math.max(full2 / Math.max(1, full0), refill2 / Math.max(1, refill0));
   rows.push({
     id: 'P1',
     measure:
       'UTF-8 bytes written per swipe: full deck / with its refill (page of 1, its full record)',
-    figures: options.sizes.map((s) => `${s}: ${kb(perSwipe(s))} / ${kb(withRefill(s))}`).join(', '),
+    figures: options.sizes
+      .map((s, i) => `${s}: ${kb(fullBytes[i])} / ${kb(refillBytes[i])}`)
+      .join(', '),
     ratio: bytesRatio.toFixed(2),
     target: '≤ 32 KB at every size, ratio near 1',
-    holds:
-      options.sizes.every((s) => perSwipe(s) <= 32 * 1024 && withRefill(s) <= 32 * 1024) &&
-      bytesRatio <= 1.5,
+    holds: [...fullBytes, ...refillBytes].every((b) => b <= 32 * 1024) && bytesRatio <= 1.5,
   });
   const b = await burst(large, 20, options.burstSpacingMs);
   rows.push({

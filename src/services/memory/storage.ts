@@ -7,7 +7,9 @@ export interface StorageWrite {
 }
 
 // Node's own count where there is one (tests and benchmarks); the loop below elsewhere.
-const nodeBuffer = (globalThis as { Buffer?: { byteLength(text: string, encoding: 'utf8'): number } }).Buffer;
+const nodeBuffer = (
+  globalThis as { Buffer?: { byteLength(text: string, encoding: 'utf8'): number } }
+).Buffer;
 
 /** UTF-8 length of a string, as a storage counts it. */
 export function utf8Bytes(text: string): number {
@@ -82,19 +84,25 @@ export function createMemoryStorage() {
     },
     async multiSet(pairs: readonly (readonly [string, string])[]) {
       if (writeFails()) throw new Error('storage write failed');
-      const next = new Map<string, number>();
+      const pairSizes: number[] = [];
       let bytes = 0;
       let after = used;
-      for (const [k, v] of pairs) {
+      for (let i = 0; i < pairs.length; i += 1) {
+        const [k, v] = pairs[i];
         const size = utf8Bytes(k) + utf8Bytes(v);
-        after += size - (next.get(k) ?? sizes.get(k) ?? 0);
-        next.set(k, size);
+        pairSizes.push(size);
         bytes += size;
+        after += size - (sizes.get(k) ?? 0);
       }
-      // All or nothing, as one transaction of a real store.
+      // All or nothing, as one transaction of a real store (a key twice in one batch is
+      // counted twice: a little early, never late).
       if (after > quota) throw quotaError();
-      for (const [k, v] of pairs) put(k, v, next.get(k)!);
-      writes.push({ keys: pairs.map(([k]) => k), bytes });
+      const keys: string[] = [];
+      for (let i = 0; i < pairs.length; i += 1) {
+        put(pairs[i][0], pairs[i][1], pairSizes[i]);
+        keys.push(pairs[i][0]);
+      }
+      writes.push({ keys, bytes });
     },
     async multiRemove(keys: readonly string[]) {
       if (writeFails()) throw new Error('storage write failed');
