@@ -107,3 +107,40 @@ export async function waitForNewTopCard(page, label, timeout = 10_000) {
   );
   return /** @type {string} */ (await handle.jsonValue());
 }
+
+/**
+ * A list of the stored `snacks` slice (`favorites`, `read`, `skipped`...), as the app last
+ * wrote it in the browser's IndexedDB.
+ * @param {import('playwright-core').Page} page
+ * @param {string} field
+ * @returns {Promise<string[]>}
+ */
+export function storedList(page, field) {
+  return page.evaluate(
+    (name) =>
+      new Promise((resolve) => {
+        const open = indexedDB.open('orlenza');
+        open.onerror = () => resolve([]);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('keyval')) return resolve([]);
+          const store = db.transaction('keyval', 'readonly').objectStore('keyval');
+          const all = store.getAll();
+          const keys = store.getAllKeys();
+          all.onsuccess = () => {
+            keys.onsuccess = () => {
+              const prefix = `root:snacks:${name}:`;
+              const chunks = keys.result
+                .map((key, i) => [String(key), all.result[i]])
+                .filter(([key]) => key.startsWith(prefix))
+                .sort(
+                  ([a], [b]) => Number(a.slice(prefix.length)) - Number(b.slice(prefix.length)),
+                );
+              resolve(chunks.flatMap(([, text]) => JSON.parse(String(text))));
+            };
+          };
+        };
+      }),
+    field,
+  );
+}

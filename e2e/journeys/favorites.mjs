@@ -1,0 +1,92 @@
+// Liked contents in "ma sélection": newest first, read marks, the unread dot, delete by drag,
+// and all of it, with the deck's place, kept across a reload.
+import assert from 'node:assert/strict';
+import { drag, openApp, storedList, topCardLabel, waitForNewTopCard } from '../lib/content.mjs';
+
+export const name =
+  'liked contents are listed newest first, read, deleted and kept across a reload';
+
+/** @param {import('../run.mjs').JourneyContext} t */
+export async function run({ page, context, stack }) {
+  const pageErrors = /** @type {string[]} */ ([]);
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  await openApp(page, context, stack.url);
+
+  // Three likes, skipping cards that open no viewer of the app's own (the mail link).
+  const liked = [];
+  let label = await topCardLabel(page);
+  while (liked.length < 3) {
+    if ((label ?? '').includes('double authentification')) {
+      await drag(page, 195, 400, -160);
+    } else {
+      liked.push(label);
+      await page.getByRole('button', { name: 'Ajouter à ma sélection' }).click();
+    }
+    label = await waitForNewTopCard(page, label);
+  }
+
+  await page.getByTestId('tab-FavoritesTab').click();
+  const rows = page
+    .getByTestId('favorite-list')
+    .locator('[aria-label]')
+    .filter({ has: page.locator('[data-testid^="picto-"]') });
+  const rowLabels = () => rows.evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')));
+  await rows.first().waitFor();
+  assert.deepEqual(await rowLabels(), [...liked].reverse(), 'newest like first');
+  const dot = page.getByTestId('tab-icon-favorites').getByTestId('tab-badge-dot');
+  await page.waitForTimeout(300); // the tab's rise, for the picture only
+  await page.screenshot({ path: '/tmp/content/shots/favorites.png' });
+
+  // Opening each marks it read: half opacity, and the dot goes with the last unread one.
+  for (const [i, rowLabel] of [...liked].reverse().entries()) {
+    assert.equal(await dot.count(), 1, 'the dot shows while a favorite is unread');
+    const row = page.getByLabel(rowLabel, { exact: true });
+    await row.locator('[dir="auto"]').last().click();
+    await page.getByRole('button', { name: 'Fermer' }).last().click();
+    await page.getByTestId('favorite-list').waitFor();
+    await page.waitForFunction(
+      (l) =>
+        getComputedStyle(
+          [...document.querySelectorAll('[aria-label]')].find(
+            (e) => e.getAttribute('aria-label') === l,
+          ),
+        ).opacity === '0.5',
+      rowLabel,
+    );
+    if (i === 0) await page.screenshot({ path: '/tmp/content/shots/favorites-read.png' });
+  }
+  await dot.waitFor({ state: 'detached' });
+
+  // A drag past a quarter of the width deletes the middle row.
+  const gone = liked[1];
+  const box = await page.getByLabel(gone, { exact: true }).boundingBox();
+  assert.ok(box);
+  await drag(page, box.x + box.width / 2, box.y + box.height / 2, 150);
+  await page.getByLabel(gone, { exact: true }).waitFor({ state: 'detached' });
+  assert.deepEqual(await rowLabels(), [liked[2], liked[0]]);
+
+  // Once written, a reload keeps the favorites, their read marks and the deck's place.
+  for (let i = 0; i < 50; i += 1) {
+    const [favorites, read] = [await storedList(page, 'favorites'), await storedList(page, 'read')];
+    if (favorites.length === 2 && read.length === 3) break;
+    await page.waitForTimeout(200);
+  }
+  await page.reload({ waitUntil: 'load' });
+  await page.getByTestId('snack-deck').waitFor({ timeout: 30_000 });
+  // The feed starts again from the page it last received (the feed's own rule), without
+  // the cards already used: none of the liked ones comes back.
+  const after = await topCardLabel(page);
+  assert.ok(!liked.includes(after), `a used card is not back on top: ${after}`);
+  assert.ok((await storedList(page, 'skipped')).length >= liked.length);
+  await page.getByTestId('tab-FavoritesTab').click();
+  await rows.first().waitFor();
+  assert.deepEqual(await rowLabels(), [liked[2], liked[0]]);
+  for (const l of [liked[2], liked[0]]) {
+    const opacity = await page
+      .getByLabel(l, { exact: true })
+      .evaluate((e) => getComputedStyle(e).opacity);
+    assert.equal(opacity, '0.5', `${l} stays read`);
+  }
+  assert.equal(await dot.count(), 0);
+  assert.deepEqual(pageErrors, []);
+}
