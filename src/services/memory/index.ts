@@ -9,7 +9,9 @@
  *   `mem.network.emit('wifi')` fires a connection change; `mem.network.failQueries()`.
  * - foreground state: `mem.appState.emit('background')`.
  * - links: `mem.linking.deliver(url)` while running, `mem.linking.setInitialURL(url)` before
- *   start; `mem.linking.opened` lists what the app asked the system to open.
+ *   start; `mem.linking.opened` lists what the app asked the system to open. As on the phone
+ *   and in the browser, only web, mail and phone addresses open (`isOpenableUrl`);
+ *   `mem.linking.setCanOpen(test)` plays the system's own answer on top of that.
  * - back button: `mem.backHandler.press()` returns whether the app handled it.
  * - storage: `mem.storage.data` is the Map behind it; `mem.storage.writes` lists each write
  *   (keys, bytes); `mem.storage.failReads(n)` / `failWrites(n)` fail the next n calls
@@ -20,6 +22,7 @@
  *   answer); an unanswered request fails as a transport failure ("Network request failed").
  *   `mem.http.requests` records url, method, headers and body of each request.
  * - notifications: `mem.notifications.scheduled` / `presented`, `mem.notifications.deliver(n)`,
+ *   `mem.notifications.setPermission(false)` (the person refuses; `true` by default),
  *   `deliverDue()`; push: `mem.push.emitReceived(n)`, `emitOpened(n)`, `emitIds(ids)`;
  *   background fetch: `mem.backgroundFetch.run()` runs the registered task.
  * - listeners: `mem.network.listenerCount()`, `mem.appState.listenerCount()`,
