@@ -2,13 +2,14 @@ import { StyleSheet, Text, View } from 'react-native';
 import { t } from '../../texts';
 import { Button } from '../Button';
 import { surveyTitle } from '../SurveyDisclaimer';
+import { keepPunctuation } from '../surveyRules';
 
 /** The thank-you panel at the end of a pass. */
 export function SurveyEnd({ onButtonPress }: { onButtonPress: () => void }) {
   return (
     <View style={styles.column}>
       <Text style={surveyTitle} accessibilityRole="header">
-        {t('surveys.endTitle')}
+        {keepPunctuation(t('surveys.endTitle') ?? '')}
       </Text>
       <Button type="secondary" label={t('surveys.back') ?? ''} onPress={onButtonPress} />
     </View>

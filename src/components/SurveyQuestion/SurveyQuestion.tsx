@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { fetchSurveyStat, getQuestion, useAppDispatch, useAppSelector } from '../../store';
 import { SurveyAnswer, type SurveyAnswerValue } from '../SurveyAnswer';
 import { surveyTitle } from '../SurveyDisclaimer';
-import { shareOf } from '../surveyRules';
+import { keepPunctuation, shareOf } from '../surveyRules';
 import { SurveyStats } from '../SurveyStats';
 
 export interface SurveyQuestionProps {
@@ -49,9 +49,9 @@ export function SurveyQuestion({ questionId, onSubmit }: SurveyQuestionProps) {
   return (
     <ScrollView bounces={false} contentContainerStyle={styles.content}>
       <Text style={styles.title} accessibilityRole="header">
-        {question.title}
+        {keepPunctuation(question.title)}
       </Text>
-      <View style={styles.answers}>
+      <View style={styles.answers} testID="survey-answers">
         {question.answers.map((answer) => (
           <SurveyAnswer
             key={answer.key}

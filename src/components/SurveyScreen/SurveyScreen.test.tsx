@@ -99,7 +99,7 @@ describe('SurveyScreen', () => {
     expect(t.store.getState().user.data).toEqual(profile);
 
     // Question B: its share is known.
-    expect(screen.getByText('Question qB ?')).toBeTruthy();
+    expect(screen.getByText(/^Question qB\s\?$/)).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Oui qB' }));
     expect(screen.getByText('50% ')).toBeTruthy();
     expect(screen.getByLabelText('50 % des sondés on répondu la même chose que vous')).toBeTruthy();
@@ -117,7 +117,7 @@ describe('SurveyScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Question suivante' }));
     await settle(t);
 
-    expect(screen.getByText("Merci d'avoir répondu à ce quiz !")).toBeTruthy();
+    expect(screen.getByText(/^Merci d'avoir répondu à ce quiz\s!$/)).toBeTruthy();
     expect(t.ofType(SURVEYS_FETCH_STATS).map((a) => a.payload)).toEqual(['qB', 'qA', 'qC']);
     expect(posts(t)).toHaveLength(1);
     expect(JSON.parse(posts(t)[0].body ?? '{}')).toEqual({
@@ -141,7 +141,7 @@ describe('SurveyScreen', () => {
       first.store.dispatch(readDisclaimer());
       first.store.dispatch(editUser(profile));
     });
-    expect(screen.getByText('Question qB ?')).toBeTruthy();
+    expect(screen.getByText(/^Question qB\s\?$/)).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Oui qB' }));
     await settle(t);
     fireEvent.press(screen.getByRole('button', { name: 'Fermer' }));
@@ -165,7 +165,7 @@ describe('SurveyScreen', () => {
       first.store.dispatch(readDisclaimer());
       first.store.dispatch(editUser(profile));
     });
-    expect(screen.getByText("Merci d'avoir répondu à ce quiz !")).toBeTruthy();
+    expect(screen.getByText(/^Merci d'avoir répondu à ce quiz\s!$/)).toBeTruthy();
     expect(posts(t)).toEqual([]);
   });
 });

@@ -1,2 +1,9 @@
-export { choosePanel, isCompleteProfile, readSurvey, resultsBody, shareOf } from './rules';
+export {
+  choosePanel,
+  isCompleteProfile,
+  keepPunctuation,
+  readSurvey,
+  resultsBody,
+  shareOf,
+} from './rules';
 export type { SurveyOutline, SurveyPanel } from './rules';

@@ -74,3 +74,6 @@ export function resultsBody(
   for (const field of PROFILE_FIELDS) indicators.push({ name: field, value: profile[field] });
   return { id: surveyId, indicators };
 }
+
+/** French puts a space before "!", "?", ":" and ";"; a non-breaking one keeps them on its line. */
+export const keepPunctuation = (text: string): string => text.replace(/ ([!?:;])/g, '\u00a0$1');
