@@ -63,6 +63,7 @@ export async function run({ page, context, stack, log }) {
     15_000,
   );
   assert.equal(context.pages().length, 1, 'the survey approach page opens inside the app');
+  await page.waitForTimeout(800); // the screen's slide-in, for the picture
   await page.screenshot({ path: '/tmp/settings-menu/survey-rules.png' });
   await page.goBack();
   await page.getByRole('link', { name: 'Écosystème' }).waitFor();

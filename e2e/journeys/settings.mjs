@@ -50,6 +50,8 @@ export async function run({ page, context, stack }) {
   // The two pickers, through their search field; a search without a match lists nothing.
   await page.getByRole('button', { name: FAVORITES }).click();
   const hourSearch = page.getByRole('search', { name: FAVORITES });
+  await page.waitForTimeout(500); // the list's fade-in, for the picture
+  await page.screenshot({ path: '/tmp/settings-menu/picker-open.png' });
   await hourSearch.fill('zz');
   assert.equal(await page.getByRole('button', { name: '19h', exact: true }).count(), 0);
   await hourSearch.fill('24');

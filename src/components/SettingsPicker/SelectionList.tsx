@@ -10,6 +10,8 @@ import { Button } from '../Button';
 import { Touchable } from '../Touchable';
 import { filterOptions, type PickerOption } from './filterOptions';
 
+const OPTION_HEIGHT = 44;
+
 export interface SelectionListProps<K> {
   visible: boolean;
   options: readonly PickerOption<K>[];
@@ -55,6 +57,9 @@ function ListCard<K extends string | number>({
 }: SelectionListProps<K>) {
   const [query, setQuery] = useState('');
   const shown = useMemo(() => filterOptions(options, query), [options, query]);
+  const [startIndex] = useState(() =>
+    Math.max(0, options.findIndex((o) => o.key === currentKey) - 2),
+  );
 
   return (
     <View style={styles.backdrop}>
@@ -83,6 +88,13 @@ function ListCard<K extends string | number>({
           data={shown}
           keyExtractor={(option) => String(option.key)}
           keyboardShouldPersistTaps="handled"
+          // Opens on the current option, with two before it in view.
+          initialScrollIndex={query === '' ? startIndex : undefined}
+          getItemLayout={(_data, index) => ({
+            length: OPTION_HEIGHT,
+            offset: OPTION_HEIGHT * index,
+            index,
+          })}
           renderItem={({ item }) => {
             const current = item.key === currentKey;
             return (
@@ -152,7 +164,7 @@ const styles = StyleSheet.create({
   },
   list: { flexGrow: 0 },
   option: {
-    minHeight: 44,
+    height: OPTION_HEIGHT,
     justifyContent: 'center',
     paddingHorizontal: 20,
     borderBottomWidth: StyleSheet.hairlineWidth,

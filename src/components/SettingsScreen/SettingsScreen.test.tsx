@@ -91,6 +91,7 @@ describe('SettingsScreen', () => {
     expect(picker(FAVORITES).props.accessibilityValue).toEqual({ text: '24h' });
 
     fireEvent.press(picker(FAVORITES));
+    fireEvent.changeText(screen.getByRole('search', { name: FAVORITES }), '1H');
     fireEvent.press(screen.getByRole('button', { name: '1h' }));
     expect(settings().favoritesHour).toBe(0);
   });
@@ -99,11 +100,11 @@ describe('SettingsScreen', () => {
     const { t, settings } = await openSettings();
     fireEvent.press(picker(CONTENT));
     const list = screen.getByRole('search', { name: CONTENT });
-    expect(screen.getByRole('button', { name: '2' })).toBeTruthy();
+    fireEvent.changeText(list, '4');
+    expect(screen.getByRole('button', { name: '24' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '3' })).toBeNull();
     fireEvent.changeText(list, 'zz😀'.repeat(2_500));
-    expect(screen.queryByRole('button', { name: '2' })).toBeNull();
-    fireEvent.changeText(list, '');
-    expect(screen.getByRole('button', { name: '3' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '4' })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Annuler' }));
     expect(screen.queryByRole('search')).toBeNull();
     expect(settings().contentAmount).toBe(5);
