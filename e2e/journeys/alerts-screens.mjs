@@ -82,6 +82,19 @@ export async function run({ page, context, stack }) {
   );
   await shot('alerts-leaked');
 
+  // SVG logos are drawn in frames that run no script and have no access to the app's origin.
+  const frames = page.locator('[data-testid="alert-logo-page"]');
+  assert.ok((await frames.count()) > 0, 'some logos are SVG pages');
+  for (const frame of await frames.all()) {
+    assert.equal(await frame.getAttribute('sandbox'), '', 'an empty sandbox');
+    const html = (await frame.getAttribute('srcdoc')) ?? '';
+    assert.match(
+      html,
+      /^<!DOCTYPE html>.*<img src="http:\/\/127\.0\.0\.1:\d+\/breaches\/logos\/[^"/]+\.svg"/,
+    );
+    assert.doesNotMatch(html, /<script/i);
+  }
+
   // A card opens to its data classes, in French.
   const firstCard = page.locator('[data-testid^="alert-item-"]').first();
   await firstCard.scrollIntoViewIfNeeded();
