@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { FavoritesTabIcon, NAVIGATE } from '../../navigation';
 import { addFavoriteSnack, readSnack, resetSnacks } from '../../store';
 import { deviceWidth } from '../../theme';
-import { mountWithFeed, statistic, study, survey } from '../contentTesting';
+import { dragBy, mountWithFeed, statistic, study, survey, takesMoveOver } from '../contentTesting';
 import { rowOutcome, rowTakesOver } from '../FavoriteItem';
 import { FavoriteList } from './FavoriteList';
 
@@ -81,6 +81,23 @@ describe('FavoriteList', () => {
       'FavStatisticTab',
       'https://sources.test/s',
     ]);
+  });
+
+  it('a row takes a move over past 3 points, and a drag past a quarter of the width deletes it', async () => {
+    const t = await mountLiked(['a', 'b']);
+    const row = () => screen.getByTestId('favorite-a') as unknown as Parameters<typeof dragBy>[0];
+    expect([takesMoveOver(row(), 3), takesMoveOver(row(), -3), takesMoveOver(row(), 4)]).toEqual([
+      false,
+      false,
+      true,
+    ]);
+    dragBy(row(), deviceWidth / 4);
+    dragBy(row(), -deviceWidth / 4);
+    await t.settle();
+    expect(t.log).toEqual([]);
+    dragBy(row(), -deviceWidth / 4 - 0.5);
+    expect(t.log).toEqual(['bookmark_list:Étude a|study|delete']);
+    await waitFor(() => expect(t.store.getState().snacks.favorites).toEqual(['b']));
   });
 
   it('deletes through its action: the report at once, the removal once the row has gone', async () => {

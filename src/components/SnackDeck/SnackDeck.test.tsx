@@ -1,7 +1,15 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { NAVIGATE } from '../../navigation';
 import { deviceWidth } from '../../theme';
-import { interview, mountWithFeed, statistic, study, survey } from '../contentTesting';
+import {
+  dragBy,
+  interview,
+  mountWithFeed,
+  statistic,
+  study,
+  survey,
+  takesMoveOver,
+} from '../contentTesting';
 import { flyOffTarget, releaseOutcome, takesOver } from './deckMotion';
 import { SnackDeck } from './SnackDeck';
 
@@ -47,6 +55,27 @@ describe('SnackDeck', () => {
     expect(screen.queryByText('Étude c', all)).toBeNull();
     expect(screen.getByTestId('snack-card-2', all)).toBeTruthy();
     expect(screen.queryByTestId('snack-card-3', all)).toBeNull();
+  });
+
+  it('takes a sideways move over past 5 points, and skips on a release beyond a quarter of the width', async () => {
+    const t = await mountWithFeed(<SnackDeck onSnackChange={jest.fn()} />, [
+      study('a'),
+      study('b'),
+    ]);
+    const area = () =>
+      screen.getByTestId('snack-deck').children[0] as unknown as Parameters<typeof dragBy>[0];
+    expect([takesMoveOver(area(), 5), takesMoveOver(area(), -5), takesMoveOver(area(), 6)]).toEqual(
+      [false, false, true],
+    );
+    dragBy(area(), deviceWidth / 4);
+    dragBy(area(), -deviceWidth / 4);
+    await t.settle();
+    expect(t.ofType('snacks/skip')).toEqual([]);
+    dragBy(area(), deviceWidth / 4 + 1);
+    await waitFor(() =>
+      expect(t.ofType('snacks/skip')).toEqual([{ type: 'snacks/skip', payload: 'a' }]),
+    );
+    expect(t.log).toEqual(['article_list:Étude a|study|swipe', 'snacks/skip']);
   });
 
   it('skips through its actions: report, next type, then the skip once the card has flown', async () => {

@@ -103,3 +103,60 @@ export const survey = (id: string, name = `Quiz ${id}`): FeedEntry => ({
   type: 'survey',
   fields: { name, questions: [] },
 });
+
+// A one-finger gesture as the responder system reports it, starting at x = 100. Time only
+// moves on, as the responder's own clock does.
+let clock = 0;
+function gestureEvent(x: number, previousX: number) {
+  clock += 1;
+  const at = clock;
+  const touch = {
+    touchActive: true,
+    startPageX: 100,
+    startPageY: 300,
+    startTimeStamp: 0,
+    currentPageX: x,
+    currentPageY: 300,
+    currentTimeStamp: at,
+    previousPageX: previousX,
+    previousPageY: 300,
+    previousTimeStamp: at - 1,
+  };
+  return {
+    touchHistory: {
+      numberActiveTouches: 1,
+      indexOfSingleActiveTouch: 0,
+      mostRecentTimeStamp: at,
+      touchBank: [touch],
+    },
+    nativeEvent: {
+      pageX: x,
+      pageY: 300,
+      locationX: x,
+      locationY: 300,
+      timestamp: at,
+      touches: [],
+      changedTouches: [],
+    },
+  };
+}
+
+type ResponderHandlers = Record<string, ((event: unknown) => unknown) | undefined>;
+
+/** Whether a view's responder takes a movement of `dx` over from its children. */
+export function takesMoveOver(view: { props: ResponderHandlers }, dx: number): boolean {
+  view.props.onResponderGrant?.(gestureEvent(100, 100));
+  return Boolean(view.props.onMoveShouldSetResponderCapture?.(gestureEvent(100 + dx, 100)));
+}
+
+/** A drag of `dx` points on a view's responder, in steps, then the release. */
+export function dragBy(view: { props: ResponderHandlers }, dx: number, steps = 5) {
+  view.props.onResponderGrant?.(gestureEvent(100, 100));
+  let x = 100;
+  for (let i = 1; i <= steps; i += 1) {
+    const next = 100 + (dx * i) / steps;
+    view.props.onResponderMove?.(gestureEvent(next, x));
+    x = next;
+  }
+  view.props.onResponderRelease?.(gestureEvent(x, x));
+}
