@@ -1,0 +1,43 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { filterOptions } from './filterOptions';
+import { pickerText, SettingsPicker } from './SettingsPicker';
+
+const data = [
+  { key: 1, label: 'Étudiant' },
+  { key: 2, label: 'Retraité' },
+  { key: 3, label: '12' },
+];
+
+describe('SettingsPicker', () => {
+  it.each([
+    ['the label of the current key', 2, 'Défaut', 'Retraité'],
+    ['the default text for an unknown key', 9, 'Défaut', 'Défaut'],
+    ['the first label without a default text', undefined, undefined, 'Étudiant'],
+  ])('shows %s', (_name, value, defaultText, shown) => {
+    expect(pickerText(data, value, defaultText)).toBe(shown);
+  });
+
+  it.each([
+    ['empty', '', ['Étudiant', 'Retraité', '12']],
+    ['of spaces', '  ', ['Étudiant', 'Retraité', '12']],
+    ['without accents', 'etu', ['Étudiant']],
+    ['in capitals', 'RAIT', ['Retraité']],
+    ['of a digit', '1', ['12']],
+    ['of 10,000 characters', 'x'.repeat(10_000), []],
+    ['of a pattern sign', '(', []],
+  ])('narrows the list for a search %s', (_name, query, labels) => {
+    expect(filterOptions(data, query).map((o) => o.label)).toEqual(labels);
+  });
+
+  it('calls onChange with the option chosen, and nothing when cancelled', () => {
+    const onChange = jest.fn();
+    render(<SettingsPicker data={data} value={3} onChange={onChange} accessibilityLabel="Choix" />);
+    fireEvent.press(screen.getByRole('button', { name: 'Choix' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Annuler' }));
+    expect(onChange).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('button', { name: 'Choix' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Retraité' }));
+    expect(onChange).toHaveBeenCalledWith({ key: 2, label: 'Retraité' });
+    expect(screen.queryByRole('search')).toBeNull();
+  });
+});
