@@ -1,0 +1,176 @@
+/**
+ * @jest-environment node
+ */
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { Browser } from 'playwright-core';
+import { findChromium, freshContext, installProbe, launch, load, totalBlocking } from './browser';
+import { COMMIT_COUNTER } from './deck';
+import { frameStats, FRAME_MS, throwCard } from './frames';
+import { pairedRatio } from './screens';
+import { seed, storedCopy } from './seed';
+
+jest.setTimeout(60_000);
+
+describe('screen benchmark figures', () => {
+  it.each([
+    // [tasks as [start, duration], window start, window end, blocking]
+    [[[0, 40]], 0, Infinity, 0],
+    [[[0, 120]], 0, Infinity, 70],
+    [
+      [
+        [0, 120],
+        [200, 60],
+      ],
+      0,
+      Infinity,
+      80,
+    ],
+    // A task cut by the window counts for its part inside it.
+    [[[0, 120]], 80, Infinity, 0],
+    [[[0, 200]], 100, Infinity, 50],
+    [[[0, 200]], 0, 150, 100],
+  ] as [[number, number][], number, number, number][])(
+    'total blocking of %j from %d to %d is %d',
+    (tasks, from, to, expected) => {
+      expect(totalBlocking(tasks, from, to)).toBe(expected);
+    },
+  );
+
+  it('counts the frames a gesture missed', () => {
+    const steady = Array.from({ length: 10 }, (_, i) => i * FRAME_MS);
+    expect(frameStats(steady)).toMatchObject({ frames: 9, dropped: 0 });
+    // One gap of three frames: two missed; the longest frame is that gap.
+    const gap = [0, FRAME_MS, 4 * FRAME_MS, 5 * FRAME_MS];
+    expect(frameStats(gap)).toMatchObject({ frames: 3, dropped: 2, max: 3 * FRAME_MS });
+  });
+
+  it('pairs each sample with its own round', () => {
+    expect(pairedRatio([2, 4, 9], [1, 2, 3])).toBe(2);
+    expect(pairedRatio([1], [0])).toBeNaN();
+  });
+});
+
+describe('commit counter', () => {
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  it('counts the deck and its back cards only when they render', () => {
+    const page: Record<string, unknown> = {};
+    new Function('window', COMMIT_COUNTER)(page);
+    const hook = (globalThis as Record<string, unknown>).__REACT_DEVTOOLS_GLOBAL_HOOK__;
+    (globalThis as Record<string, unknown>).__REACT_DEVTOOLS_GLOBAL_HOOK__ =
+      page.__REACT_DEVTOOLS_GLOBAL_HOOK__;
+    try {
+      jest.isolateModules(() => {
+        const React = require('react') as typeof import('react');
+        const { act, create } = require('react-test-renderer') as {
+          act: (fn: () => void) => void;
+          create: (element: ReturnType<typeof React.createElement>) => {
+            update: (element: ReturnType<typeof React.createElement>) => void;
+          };
+        };
+        const h = React.createElement;
+        const Card = React.memo(function Card({ place, label }: { place: number; label: string }) {
+          return h('View', { testID: `snack-card-${place}` }, h('Text', null, label));
+        });
+        const Deck = ({ labels }: { labels: string[] }) =>
+          h(
+            'View',
+            { testID: 'snack-deck' },
+            ...labels.map((label, place) => h(Card, { key: place, place, label })),
+          );
+        let bump = () => undefined as void;
+        const Other = () => {
+          const [n, setN] = React.useState(0);
+          bump = () => setN((x) => x + 1);
+          return h('Text', null, String(n));
+        };
+        const App = ({ labels }: { labels: string[] }) =>
+          h('View', null, h(Deck, { labels }), h(Other));
+
+        (globalThis as Record<string, unknown>).IS_REACT_ACT_ENVIRONMENT = true;
+        let root: ReturnType<typeof create>;
+        act(() => void (root = create(h(App, { labels: ['a', 'b', 'c'] }))));
+        const counts = page.__commits as { commits: number; deck: number; back: number };
+        const base = { ...counts };
+        expect(base.commits).toBe(1);
+
+        // The top card changes: the deck renders, the memoized back cards do not.
+        act(() => root.update(h(App, { labels: ['x', 'b', 'c'] })));
+        expect(counts).toEqual({ commits: base.commits + 1, deck: base.deck + 1, back: base.back });
+        // Something outside the deck: a commit, but none of the deck.
+        act(() => bump());
+        expect(counts).toEqual({ commits: base.commits + 2, deck: base.deck + 1, back: base.back });
+        // A back card changes: counted.
+        act(() => root.update(h(App, { labels: ['x', 'y', 'c'] })));
+        expect(counts.back).toBeGreaterThan(base.back);
+      });
+    } finally {
+      (globalThis as Record<string, unknown>).__REACT_DEVTOOLS_GLOBAL_HOOK__ = hook;
+    }
+  });
+  /* eslint-enable @typescript-eslint/no-require-imports */
+});
+
+// A page whose script blocks for a while and then draws the watched card, and follows the mouse.
+const PAGE = `<!doctype html><html><body style="margin:0"><p>Orlenza</p><script>
+  const until = performance.now() + 150;
+  while (performance.now() < until) {}
+  const card = document.createElement('div');
+  card.dataset.testid = 'snack-card-0';
+  card.style.cssText = 'width:200px;height:200px;background:#88f';
+  card.textContent = 'carte';
+  document.body.appendChild(card);
+  addEventListener('mousemove', (e) => { card.style.transform = 'translateX(' + e.clientX + 'px)'; });
+</script></body></html>`;
+
+const describeBrowser = findChromium() ? describe : describe.skip;
+
+describeBrowser('browser harness', () => {
+  let server: Server;
+  let origin: string;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    server = createServer((request, response) => {
+      if (request.url === '/') response.writeHead(200, { 'content-type': 'text/html' }).end(PAGE);
+      else response.writeHead(404, { 'content-type': 'application/json' }).end('{}');
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    browser = await launch();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await new Promise((resolve) => server.close(resolve));
+  });
+
+  it('loads a page cold after writing a stored copy, and sees its paint, card and long task', async () => {
+    const context = await freshContext(browser);
+    try {
+      const watch = [{ name: 'card', selector: '[data-testid="snack-card-0"]' }];
+      await installProbe(context, watch);
+      const page = await context.newPage();
+      await seed(page, origin, await storedCopy(3));
+      const seen = await load(page, `${origin}/`, watch, 10_000, 100);
+      expect(seen.fcp).not.toBeNull();
+      // The script ran its long task before adding the card.
+      expect(seen.drawn.card).toBeGreaterThan(150);
+      expect(seen.blocking(0)).toBeGreaterThan(0);
+
+      const frames = await throwCard(page, {
+        x: 100,
+        y: 100,
+        dx: -60,
+        moves: 5,
+        durationMs: 100,
+        afterMs: 100,
+      });
+      expect(frames.frames).toBeGreaterThan(0);
+      expect(await page.locator('[data-testid="snack-card-0"]').getAttribute('style')).toContain(
+        'translateX',
+      );
+    } finally {
+      await context.close();
+    }
+  });
+});

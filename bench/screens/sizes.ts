@@ -1,0 +1,31 @@
+// What a browser build weighs: its JavaScript, each file gzipped as a server would send it.
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const file = path.join(dir, name);
+    return statSync(file).isDirectory() ? filesUnder(file) : [file];
+  });
+}
+
+export interface ScriptSize {
+  files: number;
+  raw: number;
+  gzip: number;
+}
+
+export function scriptSize(buildDir: string): ScriptSize {
+  const scripts = filesUnder(buildDir).filter((file) => /\.m?js$/.test(file));
+  let raw = 0;
+  let gzip = 0;
+  for (const file of scripts) {
+    const bytes = readFileSync(file);
+    raw += bytes.length;
+    gzip += gzipSync(bytes, { level: 6 }).length;
+  }
+  return { files: scripts.length, raw, gzip };
+}
+
+export const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
