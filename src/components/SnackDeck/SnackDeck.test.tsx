@@ -10,7 +10,7 @@ import {
   survey,
   takesMoveOver,
 } from '../contentTesting';
-import { flyOffTarget, releaseOutcome, takesOver } from './deckMotion';
+import { flyOffTarget, placeLook, releaseOutcome, takesOver } from './deckMotion';
 import { SnackDeck } from './SnackDeck';
 
 const act = (label: string, actionName: string) =>
@@ -36,6 +36,46 @@ describe('deck gesture rules', () => {
       'reset',
     ]);
     expect([flyOffTarget('left', 100), flyOffTarget('right', 100)]).toEqual([-120, 120]);
+  });
+});
+
+describe('deck looks', () => {
+  const W = 400;
+  const round = (look: ReturnType<typeof placeLook>) =>
+    [look.translateX, look.translateY, look.rotate, look.scale, look.opacity].map(
+      (n) => Math.round(n * 1000) / 1000,
+    );
+
+  it.each([
+    [
+      'the three places at rest',
+      0,
+      [
+        [0, 0, 0, 1, 1],
+        [0, 15, 0, 0.97, 0.8],
+        [0, 30, 0, 0.94, 0.6],
+      ],
+    ],
+    [
+      'the top card a width to the left',
+      -W,
+      [
+        [-W, 0, -30, 1, 1],
+        [0, 0, 0, 1, 1],
+        [0, 15, 0, 0.97, 0.8],
+      ],
+    ],
+    [
+      'the top card thrown 1.2 widths away',
+      1.2 * W,
+      [
+        [1.2 * W, 0, 36, 1, 1],
+        [0, 0, 0, 1, 1],
+        [0, 15, 0, 0.97, 0.84],
+      ],
+    ],
+  ])('%s', (_name, p, looks) => {
+    expect([0, 1, 2].map((place) => round(placeLook(place, p, W)))).toEqual(looks);
   });
 });
 

@@ -40,11 +40,11 @@ import {
   FACES_DRAWN,
   flyOffTarget,
   marginBottom,
-  placeStyle,
   releaseOutcome,
   takesOver,
 } from './deckMotion';
 import { FavoriteButton } from './FavoriteButton';
+import { useDeckLook } from './useDeckLook';
 
 export interface SnackDeckProps {
   /** Told the content type of the card coming to the top, or null when none comes. */
@@ -71,12 +71,21 @@ interface DeckCardProps {
   snack: ContentRecord;
   place: number;
   style: object;
+  /** Where the browser writes the place's look. */
+  nodeRef?: (node: never) => void;
   onPress: (snack: ContentRecord) => void;
   onAction: (event: AccessibilityActionEvent) => void;
 }
 
 // A card redraws only when its record or its place changes, never while the top card moves.
-const DeckCard = memo(function DeckCard({ snack, place, style, onPress, onAction }: DeckCardProps) {
+const DeckCard = memo(function DeckCard({
+  snack,
+  place,
+  style,
+  nodeRef,
+  onPress,
+  onAction,
+}: DeckCardProps) {
   const Face =
     place < FACES_DRAWN && Object.prototype.hasOwnProperty.call(faces, snack.type)
       ? faces[snack.type]
@@ -85,6 +94,7 @@ const DeckCard = memo(function DeckCard({ snack, place, style, onPress, onAction
   return (
     <SnackCard
       snack={snack}
+      ref={nodeRef}
       style={[styles.card, style]}
       testID={`snack-card-${place}`}
       accessible={top}
@@ -110,10 +120,7 @@ export const SnackDeck = memo(function SnackDeck({ onSnackChange }: SnackDeckPro
   const shown = useMemo(() => takeSnacks(snacks, CARDS_DRAWN), [snacks]);
 
   const [position] = useState(() => new Animated.Value(0));
-  const places = useMemo(
-    () => [0, 1, 2].map((place) => placeStyle(position, place, deviceWidth)),
-    [position],
-  );
+  const look = useDeckLook(position, deviceWidth);
 
   // Handlers made once read the latest cards from here.
   const latest = useRef({ active, shown, onSnackChange });
@@ -255,7 +262,8 @@ export const SnackDeck = memo(function SnackDeck({ onSnackChange }: SnackDeckPro
       key={snack.id}
       snack={snack}
       place={place}
-      style={places[place]}
+      style={look.styleOf(place)}
+      nodeRef={look.refOf(place)}
       onPress={handleCardNavigation}
       onAction={onAction}
     />

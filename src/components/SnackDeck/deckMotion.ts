@@ -23,6 +23,36 @@ export function releaseOutcome(dx: number, width: number): 'skip' | 'reset' {
 export const flyOffTarget = (direction: 'left' | 'right', width: number) =>
   (direction === 'left' ? -1.2 : 1.2) * width;
 
+export interface PlaceLook {
+  translateX: number;
+  translateY: number;
+  rotate: number;
+  scale: number;
+  opacity: number;
+}
+
+const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
+
+/** The look of a place at the top card's position `p`, the same rules as `placeStyle`. */
+export function placeLook(place: number, p: number, width: number): PlaceLook {
+  if (place === 0)
+    return { translateX: p, translateY: 0, rotate: (30 * p) / width, scale: 1, opacity: 1 };
+  const front = place - 1;
+  const progress = clamp(Math.abs(p) / width, 0, 1);
+  const step = (size: number) => place * size - (place - front) * size * progress;
+  return {
+    translateX: 0,
+    translateY: step(positionStep),
+    rotate: 0,
+    scale: 1 - step(scaleStep),
+    opacity: Math.min(1, 1 - place * opacityStep + (opacityStep * Math.abs(p)) / width),
+  };
+}
+
+/** A look as a CSS transform, for hosts whose styles are written directly. */
+export const lookTransform = (look: PlaceLook) =>
+  `translateX(${look.translateX}px) translateY(${look.translateY}px) rotate(${look.rotate}deg) scale(${look.scale})`;
+
 /**
  * The look of a place of the deck as the top card's position `p` moves. The top card follows
  * `p` and turns 30 degrees per width; each card behind grows into the place in front of it as

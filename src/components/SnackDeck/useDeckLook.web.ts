@@ -1,0 +1,51 @@
+import { useLayoutEffect, useState } from 'react';
+import type { Animated } from 'react-native';
+import { lookTransform, placeLook } from './deckMotion';
+
+type Host = { style?: CSSStyleDeclaration } | null;
+
+// Writes each place's look to its card's element.
+function createDriver(width: number) {
+  const nodes: Host[] = [null, null, null];
+  let value = 0;
+  const apply = () => {
+    nodes.forEach((node, place) => {
+      if (!node?.style) return;
+      const look = placeLook(place, value, width);
+      node.style.transform = lookTransform(look);
+      node.style.opacity = String(look.opacity);
+    });
+  };
+  return {
+    apply,
+    move(p: number) {
+      value = p;
+      apply();
+    },
+    refs: [0, 1, 2].map((place) => (node: Host) => {
+      nodes[place] = node;
+      if (node) apply();
+    }),
+  };
+}
+
+/**
+ * Each place's look, following the top card's position. In the browser an animated style
+ * would redraw every card's React host at each frame of a drag; the looks are written to the
+ * cards' elements instead, so a drag or a throw makes no React commit at all.
+ */
+export function useDeckLook(position: Animated.Value, width: number) {
+  const [driver] = useState(() => createDriver(width));
+  useLayoutEffect(() => {
+    const id = position.addListener(({ value }) => driver.move(value));
+    return () => position.removeListener(id);
+  }, [position, driver]);
+  // A card that changed place takes its new place's look before it is painted.
+  useLayoutEffect(() => driver.apply());
+  return {
+    styleOf: (_place: number): object => restless,
+    refOf: (place: number) => driver.refs[place],
+  };
+}
+
+const restless = {};
