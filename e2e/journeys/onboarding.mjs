@@ -13,10 +13,11 @@ const SHOTS = process.env.E2E_SHOTS_DIR;
  * @param {import('playwright-core').Page} page
  * @param {number} dx
  * @param {(() => Promise<void>)} [whileHeld] runs before the release
+ * @param {{ x: number, y: number }} [from] where the drag starts
  */
-async function drag(page, dx, whileHeld) {
-  const y = 420;
-  const x = dx < 0 ? 300 : 90;
+async function drag(page, dx, whileHeld, from) {
+  const y = from?.y ?? 420;
+  const x = from?.x ?? (dx < 0 ? 300 : 90);
   await page.mouse.move(x, y);
   await page.mouse.down();
   const steps = 12;
@@ -129,6 +130,14 @@ export async function run({ page, stack }) {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/onboarding-3.png` });
   // Nothing after the last card.
   await drag(page, -0.4 * WIDTH);
+  await settledOn(page, 3, 'Alertes');
+
+  // A drag that starts on the button pages back, without pressing it.
+  const button = await page.getByRole('button', { name: "J'ai compris" }).boundingBox();
+  assert.ok(button, 'the button is drawn');
+  await drag(page, 0.35 * WIDTH, undefined, { x: button.x + 20, y: button.y + button.height / 2 });
+  await settledOn(page, 2, 'Sélection');
+  await drag(page, -0.35 * WIDTH);
   await settledOn(page, 3, 'Alertes');
 
   await page.getByRole('button', { name: "J'ai compris" }).click();

@@ -4,6 +4,7 @@ import {
   createContext,
   useCallback,
   useContext,
+  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -77,7 +78,23 @@ export function Swiper({ screens, style, labels }: SwiperProps) {
   const [screenIndex, setScreenIndex] = useState(0);
   const [displacement] = useState(() => new Animated.Value(0));
   // What the gesture handlers read when they run: the page shown, and whether a spring runs.
-  const live = useRef({ index: 0, moving: false });
+  const live = useRef({ index: 0, moving: false, dragged: false });
+  const pagerRef = useRef<View>(null);
+
+  // A browser still sends a click at the end of a drag the pager took over (from its button,
+  // say): it is swallowed before it reaches the page.
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const node = pagerRef.current as unknown as HTMLElement | null;
+    if (!node?.addEventListener) return;
+    const swallow = (event: Event) => {
+      if (!live.current.dragged) return;
+      event.stopPropagation();
+      event.preventDefault();
+    };
+    node.addEventListener('click', swallow, true);
+    return () => node.removeEventListener('click', swallow, true);
+  }, []);
 
   // The page changes and the displacement returns to 0 in the same frame, before it is drawn.
   useLayoutEffect(() => {
@@ -88,10 +105,14 @@ export function Swiper({ screens, style, labels }: SwiperProps) {
   const springTo = useCallback(
     (toValue: number, then?: () => void) => {
       live.current.moving = true;
-      Animated.spring(displacement, { toValue, useNativeDriver }).start(({ finished }) => {
-        live.current.moving = false;
-        if (finished) then?.();
-      });
+      // A page change does not overshoot: past a full width lies a page that is not drawn.
+      const overshootClamping = toValue !== 0;
+      Animated.spring(displacement, { toValue, useNativeDriver, overshootClamping }).start(
+        ({ finished }) => {
+          live.current.moving = false;
+          if (finished) then?.();
+        },
+      );
     },
     [displacement, live],
   );
@@ -117,9 +138,16 @@ export function Swiper({ screens, style, labels }: SwiperProps) {
       // The handlers read the refs when a gesture runs, never while drawing.
       // eslint-disable-next-line react-hooks/refs
       PanResponder.create({
+        onStartShouldSetPanResponderCapture: () => {
+          live.current.dragged = false;
+          return false;
+        },
         onMoveShouldSetPanResponderCapture: (_e, g) => Math.abs(g.dx) > CAPTURE_DISTANCE,
         onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > CAPTURE_DISTANCE,
-        onPanResponderGrant: () => displacement.stopAnimation(),
+        onPanResponderGrant: () => {
+          live.current.dragged = true;
+          displacement.stopAnimation();
+        },
         onPanResponderMove: (_e, g) => displacement.setValue(g.dx),
         onPanResponderRelease: (_e, g) => {
           const outcome = releaseOutcome(g.dx, live.current.index, count, width);
@@ -146,7 +174,7 @@ export function Swiper({ screens, style, labels }: SwiperProps) {
     .filter(({ i }) => screenIndex - 2 < i && i < screenIndex + 2);
 
   return (
-    <View style={[styles.pager, style]} {...responder.panHandlers}>
+    <View ref={pagerRef} style={[styles.pager, style]} {...responder.panHandlers}>
       {drawn.map(({ screen, i }) => {
         const current = i === screenIndex;
         return (
