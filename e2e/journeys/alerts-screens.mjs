@@ -43,6 +43,10 @@ export async function run({ page, context, stack }) {
   assert.equal(await consent.getAttribute('aria-checked'), 'false');
   await consent.click();
   assert.equal(await consent.getAttribute('aria-checked'), 'true');
+  // Any pasted text is taken, however long or odd, and refused unless it is an address.
+  await field.fill(`${'x'.repeat(10_000)} 😀\u0007@orlenza.test`);
+  await submit.click();
+  await page.getByText('Le format de votre email ne semble pas correct').waitFor();
   await field.fill('douze-fuites@orlenza');
   await submit.click();
   await page.getByText('Le format de votre email ne semble pas correct').waitFor();
@@ -94,6 +98,14 @@ export async function run({ page, context, stack }) {
     );
     assert.doesNotMatch(html, /<script/i);
   }
+
+  // A news card opens its article in the app's page viewer.
+  const news = page.locator('[data-testid^="news-item-"]').first();
+  const newsUrl = await page.evaluate(() => location.origin);
+  await news.getByRole('link').click();
+  await page.locator(`iframe[src^="${newsUrl}/pages/actualites/"]`).waitFor();
+  await page.getByRole('button', { name: 'Fermer' }).click();
+  await page.getByText('Votre email a fuité').waitFor();
 
   // A card opens to its data classes, in French.
   const firstCard = page.locator('[data-testid^="alert-item-"]').first();
@@ -156,7 +168,7 @@ export async function run({ page, context, stack }) {
   // Another address asks first; "Annuler" and the browser's back keep the stored one.
   await field.fill(SAFE);
   await field.press('Enter');
-  await page.getByText('Attention !').waitFor();
+  await page.getByRole('dialog', { name: 'Attention !' }).waitFor();
   await shot('alerts-modal');
   await page.getByRole('button', { name: 'Annuler' }).click();
   await page.getByText('Attention !').waitFor({ state: 'detached' });

@@ -26,7 +26,13 @@ export function EmailChangeModal({ visible, onClose, onConfirm }: EmailChangeMod
   return (
     <Modal transparent visible={visible} animationType="none" onRequestClose={onClose}>
       <View style={styles.layer}>
-        <View style={styles.card} accessibilityViewIsModal accessibilityRole="alert">
+        <View
+          style={styles.card}
+          accessibilityViewIsModal
+          role="dialog"
+          aria-modal
+          aria-label={t('alerts.modal.email.title')}
+        >
           <Text style={styles.title} accessibilityRole="header">
             {t('alerts.modal.email.title')}
           </Text>
