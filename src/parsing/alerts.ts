@@ -3,7 +3,8 @@
  * services are outside the app: an entry that cannot be keyed is left out, a field of the wrong
  * type takes an empty value, and a date that cannot be read becomes null.
  */
-import { isValid, parseISO } from 'date-fns';
+import { isValid } from 'date-fns/isValid';
+import { parseISO } from 'date-fns/parseISO';
 import { stripTags } from '../texts';
 import type { AlertNewsRecord, AlertRecord } from './types';
 

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import { t } from '../../texts';
 
 /** "DD/MM/YYYY" in local time; empty for a date that could not be read. */

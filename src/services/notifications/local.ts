@@ -1,4 +1,7 @@
-import { addDays, isAfter, set, startOfDay } from 'date-fns';
+import { addDays } from 'date-fns/addDays';
+import { isAfter } from 'date-fns/isAfter';
+import { set } from 'date-fns/set';
+import { startOfDay } from 'date-fns/startOfDay';
 import { t } from '../../texts';
 import type { Platform, ReceivedNotification, Unsubscribe } from '../types';
 
