@@ -83,6 +83,12 @@ describe('browser back button', () => {
       createWebBackButton().addListener(() => false);
       popTo('');
       expect(back).toHaveBeenCalledTimes(1);
+      // Still here (the page was the tab's first): the next touch puts the guard back.
+      const push = jest.spyOn(window.history, 'pushState');
+      window.dispatchEvent(new Event('pointerdown'));
+      window.dispatchEvent(new Event('pointerdown'));
+      expect(push).toHaveBeenCalledTimes(1);
+      push.mockRestore();
     } finally {
       back.mockRestore();
     }

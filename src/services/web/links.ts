@@ -61,9 +61,16 @@ export function createWebBackButton(): BackButton {
   const listeners: (() => boolean)[] = [];
   let installed = false;
   let guardedHref = '';
+  let unguarded = false;
   const guard = () => {
+    unguarded = false;
     guardedHref = window.location.href;
     window.history.pushState({ orlenzaGuard: true }, '', guardedHref);
+  };
+  // When the page was the first of its tab, going on back leaves nothing: the person stays,
+  // and the guard comes back at their next touch, so Back closes screens again.
+  const guardAgain = () => {
+    if (unguarded) guard();
   };
   const onPopState = () => {
     if (window.location.href !== guardedHref) {
@@ -75,8 +82,12 @@ export function createWebBackButton(): BackButton {
       .reverse()
       .some((l) => l());
     // A press the app did not take is the browser's own: it goes on back, out of the app.
-    if (handled) guard();
-    else window.history.back();
+    if (handled) {
+      guard();
+    } else {
+      unguarded = true;
+      window.history.back();
+    }
   };
   return {
     addListener(listener) {
@@ -85,6 +96,8 @@ export function createWebBackButton(): BackButton {
         installed = true;
         guard();
         window.addEventListener('popstate', onPopState);
+        window.addEventListener('pointerdown', guardAgain, true);
+        window.addEventListener('keydown', guardAgain, true);
       }
       return () => {
         const i = listeners.indexOf(listener);
