@@ -33,6 +33,8 @@ export async function run({ page, context, stack, log }) {
   await seedOnce(context, storedCopy());
   const errors = pageErrors(page);
   const from = log.mark();
+  const dbFile = path.join(stack.dataDir, 'orlenza.sqlite');
+  const postsBefore = countAppAnswers(dbFile);
 
   /** The statistics answers the app received, in order. */
   const stats = /** @type {any[]} */ ([]);
@@ -135,10 +137,7 @@ export async function run({ page, context, stack, log }) {
         : ['the results'],
     15_000,
   );
-  const db = new Database(path.join(stack.dataDir, 'orlenza.sqlite'), {
-    readonly: true,
-    fileMustExist: true,
-  });
+  const db = new Database(dbFile, { readonly: true, fileMustExist: true });
   try {
     const row = db
       .prepare(
@@ -156,11 +155,7 @@ export async function run({ page, context, stack, log }) {
       items,
       chosen.map(({ question, key }) => ({ question, key })),
     );
-    assert.equal(
-      db.prepare("SELECT COUNT(*) AS n FROM survey_answers WHERE source = 'mobile'").get().n,
-      1,
-      'one pass, one post',
-    );
+    assert.equal(countAppAnswers(dbFile), postsBefore + 1, 'one pass, one post');
   } finally {
     db.close();
   }
@@ -200,5 +195,15 @@ async function waitUntil(ready, timeoutMs, what) {
   while (!ready()) {
     if (Date.now() > end) throw new Error(`still waiting for ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** How many quiz answers the stack holds from the app. @param {string} file */
+function countAppAnswers(file) {
+  const db = new Database(file, { readonly: true, fileMustExist: true });
+  try {
+    return db.prepare("SELECT COUNT(*) AS n FROM survey_answers WHERE source = 'mobile'").get().n;
+  } finally {
+    db.close();
   }
 }
