@@ -5,9 +5,8 @@ import { Pagination } from './Pagination';
 
 const dotColours = () =>
   screen
-    .getByLabelText(/^Page/)
-    .children.map((dot) => StyleSheet.flatten((dot as { props: { style: object } }).props.style))
-    .map((style) => (style as { backgroundColor: string }).backgroundColor);
+    .getAllByTestId(/^pagination-dot/)
+    .map((dot) => StyleSheet.flatten(dot.props.style).backgroundColor);
 
 describe('Pagination', () => {
   it.each([
