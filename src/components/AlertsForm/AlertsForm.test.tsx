@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import {
   ALERTS_FETCH,
+  ALERTS_FETCH_FAIL,
   ALERTS_FETCH_NEWS,
   ALERTS_FETCH_NEWS_SUCCESS,
   ALERTS_FETCH_SUCCESS,
@@ -232,5 +234,38 @@ describe('the e-mail change confirmation', () => {
       { email: 'autre@orlenza.test' },
       { email: 'autre@orlenza.test' },
     ]);
+  });
+});
+
+describe('the leaked view after a failed lookup', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('shows the earlier breaches with no gap above their title', async () => {
+    const t = await mountForm((t0) => {
+      t0.store.dispatch(enterEmail('deux-fuites@orlenza.test'));
+    });
+    act(() => {
+      t.store.dispatch(
+        action(ALERTS_FETCH_SUCCESS, [breachEntry('Ancien', '2016-01-01T00:00:00Z')]),
+      );
+    });
+    jest.useFakeTimers();
+    // The lookup runs and fails; its transitions are played to their end.
+    for (const act0 of [
+      action(ALERTS_FETCH, { email: 'deux-fuites@orlenza.test' }),
+      action(ALERTS_FETCH_FAIL, 'down'),
+    ]) {
+      act(() => {
+        t.store.dispatch(act0);
+      });
+      act(() => {
+        jest.advanceTimersByTime(1_000);
+      });
+    }
+    // An animated style reaches the view without a new render: typing draws the form again.
+    fireEvent.changeText(field(), 'deux-fuites@orlenza.tes');
+    const area = screen.getByTestId('alerts-picture-area');
+    expect(StyleSheet.flatten(area.props.style).height).toBe(0);
+    expect(cards()).toEqual(['alert-item-Ancien']);
   });
 });

@@ -104,6 +104,8 @@ export function AlertsForm() {
     animate(loadingOpacity, now ? 1 : 0);
     animate(spacerHeight, now ? SPACER_HEIGHT : 0);
     if (now) animate(pictureHeight, PICTURE_HEIGHT);
+    // A failed lookup brings no new list: the earlier breaches show again, with no gap above.
+    else if (alerts.length > 0) animate(pictureHeight, 0);
   });
   useOnChange(alerts, (now) => {
     if (now.length > 0) animate(pictureHeight, 0);
@@ -179,7 +181,10 @@ export function AlertsForm() {
       {view === 'safe' ? <SafePic /> : null}
       {view === 'loading' ? <View style={styles.pictureBox} /> : null}
       {view === 'leaked' ? (
-        <Animated.View style={[styles.pictureArea, { height: pictureHeight }]} />
+        <Animated.View
+          style={[styles.pictureArea, { height: pictureHeight }]}
+          testID="alerts-picture-area"
+        />
       ) : null}
       {view !== 'firstTime' ? <Animated.View style={{ height: spacerHeight }} /> : null}
       {error ? (
