@@ -10,7 +10,7 @@ describe('benchmark harness', () => {
 
   it('runs every store benchmark on a tiny feed', async () => {
     const rows = await runStoreBenchmarks({ sizes: [40, 60, 80], samples: 3, burstSpacingMs: 1 });
-    expect(rows.map((r) => r.id)).toEqual(['S1', 'S1', 'S1', 'S1', 'S1', 'S1', 'S2', 'S3', 'S3', 'P1', 'P2', 'P3', 'P3']);
+    expect(rows.map((r) => r.id)).toEqual(['S1', 'S1', 'S1', 'S1', 'S1', 'S1', 'S1', 'S2', 'S3', 'S3', 'P1', 'P2', 'P3', 'P3']);
     for (const row of rows) expect(row.ratio).not.toMatch(/NaN|Infinity/);
     // Correctness figures hold at any size: the burst loses nothing.
     expect(rows.find((r) => r.id === 'P2')!.figures).toContain('restored equal');

@@ -113,6 +113,8 @@ export async function fullDeck(count: number, batch: number) {
   let nextPlain = 0;
   const bytes: number[] = [];
 
+  /** The same swipes' time up to their write: the effect runner's share alone. */
+  const beforeWrite: number[] = [];
   const real = async () => {
     const before = mem.storage.bytesWritten();
     const start = now();
@@ -120,6 +122,7 @@ export async function fullDeck(count: number, batch: number) {
       store.dispatch(skipSnack(order[nextReal++]));
       readDeck(store.getState());
     }
+    beforeWrite.push((now() - start) / batch);
     await persistor.flush();
     const elapsed = (now() - start) / batch;
     bytes.push((mem.storage.bytesWritten() - before) / batch);
@@ -159,7 +162,7 @@ export async function fullDeck(count: number, batch: number) {
     persistor.stop();
     release();
   };
-  return { real, plain: baseline, bytes, stop, counts, cards: order.length };
+  return { real, plain: baseline, bytes, stop, counts, cards: order.length, beforeWrite };
 }
 
 /** The page and full records a refill brings, dispatched as their answers would be. */
@@ -370,10 +373,20 @@ export async function runStoreBenchmarks(options: BenchOptions = fullRun): Promi
   // Each comparison samples its sizes and its baseline in turn, in one loop.
   const decks = { small: await fullDeck(small, batch), large: await fullDeck(large, batch) };
   const deckSamples = Math.min(options.samples, Math.floor(decks.small.cards / batch) - 4);
-  swipeRows(
-    'full deck',
-    await interleavedAll([decks.small.real, decks.large.real, decks.large.plain], deckSamples),
+  const fullFigures = await interleavedAll(
+    [decks.small.real, decks.large.real, decks.large.plain],
+    deckSamples,
   );
+  swipeRows('full deck', fullFigures);
+  const runnerOnly = figures(decks.large.beforeWrite.slice(-deckSamples));
+  rows.push({
+    id: 'S1',
+    measure: `full deck: overhead without the write (runner, rules, refill worker) / plain Redux, ${large} contents`,
+    figures: `before the write: ${ms(runnerOnly)}`,
+    ratio: (runnerOnly.median / fullFigures[2].median).toFixed(2),
+    target: '≤ 2',
+    holds: runnerOnly.median / fullFigures[2].median <= 2,
+  });
   const counted = decks.large.counts();
   const mid = await fullDeck(middle, batch);
   await interleavedAll([mid.real], Math.min(deckSamples, 8), 1);

@@ -14,7 +14,12 @@ describe('record table', () => {
     expect(two).toEqual({ a: 10, b: 2, c: 3, d: 4 });
     expect(Object.keys(two)).toEqual(['a', 'b', 'c', 'd']);
     expect({ ...two }).toEqual({ a: 10, b: 2, c: 3, d: 4 });
-    expect(['d' in one, 'd' in two, hasRecord(one, 'd'), recordIn(two, 'a')]).toEqual([false, true, false, 10]);
+    expect(['d' in one, 'd' in two, hasRecord(one, 'd'), recordIn(two, 'a')]).toEqual([
+      false,
+      true,
+      false,
+      10,
+    ]);
     expect(Object.prototype.hasOwnProperty.call(two, 'toString')).toBe(false);
     expect(Reflect.set(two, 'e', 5)).toBe(false);
     expect('e' in two).toBe(false);

@@ -41,7 +41,8 @@ const versions = new WeakMap<object, Version<unknown>>();
 function lookup<V>(version: Version<V>, id: string): Entry<V> | undefined {
   const entries = version.lineage.history.get(id);
   if (entries) {
-    for (let i = entries.length - 1; i >= 0; i -= 1) if (entries[i].v <= version.v) return entries[i];
+    for (let i = entries.length - 1; i >= 0; i -= 1)
+      if (entries[i].v <= version.v) return entries[i];
   }
   const { base } = version.lineage;
   return hasOwn(base, id) ? { v: 0, value: base[id] } : undefined;
@@ -65,7 +66,8 @@ function makeView<V>(version: Version<V>): Table<V> {
       const entry = lookup(version, key);
       return entry ? entry.value : Reflect.get(target, key, receiver);
     },
-    has: (target, key) => (typeof key === 'string' && lookup(version, key) !== undefined) || Reflect.has(target, key),
+    has: (target, key) =>
+      (typeof key === 'string' && lookup(version, key) !== undefined) || Reflect.has(target, key),
     ownKeys: () => keysOf(version),
     getOwnPropertyDescriptor: (target, key) => {
       const entry = typeof key === 'string' ? lookup(version, key) : undefined;
@@ -87,7 +89,14 @@ function makeView<V>(version: Version<V>): Table<V> {
 function versionOf<V>(table: Table<V>): Version<V> {
   const known = versions.get(table) as Version<V> | undefined;
   if (known) return known;
-  const lineage: Lineage<V> = { base: table, baseKeys: null, head: 0, added: [], history: new Map(), log: [] };
+  const lineage: Lineage<V> = {
+    base: table,
+    baseKeys: null,
+    head: 0,
+    added: [],
+    history: new Map(),
+    log: [],
+  };
   return { lineage, v: 0, added: 0, log: 0, keys: null };
 }
 
@@ -121,7 +130,8 @@ export function setRecords<V>(table: Table<V>, records: Iterable<readonly [strin
   for (const [id, value] of records) {
     const entry = lookup(version, id);
     const entries = lineage.history.get(id);
-    const mine = entries && entries[entries.length - 1].v === v ? entries[entries.length - 1] : undefined;
+    const mine =
+      entries && entries[entries.length - 1].v === v ? entries[entries.length - 1] : undefined;
     if (mine) {
       mine.value = value;
     } else {
@@ -146,6 +156,9 @@ export function changedIds<V>(prev: Table<V>, next: Table<V>): readonly string[]
   const to = versions.get(next) as Version<V> | undefined;
   if (!to) return null;
   const from = versions.get(prev) as Version<V> | undefined;
-  if (from) return from.lineage === to.lineage && from.v <= to.v ? to.lineage.log.slice(from.log, to.log) : null;
+  if (from)
+    return from.lineage === to.lineage && from.v <= to.v
+      ? to.lineage.log.slice(from.log, to.log)
+      : null;
   return to.lineage.base === prev ? to.lineage.log.slice(0, to.log) : null;
 }

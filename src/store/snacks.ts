@@ -215,7 +215,7 @@ export const getQuestionId = (_state: WithSnacks, props?: { questionId?: unknown
 const createQuery = createSelectorCreator({ memoize: lruMemoize, argsMemoize: lruMemoize });
 
 export type { SnacksTable } from './snacksDeck';
-export { takeSnacks } from './snacksDeck';
+export { countSnacks, takeSnacks } from './snacksDeck';
 
 /**
  * The cards the deck can show: the records of `ids` not skipped, by id, in the order of

@@ -22,7 +22,21 @@ interface Deck extends DeckSource {
   /** Every position before it is a repeated id or a skipped one: no card, and never again. */
   from: number;
   keys: string[] | null;
+  /** The first cards found so far, in order, and the position after the last of them. */
+  head: string[];
+  headEnd: number;
+  /** No card after `headEnd`. */
+  headDone: boolean;
 }
+
+const newDeck = (source: DeckSource, from: number): Deck => ({
+  ...source,
+  from,
+  keys: null,
+  head: [],
+  headEnd: from,
+  headDone: false,
+});
 
 const decks = new WeakMap<object, Deck>();
 
@@ -95,10 +109,36 @@ export function deckTable(source: DeckSource, previous: SnacksTable | null): Sna
         lost = isCard(last, source.skipped[at]);
       }
       if (!lost) return previous!;
+      // A swipe: the first cards found before are still cards, but for those just skipped.
+      const deck = newDeck(source, last.from);
+      deck.head = last.head.filter((id) => !listHas(source.skipped, id));
+      deck.headEnd = last.headEnd;
+      deck.headDone = last.headDone;
+      return makeView(deck);
     }
-    return makeView({ ...source, from: last.from, keys: null });
+    return makeView(newDeck(source, last.from));
   }
-  return makeView({ ...source, from: 0, keys: null });
+  return makeView(newDeck(source, 0));
+}
+
+/** Finds the first `count` cards (fewer when the deck holds fewer), resuming where it stopped. */
+function headOf(deck: Deck, count: number): string[] {
+  if (deck.head.length >= count || deck.headDone) return deck.head;
+  const { ids } = deck;
+  while (deck.from < ids.length && isSpent(deck, deck.from)) deck.from += 1;
+  let at = Math.max(deck.headEnd, deck.from);
+  for (; at < ids.length && deck.head.length < count; at += 1) {
+    if (!isSpent(deck, at) && hasRecord(deck.items, ids[at])) deck.head.push(ids[at]);
+  }
+  deck.headEnd = at;
+  deck.headDone = at >= ids.length;
+  return deck.head;
+}
+
+/** How many cards the deck table holds, counting no further than `max`. */
+export function countSnacks(table: SnacksTable, max: number): number {
+  const deck = decks.get(table);
+  return deck ? Math.min(max, headOf(deck, max).length) : takeSnacks(table, max).length;
 }
 
 /** The first `count` records of a deck table, in order. */
@@ -113,9 +153,7 @@ export function takeSnacks(table: SnacksTable, count: number): ContentRecord[] {
     }
     return taken;
   }
-  walk(deck, (id) => {
-    taken.push(recordIn(deck.items, id)!);
-    return taken.length < count;
-  });
+  const head = headOf(deck, count);
+  for (let i = 0; i < head.length && i < count; i += 1) taken.push(recordIn(deck.items, head[i])!);
   return taken;
 }

@@ -43,8 +43,8 @@ import {
   getSnacks,
   getTotalSnacks,
   pageRequestOf,
+  countSnacks,
   snacksLimit,
-  takeSnacks,
   type SnacksTable,
 } from '../store/snacks';
 import { apiContext } from './context';
@@ -160,12 +160,14 @@ export const surveyFetch = contentFetch(
 );
 
 /** The page that tops the deck up towards `snacksLimit` cards, or null when none is due. */
-function refillPage(state: Parameters<typeof getSnacks>[0]) {
+export function refillPage(state: Parameters<typeof getSnacks>[0]) {
   const snacks: SnacksTable = getSnacks(state);
-  const missing = snacksLimit - takeSnacks(snacks, snacksLimit).length;
+  const missing = snacksLimit - countSnacks(snacks, snacksLimit);
   const asked = getAskedSnacks(state);
   return missing > 0 && getTotalSnacks(state) > asked ? { limit: missing, skip: asked } : null;
 }
+
+const deckIsFull = (state: Parameters<typeof getSnacks>[0]) => refillPage(state) === null;
 
 /** After a swipe or a like: top the deck up. Never waits; one read of the state. */
 export function* deckRefill() {
@@ -195,7 +197,8 @@ export const contentRules = [
   every(STATISTICS_FETCH_ONE, 'content fetch worker', statisticFetch),
   every(STUDIES_FETCH_ONE, 'content fetch worker', studyFetch),
   every(SURVEYS_FETCH_ONE, 'content fetch worker', surveyFetch),
-  every(ADD_FAVORITE_SNACK, 'deck refill worker', deckRefill),
-  every(SKIP_SNACK, 'deck refill worker', deckRefill),
+  // The deck is full on most swipes: the refill then has nothing to do.
+  every(ADD_FAVORITE_SNACK, 'deck refill worker', deckRefill, deckIsFull),
+  every(SKIP_SNACK, 'deck refill worker', deckRefill, deckIsFull),
   every(SURVEYS_FETCH_STATS, 'question statistics worker', questionStatistics),
 ];

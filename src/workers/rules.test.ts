@@ -58,7 +58,10 @@ describe('watch rules', () => {
     await tick();
     answers[0].resolve('first');
     await tick();
-    expect(seen.filter((a) => a.type === 'answer').map((a) => a.payload)).toEqual(['second', 'first']);
+    expect(seen.filter((a) => a.type === 'answer').map((a) => a.payload)).toEqual([
+      'second',
+      'first',
+    ]);
   });
 
   it('offers an action to every rule before a worker-dispatched action is processed', () => {
@@ -116,5 +119,26 @@ describe('watch rules', () => {
     await tick();
     emit(3);
     expect(seen.filter((a) => a.type === 'event').map((a) => a.payload)).toEqual([1, 3]);
+  });
+
+  it('does not start an every worker that would end at once, and starts it when there is work', () => {
+    let full = false;
+    const { store, types } = runRules([
+      every(
+        'swipe',
+        'refill',
+        function* () {
+          yield put({ type: 'refill' });
+        },
+        () => full,
+      ),
+      every('swipe', 'after', function* () {
+        yield put({ type: 'after' });
+      }),
+    ]);
+    store.dispatch({ type: 'swipe' });
+    full = true;
+    store.dispatch({ type: 'swipe' });
+    expect(types()).toEqual(['swipe', 'refill', 'after', 'swipe', 'after']);
   });
 });

@@ -1,5 +1,13 @@
 import type { Task } from 'redux-saga';
-import { cancel, fork, take, takeEvery, takeLatest, type ForkEffect } from 'redux-saga/effects';
+import {
+  cancel,
+  fork,
+  select,
+  take,
+  takeEvery,
+  takeLatest,
+  type ForkEffect,
+} from 'redux-saga/effects';
 import type { StoreAction } from '../store/actions';
 
 export type Policy = 'latest' | 'every';
@@ -13,6 +21,11 @@ export interface Rule {
   worker: Worker;
   /** Short name of the worker, for the rule table and its test. */
   name: string;
+  /**
+   * True when the worker, started on this state, would end at once without a step that
+   * shows (no dispatch, no call, no wait): the runner then spares starting it.
+   */
+  idle?: (state: any) => boolean; // eslint-disable-line @typescript-eslint/no-explicit-any
 }
 
 export const latest = (type: string, name: string, worker: Worker): Rule => ({
@@ -22,11 +35,12 @@ export const latest = (type: string, name: string, worker: Worker): Rule => ({
   name,
 });
 
-export const every = (type: string, name: string, worker: Worker): Rule => ({
+export const every = (type: string, name: string, worker: Worker, idle?: Rule['idle']): Rule => ({
   type,
   policy: 'every',
   worker,
   name,
+  ...(idle ? { idle } : {}),
 });
 
 let reportFailure: (error: unknown, rule: Rule) => void = () => undefined;
@@ -64,7 +78,8 @@ export function watch(rule: Rule): ForkEffect {
  * Offers each action to every rule of the table, in table order, from one watcher: a rule of
  * policy latest cancels the worker it started last, a rule of policy every starts one more.
  * The same as one takeLatest or takeEvery per rule, but an action costs one lookup of its
- * type instead of a pattern check by each of the table's watchers.
+ * type instead of a pattern check by each of the table's watchers, and a worker that would
+ * end at once (see `Rule.idle`) is not started at all: starting one costs more than its work.
  */
 export function* watchAll(rules: readonly Rule[]) {
   const byType = new Map<string, number[]>();
@@ -87,6 +102,9 @@ export function* watchAll(rules: readonly Rule[]) {
         if (previous) yield cancel(previous);
         last[index] = yield fork(workers[index], action);
       } else {
+        const idle = rules[index].idle;
+        const skip: boolean = idle ? yield select(idle) : false;
+        if (skip) continue;
         yield fork(workers[index], action);
       }
     }
