@@ -12,6 +12,13 @@ export async function run({ page, context, stack }) {
   page.on('pageerror', (error) => pageErrors.push(error.message));
   await openApp(page, context, stack.url);
 
+  // Nothing liked yet: the favorites' panel leads back to the deck.
+  await page.getByTestId('tab-FavoritesTab').click();
+  await page.getByText(/Votre sélection est vide/).waitFor();
+  await page.screenshot({ path: '/tmp/content/shots/favorites-empty.png' });
+  await page.getByRole('button', { name: 'Voir les contenus' }).click();
+  await page.getByTestId('snack-card-0').waitFor();
+
   // Three likes, skipping cards that open no viewer of the app's own (the mail link).
   const liked = [];
   let label = await topCardLabel(page);

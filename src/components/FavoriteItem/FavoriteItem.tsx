@@ -48,14 +48,16 @@ export const FavoriteItem = memo(function FavoriteItem({
   const record = asRecord(snack);
   const [displacement] = useState(() => new Animated.Value(0));
   const [panelOpacity] = useState(() => new Animated.Value(1));
+  // The row's height, held from the start of its collapse; until then it follows its content.
   const [height, setHeight] = useState<Animated.Value | null>(null);
+  const laidOut = useRef(0);
   // The displacement as a number, for the decisions taken outside a gesture.
   const dx = useRef(0);
   const deleting = useRef(false);
   // A browser still sends a click at the end of a drag the row took over: it opens nothing.
   const dragged = useRef(false);
-  const latest = useRef({ record, height, onSwipe });
-  latest.current = { record, height, onSwipe };
+  const latest = useRef({ record, onSwipe });
+  latest.current = { record, onSwipe };
 
   const remove = useCallback(
     (direction: 'left' | 'right') => {
@@ -70,16 +72,17 @@ export const FavoriteItem = memo(function FavoriteItem({
         overshootClamping: true,
         useNativeDriver: false,
       }).start(() => {
-        const rowHeight = latest.current.height;
         Animated.timing(panelOpacity, {
           toValue: 0,
           duration: COLLAPSE_MS,
           useNativeDriver: false,
         }).start();
-        if (!rowHeight) {
+        if (laidOut.current <= 0) {
           latest.current.onSwipe(card.id);
           return;
         }
+        const rowHeight = new Animated.Value(laidOut.current);
+        setHeight(rowHeight);
         Animated.timing(rowHeight, {
           toValue: 0,
           duration: COLLAPSE_MS,
@@ -132,13 +135,10 @@ export const FavoriteItem = memo(function FavoriteItem({
     wasScrolling.current = scrolling;
   }, [scrolling, settle]);
 
-  const onLayout = useCallback(
-    (event: LayoutChangeEvent) => {
-      if (height) return;
-      setHeight(new Animated.Value(event.nativeEvent.layout.height));
-    },
-    [height],
-  );
+  // The latest layout, not the first: a row first laid out in a hidden tab measures wrong.
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    laidOut.current = event.nativeEvent.layout.height;
+  }, []);
 
   const onAction = useCallback(
     (event: AccessibilityActionEvent) => {

@@ -102,9 +102,13 @@ describe('FavoriteList', () => {
 
   it('deletes through its action: the report at once, the removal once the row has gone', async () => {
     const t = await mountLiked(['a', 'b']);
+    fireEvent(screen.getByTestId('favorite-a'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 96 } },
+    });
     act('Article : Étude a', 'delete');
     expect(t.log).toEqual(['bookmark_list:Étude a|study|delete']);
     expect(t.store.getState().snacks.favorites).toEqual(['a', 'b']);
+    // The slide-out, then the collapse from the row's laid-out height, then the removal.
     await waitFor(() => expect(t.store.getState().snacks.favorites).toEqual(['b']));
     expect(t.log).toEqual(['bookmark_list:Étude a|study|delete', 'user/remove_favorite_snack']);
     expect(screen.queryByLabelText('Article : Étude a')).toBeNull();
