@@ -1,6 +1,7 @@
 // Breaches published with "breach add": kept in the database beside the seed,
 // found by the digest of each account, and watched once for subscribed phones.
 import { breaches as seedBreaches } from '../seed/breaches.mjs';
+import { dataClasses as frenchClasses } from '../seed/dictionary.mjs';
 import { hash } from './pictures.mjs';
 import { CONTROL_CHARACTERS } from './http.mjs';
 import { accountDigest } from './secrets.mjs';
@@ -29,6 +30,27 @@ const MONTHS = [
   'November',
   'December',
 ];
+
+const MOIS = [
+  'janvier',
+  'février',
+  'mars',
+  'avril',
+  'mai',
+  'juin',
+  'juillet',
+  'août',
+  'septembre',
+  'octobre',
+  'novembre',
+  'décembre',
+];
+
+/** "a, b and c", or in French "a, b et c". @param {string[]} items @param {string} and */
+const listed = (items, and) =>
+  items.length === 1
+    ? items[0]
+    : `${items.slice(0, -1).join(', ')} ${and} ${items[items.length - 1]}`;
 
 /** @typedef {import('../seed/breaches.mjs').Breach} Breach */
 
@@ -89,10 +111,17 @@ export function readBreachInput(input, now = new Date()) {
     throw new BreachInputError('--count takes a whole number, at least the number of accounts');
 
   const stamp = `${now.toISOString().slice(0, 19)}Z`;
-  const month = `${MONTHS[Number(day[2]) - 1]} ${day[1]}`;
-  const list = classes.map((c) => c.toLowerCase());
-  const listed =
-    list.length === 1 ? list[0] : `${list.slice(0, -1).join(', ')} and ${list[list.length - 1]}`;
+  const month = Number(day[2]) - 1;
+  const english = listed(
+    classes.map((c) => c.toLowerCase()),
+    'and',
+  );
+  // The translation stand-in answers this text for the description, as it does for the seed's.
+  const french = listed(
+    classes.map((c) => (frenchClasses[c] ?? c).toLowerCase()),
+    'et',
+  );
+  const plural = count > 1 ? 's' : '';
   return {
     accounts,
     breach: {
@@ -103,8 +132,8 @@ export function readBreachInput(input, now = new Date()) {
       AddedDate: stamp,
       ModifiedDate: stamp,
       PwnCount: count,
-      Description: `In ${month}, the service ${title} suffered a data breach. The ${listed} of ${count.toLocaleString('en-GB')} accounts were exposed.`,
-      frenchDescription: '',
+      Description: `In ${MONTHS[month]} ${day[1]}, the service ${title} suffered a data breach affecting ${count.toLocaleString('en-GB')} account${plural}. Exposed data: ${english}.`,
+      frenchDescription: `En ${MOIS[month]} ${day[1]}, le service ${title} a subi une fuite de données touchant ${count.toLocaleString('fr-FR')} compte${plural}. Données exposées : ${french}.`,
       DataClasses: classes,
       IsVerified: true,
       IsSensitive: false,

@@ -48,6 +48,24 @@ export default async function translateService(app, ctx) {
       .send(googleError(404, 'Requested entity was not found.', 'notFound', 'NOT_FOUND'));
   });
 
+  // Breaches added with "breach add" bring their own French description.
+  const publishedCount = db.prepare('SELECT COUNT(*) AS n FROM published_breaches');
+  const publishedRecords = db.prepare('SELECT record FROM published_breaches');
+  let published = { count: -1, texts: new Map() };
+  const publishedTexts = () => {
+    const count = /** @type {{ n: number }} */ (publishedCount.get()).n;
+    if (count !== published.count) {
+      const texts = new Map();
+      for (const { record } of /** @type {{ record: string }[]} */ (publishedRecords.all())) {
+        const breach = JSON.parse(record);
+        if (breach.frenchDescription)
+          texts.set(normalise(breach.Description), breach.frenchDescription);
+      }
+      published = { count, texts };
+    }
+    return published.texts;
+  };
+
   const cached = db.prepare(
     'SELECT translated FROM translations WHERE source = ? AND target = ? AND format = ? AND text = ?',
   );
@@ -120,7 +138,10 @@ export default async function translateService(app, ctx) {
 
     const fromEnglish = source === undefined || source === 'en';
     const translations = texts.map((text) => {
-      const french = fromEnglish && target === 'fr' ? dictionary.get(normalise(text)) : undefined;
+      const french =
+        fromEnglish && target === 'fr'
+          ? (dictionary.get(normalise(text)) ?? publishedTexts().get(normalise(text)))
+          : undefined;
       return {
         translatedText: french ?? text,
         ...(source === undefined ? { detectedSourceLanguage: 'en' } : {}),

@@ -156,6 +156,14 @@ describe('breach add and the watcher', () => {
       const added = lookup.body[2];
       assert.deepEqual(added.DataClasses, ['Email addresses', 'Passwords']);
       assert.equal(added.BreachDate, '2025-12-01');
+      const translated = await stack.json(
+        `/translate/language/translate/v2?key=${stack.keys.translateKey}`,
+        postJson({ q: added.Description, target: 'fr', source: 'en', format: 'text' }),
+      );
+      assert.match(
+        translated.body.data.translations[0].translatedText,
+        /^En décembre 2025, le service Vitrail a subi une fuite de données touchant 2 comptes\. Données exposées : adresses e-mail et mots de passe\.$/,
+      );
       const logo = await stack.fetch(new URL(added.LogoPath).pathname);
       assert.equal(logo.status, 200);
       assert.match(await logo.text(), /<svg[\s\S]*Vitrail/);
