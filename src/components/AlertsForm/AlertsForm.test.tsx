@@ -169,6 +169,31 @@ describe('AlertsForm views', () => {
     expect(findShownRoute(t.store.getState().navigation.routes)?.routeName).toBe('Settings');
   });
 
+  it('opens a news article in the page viewer after reporting it by its address', async () => {
+    const t = await mountForm((t0) => {
+      t0.store.dispatch(enterEmail('aucune-fuite@orlenza.test'));
+    });
+    act(() => {
+      t.store.dispatch(action(ALERTS_FETCH_SUCCESS, []));
+      t.store.dispatch(newsPage(['n1'], { total: 1, skip: 0, limit: 5 }));
+    });
+    fireEvent.press(screen.getByRole('link', { name: 'Article n1' }));
+    expect(t.mem.analytics.events.at(-1)).toEqual({
+      screen: 'Alerts',
+      name: 'alert_list',
+      params: {
+        alert_name: 'https://news.example/n1',
+        alert_type: 'haveibeenpwned',
+        alert_action: 'agir',
+      },
+    });
+    const shown = findShownRoute(t.store.getState().navigation.routes);
+    expect(shown).toMatchObject({
+      routeName: 'External',
+      params: { source: { uri: 'https://news.example/n1' } },
+    });
+  });
+
   it('asks more news at the end of the list only while the service has more', async () => {
     const t = await mountForm((t0) => {
       t0.store.dispatch(enterEmail('aucune-fuite@orlenza.test'));
