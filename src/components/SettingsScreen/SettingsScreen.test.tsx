@@ -51,6 +51,37 @@ const marked = (label: string) =>
     )[]
   ).some((s) => s && s.borderColor === colors.alertColor);
 
+type Node = { props: { style?: unknown }; parent: Node | null };
+const styleOf = (node: Node) =>
+  Object.assign({}, ...([node.props.style].flat(Infinity).filter(Boolean) as object[])) as {
+    color?: string;
+    backgroundColor?: string;
+  };
+const backgroundBehind = (node: Node) => {
+  for (let at: Node | null = node; at; at = at.parent) {
+    const colour = styleOf(at).backgroundColor;
+    if (colour) return colour;
+  }
+  return colors.mainBackgroundColor;
+};
+
+/** WCAG contrast ratio of two opaque colours written as #rrggbb or rgba(). */
+function contrast(a = '', b = '') {
+  const luminance = (colour: string) => {
+    const hex = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})/i.exec(colour);
+    const channels = hex
+      ? hex.slice(1, 4).map((h) => parseInt(h, 16))
+      : (colour.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
+    const [r, g, b] = channels.map((c) => {
+      const s = c / 255;
+      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
 describe('SettingsScreen', () => {
   it('shows the defaults of a fresh installation', async () => {
     await openSettings();
@@ -142,6 +173,16 @@ describe('SettingsScreen', () => {
     await type('Age', '3');
     await type('Age', '31');
     expect(t.ofType(EDIT_USER).map((a) => (a.payload as Profile).age)).toEqual([30, 30, 3, 31]);
+  });
+
+  it('draws its titles readably on their bars', async () => {
+    await openSettings();
+    const ratio = (title: string) => {
+      const text = screen.getByRole('header', { name: title });
+      return contrast(styleOf(text).color, backgroundBehind(text));
+    };
+    const titles = ['Paramètres', 'Notifications', 'Personnalisation'];
+    expect(titles.filter((title) => ratio(title) < 4.5)).toEqual([]);
   });
 
   it('goes back with the cross', async () => {

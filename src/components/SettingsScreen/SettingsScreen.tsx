@@ -151,7 +151,8 @@ export function SettingsScreen({ navigation }: ScreenProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.settingsBackgroundColor },
   titleBar: { backgroundColor: colors.settingsTitleColor },
-  title: { fontSize: 20, fontWeight: 'bold', color: colors.textLightColor },
+  // White like the cross: the light text grey is hardly readable (under 2:1) on this bar.
+  title: { fontSize: 20, fontWeight: 'bold', color: colors.white },
   fill: { flex: 1 },
   scroll: { paddingBottom: 40 },
   row: {

@@ -23,5 +23,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 35,
     backgroundColor: colors.settingsSectionColor,
   },
-  title: { fontSize: 20, fontWeight: '600', color: colors.textLightColor },
+  // The body text colour: the light text grey is hardly readable (under 2.5:1) on this bar.
+  title: { fontSize: 20, fontWeight: '600', color: colors.textColor },
 });
