@@ -66,6 +66,18 @@ export async function run({ page, context, stack }) {
   await page.getByRole('button', { name: 'Ajouter à ma sélection' }).click();
   await waitForNewTopCard(page, liked);
   await page.getByTestId('tab-icon-favorites').getByTestId('tab-badge-dot').waitFor();
+
+  // From the keyboard: the left arrow skips the focused top card, the right arrow likes it.
+  const skippedByKey = await topCardLabel(page);
+  await page.getByTestId('snack-card-0').focus();
+  await page.keyboard.press('ArrowLeft');
+  const likedByKey = await waitForNewTopCard(page, skippedByKey);
+  await page.getByTestId('snack-card-0').focus();
+  await page.keyboard.press('ArrowRight');
+  await waitForNewTopCard(page, likedByKey);
+  await page.getByTestId('tab-FavoritesTab').click();
+  await page.getByLabel(likedByKey, { exact: true }).waitFor();
+  assert.equal(await page.getByLabel(skippedByKey, { exact: true }).count(), 0);
   assert.deepEqual(pageErrors, []);
 }
 

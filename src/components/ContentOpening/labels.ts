@@ -9,6 +9,8 @@ export const contentLabels = {
   like: 'Ajouter à ma sélection',
   remove: 'Supprimer de ma sélection',
   openInNewTab: 'Ouvrir dans un nouvel onglet',
+  cardKeys: 'Entrée : ouvrir. Flèche gauche : passer. Flèche droite : ajouter à ma sélection.',
+  favoriteKeys: 'Entrée : ouvrir. Suppr : supprimer de ma sélection.',
 } as const;
 
 const typeNames: Record<string, string> = {

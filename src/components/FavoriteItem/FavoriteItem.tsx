@@ -13,7 +13,7 @@ import { ACTION_BOOKMARK_DELETE, useAnalytics } from '../../analytics';
 import { snackTypeOf, type ContentRecord } from '../../parsing';
 import type { FavoriteSnack } from '../../store';
 import { cardBorderRadius, colors, deviceWidth } from '../../theme';
-import { cardLabel, contentLabels, textOf } from '../ContentOpening';
+import { cardLabel, contentLabels, keyboardActions, textOf } from '../ContentOpening';
 import PictoBin from '../FavoriteList/bin-on';
 import { SnackCard } from '../SnackCard';
 import { rowOutcome, rowTakesOver } from './swipeRules';
@@ -29,6 +29,7 @@ export interface FavoriteItemProps {
 
 const COLLAPSE_MS = 300;
 const SIDE = 35;
+const rowKeys = { Enter: 'activate', Delete: 'delete', Backspace: 'delete' };
 const rowActions = [
   { name: 'activate', label: contentLabels.open },
   { name: 'delete', label: contentLabels.remove },
@@ -201,6 +202,7 @@ export const FavoriteItem = memo(function FavoriteItem({
         accessibilityState={{ selected: snack.read }}
         accessibilityActions={rowActions}
         onAccessibilityAction={onAction}
+        {...keyboardActions(rowKeys, contentLabels.favoriteKeys, onAction)}
       >
         {record && row ? (
           <Pressable

@@ -28,7 +28,7 @@ import {
   useAppSelector,
 } from '../../store';
 import { colors, deviceWidth } from '../../theme';
-import { cardLabel, contentLabels, openContent, textOf } from '../ContentOpening';
+import { cardLabel, contentLabels, keyboardActions, openContent, textOf } from '../ContentOpening';
 import { EmptyList } from '../EmptyList';
 import { InterviewCard, type FaceProps } from '../InterviewCard';
 import { SnackCard } from '../SnackCard';
@@ -60,6 +60,8 @@ const faces: Record<string, ComponentType<FaceProps>> = {
 
 const useNativeDriver = Platform.OS !== 'web';
 const SCREEN = 'Home';
+
+const cardKeys = { Enter: 'activate', ArrowLeft: 'skip', ArrowRight: 'like' };
 
 const cardActions = [
   { name: 'activate', label: contentLabels.open },
@@ -103,6 +105,7 @@ const DeckCard = memo(function DeckCard({
       onAccessibilityAction={top ? onAction : undefined}
       importantForAccessibility={top ? 'yes' : 'no-hide-descendants'}
       accessibilityElementsHidden={!top}
+      {...(top ? keyboardActions(cardKeys, contentLabels.cardKeys, onAction) : null)}
     >
       {Face ? <Face snack={snack} onPress={onPress} /> : null}
     </SnackCard>
