@@ -245,12 +245,7 @@ export function buildStack(options) {
     app.register(
       async (instance) => {
         if (max !== undefined)
-          await instance.register(rateLimit, {
-            max,
-            timeWindow: limits.windowMs,
-            // Rejected requests count too, so a client cannot keep probing.
-            continueExceeding: false,
-          });
+          await instance.register(rateLimit, { max, timeWindow: limits.windowMs });
         await plugin(instance, ctx);
       },
       prefix ? { prefix } : {},

@@ -180,6 +180,10 @@ export function createPushService({
       delivered.run(iso(), row.id);
       return;
     }
+    if (result.offline) {
+      postpone.run(now() + config.retryMaxMs, result.reason, row.id);
+      return;
+    }
     const attempts = row.attempts + 1;
     if (result.permanent || attempts >= config.maxAttempts) {
       const reason = result.permanent

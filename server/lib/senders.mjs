@@ -7,7 +7,8 @@ import { parseRetryAfter } from './upstream.mjs';
 
 /**
  * @typedef {{ id: number, os: string, token: string, title: string, body: string, data: Record<string, string> }} Push
- * @typedef {{ ok: true } | { ok: false, permanent: boolean, reason: string, retryAfterMs?: number }} SendResult
+ * @typedef {{ ok: true } | { ok: false, permanent: boolean, reason: string, retryAfterMs?: number, offline?: boolean }} SendResult
+ *   offline: the device cannot be reached now through no fault of its own; the push waits for it
  * @typedef {{ name: string, accepts(os: string, token: string): boolean, send(push: Push): Promise<SendResult> }} Sender
  */
 
@@ -62,11 +63,15 @@ export function createDevChannel(tokens) {
       accepts: (os, token) => os === 'web' && allowed.has(token),
       async send(push) {
         const set = streams.get(push.token);
-        if (!set || set.size === 0) return transient('no open stream');
+        // A closed page is not a refusal: the push waits until its stream opens again.
+        if (!set || set.size === 0)
+          return { ok: false, permanent: false, offline: true, reason: 'no open stream' };
         const event = `id: ${push.id}\nevent: push\ndata: ${JSON.stringify({ id: push.id, title: push.title, body: push.body, data: push.data })}\n\n`;
         let written = false;
         for (const write of set) written = write(event) || written;
-        return written ? { ok: true } : transient('stream closed');
+        return written
+          ? { ok: true }
+          : { ok: false, permanent: false, offline: true, reason: 'stream closed' };
       },
     },
   };

@@ -352,6 +352,45 @@ describe('the outbox', () => {
   });
 });
 
+describe('the browser channel', () => {
+  test('a closed page is not a refusal: the push waits and comes when its stream opens', async () => {
+    const clock = fakeNow();
+    const stack = await startStack({
+      subscriptionsKey: KEY,
+      push: { devTokens: [DEV_TOKEN], now: clock.now, settings: { maxAttempts: 2 } },
+    });
+    try {
+      assert.equal(await subscribe(stack, {}), 201);
+      publishBreach(stack.db, 'Vitrail');
+      stack.push.watchPublished();
+      for (let i = 0; i < 4; i++) {
+        await stack.push.deliverDue();
+        clock.advance(3_600_000);
+      }
+      assert.deepEqual(
+        outbox(stack.db).map((r) => [r.state, r.attempts]),
+        [['pending', 0]],
+      );
+      assert.equal(stack.db.prepare('SELECT COUNT(*) AS n FROM push_devices').get().n, 0);
+
+      const stream = await stack.fetch(`/content/push/${DEV_TOKEN}`);
+      const reader = /** @type {ReadableStreamDefaultReader<Uint8Array>} */ (
+        stream.body?.getReader()
+      );
+      let text = '';
+      while (!text.includes('event: push'))
+        text += new TextDecoder().decode((await reader.read()).value);
+      await reader.cancel();
+      assert.deepEqual(
+        outbox(stack.db).map((r) => r.state),
+        ['delivered'],
+      );
+    } finally {
+      await stack.close();
+    }
+  });
+});
+
 describe('subscriptions at rest', () => {
   test('are sealed, unsubscribing removes them, and a new key drops what the old one sealed', async () => {
     const dataDir = tempDir();
