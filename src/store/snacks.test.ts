@@ -250,6 +250,15 @@ describe('queries', () => {
     expect(getUnreadFavoritesCount(root(state))).toBe(2);
   });
 
+  it('getFavoriteSnacksArray stays the same list while records of other contents arrive', () => {
+    const liked = reduce(initialSnacksState, success(page(['a', 'b'])), addFavoriteSnack('a'));
+    const list = getFavoriteSnacksArray(root(liked));
+    const refilled = reduce(liked, success(page(['x', 'y'])), { type: STUDIES_FETCH_ONE_SUCCESS, payload: study('x') });
+    expect(getFavoriteSnacksArray(root(refilled))).toBe(list);
+    const full = reduce(refilled, { type: STUDIES_FETCH_ONE_SUCCESS, payload: study('a', 'Liked') });
+    expect(getFavoriteSnacksArray(root(full))).toEqual([expect.objectContaining({ id: 'a', title: 'Liked', read: false })]);
+  });
+
   it('getActiveSnack is the first card, and null when every id is skipped', () => {
     let state = reduce(initialSnacksState, success(page(['a', 'b'])));
     expect(getActiveSnack(root(state))).toEqual({ id: 'a', type: 'study', title: 'T a' });

@@ -28,7 +28,7 @@ import {
   SURVEYS_FETCH_STATS,
   SURVEYS_FETCH_STATS_SUCCESS,
 } from './actionTypes';
-import { hasRecord, recordIn, setRecords } from './recordTable';
+import { changedIds, hasRecord, recordIn, setRecords } from './recordTable';
 import { deckTable, takeSnacks, type SnacksTable } from './snacksDeck';
 import { addId, appendNew, listHas, removeId } from './snacksLists';
 
@@ -234,18 +234,29 @@ export const getActiveSnack = createQuery([getSnacks], (snacks): ContentRecord |
 
 export type FavoriteSnack = (ContentRecord & { read: boolean }) | { read: boolean };
 
-/** The liked contents, newest like first, each with its read mark. */
-export const getFavoriteSnacksArray = createQuery(
-  [getFavoriteSnacksIds, getReadSnacksIds, getSnacksObjects],
-  (favorites, read, items): FavoriteSnack[] => {
+/**
+ * The liked contents, newest like first, each with its read mark. Records arriving for
+ * contents that are not liked (a refill's) leave the list as it was, the same value.
+ */
+export const getFavoriteSnacksArray = (() => {
+  let last: { favorites: string[]; read: string[]; items: SnacksSlice['items']; list: FavoriteSnack[] } | null = null;
+  return createQuery([getFavoriteSnacksIds, getReadSnacksIds, getSnacksObjects], (favorites, read, items): FavoriteSnack[] => {
+    if (last && last.favorites === favorites && last.read === read) {
+      const changed = changedIds(last.items, items);
+      if (changed && !changed.some((id) => listHas(favorites, id))) {
+        last = { ...last, items };
+        return last.list;
+      }
+    }
     const list: FavoriteSnack[] = [];
     for (let i = favorites.length - 1; i >= 0; i -= 1) {
       const id = favorites[i];
       list.push({ ...(hasRecord(items, id) ? recordIn(items, id) : {}), read: listHas(read, id) });
     }
+    last = { favorites, read, items, list };
     return list;
-  },
-);
+  });
+})();
 
 /** The same elements by id, oldest like first. */
 export const getFavoriteSnacks = createQuery([getFavoriteSnacksArray, getFavoriteSnacksIds], (list, favorites) => {
