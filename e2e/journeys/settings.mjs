@@ -33,6 +33,9 @@ export async function run({ page, context, stack }) {
   await openMainTabs(page, stack.url);
   await openSettings(page);
   await page.screenshot({ path: '/tmp/settings-menu/settings.png' });
+  // A screen reader hears each picker's value with its name.
+  for (const name of [`${FAVORITES}, 19h`, `${CONTENT}, 5`, 'Sexe, -', 'Activité, -'])
+    assert.equal(await page.getByRole('button', { name, exact: true }).count(), 1, name);
 
   // The three switches, from their defaults.
   for (const [label, key] of [
@@ -52,12 +55,16 @@ export async function run({ page, context, stack }) {
   const hourSearch = page.getByRole('search', { name: FAVORITES });
   await page.waitForTimeout(500); // the list's fade-in, for the picture
   await page.screenshot({ path: '/tmp/settings-menu/picker-open.png' });
+  const current = (/** @type {string} */ name) =>
+    page.getByRole('button', { name, exact: true }).getAttribute('aria-current');
+  assert.deepEqual([await current('19h'), await current('20h')], ['true', null], 'current hour');
   await hourSearch.fill('zz');
   assert.equal(await page.getByRole('button', { name: '19h', exact: true }).count(), 0);
   await hourSearch.fill('24');
   await page.screenshot({ path: '/tmp/settings-menu/picker.png' });
   await page.getByRole('button', { name: '24h', exact: true }).click();
   await waitForStoredUser(page, (u) => u.settings.favoritesHour === 23, 'the hour 24h');
+  await page.getByRole('button', { name: `${FAVORITES}, 24h`, exact: true }).waitFor();
   await page.getByRole('button', { name: CONTENT }).click();
   await page.getByRole('search', { name: CONTENT }).fill('12');
   await page.getByRole('button', { name: '12', exact: true }).click();
@@ -79,12 +86,15 @@ export async function run({ page, context, stack }) {
     'the empty postal code is marked',
   );
   assert.notEqual(await borderOf(page, 'Age'), ALERT_BORDER, 'the valid age is not marked');
+  const invalid = (/** @type {string} */ label) =>
+    page.getByLabel(label, { exact: true }).getAttribute('aria-invalid');
+  assert.deepEqual([await invalid('Code postal'), await invalid('Age')], ['true', null]);
   assert.equal((await toggleAlerts(true)).data, null, 'no profile stored while fields fail');
 
-  await page.getByRole('button', { name: 'Sexe', exact: true }).click();
+  await page.getByRole('button', { name: 'Sexe, -', exact: true }).click();
   await page.getByRole('button', { name: 'Femme', exact: true }).click();
   await page.getByLabel('Code postal', { exact: true }).fill('01000');
-  await page.getByRole('button', { name: 'Activité', exact: true }).click();
+  await page.getByRole('button', { name: 'Activité, -', exact: true }).click();
   await page.getByRole('button', { name: 'Retraité', exact: true }).click();
   const profile = { age: 34, postal_code: '01000', gender: 'female', sec: 'retired' };
   await waitForStoredUser(
@@ -107,6 +117,7 @@ export async function run({ page, context, stack }) {
       ALERT_BORDER,
       `${label} "${text.slice(0, 8)}" is marked`,
     );
+    assert.equal(await invalid(label), 'true', `${label} is announced as invalid`);
   }
   await page.screenshot({ path: '/tmp/settings-menu/profile-invalid.png' });
   assert.deepEqual((await toggleAlerts(false)).data, profile, 'the stored profile stays');
@@ -125,13 +136,7 @@ export async function run({ page, context, stack }) {
   assert.equal(await page.getByRole('button', { name: CONTENT }).textContent(), '12');
   assert.equal(await page.getByLabel('Age', { exact: true }).inputValue(), '34');
   assert.equal(await page.getByLabel('Code postal', { exact: true }).inputValue(), '01000');
-  assert.equal(
-    await page.getByRole('button', { name: 'Sexe', exact: true }).textContent(),
-    'Femme',
-  );
-  assert.equal(
-    await page.getByRole('button', { name: 'Activité', exact: true }).textContent(),
-    'Retraité',
-  );
+  await page.getByRole('button', { name: 'Sexe, Femme', exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Activité, Retraité', exact: true }).waitFor();
   assert.deepEqual(pageErrors, [], 'no uncaught error in the page');
 }

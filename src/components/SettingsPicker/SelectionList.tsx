@@ -3,7 +3,7 @@
  *  `currentKey`, `title`, `searchLabel` (shows the search field, named so), `cancelLabel`,
  *  `onChoose(option)`, `onCancel()`. */
 import { useMemo, useState } from 'react';
-import { FlatList, Modal, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Modal, Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 import { colors, inputHeight } from '../../theme';
 import { Button } from '../Button';
@@ -102,6 +102,8 @@ function ListCard<K extends string | number>({
                 accessibilityRole="button"
                 accessibilityLabel={item.label}
                 accessibilityState={{ selected: current }}
+                // Browsers drop the selected state of a button; "current" is announced instead.
+                {...(Platform.OS === 'web' && current ? { 'aria-current': 'true' } : {})}
                 onPress={() => onChoose(item)}
                 style={styles.option}
               >

@@ -2,7 +2,7 @@
  *  `value` (key of the current option), `defaultText` (shown when no option has that key;
  *  else the first option's label), `accessibilityLabel` (names the box and its search field). */
 import { useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Platform, StyleSheet, Text } from 'react-native';
 import { t } from '../../texts';
 import { colors, inputHeight } from '../../theme';
 import { Touchable } from '../Touchable';
@@ -27,6 +27,11 @@ export function pickerText(
   return current?.label ?? defaultText ?? data[0]?.label ?? '';
 }
 
+/** Browsers announce a button by its name and ignore its value: there, the value joins the name. */
+export function webName(label: string | undefined, value: string): object {
+  return Platform.OS === 'web' && label ? { 'aria-label': `${label}, ${value}` } : {};
+}
+
 export function SettingsPicker({
   data,
   onChange,
@@ -42,6 +47,7 @@ export function SettingsPicker({
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}
         accessibilityValue={{ text }}
+        {...webName(accessibilityLabel, text)}
         onPress={() => setOpen(true)}
         style={styles.box}
       >

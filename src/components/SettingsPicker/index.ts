@@ -1,4 +1,4 @@
-export { SettingsPicker, pickerText } from './SettingsPicker';
+export { SettingsPicker, pickerText, webName } from './SettingsPicker';
 export type { SettingsPickerProps } from './SettingsPicker';
 export { SelectionList } from './SelectionList';
 export type { SelectionListProps } from './SelectionList';

@@ -15,7 +15,15 @@
  */
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Controller, useForm, type Resolver } from 'react-hook-form';
-import { StyleSheet, Text, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { activitys, genders, type Profile } from '../../store';
 import { t } from '../../texts';
 import { colors, inputHeight } from '../../theme';
@@ -116,6 +124,8 @@ export function UserForm({
               setFocused(null);
               onBlur();
             }}
+            // The mark is a border only; a screen reader in the browser hears it as invalid.
+            {...(Platform.OS === 'web' && invalid ? { 'aria-invalid': true } : {})}
             placeholder="-"
             placeholderTextColor={colors.textColor}
             keyboardType="number-pad"

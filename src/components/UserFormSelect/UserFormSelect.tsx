@@ -7,7 +7,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import { t } from '../../texts';
 import { colors, inputHeight, inputWidth } from '../../theme';
-import { SelectionList } from '../SettingsPicker';
+import { SelectionList, webName } from '../SettingsPicker';
 import { Touchable } from '../Touchable';
 import { formStyles } from './formStyles';
 
@@ -69,6 +69,7 @@ export function UserFormSelect({
         accessibilityRole="button"
         accessibilityLabel={label}
         accessibilityValue={{ text: shown?.label ?? '' }}
+        {...webName(label, shown?.label ?? '')}
         onPress={() => setOpen(true)}
         style={[styles.box, look.input]}
       >
