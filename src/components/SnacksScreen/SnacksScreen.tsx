@@ -1,10 +1,11 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Animated, Platform, StyleSheet } from 'react-native';
 import { snackTypeOf, type SnackType } from '../../parsing';
 import { colors } from '../../theme';
 import { Header } from '../Header';
 import { SnackDeck } from '../SnackDeck';
 import { StatusBarSpacer } from '../StatusBarSpacer';
+import { useFadingBackground } from './useFadingBackground';
 
 const FADE_MS = 200;
 // Before Android 5.0 the status bar cannot be coloured: it stays black with light content.
@@ -42,17 +43,14 @@ export function SnacksScreen() {
     [backgroundColorChange],
   );
 
-  const backgroundColor = useMemo(
-    () =>
-      backgroundColorChange.interpolate({
-        inputRange: [0, 1],
-        outputRange: [currentBackground, newColor],
-      }),
-    [backgroundColorChange, currentBackground, newColor],
+  const { style: backgroundStyle, attach } = useFadingBackground(
+    backgroundColorChange,
+    currentBackground,
+    newColor,
   );
 
   return (
-    <Animated.View style={[styles.screen, { backgroundColor }]} testID="snacks-screen">
+    <Animated.View ref={attach} style={[styles.screen, backgroundStyle]} testID="snacks-screen">
       <StatusBarSpacer
         render
         backgroundColor={oldAndroid ? colors.black : (snackType?.statusBarColor ?? colors.white)}
