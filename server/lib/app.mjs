@@ -108,7 +108,7 @@ export function buildStack(options) {
     bodyLimit: BODY_LIMIT,
     routerOptions: { maxParamLength: 1000 },
     trustProxy: options.trustProxy ?? false,
-    // Push streams stay open: closing the stack ends them rather than waiting.
+    // Push streams never end by themselves: stopping the stack closes every connection.
     forceCloseConnections: true,
     requestTimeout: timeouts.bodyMs,
     connectionTimeout: timeouts.idleMs,

@@ -46,7 +46,7 @@ export function createDevChannel(tokens) {
     knows: (token) => allowed.has(token),
     /**
      * @param {string} token @param {(event: string) => boolean} write false when the stream is gone
-     * @returns {() => void} closes it
+     * @returns {() => void} forgets it
      */
     attach(token, write) {
       const set = streams.get(token) ?? new Set();

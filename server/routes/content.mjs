@@ -311,7 +311,7 @@ export default async function contentService(app, ctx) {
     const detach = dev.attach(token, write);
     const heartbeat = setInterval(() => write(': ping\n\n'), 15_000);
     heartbeat.unref();
-    request.raw.once('close', () => {
+    raw.once('close', () => {
       clearInterval(heartbeat);
       detach();
     });

@@ -44,7 +44,7 @@ function fakeNow() {
 /** @param {Awaited<ReturnType<typeof startStack>>} stack @param {Record<string, unknown>} record */
 const subscribe = async (stack, record) =>
   (
-    await stack.fetch(
+    await stack.json(
       '/content/haveibeenpwned/subscriptions',
       postJson({
         os: 'web',
@@ -205,7 +205,7 @@ describe('breach add and the watcher', () => {
         outbox(stack.db).map((r) => r.state),
         ['delivered', 'delivered'],
       );
-      assert.equal((await stack.fetch('/content/push/dev-web-unknown')).status, 404);
+      assert.equal((await stack.json('/content/push/dev-web-unknown')).status, 404);
       assert.ok(!stack.lines.join('\n').includes(DEV_TOKEN), 'the push token is not logged');
     } finally {
       await stack.close();
