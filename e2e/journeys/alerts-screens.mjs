@@ -138,6 +138,10 @@ export async function run({ page, context, stack }) {
     await act.click();
     const status = page.getByRole('button', { name: 'Tout n’est pas résolu' });
     await status.waitFor();
+    if (i === 0) {
+      await page.waitForTimeout(600); // for the picture only: the screen has slid in
+      await shot('alert-checklist-top');
+    }
     for (const label of steps) {
       const box = page.getByRole('checkbox', { name: label });
       await box.click();
