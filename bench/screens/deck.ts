@@ -4,10 +4,14 @@
 import type { Browser, Page } from 'playwright-core';
 import { figures, type Row } from '../harness';
 import { freshContext, inPage, installProbe, load, type Watch } from './browser';
-import { throwCard, THROW, type Drag, type FrameStats } from './frames';
+import { FRAME_MS, throwCard, THROW, type Drag, type FrameStats } from './frames';
 import { seed, storedCopy } from './seed';
 
 const CARD: Watch = { name: 'card', selector: '[data-testid="snack-card-0"]' };
+
+// Frame times come from requestAnimationFrame's timestamps, which jitter by a few tenths of a
+// millisecond around 16.7 ms in headless Chromium even on the control page.
+const ON_TIME_MS = 0.5;
 
 // React calls this hook on every commit. A component rendered in a commit when its fiber did
 // work and is not the one left in the tree by the commit before (which a bailout keeps).
@@ -175,6 +179,8 @@ async function swipeFrames(
 interface SizeCommits {
   commits: number[];
   deck: number[];
+  /** Of those, the ones between the press and the release. */
+  deckDuringDrag: number[];
   back: number[];
 }
 
@@ -188,7 +194,7 @@ async function swipeCommits(
   try {
     if (!app.centre) return null;
     const drag: Drag = { ...THROW, ...app.centre };
-    const out: SizeCommits = { commits: [], deck: [], back: [] };
+    const out: SizeCommits = { commits: [], deck: [], deckDuringDrag: [], back: [] };
     for (let i = 0; i < run.warmup + run.swipes; i += 1) {
       const before = await app.page.evaluate(readCounts, undefined);
       let pressed = before;
@@ -201,6 +207,7 @@ async function swipeCommits(
       if (i < run.warmup) continue;
       out.commits.push(after.commits - before.commits);
       out.deck.push(after.deck - before.deck);
+      out.deckDuringDrag.push(released.deck - pressed.deck);
       out.back.push(released.back - pressed.back);
     }
     return out;
@@ -246,8 +253,9 @@ export async function deckRows(browser: Browser, origin: string, run: DeckRun): 
         `p95 median ${f1(p95.median)} ms, p95 ${f1(p95.p95)} ms, spread ${(p95.spread * 100).toFixed(0)}% (n=${p95.samples}); ` +
         `control p95 median ${f1(p95Of(control).median)} ms; dropped per swipe ${f1(mean(app.map((s) => s.dropped)))} vs control ${f1(mean(control.map((s) => s.dropped)))}; longest frame ${f1(worst)} ms`,
       ratio: `${f1(p95.median)} ms; +${f1(extra)} dropped`,
-      target: 'p95 ≤ 16.7 ms; ≤ 1 extra dropped per swipe; no frame over 50 ms',
-      holds: p95.median <= 1000 / 60 + 0.05 && extra <= 1 && worst <= 50,
+      target:
+        'p95 ≤ 16.7 ms (+0.5 ms of clock jitter); ≤ 1 extra dropped per swipe; no frame over 50 ms',
+      holds: p95.median <= FRAME_MS + ON_TIME_MS && extra <= 1 && worst <= 50,
     });
   }
   const scale = p95Of(frames[large]!.app).median / p95Of(frames[small]!.app).median;
@@ -270,7 +278,7 @@ export async function deckRows(browser: Browser, origin: string, run: DeckRun): 
     rows.push({
       id: 'R1',
       measure: `React commits per swipe, ${label(size)} stored contents: of the deck; renders of the back cards during the drag`,
-      figures: `commits median ${figures(c.commits).median} (max ${Math.max(...c.commits)}); of the deck median ${deck.median} (max ${Math.max(...c.deck)}); back-card renders ${sum(c.back)} over ${c.back.length} drags`,
+      figures: `commits median ${figures(c.commits).median} (max ${Math.max(...c.commits)}); of the deck median ${deck.median} (max ${Math.max(...c.deck)}; during the drag median ${figures(c.deckDuringDrag).median}); back-card renders ${sum(c.back)} over ${c.back.length} drags`,
       ratio: `${deck.median} deck commits`,
       target: '≤ 2 deck commits per swipe; 0 back-card renders',
       holds: Math.max(...c.deck) <= 2 && sum(c.back) === 0,
