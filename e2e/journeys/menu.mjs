@@ -10,6 +10,13 @@ export const name = 'the menu opens its screens and pages';
 export async function run({ page, context, stack, log }) {
   const pageErrors = /** @type {string[]} */ ([]);
   page.on('pageerror', (error) => pageErrors.push(error.message));
+  // The menu events the collector receives, by their action.
+  const menuEvents = /** @type {string[]} */ ([]);
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname !== '/collect') return;
+    const event = JSON.parse(request.postData() ?? '{}');
+    if (event.name === 'menu') menuEvents.push(`${event.screen} ${event.params?.menu_action}`);
+  });
   await seedStoredCopy(context, returningUser());
   await openMainTabs(page, stack.url);
 
@@ -22,17 +29,10 @@ export async function run({ page, context, stack, log }) {
   await page.screenshot({ path: '/tmp/settings-menu/menu.png' });
 
   // The settings, then back to the menu with their cross.
-  let from = log.mark();
   await page.getByRole('button', { name: 'Paramètres' }).click();
   await page.getByRole('switch', { name: 'Fuites de mon email' }).waitFor();
   await page.getByRole('button', { name: 'Fermer' }).last().click();
   await page.getByRole('button', { name: 'La démarche' }).waitFor();
-  await log.waitFor(
-    from,
-    (seen) =>
-      seen.some((r) => r.url === '/collect' && r.method === 'POST') ? [] : ['the menu event'],
-    10_000,
-  );
 
   // The website and the legal notice, outside the app.
   for (const [entry, address] of [
@@ -54,7 +54,7 @@ export async function run({ page, context, stack, log }) {
   await page.getByRole('link', { name: 'Écosystème' }).waitFor({ state: 'detached' });
   await page.getByRole('tablist').waitFor();
   await openMenu();
-  from = log.mark();
+  const from = log.mark();
   await page.getByRole('button', { name: 'La démarche' }).click();
   await log.waitFor(
     from,
@@ -67,5 +67,8 @@ export async function run({ page, context, stack, log }) {
   await page.screenshot({ path: '/tmp/settings-menu/survey-rules.png' });
   await page.goBack();
   await page.getByRole('link', { name: 'Écosystème' }).waitFor();
+  // One event per main entry, each sent before its action (so already seen), none for the
+  // legal notice.
+  assert.deepEqual(menuEvents, ['Menu parametres', 'Menu ecosysteme_portail', 'Menu demarche']);
   assert.deepEqual(pageErrors, [], 'no uncaught error in the page');
 }
