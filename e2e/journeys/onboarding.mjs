@@ -57,9 +57,58 @@ async function settledOn(page, n, title) {
   );
 }
 
+/**
+ * The name and text of the element that has the focus.
+ * @param {import('playwright-core').Page} page
+ */
+const focused = (page) =>
+  page.evaluate(() => {
+    const el = document.activeElement;
+    return `${el?.getAttribute('aria-label') ?? ''}|${el?.textContent ?? ''}`;
+  });
+
+/**
+ * Without a mouse, in a wide window: the first run can be paged with the arrow keys and ended
+ * from the keyboard; the pages off screen stay out of sight and out of the focus order.
+ * @param {import('playwright-core').BrowserContext} context
+ * @param {string} url
+ */
+async function byKeyboard(context, url) {
+  const page = await context.newPage();
+  await page.setViewportSize({ width: 1280, height: 720 });
+  await page.goto(url, { waitUntil: 'load' });
+  await settledOn(page, 1, 'Snack Content');
+  const next = await page.getByTestId('swiper-page-1').boundingBox();
+  assert.ok(next && next.x >= 1280, `the next page waits outside the window (${next?.x})`);
+
+  await page.keyboard.press('Tab');
+  assert.match(await focused(page), /^Snack Content\. /, 'the card takes the focus');
+  await page.keyboard.press('ArrowRight');
+  await settledOn(page, 2, 'Sélection');
+  assert.match(await focused(page), /^Sélection\. /, 'the focus follows the page');
+  // The last page's button is drawn beside, off screen: it cannot take the focus.
+  const hiddenButton = await page.evaluate(() => {
+    const button = document.querySelector('[data-testid="swiper-page-2"] button');
+    button?.focus();
+    return !!button && document.activeElement !== button;
+  });
+  assert.ok(hiddenButton, 'no hidden page in the focus');
+  await page.keyboard.press('ArrowLeft');
+  await settledOn(page, 1, 'Snack Content');
+  await page.keyboard.press('ArrowRight');
+  await settledOn(page, 2, 'Sélection');
+  await page.keyboard.press('ArrowRight');
+  await settledOn(page, 3, 'Alertes');
+  await page.keyboard.press('Tab');
+  assert.equal(await focused(page), "J'ai compris|J'ai compris", 'then the button');
+  await page.close();
+}
+
 /** @param {import('../run.mjs').JourneyContext} t */
-export async function run({ page, stack }) {
+export async function run({ page, context, stack }) {
   if (SHOTS) mkdirSync(SHOTS, { recursive: true });
+  // The tutorial is not ended here, so the first run goes on in the page below.
+  await byKeyboard(context, `${stack.url}/`);
   /** @type {string[]} */
   const pageErrors = [];
   page.on('pageerror', (error) => pageErrors.push(error.message));

@@ -19,6 +19,7 @@ import {
   View,
   type AccessibilityActionEvent,
   type AccessibilityActionInfo,
+  type LayoutChangeEvent,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
@@ -39,30 +40,60 @@ export const swiperActions = { next: 'Page suivante', previous: 'Page précéden
 
 const useNativeDriver = Platform.OS !== 'web';
 
-const PagingContext = createContext<((actionName: string) => void) | null>(null);
+interface Paging {
+  /** Turns the page; `byKey`: the page that comes in is to take the focus. */
+  page: (actionName: string, byKey?: boolean) => void;
+  /** Whether the page shown now is to take the focus (asked once). */
+  claimFocus: () => boolean;
+}
+
+const PagingContext = createContext<Paging | null>(null);
 
 const pagingActions: AccessibilityActionInfo[] = [
   { name: 'next', label: swiperActions.next },
   { name: 'previous', label: swiperActions.previous },
 ];
 
+// In the browser no screen reader offers a view's own actions: the arrow keys turn the pages.
+const pagingKeys: Record<string, string> = { ArrowRight: 'next', ArrowLeft: 'previous' };
+
+type KeyEvent = { key: string; preventDefault(): void };
+
 /**
  * What a page gives the one element a screen reader stops on (its card, say) so that the
- * reader can turn the pages: spread onto an `accessible` view inside a `Swiper`'s page.
+ * reader can turn the pages: spread onto an `accessible` view inside a `Swiper`'s page. In
+ * the browser that element is also reached with Tab and turns the pages with the arrow keys.
  */
 export function useSwiperPaging() {
-  const page = useContext(PagingContext);
-  return useMemo(
-    () =>
-      page
-        ? {
-            accessibilityActions: pagingActions,
-            onAccessibilityAction: (event: AccessibilityActionEvent) =>
-              page(event.nativeEvent.actionName),
-          }
-        : {},
-    [page],
-  );
+  const paging = useContext(PagingContext);
+  const ref = useRef<View>(null);
+  // A page turned from the keyboard hands the focus on to the page that comes in.
+  useEffect(() => {
+    if (!paging?.claimFocus()) return;
+    // Without scrolling: the pager, which clips its pages, must not scroll to the page.
+    (ref.current as unknown as HTMLElement | null)?.focus?.({ preventScroll: true });
+  }, [paging]);
+  return useMemo(() => {
+    if (!paging) return {};
+    const actions = {
+      accessibilityActions: pagingActions,
+      onAccessibilityAction: (event: AccessibilityActionEvent) =>
+        paging.page(event.nativeEvent.actionName),
+    };
+    if (Platform.OS !== 'web') return actions;
+    return {
+      ...actions,
+      ref,
+      focusable: true,
+      role: 'group' as const,
+      'aria-keyshortcuts': 'ArrowLeft ArrowRight',
+      onKeyDown: (event: KeyEvent) => {
+        if (!Object.prototype.hasOwnProperty.call(pagingKeys, event.key)) return;
+        event.preventDefault();
+        paging.page(pagingKeys[event.key], true);
+      },
+    };
+  }, [paging]);
 }
 
 /** What a release after `travel` points does on page `index` of `count`. */
@@ -73,7 +104,12 @@ export function releaseOutcome(travel: number, index: number, count: number, wid
 }
 
 export function Swiper({ screens, style, labels }: SwiperProps) {
-  const width = deviceWidth;
+  // Pages lie one pager width apart: the phone's width, or a wider browser window's.
+  const [width, setWidth] = useState(deviceWidth);
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    const laidOut = event.nativeEvent.layout.width;
+    if (laidOut > 0) setWidth(laidOut);
+  }, []);
   const count = screens.length;
   const [screenIndex, setScreenIndex] = useState(0);
   const [displacement] = useState(() => new Animated.Value(0));
@@ -150,22 +186,35 @@ export function Swiper({ screens, style, labels }: SwiperProps) {
         },
         onPanResponderMove: (_e, g) => displacement.setValue(g.dx),
         onPanResponderRelease: (_e, g) => {
-          const outcome = releaseOutcome(g.dx, live.current.index, count, width);
+          const outcome = releaseOutcome(g.dx, live.current.index, count);
           if (outcome === 'forward') forward();
           else if (outcome === 'back') back();
           else reset();
         },
         onPanResponderTerminate: () => reset(),
       }),
-    [displacement, count, width, forward, back, reset, live],
+    [displacement, count, forward, back, reset, live],
   );
 
-  const page = useCallback(
-    (actionName: string) => {
-      if (live.current.moving) return;
-      if (actionName === 'next' && live.current.index < count - 1) forward();
-      if (actionName === 'previous' && live.current.index > 0) back();
-    },
+  const focusNext = useRef(false);
+  const paging = useMemo<Paging>(
+    () => ({
+      page: (actionName: string, byKey = false) => {
+        if (live.current.moving) return;
+        const turns =
+          (actionName === 'next' && live.current.index < count - 1) ||
+          (actionName === 'previous' && live.current.index > 0);
+        if (!turns) return;
+        focusNext.current = byKey;
+        if (actionName === 'next') forward();
+        else back();
+      },
+      claimFocus: () => {
+        const claimed = focusNext.current;
+        focusNext.current = false;
+        return claimed;
+      },
+    }),
     [count, forward, back, live],
   );
 
@@ -174,7 +223,12 @@ export function Swiper({ screens, style, labels }: SwiperProps) {
     .filter(({ i }) => screenIndex - 2 < i && i < screenIndex + 2);
 
   return (
-    <View ref={pagerRef} style={[styles.pager, style]} {...responder.panHandlers}>
+    <View
+      ref={pagerRef}
+      style={[styles.pager, style]}
+      onLayout={onLayout}
+      {...responder.panHandlers}
+    >
       {drawn.map(({ screen, i }) => {
         const current = i === screenIndex;
         return (
@@ -184,6 +238,8 @@ export function Swiper({ screens, style, labels }: SwiperProps) {
             role="group"
             aria-label={labels?.[i]}
             aria-hidden={!current}
+            // Nor can the keyboard reach a page off screen (the browser honours it).
+            {...{ inert: !current }}
             importantForAccessibility={current ? 'auto' : 'no-hide-descendants'}
             accessibilityElementsHidden={!current}
             style={[
@@ -193,7 +249,9 @@ export function Swiper({ screens, style, labels }: SwiperProps) {
               },
             ]}
           >
-            <PagingContext.Provider value={current ? page : null}>{screen}</PagingContext.Provider>
+            <PagingContext.Provider value={current ? paging : null}>
+              {screen}
+            </PagingContext.Provider>
           </Animated.View>
         );
       })}
