@@ -420,6 +420,42 @@ describe('subscriptions at rest', () => {
     }
   });
 
+  test('addresses an earlier version stored in the clear are sealed, and the clear table goes', async () => {
+    const dataDir = tempDir();
+    dirs.push(dataDir);
+    const { openDatabase } = await import('../lib/db.mjs');
+    const db = openDatabase(dataDir);
+    db.exec(`CREATE TABLE subscriptions (os TEXT, email TEXT, device_uuid TEXT, last_breach_date TEXT,
+      created_at TEXT, updated_at TEXT, PRIMARY KEY (os, email, device_uuid))`);
+    db.prepare(
+      "INSERT INTO subscriptions VALUES ('android', ?, 'fcm-token-1', NULL, 'x', 'x')",
+    ).run(EMAIL);
+    db.close();
+
+    const android = recorder('android');
+    const stack = await startStack({
+      dataDir,
+      subscriptionsKey: KEY,
+      push: { senders: [android.sender] },
+    });
+    try {
+      const tables = stack.db
+        .prepare("SELECT name FROM sqlite_master WHERE name = 'subscriptions'")
+        .all();
+      assert.deepEqual(tables, []);
+      stack.db.pragma('wal_checkpoint(TRUNCATE)');
+      const raw = await import('node:fs').then((fs) =>
+        fs.readFileSync(path.join(dataDir, DB_FILE)),
+      );
+      assert.ok(!raw.includes(Buffer.from('deux-fuites')), 'no address left in the file');
+      // The sealed subscription still matches a new breach.
+      publishBreach(stack.db, 'Vitrail');
+      assert.equal(stack.push.watchPublished(), 1);
+    } finally {
+      await stack.close();
+    }
+  });
+
   test('without a key, subscriptions are refused and nothing is stored', async () => {
     const stack = await startStack({ subscriptionsKey: '' });
     try {
