@@ -53,6 +53,7 @@ export async function run({ page, context, stack }) {
   // The two pickers, through their search field; a search without a match lists nothing.
   await page.getByRole('button', { name: FAVORITES }).click();
   const hourSearch = page.getByRole('search', { name: FAVORITES });
+  await page.getByRole('dialog', { name: FAVORITES }).waitFor({ timeout: 5_000 });
   await page.waitForTimeout(500); // the list's fade-in, for the picture
   await page.screenshot({ path: '/tmp/settings-menu/picker-open.png' });
   const current = (/** @type {string} */ name) =>

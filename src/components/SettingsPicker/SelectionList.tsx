@@ -40,7 +40,14 @@ function Magnifier() {
 export function SelectionList<K extends string | number>(props: SelectionListProps<K>) {
   // Drawn only while open, so that each opening starts from the whole list.
   return (
-    <Modal visible={props.visible} transparent animationType="fade" onRequestClose={props.onCancel}>
+    <Modal
+      visible={props.visible}
+      transparent
+      animationType="fade"
+      onRequestClose={props.onCancel}
+      // The browser's dialog is named by the list's title.
+      {...(Platform.OS === 'web' && props.title ? { 'aria-label': props.title } : {})}
+    >
       {props.visible ? <ListCard {...props} /> : null}
     </Modal>
   );
