@@ -169,11 +169,11 @@ export async function run({ page, context, stack }) {
     'dots under card 2',
   );
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/onboarding-2.png` });
-  // And back, then forward again.
+  // And back, then forward again by two swipes in a row: the second, caught while the first
+  // card still slides, does not undo the first.
   await drag(page, 0.35 * WIDTH);
   await settledOn(page, 1, 'Snack Content');
   await drag(page, -0.35 * WIDTH);
-  await settledOn(page, 2, 'Sélection');
   await drag(page, -0.35 * WIDTH);
   await settledOn(page, 3, 'Alertes');
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/onboarding-3.png` });

@@ -143,12 +143,12 @@ export function Swiper({ screens, style, labels }: SwiperProps) {
       live.current.moving = true;
       // A page change does not overshoot: past a full width lies a page that is not drawn.
       const overshootClamping = toValue !== 0;
-      Animated.spring(displacement, { toValue, useNativeDriver, overshootClamping }).start(
-        ({ finished }) => {
-          live.current.moving = false;
-          if (finished) then?.();
-        },
-      );
+      // A page change cut short by the next swipe still lands on its page, so that swipe
+      // carries on from there instead of undoing it.
+      Animated.spring(displacement, { toValue, useNativeDriver, overshootClamping }).start(() => {
+        live.current.moving = false;
+        then?.();
+      });
     },
     [displacement, live],
   );
