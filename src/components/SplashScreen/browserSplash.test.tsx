@@ -1,0 +1,49 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+import { PlatformProvider } from '../../navigation';
+import { APP_START } from '../../store';
+import { createTestStore } from '../../testing';
+import { SplashScreen } from './SplashScreen.web';
+
+jest.mock('expo-asset', () => ({ Asset: { fromModule: () => ({ uri: '/splash.webm' }) } }));
+
+// The browser's video element, as far as the splash uses it.
+function videoElement(play: () => Promise<void>) {
+  return { canPlayType: () => 'maybe', play: jest.fn(play), muted: false, src: '' };
+}
+
+async function mount(play: () => Promise<void>) {
+  const t = createTestStore();
+  const video = videoElement(play);
+  render(
+    <Provider store={t.store}>
+      <PlatformProvider platform={t.mem}>
+        <SplashScreen />
+      </PlatformProvider>
+    </Provider>,
+    { createNodeMock: (element) => (element.type === 'video' ? video : null) },
+  );
+  await act(async () => undefined);
+  return { video, starts: () => t.ofType(APP_START).length };
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('SplashScreen in the browser', () => {
+  it('starts the app at once when the browser refuses to play', async () => {
+    const t = await mount(() => Promise.reject(new Error('NotAllowedError')));
+    expect(t.video.play).toHaveBeenCalledTimes(1);
+    expect([t.video.muted, t.video.src]).toEqual([true, '/splash.webm']);
+    expect(t.starts()).toBe(1);
+  });
+
+  it.each(['ended', 'error'])('starts the app, once, on the video’s %s', async (event) => {
+    const t = await mount(() => Promise.resolve());
+    expect(t.starts()).toBe(0);
+    const video = screen.UNSAFE_getByType('video' as never);
+    fireEvent(video, event);
+    fireEvent(video, event);
+    expect(t.starts()).toBe(1);
+  });
+});
