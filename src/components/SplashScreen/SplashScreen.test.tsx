@@ -8,12 +8,15 @@ import { SPLASH_MAX_MS, SPLASH_START_WAIT_MS } from './useSplashEnd';
 
 type Listener = (payload: never) => void;
 
-// A mockPlayer that does what the test tells it to, as expo-video's would.
+// A player that does what the test tells it to, as expo-video's would.
 const mockPlayer = {
   listeners: new Map<string, Set<Listener>>(),
   play: jest.fn(),
   loop: true,
   muted: false,
+  // Where the player already is when the screen starts listening.
+  status: 'idle',
+  playing: false,
   addListener(event: string, listener: Listener) {
     if (!this.listeners.has(event)) this.listeners.set(event, new Set());
     this.listeners.get(event)!.add(listener);
@@ -50,6 +53,7 @@ function mount() {
 
 beforeEach(() => {
   jest.useFakeTimers();
+  Object.assign(mockPlayer, { status: 'idle', playing: false });
   mockPlayer.listeners.clear();
   mockPlayer.play.mockClear();
 });
@@ -69,7 +73,7 @@ describe('SplashScreen', () => {
     expect(t.starts()).toBe(1);
   });
 
-  it('starts the app at once when the mockPlayer reports an error', () => {
+  it('starts the app at once when the player reports an error', () => {
     const t = mount();
     act(() => mockPlayer.emit('statusChange', { status: 'loading' }));
     expect(t.starts()).toBe(0);
@@ -77,7 +81,18 @@ describe('SplashScreen', () => {
     expect(t.starts()).toBe(1);
   });
 
-  it('starts the app when the mockPlayer never starts playing', () => {
+  it.each([
+    ['failed', { status: 'error' }, 1],
+    ['started', { status: 'readyToPlay', playing: true }, 0],
+  ])('notes a player that %s before the screen listened', (_name, already, starts) => {
+    Object.assign(mockPlayer, already);
+    const t = mount();
+    expect(t.starts()).toBe(starts);
+    act(() => jest.advanceTimersByTime(SPLASH_START_WAIT_MS));
+    expect(t.starts()).toBe(starts);
+  });
+
+  it('starts the app when the player never starts playing', () => {
     const t = mount();
     act(() => jest.advanceTimersByTime(SPLASH_START_WAIT_MS - 1));
     expect(t.starts()).toBe(0);

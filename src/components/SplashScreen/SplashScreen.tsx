@@ -27,6 +27,9 @@ export function SplashScreen() {
         if (isPlaying) started();
       }),
     ];
+    // The player may have got there before the screen listened.
+    if (player.status === 'error') finish();
+    else if (player.playing) started();
     return () => subscriptions.forEach((s) => s.remove());
   }, [player, finish, started]);
   return (
