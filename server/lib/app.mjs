@@ -121,6 +121,16 @@ export function buildStack(options) {
     },
   });
 
+  // Node's request timeout only starts with a request's first byte: a connection that never
+  // sends one would be held until the idle timeout, or, when that is the longer, for ever.
+  app.server.on('connection', (socket) => {
+    const timer = setTimeout(() => {
+      if (socket.bytesRead === 0) socket.destroy();
+    }, timeouts.bodyMs);
+    timer.unref();
+    socket.once('close', () => clearTimeout(timer));
+  });
+
   const stackUrl = () => {
     if (options.publicUrl) return options.publicUrl.replace(/\/+$/, '');
     const address = app.server.address();

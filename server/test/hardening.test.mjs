@@ -228,19 +228,29 @@ describe('log lines', () => {
 });
 
 describe('slow clients', () => {
-  test('a body announced and never sent gets 408 and its connection closed', async () => {
-    const { port } = new URL(stack.url);
-    const socket = net.connect(Number(port), '127.0.0.1');
-    let received = '';
-    socket.setEncoding('utf8');
-    socket.on('data', (chunk) => (received += chunk));
-    const closed = new Promise((resolve) => socket.once('close', resolve));
-    socket.write(
-      'POST /collect HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{"name"',
-    );
-    await closed;
-    assert.match(received, /^HTTP\/1\.1 408/);
-    assert.equal(counts().events, 0);
+  test(
+    'a body announced and never sent gets 408 and its connection closed',
+    { timeout: 20_000 },
+    async () => {
+      const { port } = new URL(stack.url);
+      const socket = net.connect(Number(port), '127.0.0.1');
+      let received = '';
+      socket.setEncoding('utf8');
+      socket.on('data', (chunk) => (received += chunk));
+      const closed = new Promise((resolve) => socket.once('close', resolve));
+      socket.write(
+        'POST /collect HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{"name"',
+      );
+      await closed;
+      assert.match(received, /^HTTP\/1\.1 408/);
+      assert.equal(counts().events, 0);
+    },
+  );
+
+  test('a connection that never sends a byte is closed', { timeout: 20_000 }, async () => {
+    const socket = net.connect(Number(new URL(stack.url).port), '127.0.0.1');
+    await new Promise((resolve) => socket.once('close', resolve));
+    assert.equal(socket.bytesRead, 0);
   });
 });
 
