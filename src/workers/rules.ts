@@ -2,6 +2,7 @@ import type { Task } from 'redux-saga';
 import {
   cancel,
   fork,
+  getContext,
   select,
   take,
   takeEvery,
@@ -90,6 +91,8 @@ export function* watchAll(rules: readonly Rule[]) {
   });
   const workers = rules.map(guarded);
   const last: (Task | null)[] = rules.map(() => null);
+  // The store, where the runner has it, is read directly: cheaper than a select step.
+  const store: { getState(): unknown } | undefined = yield getContext('store');
   const known = (input: unknown) =>
     typeof input === 'object' &&
     input !== null &&
@@ -103,7 +106,7 @@ export function* watchAll(rules: readonly Rule[]) {
         last[index] = yield fork(workers[index], action);
       } else {
         const idle = rules[index].idle;
-        const skip: boolean = idle ? yield select(idle) : false;
+        const skip: boolean = !idle ? false : store ? idle(store.getState()) : yield select(idle);
         if (skip) continue;
         yield fork(workers[index], action);
       }
