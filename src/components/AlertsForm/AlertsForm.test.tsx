@@ -9,7 +9,9 @@ import {
   ENTER_EMAIL,
   action,
   enterEmail,
+  fetchAlerts,
 } from '../../store';
+import { useState } from 'react';
 import { findShownRoute } from '../../navigation';
 import { colors } from '../../theme';
 import { backgroundOf, mountWithStore } from '../alertsTesting';
@@ -149,6 +151,28 @@ describe('AlertsForm views', () => {
     expect(field().props.style).toEqual(
       expect.arrayContaining([expect.objectContaining({ color: colors.studyColor })]),
     );
+  });
+
+  it('shows the loading block when the screen opens on a lookup already running', async () => {
+    // The tab's screen is made once the lookup has started.
+    let showForm: (shown: boolean) => void = () => undefined;
+    function Later() {
+      const [shown, setShown] = useState(false);
+      showForm = setShown;
+      return shown ? <AlertsForm /> : null;
+    }
+    const first = await mountWithStore(<></>);
+    first.view.unmount();
+    first.store.dispatch(enterEmail('douze-fuites@orlenza.test'));
+    await first.persistor.flush();
+    first.persistor.stop();
+    const t = await mountWithStore(<Later />, { mem: first.mem });
+    t.mem.http.route('GET', '', () => new Promise(() => undefined));
+    act(() => {
+      t.store.dispatch(fetchAlerts('douze-fuites@orlenza.test'));
+    });
+    act(() => showForm(true));
+    expect(screen.getByText('Recherche de fuites ...')).toBeVisible();
   });
 
   it('shows the safe view with the news alone, its advice link and the settings button', async () => {

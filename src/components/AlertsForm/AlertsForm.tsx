@@ -86,7 +86,9 @@ export function AlertsForm() {
   const [modalVisible, setModalVisible] = useState(false);
   const [animatedItems, setAnimatedItems] = useState(false);
 
-  const [loadingOpacity] = useState(() => new Animated.Value(0));
+  // Made while a lookup runs (the tab opened during the start-up lookup), the block shows at
+  // once: only a lookup the screen sees start fades it in.
+  const [loadingOpacity] = useState(() => new Animated.Value(loading ? 1 : 0));
   const [pictureHeight] = useState(
     () => new Animated.Value(alerts.length > 0 ? 0 : PICTURE_HEIGHT),
   );
