@@ -3,7 +3,14 @@
 // before another address, and the safe view.
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
-import { SHOTS, pageErrors, seedOnce, storedCopy } from '../lib/protection.mjs';
+import {
+  SHOTS,
+  eventually,
+  pageErrors,
+  readStoredSlice,
+  seedOnce,
+  storedCopy,
+} from '../lib/protection.mjs';
 
 export const name = 'the alerts tab watches an address, lists its breaches and resolves them';
 
@@ -161,7 +168,11 @@ export async function run({ page, context, stack }) {
   assert.equal(await badge.count(), 0, 'the badge goes once every breach is resolved');
 
   // A reload keeps the address, the alerts and the ticked steps.
-  await page.waitForTimeout(1500); // the stored copy is written a moment after the last change
+  // The stored copy is written a moment after the last change: reload once it holds every tick.
+  await eventually(async () => {
+    const resolved = Object.values((await readStoredSlice(page, 'user'))?.alertResolved ?? {});
+    assert.equal(resolved.filter((s) => Object.values(s).filter(Boolean).length === 4).length, 12);
+  }, 15_000);
   await page.reload({ waitUntil: 'load' });
   await page.getByText('Votre email a fuité').waitFor({ timeout: 30_000 });
   assert.equal(await page.getByLabel('Adresse email').inputValue(), LEAKED);
