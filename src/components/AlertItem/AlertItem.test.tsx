@@ -53,7 +53,7 @@ describe('AlertItem', () => {
     expect(screen.getByText('Texte français de Pixelune').props.numberOfLines).toBe(3);
     expect(screen.queryByText('Mots de passe')).toBeNull();
 
-    const more = screen.getByRole('button', { name: "▼ Plus d'infos" });
+    const more = screen.getByRole('button', { name: "Plus d'infos" });
     expect(more.props.accessibilityState).toMatchObject({ expanded: false });
     fireEvent.press(more);
     expect(screen.getByText('Texte français de Pixelune').props.numberOfLines).toBeUndefined();
@@ -61,7 +61,9 @@ describe('AlertItem', () => {
     expect(screen.getByText('Mots de passe')).toBeTruthy();
     expect(screen.getAllByText('•')).toHaveLength(2);
 
-    fireEvent.press(screen.getByRole('button', { name: "▲ Moins d'infos" }));
+    const less = screen.getByRole('button', { name: "Moins d'infos" });
+    expect(less.props.accessibilityState).toMatchObject({ expanded: true });
+    fireEvent.press(less);
     expect(screen.queryByText('Mots de passe')).toBeNull();
   });
 

@@ -83,9 +83,8 @@ function AlertItemCard({ alert, steps, onPress, animated = false }: AlertItemPro
     onPress(alert);
   };
 
-  const infoLabel = isOpen
-    ? `▲ ${t('alerts.item.infoButtonClose')}`
-    : `▼ ${t('alerts.item.infoButton')}`;
+  const infoText = (isOpen ? t('alerts.item.infoButtonClose') : t('alerts.item.infoButton')) ?? '';
+  const infoLabel = `${isOpen ? '▲' : '▼'} ${infoText}`;
   return (
     <Animated.View style={[styles.card, entry]} testID={`alert-item-${alert.name}`}>
       <View style={styles.band}>
@@ -112,7 +111,8 @@ function AlertItemCard({ alert, steps, onPress, animated = false }: AlertItemPro
         <Button
           type="alertHyperlink"
           label={infoLabel}
-          accessibilityLabel={infoLabel}
+          // The arrow is drawn for the eye; a screen reader hears the words and the open state.
+          accessibilityLabel={infoText}
           accessibilityState={{ expanded: isOpen }}
           aria-expanded={isOpen}
           onPress={handleAlertOpen}
