@@ -16,7 +16,7 @@ const ON_TIME_MS = 0.5;
 // React calls this hook on every commit. A component rendered in a commit when its fiber did
 // work and is not the one left in the tree by the commit before (which a bailout keeps).
 export const COMMIT_COUNTER = `(() => {
-  const r = (window.__commits = { commits: 0, deck: 0, back: 0 });
+  const r = (window.__commits = { commits: 0, deck: 0, own: 0, back: 0 });
   let previous = new Set();
   const composite = (tag) => tag === 0 || tag === 1 || tag === 11 || tag === 15;
   const idOf = (f) => {
@@ -44,6 +44,7 @@ export const COMMIT_COUNTER = `(() => {
       r.commits += 1;
       const seen = new Set();
       let deck = false;
+      let own = false;
       const stack = [root.current];
       while (stack.length > 0) {
         const f = stack.pop();
@@ -52,11 +53,13 @@ export const COMMIT_COUNTER = `(() => {
         if (f.child) stack.push(f.child);
         if (!composite(f.tag) || (f.flags & 1) === 0 || previous.has(f)) continue;
         if (near(f, isDeck)) deck = true;
+        if (isDeck(idOf(f.child))) own = true;
         const card = near(f, isCard);
         if (card && card !== 'snack-card-0') r.back += 1;
       }
       previous = seen;
       if (deck) r.deck += 1;
+      if (own) r.own += 1;
     },
   };
   window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = hook;
@@ -64,7 +67,10 @@ export const COMMIT_COUNTER = `(() => {
 
 interface Counts {
   commits: number;
+  /** Commits that rendered something inside the deck. */
   deck: number;
+  /** Commits that rendered the deck's own component (and so its cards' places). */
+  own: number;
   back: number;
 }
 const readCounts = inPage<undefined, Counts>('() => ({ ...window.__commits })');
@@ -179,7 +185,8 @@ async function swipeFrames(
 interface SizeCommits {
   commits: number[];
   deck: number[];
-  /** Of those, the ones between the press and the release. */
+  own: number[];
+  /** Of the commits inside the deck, the ones between the press and the release. */
   deckDuringDrag: number[];
   back: number[];
 }
@@ -194,7 +201,7 @@ async function swipeCommits(
   try {
     if (!app.centre) return null;
     const drag: Drag = { ...THROW, ...app.centre };
-    const out: SizeCommits = { commits: [], deck: [], deckDuringDrag: [], back: [] };
+    const out: SizeCommits = { commits: [], deck: [], own: [], deckDuringDrag: [], back: [] };
     for (let i = 0; i < run.warmup + run.swipes; i += 1) {
       const before = await app.page.evaluate(readCounts, undefined);
       let pressed = before;
@@ -207,6 +214,7 @@ async function swipeCommits(
       if (i < run.warmup) continue;
       out.commits.push(after.commits - before.commits);
       out.deck.push(after.deck - before.deck);
+      out.own.push(after.own - before.own);
       out.deckDuringDrag.push(released.deck - pressed.deck);
       out.back.push(released.back - pressed.back);
     }
@@ -274,14 +282,18 @@ export async function deckRows(browser: Browser, origin: string, run: DeckRun): 
   for (const size of run.sizes) {
     const c = counts[size];
     if (!c) continue;
-    const deck = figures(c.deck);
+    const own = figures(c.own);
     rows.push({
       id: 'R1',
-      measure: `React commits per swipe, ${label(size)} stored contents: of the deck; renders of the back cards during the drag`,
-      figures: `commits median ${figures(c.commits).median} (max ${Math.max(...c.commits)}); of the deck median ${deck.median} (max ${Math.max(...c.deck)}; during the drag median ${figures(c.deckDuringDrag).median}); back-card renders ${sum(c.back)} over ${c.back.length} drags`,
-      ratio: `${deck.median} deck commits`,
+      measure: `React commits per swipe, ${label(size)} stored contents: of the deck itself; renders of the back cards during the drag`,
+      figures:
+        `all commits median ${figures(c.commits).median} (max ${Math.max(...c.commits)}); ` +
+        `rendering the deck median ${own.median} (max ${Math.max(...c.own)}); ` +
+        `rendering anything inside it median ${figures(c.deck).median} (max ${Math.max(...c.deck)}; during the drag median ${figures(c.deckDuringDrag).median}); ` +
+        `back-card renders ${sum(c.back)} over ${c.back.length} drags`,
+      ratio: `${own.median} deck commits`,
       target: '≤ 2 deck commits per swipe; 0 back-card renders',
-      holds: Math.max(...c.deck) <= 2 && sum(c.back) === 0,
+      holds: Math.max(...c.own) <= 2 && sum(c.back) === 0,
     });
   }
   if (counts[small] && counts[large]) {

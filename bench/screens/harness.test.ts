@@ -69,8 +69,19 @@ describe('commit counter', () => {
           };
         };
         const h = React.createElement;
+        let press = () => undefined as void;
+        const Pressed = () => {
+          const [down, setDown] = React.useState(false);
+          press = () => setDown((d) => !d);
+          return h('Text', null, down ? 'pressé' : 'relâché');
+        };
         const Card = React.memo(function Card({ place, label }: { place: number; label: string }) {
-          return h('View', { testID: `snack-card-${place}` }, h('Text', null, label));
+          return h(
+            'View',
+            { testID: `snack-card-${place}` },
+            h('Text', null, label),
+            place === 0 ? h(Pressed) : null,
+          );
         });
         const Deck = ({ labels }: { labels: string[] }) =>
           h(
@@ -90,16 +101,39 @@ describe('commit counter', () => {
         (globalThis as Record<string, unknown>).IS_REACT_ACT_ENVIRONMENT = true;
         let root: ReturnType<typeof create>;
         act(() => void (root = create(h(App, { labels: ['a', 'b', 'c'] }))));
-        const counts = page.__commits as { commits: number; deck: number; back: number };
+        const counts = page.__commits as {
+          commits: number;
+          deck: number;
+          own: number;
+          back: number;
+        };
         const base = { ...counts };
         expect(base.commits).toBe(1);
 
         // The top card changes: the deck renders, the memoized back cards do not.
         act(() => root.update(h(App, { labels: ['x', 'b', 'c'] })));
-        expect(counts).toEqual({ commits: base.commits + 1, deck: base.deck + 1, back: base.back });
+        expect(counts).toEqual({
+          commits: base.commits + 1,
+          deck: base.deck + 1,
+          own: base.own + 1,
+          back: base.back,
+        });
         // Something outside the deck: a commit, but none of the deck.
         act(() => bump());
-        expect(counts).toEqual({ commits: base.commits + 2, deck: base.deck + 1, back: base.back });
+        expect(counts).toEqual({
+          commits: base.commits + 2,
+          deck: base.deck + 1,
+          own: base.own + 1,
+          back: base.back,
+        });
+        // Something inside the top card alone: a commit inside the deck, not of the deck itself.
+        act(() => press());
+        expect(counts).toEqual({
+          commits: base.commits + 3,
+          deck: base.deck + 2,
+          own: base.own + 1,
+          back: base.back,
+        });
         // A back card changes: counted.
         act(() => root.update(h(App, { labels: ['x', 'y', 'c'] })));
         expect(counts.back).toBeGreaterThan(base.back);
