@@ -143,7 +143,7 @@ export async function run({ page, context, stack }) {
     .getByRole('group', { name: 'Page 1 sur 3 : Snack Content' })
     .waitFor({ timeout: 15_000 });
   assert.ok(
-    await page.getByLabel('Page 1 sur 3', { exact: true }).isVisible(),
+    await page.getByRole('img', { name: 'Page 1 sur 3', exact: true }).isVisible(),
     'dots under card 1',
   );
   await settledOn(page, 1, 'Snack Content');
@@ -165,7 +165,7 @@ export async function run({ page, context, stack }) {
   await drag(page, -0.35 * WIDTH);
   await settledOn(page, 2, 'Sélection');
   assert.ok(
-    await page.getByLabel('Page 2 sur 3', { exact: true }).isVisible(),
+    await page.getByRole('img', { name: 'Page 2 sur 3', exact: true }).isVisible(),
     'dots under card 2',
   );
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/onboarding-2.png` });

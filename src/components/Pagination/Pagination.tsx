@@ -1,6 +1,6 @@
 /** Props: `index` (the active dot, required), `total` (number of dots, default 3). A row 100
  *  points wide; read out as "Page n sur total". */
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { colors } from '../../theme';
 
 export interface PaginationProps {
@@ -10,13 +10,16 @@ export interface PaginationProps {
 
 export const paginationLabel = (index: number, total: number) => `Page ${index + 1} sur ${total}`;
 
+// A browser names only an element with a role that takes a name: there the dots are a picture.
+const role = Platform.OS === 'web' ? 'image' : 'text';
+
 export function Pagination({ index, total = 3 }: PaginationProps) {
   const count = Math.max(0, Math.floor(total));
   return (
     <View
       style={styles.row}
       accessible
-      accessibilityRole="text"
+      accessibilityRole={role}
       accessibilityLabel={paginationLabel(index, count)}
     >
       {Array.from({ length: count }, (_, i) => (
