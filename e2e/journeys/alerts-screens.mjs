@@ -204,5 +204,14 @@ export async function run({ page, context, stack }) {
   assert.equal(await badge.count(), 0);
   await shot('alerts-safe');
 
+  // The advice link opens its page in a new tab, from a click or from the keyboard.
+  const advice = page.getByRole('link', { name: 'nos conseils' });
+  await advice.focus();
+  const opened = context.waitForEvent('page', { timeout: 10_000 });
+  await page.keyboard.press('Enter');
+  const tab = await opened;
+  assert.match(tab.url(), /^http:\/\/127\.0\.0\.1:\d+\/pages\//);
+  await tab.close();
+
   assert.deepEqual(errors, [], 'no uncaught error in the page');
 }

@@ -67,6 +67,12 @@ export async function run({ page, context, stack, log }) {
   await page.getByText('A travers le quiz,').waitFor();
   await page.waitForTimeout(600); // for the picture only: the screen has slid in
   await shot('quiz-disclaimer');
+  // "La démarche" opens the survey rules page, from the keyboard too, and back is the quiz.
+  await page.getByRole('link', { name: 'La démarche' }).focus();
+  await page.keyboard.press('Enter');
+  await page.locator('iframe[src$="/pages/la-demarche"]').waitFor();
+  await page.getByTestId('statistic-screen').getByRole('button', { name: 'Fermer' }).click();
+  await page.getByText('A travers le quiz,').waitFor();
   await page.getByRole('button', { name: "J'ai compris" }).click();
   await page.getByText("C'est promis, nous ne vous les demanderons qu'une fois.").waitFor();
   await shot('quiz-profile');

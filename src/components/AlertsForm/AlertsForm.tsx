@@ -36,6 +36,7 @@ import { AlertNewsItem } from '../AlertNewsItem';
 import { Button } from '../Button';
 import { Checkbox } from '../Checkbox';
 import { EmailChangeModal } from '../EmailChangeModal';
+import { TextLink } from '../TextLink';
 import EmailPic from './email_pic';
 import { alertsView, newsFirst, submitOutcome, type AlertsView } from './rules';
 import SafePic from './safe_pic';
@@ -241,9 +242,9 @@ export function AlertsForm() {
           </Text>
           <Text style={styles.text}>
             {t('alerts.form.safe.detail')}{' '}
-            <Text style={styles.link} accessibilityRole="link" onPress={openAdvice}>
+            <TextLink style={styles.link} onPress={openAdvice}>
               {t('alerts.form.safe.detail2')}
-            </Text>
+            </TextLink>
           </Text>
           <View style={styles.center}>
             <Button

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { t } from '../../texts';
 import { colors } from '../../theme';
 import { Button } from '../Button';
+import { TextLink } from '../TextLink';
 
 export interface SurveyDisclaimerProps {
   onButtonPress: () => void;
@@ -17,9 +18,9 @@ export function SurveyDisclaimer({ onButtonPress, onLinkPress }: SurveyDisclaime
       </Text>
       <Text style={styles.text}>{t('surveys.disclaimer.text')}</Text>
       <Button type="main" label={t('surveys.disclaimer.button') ?? ''} onPress={onButtonPress} />
-      <Text style={styles.link} accessibilityRole="link" onPress={onLinkPress}>
+      <TextLink style={styles.link} onPress={onLinkPress}>
         {t('surveys.disclaimer.link')}
-      </Text>
+      </TextLink>
     </View>
   );
 }
