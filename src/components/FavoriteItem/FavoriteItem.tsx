@@ -34,6 +34,7 @@ const rowActions = [
   { name: 'activate', label: contentLabels.open },
   { name: 'delete', label: contentLabels.remove },
 ];
+const closedRowActions = rowActions.slice(1);
 
 const asRecord = (snack: FavoriteSnack): ContentRecord | null =>
   'id' in snack && typeof snack.id === 'string' ? (snack as ContentRecord) : null;
@@ -145,8 +146,10 @@ export const FavoriteItem = memo(function FavoriteItem({
     (event: AccessibilityActionEvent) => {
       const card = latest.current.record;
       if (!card) return;
-      if (event.nativeEvent.actionName === 'activate') onPress(card);
-      else if (event.nativeEvent.actionName === 'delete') remove('left');
+      // The same as a tap: a row of a type without content has nothing to open.
+      if (event.nativeEvent.actionName === 'activate') {
+        if (snackTypeOf(card.type)) onPress(card);
+      } else if (event.nativeEvent.actionName === 'delete') remove('left');
     },
     [onPress, remove],
   );
@@ -200,7 +203,7 @@ export const FavoriteItem = memo(function FavoriteItem({
         accessible
         accessibilityLabel={cardLabel(shown)}
         accessibilityState={{ selected: snack.read }}
-        accessibilityActions={rowActions}
+        accessibilityActions={record && row ? rowActions : closedRowActions}
         onAccessibilityAction={onAction}
         {...keyboardActions(rowKeys, contentLabels.favoriteKeys, onAction)}
       >

@@ -70,6 +70,15 @@ describe('FavoriteList', () => {
     expect(screen.queryByTestId('tab-badge-dot')).toBeNull();
   });
 
+  it('a favorite of a type without a face has nothing to open, and can still be deleted', async () => {
+    const t = await mountLiked(['p'], [{ id: 'p', type: 'podcast', fields: { title: 'Son' } }]);
+    act('Contenu : Son', 'activate');
+    await t.settle();
+    expect(t.log).toEqual([]);
+    act('Contenu : Son', 'delete');
+    await waitFor(() => expect(t.store.getState().snacks.favorites).toEqual([]));
+  });
+
   it('a key figure with a web link opens on the favorites’ page route', async () => {
     const t = await mountLiked(['s'], [statistic('s', 'https://sources.test/s')]);
     act('Chiffre clé : 42% des Français lisent s', 'activate');

@@ -201,12 +201,21 @@ describe('SnackDeck', () => {
     expect(t.mem.linking.opened).toEqual(opened);
   });
 
-  it('a key figure still a summary is an empty frame that cannot be opened', async () => {
+  it('a key figure still a summary is an empty frame that cannot be opened, not even by its action', async () => {
     const t = await mountWithFeed(<SnackDeck onSnackChange={jest.fn()} />, [statistic('s')], {
       full: false,
     });
     expect(screen.queryByText('Lire tout de suite')).toBeNull();
-    expect(t.ofType('snacks/read')).toEqual([]);
+    act('Chiffre clé', 'activate');
+    await t.settle();
+    expect([t.ofType('snacks/read'), t.ofType(NAVIGATE), t.mem.analytics.events]).toEqual([
+      [],
+      [],
+      [],
+    ]);
+    // It can still be skipped.
+    act('Chiffre clé', 'skip');
+    await waitFor(() => expect(t.ofType('snacks/skip')).toHaveLength(1));
   });
 
   it('shows the empty panel, whose buttons lead to the favorites and bring the feed back', async () => {

@@ -32,7 +32,7 @@ import { cardLabel, contentLabels, keyboardActions, openContent, textOf } from '
 import { EmptyList } from '../EmptyList';
 import { InterviewCard, type FaceProps } from '../InterviewCard';
 import { SnackCard } from '../SnackCard';
-import { StatisticCard } from '../StatisticCard';
+import { hasFigure, StatisticCard } from '../StatisticCard';
 import { StudyCard } from '../StudyCard';
 import { SurveyCard } from '../SurveyCard';
 import {
@@ -68,6 +68,12 @@ const cardActions = [
   { name: 'skip', label: contentLabels.skip },
   { name: 'like', label: contentLabels.like },
 ];
+const closedCardActions = cardActions.slice(1);
+
+/** Whether the card's face takes a tap: a type without a face, or a figure not there yet, has none. */
+const opensByTap = (snack: ContentRecord) =>
+  Object.prototype.hasOwnProperty.call(faces, snack.type) &&
+  (snack.type !== 'statistic' || hasFigure(snack));
 
 interface DeckCardProps {
   snack: ContentRecord;
@@ -101,7 +107,7 @@ const DeckCard = memo(function DeckCard({
       testID={`snack-card-${place}`}
       accessible={top}
       accessibilityLabel={top ? cardLabel(snack) : undefined}
-      accessibilityActions={top ? cardActions : undefined}
+      accessibilityActions={top ? (opensByTap(snack) ? cardActions : closedCardActions) : undefined}
       onAccessibilityAction={top ? onAction : undefined}
       importantForAccessibility={top ? 'yes' : 'no-hide-descendants'}
       accessibilityElementsHidden={!top}
@@ -189,7 +195,8 @@ export const SnackDeck = memo(function SnackDeck({ onSnackChange }: SnackDeckPro
       dragged.current = false;
       switch (event.nativeEvent.actionName) {
         case 'activate':
-          handleCardNavigation(card);
+          // The same as a tap: a card whose face takes none opens nothing.
+          if (opensByTap(card)) handleCardNavigation(card);
           break;
         case 'skip':
           skip();

@@ -5,11 +5,17 @@ import { cardPadding, colors } from '../../theme';
 import { textOf } from '../ContentOpening';
 import type { FaceProps } from '../InterviewCard';
 
+/** Whether a key figure has its figure: a summary record has none yet. */
+export function hasFigure(snack: object): boolean {
+  const value = (snack as { value?: unknown }).value;
+  return typeof value === 'number' && value !== 0;
+}
+
 /** A key figure: the percentage, whom it is about, and the way to its source. */
 export const StatisticCard = memo(function StatisticCard({ snack, onPress }: FaceProps) {
   const value = (snack as { value?: unknown }).value;
-  // A summary record has no figure yet: the frame stays empty and cannot be tapped.
-  if (typeof value !== 'number' || value === 0) return null;
+  // Without its figure the frame stays empty and cannot be tapped.
+  if (!hasFigure(snack)) return null;
   return (
     <Pressable style={styles.face} onPress={() => onPress(snack)} testID="statistic-card">
       <Text style={styles.value}>{`${value}%`}</Text>

@@ -1,1 +1,1 @@
-export { StatisticCard } from './StatisticCard';
+export { hasFigure, StatisticCard } from './StatisticCard';
