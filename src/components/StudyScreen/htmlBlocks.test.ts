@@ -22,6 +22,14 @@ describe('article HTML', () => {
     ]);
   });
 
+  it('keeps a list item’s marker on the line of its text when the text is a paragraph', () => {
+    expect(texts('<ul><li><p>Un</p></li><li>\n  <p>Deux</p><p>suite</p></li></ul>')).toEqual([
+      ['p', '• Un'],
+      ['p', '• Deux'],
+      ['p', 'suite'],
+    ]);
+  });
+
   it('draws scripts, styles, frames and forms as nothing, and decodes entities as text', () => {
     const blocks = htmlBlocks(
       '<p>Avant<script>alert(1)</script><style>p{}</style><iframe src="https://x.test"></iframe>' +

@@ -97,7 +97,8 @@ export const removeLineBreaks = (html: string) => html.replace(/\r\n|\n|\r/g, ''
 
 export function htmlBlocks(html: string): Block[] {
   const blocks: Block[] = [];
-  let current: Block | null = null;
+  // `marker`: a list item's block that holds its marker and nothing else yet.
+  let current: (Block & { marker?: boolean }) | null = null;
 
   const close = () => {
     if (current) {
@@ -135,11 +136,18 @@ export function htmlBlocks(html: string): Block[] {
         continue;
       }
       if (BLOCKS.has(name)) {
-        close();
-        current = { tag: name, runs: [] };
+        // A list item whose text is a paragraph keeps its marker on that paragraph's line.
+        const marker: Run | null =
+          current?.marker && current.runs.slice(1).every((run) => run.text.trim() === '')
+            ? current.runs[0]
+            : null;
+        if (marker) current = null;
+        else close();
+        current = { tag: name, runs: marker ? [marker] : [] };
         if (name === 'li' && list) {
           list.count += 1;
           current.runs.push({ text: list.ordered ? `${list.count}. ` : '• ' });
+          current.marker = true;
         }
         walk(node.children, marks, list);
         close();
