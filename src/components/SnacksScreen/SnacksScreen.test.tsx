@@ -24,4 +24,11 @@ describe('SnacksScreen', () => {
     await waitFor(() => expect(background()).toBe('rgba(255, 255, 255, 1)'));
     expect(t.store.getState().snacks.favorites).toEqual(['a', 'b']);
   });
+
+  it('ends white when the last card is liked while the first fade is still going', async () => {
+    await mountWithFeed(<SnacksScreen />, [interview('a')]);
+    like();
+    await waitFor(() => expect(screen.getByText(/C’est tout pour aujourd’hui/)).toBeTruthy());
+    await waitFor(() => expect(background()).toBe('rgba(255, 255, 255, 1)'));
+  });
 });

@@ -18,15 +18,18 @@ export function SnacksScreen() {
   const [currentBackground, setCurrentBackground] = useState<string>(colors.white);
   const [newColor, setNewColor] = useState<string>(colors.white);
   const [snackType, setSnackType] = useState<SnackType | null>(null);
-  // The fade's starting colour as the handler sees it, between two draws.
-  const current = useRef<string>(colors.white);
+  // The colour the screen is fading to, or rests on. Compared with it rather than with the
+  // fade's starting colour, a change that comes back to that colour while a fade is still on its
+  // way (the last card thrown during the first fade) still turns the fade round.
+  const target = useRef<string>(colors.white);
 
   const handleSnackChange = useCallback(
     (typeId: string | null) => {
       const row = snackTypeOf(typeId);
       const color = row ? row.color : colors.white;
       setSnackType(row);
-      if (color === current.current) return;
+      if (color === target.current) return;
+      target.current = color;
       setNewColor(color);
       backgroundColorChange.setValue(0);
       Animated.timing(backgroundColorChange, {
@@ -35,9 +38,7 @@ export function SnacksScreen() {
         delay: 0,
         useNativeDriver: false,
       }).start(({ finished }) => {
-        if (!finished) return;
-        current.current = color;
-        setCurrentBackground(color);
+        if (finished) setCurrentBackground(color);
       });
     },
     [backgroundColorChange],
