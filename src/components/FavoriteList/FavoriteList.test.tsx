@@ -79,6 +79,16 @@ describe('FavoriteList', () => {
     await waitFor(() => expect(t.store.getState().snacks.favorites).toEqual([]));
   });
 
+  it('a favorite whose record is missing shows an empty frame that can still be deleted', async () => {
+    const t = await mountLiked(['a', 'lost']);
+    expect(
+      screen.getAllByLabelText(/^(Article|Contenu)/).map((e) => e.props.accessibilityLabel),
+    ).toEqual(['Contenu', 'Article : Étude a']);
+    act('Contenu', 'delete');
+    await waitFor(() => expect(t.store.getState().snacks.favorites).toEqual(['a']));
+    expect(t.log).toEqual(['bookmark_list:||delete', 'user/remove_favorite_snack']);
+  });
+
   it('a key figure with a web link opens on the favorites’ page route', async () => {
     const t = await mountLiked(['s'], [statistic('s', 'https://sources.test/s')]);
     act('Chiffre clé : 42% des Français lisent s', 'activate');

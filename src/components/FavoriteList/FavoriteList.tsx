@@ -1,12 +1,14 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { ACTION_BOOKMARK_OPEN, useAnalytics } from '../../analytics';
 import { navToSnacks, usePlatform } from '../../navigation';
 import type { ContentRecord } from '../../parsing';
 import {
   getFavoriteSnacksArray,
+  getFavoriteSnacksIds,
   getSnacksLoading,
   removeFavoriteSnack,
+  type FavoriteSnack,
   useAppDispatch,
   useAppSelector,
 } from '../../store';
@@ -20,7 +22,17 @@ export function FavoriteList() {
   const dispatch = useAppDispatch();
   const { linking } = usePlatform();
   const analytics = useAnalytics();
-  const favorites = useAppSelector(getFavoriteSnacksArray);
+  const listed = useAppSelector(getFavoriteSnacksArray);
+  const ids = useAppSelector(getFavoriteSnacksIds);
+  // A favorite whose record is missing (a stored copy restored in part) comes without its id;
+  // it gets it back, so that its empty row can still be swiped away.
+  const favorites = useMemo(
+    () =>
+      listed.map((snack, index): FavoriteSnack =>
+        'id' in snack ? snack : { ...snack, id: ids[ids.length - 1 - index], type: '' },
+      ),
+    [listed, ids],
+  );
   const loading = useAppSelector(getSnacksLoading);
   const [scrolling, setScrolling] = useState(false);
 
@@ -55,7 +67,7 @@ export function FavoriteList() {
     >
       {favorites.map((snack, index) => (
         <FavoriteItem
-          key={'id' in snack && typeof snack.id === 'string' ? snack.id : `missing-${index}`}
+          key={'id' in snack ? snack.id : index}
           snack={snack}
           onPress={open}
           onSwipe={remove}
