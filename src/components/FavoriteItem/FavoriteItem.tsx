@@ -260,5 +260,13 @@ const styles = StyleSheet.create({
     borderBottomRightRadius: cardBorderRadius,
   },
   bin: { marginHorizontal: 15 },
-  title: { color: colors.textLightColor, fontSize: 20 },
+  // Light text on the type's colour, as the deck's header draws on it: the palette's light
+  // grey reads at 1.2:1 on the key figures' green and the articles' red.
+  title: {
+    color: colors.white,
+    fontSize: 20,
+    textShadowColor: colors.textShadowColor,
+    textShadowOffset: { width: 1, height: 1 },
+    textShadowRadius: 3,
+  },
 });
