@@ -18,8 +18,8 @@ export function keyMatches(presented, expected) {
   return timingSafeEqual(a, b);
 }
 
-/** C0 controls and DEL: never part of an address or an account name. */
-export const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f]/;
+/** C0 controls, DEL and C1 controls (NEL among them): never part of an address or an account name. */
+export const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f-\u009f]/;
 
 export class QueryError extends Error {
   /** @param {string} name @param {string} message */

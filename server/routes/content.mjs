@@ -387,7 +387,11 @@ export default async function contentService(app, ctx) {
       const keys = questions.get(name);
       if (keys) {
         if (typeof value !== 'string' || !keys.has(value))
-          return invalid(reply, `Unknown answer ${String(value)} to ${name}`, 422);
+          return invalid(
+            reply,
+            `Unknown answer ${typeof value === 'string' ? value : JSON.stringify(value)} to ${name}`,
+            422,
+          );
         if (items.some((i) => i.question === name))
           return invalid(reply, `${name} is answered twice`);
         items.push({ question: name, key: value });

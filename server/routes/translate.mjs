@@ -128,7 +128,8 @@ export default async function translateService(app, ctx) {
         .send(googleError(400, 'Missing required field target', 'required', 'INVALID_ARGUMENT'));
     if (
       !/^[a-z]{2,3}(-[A-Za-z]{2,4})?$/.test(target) ||
-      (source !== undefined && !/^[a-z]{2,3}(-[A-Za-z]{2,4})?$/.test(source))
+      (source !== undefined &&
+        (typeof source !== 'string' || !/^[a-z]{2,3}(-[A-Za-z]{2,4})?$/.test(source)))
     )
       return reply.code(400).send(googleError(400, 'Invalid Value', 'invalid', 'INVALID_ARGUMENT'));
     if (format !== 'text' && format !== 'html')

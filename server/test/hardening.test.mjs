@@ -119,6 +119,44 @@ const BAD_REQUESTS = [
       ]),
   ),
   [
+    'a quiz answer whose value is an object that cannot be turned into text',
+    () => [
+      '/content/surveys?source=mobile',
+      postJson({ id: QUIZ, indicators: [{ name: 'cookies-pub', value: { toString: 1 } }] }),
+    ],
+    422,
+  ],
+  ...[{ toString: 1 }, ['en']].map(
+    (source) =>
+      /** @type {[string, () => [string, RequestInit], number]} */ ([
+        `a translation whose source is ${JSON.stringify(source)}`,
+        () => [
+          `/translate/language/translate/v2?key=${stack.keys.translateKey}`,
+          postJson({ q: 'Passwords', target: 'fr', source, format: 'text' }),
+        ],
+        400,
+      ]),
+  ),
+  ...['\u0085', '\u009b'].map(
+    (control) =>
+      /** @type {[string, () => [string, RequestInit], number]} */ ([
+        `a subscription of an address holding U+${control.charCodeAt(0).toString(16).padStart(4, '0')}`,
+        () => [
+          '/content/haveibeenpwned/subscriptions',
+          subscription(`deux@orlenza.test${control}`),
+        ],
+        400,
+      ]),
+  ),
+  [
+    'a lookup with a next-line control in the account',
+    () => [
+      '/breaches/breachedaccount/a%C2%85b%40orlenza.test',
+      { headers: { 'hibp-api-key': stack.keys.hibpKey } },
+    ],
+    400,
+  ],
+  [
     'a quiz answer with a gender out of its table',
     () => ['/content/surveys?source=mobile', answer({ gender: 'constructor' })],
     422,
