@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// `npm run bench`: every benchmark (the store's and the screens') under jest, one at a time,
+// `npm run bench`: every benchmark (the store's, then the screens') under jest, one at a time,
 // and then their rows as one table. Each benchmark prints its own rows as a Markdown table;
 // those lines are held back from the running output and gathered here.
 //   npm run bench [-- jest arguments, e.g. a path to run one benchmark file]
@@ -24,11 +24,11 @@ export function gatherRows(lines) {
   return { rows, rest };
 }
 
-function main() {
+/** Runs jest once with `extra` arguments; resolves with its exit code, gathering rows into `rows`. */
+function runJest(extra, rows) {
   const jest = join(root, 'node_modules', 'jest', 'bin', 'jest.js');
-  const args = [jest, '-c', 'bench/jest.config.js', '--verbose=false', ...process.argv.slice(2)];
+  const args = [jest, '-c', 'bench/jest.config.js', '--verbose=false', ...extra];
   const child = spawn(process.execPath, args, { cwd: root, stdio: ['inherit', 'pipe', 'inherit'] });
-  const rows = [];
   let partial = '';
   child.stdout.setEncoding('utf8');
   child.stdout.on('data', (chunk) => {
@@ -38,16 +38,36 @@ function main() {
     rows.push(...found);
     if (rest.length > 0) process.stdout.write(`${rest.join('\n')}\n`);
   });
-  child.once('exit', (code, signal) => {
-    const { rows: found, rest } = gatherRows([partial]);
-    rows.push(...found);
-    if (rest[0]) process.stdout.write(`${rest[0]}\n`);
-    if (rows.length > 0)
-      process.stdout.write(
-        `\n${HEAD}\n| --- | --- | --- | --- | --- | --- |\n${rows.join('\n')}\n\n`,
-      );
-    process.exitCode = code ?? (signal ? 1 : 0);
+  return new Promise((resolve) => {
+    child.once('exit', (code, signal) => {
+      const { rows: found, rest } = gatherRows([partial]);
+      rows.push(...found);
+      if (rest[0]) process.stdout.write(`${rest[0]}\n`);
+      resolve(code ?? (signal ? 1 : 0));
+    });
   });
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) main();
+// The store's benchmarks and the screens' each get a process of their own, so that the
+// browser runs leave nothing behind (heap, timers) in the store's timings.
+const DEFAULT_RUNS = [
+  ['--testPathIgnorePatterns', '/node_modules/', '/bench/screens/'],
+  ['bench/screens/'],
+];
+
+async function main() {
+  const extra = process.argv.slice(2);
+  const rows = [];
+  let status = 0;
+  for (const run of extra.length > 0 ? [extra] : DEFAULT_RUNS) {
+    const code = await runJest(run, rows);
+    if (code !== 0) status = code;
+  }
+  if (rows.length > 0)
+    process.stdout.write(
+      `\n${HEAD}\n| --- | --- | --- | --- | --- | --- |\n${rows.join('\n')}\n\n`,
+    );
+  process.exitCode = status;
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) await main();
