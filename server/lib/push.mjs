@@ -146,6 +146,8 @@ export function createPushService({
     Math.min(config.retryMaxMs, config.retryBaseMs * 2 ** Math.max(0, attempts - 1));
   /** @type {Set<string>} */
   const unsendable = new Set();
+  /** Senders whose service is failing, told once until it answers again. @type {Set<string>} */
+  const troubled = new Set();
 
   /** @param {any} row */
   async function deliverOne(row) {
@@ -178,6 +180,19 @@ export function createPushService({
     }
     if (result.ok) {
       delivered.run(iso(), row.id);
+      troubled.delete(sender.name);
+      return;
+    }
+    if (result.service) {
+      // An outage or our own credentials: the device is not at fault and is
+      // never marked for it. The push waits about as long again as it has
+      // already waited, between the base delay and the longest one.
+      if (!troubled.has(sender.name))
+        log(`push: ${sender.name} is failing (${result.reason}); its pushes wait`);
+      troubled.add(sender.name);
+      const waited = now() - Date.parse(row.created_at);
+      const delay = Math.min(config.retryMaxMs, Math.max(config.retryBaseMs, waited || 0));
+      postpone.run(now() + Math.max(result.retryAfterMs ?? 0, delay), result.reason, row.id);
       return;
     }
     if (result.offline) {

@@ -7,8 +7,10 @@ import { parseRetryAfter } from './upstream.mjs';
 
 /**
  * @typedef {{ id: number, os: string, token: string, title: string, body: string, data: Record<string, string> }} Push
- * @typedef {{ ok: true } | { ok: false, permanent: boolean, reason: string, retryAfterMs?: number, offline?: boolean }} SendResult
+ * @typedef {{ ok: true } | { ok: false, permanent: boolean, reason: string, retryAfterMs?: number, offline?: boolean, service?: boolean }} SendResult
  *   offline: the device cannot be reached now through no fault of its own; the push waits for it
+ *   service: the push service or our own credentials failed (network, outage, limit, refused
+ *   sign-in): that says nothing of the device, which is never marked for it
  * @typedef {{ name: string, accepts(os: string, token: string): boolean, send(push: Push): Promise<SendResult> }} Sender
  */
 
@@ -18,6 +20,13 @@ const transient = (/** @type {string} */ reason, retryAfterMs = undefined) => ({
   reason,
   ...(retryAfterMs === undefined ? {} : { retryAfterMs }),
 });
+const unavailable = (/** @type {string} */ reason, retryAfterMs = undefined) => ({
+  ...transient(reason, retryAfterMs),
+  service: true,
+});
+/** Statuses that speak of the push service or of our credentials, not of the device. @param {number} status */
+const serviceFault = (status) =>
+  status === 401 || status === 403 || status === 429 || status >= 500;
 const refused = (/** @type {string} */ reason) => ({
   ok: /** @type {const} */ (false),
   permanent: true,
@@ -158,7 +167,7 @@ export function createFcmSender({
           },
         );
       } catch (error) {
-        return transient(`fcm: ${/** @type {Error} */ (error).message || networkReason(error)}`);
+        return unavailable(`fcm: ${/** @type {Error} */ (error).message || networkReason(error)}`);
       }
       if (response.ok) return { ok: true };
       const answer = /** @type {any} */ (await response.json().catch(() => ({})));
@@ -174,7 +183,7 @@ export function createFcmSender({
         (response.status === 400 && code === 'INVALID_ARGUMENT')
       )
         return refused(`fcm ${response.status} ${code}`.trim());
-      return transient(
+      return (serviceFault(response.status) ? unavailable : transient)(
         `fcm ${response.status} ${code}`.trim(),
         parseRetryAfter(response.headers.get('retry-after'), now()) ?? undefined,
       );
@@ -239,7 +248,7 @@ export function createApnsSender({
             'content-type': 'application/json',
           });
         } catch (error) {
-          resolve(transient(`apns: ${networkReason(error)}`));
+          resolve(unavailable(`apns: ${networkReason(error)}`));
           return;
         }
         stream.setTimeout(15_000, () => stream.close(http2.constants.NGHTTP2_CANCEL));
@@ -253,7 +262,7 @@ export function createApnsSender({
         });
         stream.setEncoding('utf8');
         stream.on('data', (chunk) => (text += chunk));
-        stream.on('error', (error) => resolve(transient(`apns: ${networkReason(error)}`)));
+        stream.on('error', (error) => resolve(unavailable(`apns: ${networkReason(error)}`)));
         stream.on('close', () => {
           if (status === 200) return resolve({ ok: true });
           let reason = '';
@@ -268,7 +277,7 @@ export function createApnsSender({
           )
             return resolve(refused(`apns ${status} ${reason}`.trim()));
           resolve(
-            transient(
+            (status === 0 || serviceFault(status) ? unavailable : transient)(
               status ? `apns ${status} ${reason}`.trim() : 'apns: no answer',
               parseRetryAfter(retryAfter ?? null, now()) ?? undefined,
             ),

@@ -302,7 +302,7 @@ describe('the outbox', () => {
     const refusing = recorder('android', () => ({
       ok: false,
       permanent: false,
-      reason: 'fcm 500',
+      reason: 'fcm 400',
     }));
     const gone = recorder('ios', () => ({
       ok: false,
@@ -348,6 +348,73 @@ describe('the outbox', () => {
       assert.equal(stack.push.watchPublished(), 0, 'marked devices get nothing new');
     } finally {
       await stack.close();
+    }
+  });
+});
+
+describe('a push service that is down', () => {
+  test('marks no device: the push waits, backing off, and goes out once the service is back', async () => {
+    const { privateKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
+    let state = 'token refused';
+    let messages = 0;
+    const server = createServer((req, res) => {
+      req.resume();
+      req.on('end', () => {
+        res.setHeader('content-type', 'application/json');
+        if (req.url === '/token') {
+          if (state === 'token refused') return res.writeHead(503).end('{}');
+          return res.end(JSON.stringify({ access_token: 'access-1', expires_in: 3600 }));
+        }
+        messages++;
+        if (state === 'unavailable')
+          return res.writeHead(503).end('{"error":{"status":"UNAVAILABLE"}}');
+        res.end('{"name":"projects/p/messages/1"}');
+      });
+    });
+    await new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(undefined)));
+    const base = `http://127.0.0.1:${/** @type {any} */ (server.address()).port}`;
+    const clock = fakeNow();
+    const fcm = createFcmSender({
+      projectId: 'orlenza-test',
+      clientEmail: 'push@orlenza-test.iam.example',
+      privateKey: privateKey.export({ type: 'pkcs8', format: 'pem' }).toString(),
+      tokenUrl: `${base}/token`,
+      apiUrl: base,
+      now: clock.now,
+    });
+    const stack = await startStack({
+      subscriptionsKey: KEY,
+      push: {
+        senders: [fcm],
+        now: clock.now,
+        settings: { maxAttempts: 3, retryBaseMs: 1000 },
+      },
+    });
+    try {
+      assert.equal(await subscribe(stack, { os: 'android', device_uuid: 'fcm-token-1' }), 201);
+      publishBreach(stack.db, 'Vitrail');
+      stack.push.watchPublished();
+      for (const phase of ['token refused', 'unavailable'])
+        for (let i = 0; i < 5; i++) {
+          state = phase;
+          await stack.push.deliverDue();
+          clock.advance(3_600_000);
+        }
+      assert.ok(messages >= 4, 'the message itself was tried while the service was down');
+      assert.deepEqual(stack.db.prepare('SELECT * FROM push_devices').all(), []);
+      assert.deepEqual(
+        outbox(stack.db).map((r) => r.state),
+        ['pending'],
+      );
+      state = 'up';
+      await stack.push.deliverDue();
+      assert.deepEqual(
+        outbox(stack.db).map((r) => r.state),
+        ['delivered'],
+      );
+    } finally {
+      await stack.close();
+      server.close();
     }
   });
 });
