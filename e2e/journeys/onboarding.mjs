@@ -104,11 +104,49 @@ async function byKeyboard(context, url) {
   await page.close();
 }
 
+/**
+ * On a touch screen: each swipe pages from where the finger went down, the second as the first.
+ * @param {import('playwright-core').BrowserContext} context
+ * @param {string} url
+ */
+async function byTouch(context, url) {
+  const browser = context.browser();
+  assert.ok(browser, 'a browser to open a touch screen in');
+  const phone = await browser.newContext({
+    viewport: { width: WIDTH, height: 844 },
+    hasTouch: true,
+  });
+  const page = await phone.newPage();
+  await page.goto(url, { waitUntil: 'load' });
+  await settledOn(page, 1, 'Snack Content');
+  const cdp = await phone.newCDPSession(page);
+  /** @param {number} dx */
+  const swipe = async (dx) => {
+    /** @param {string} type @param {number} x */
+    const touch = (type, x) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x, y: 420 }],
+      });
+    await touch('touchStart', 300);
+    for (let i = 1; i <= 10; i += 1) await touch('touchMove', 300 + (dx * i) / 10);
+    await touch('touchEnd', 0);
+  };
+  await swipe(-0.35 * WIDTH);
+  await settledOn(page, 2, 'Sélection');
+  await swipe(-0.35 * WIDTH);
+  await settledOn(page, 3, 'Alertes');
+  await swipe(0.35 * WIDTH);
+  await settledOn(page, 2, 'Sélection');
+  await phone.close();
+}
+
 /** @param {import('../run.mjs').JourneyContext} t */
 export async function run({ page, context, stack }) {
   if (SHOTS) mkdirSync(SHOTS, { recursive: true });
   // The tutorial is not ended here, so the first run goes on in the page below.
   await byKeyboard(context, `${stack.url}/`);
+  await byTouch(context, `${stack.url}/`);
   /** @type {string[]} */
   const pageErrors = [];
   page.on('pageerror', (error) => pageErrors.push(error.message));

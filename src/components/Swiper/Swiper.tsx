@@ -19,6 +19,7 @@ import {
   View,
   type AccessibilityActionEvent,
   type AccessibilityActionInfo,
+  type GestureResponderEvent,
   type LayoutChangeEvent,
   type StyleProp,
   type ViewStyle,
@@ -114,7 +115,7 @@ export function Swiper({ screens, style, labels }: SwiperProps) {
   const [screenIndex, setScreenIndex] = useState(0);
   const [displacement] = useState(() => new Animated.Value(0));
   // What the gesture handlers read when they run: the page shown, and whether a spring runs.
-  const live = useRef({ index: 0, moving: false, dragged: false });
+  const live = useRef({ index: 0, moving: false, dragged: false, startX: 0 });
   const pagerRef = useRef<View>(null);
 
   // A browser still sends a click at the end of a drag the pager took over (from its button,
@@ -169,31 +170,39 @@ export function Swiper({ screens, style, labels }: SwiperProps) {
   );
   const reset = useCallback(() => springTo(0), [springTo]);
 
+  const travel = useCallback(
+    (e: GestureResponderEvent) => e.nativeEvent.pageX - live.current.startX,
+    [live],
+  );
+
   const responder = useMemo(
     () =>
       // The handlers read the refs when a gesture runs, never while drawing.
       // eslint-disable-next-line react-hooks/refs
       PanResponder.create({
-        onStartShouldSetPanResponderCapture: () => {
+        // The travel is measured from where the touch went down, not from the gesture's own
+        // sums: a browser's touch history can carry the last gesture's position into the next.
+        onStartShouldSetPanResponderCapture: (e) => {
           live.current.dragged = false;
+          live.current.startX = e.nativeEvent.pageX;
           return false;
         },
-        onMoveShouldSetPanResponderCapture: (_e, g) => Math.abs(g.dx) > CAPTURE_DISTANCE,
-        onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > CAPTURE_DISTANCE,
+        onMoveShouldSetPanResponderCapture: (e) => Math.abs(travel(e)) > CAPTURE_DISTANCE,
+        onMoveShouldSetPanResponder: (e) => Math.abs(travel(e)) > CAPTURE_DISTANCE,
         onPanResponderGrant: () => {
           live.current.dragged = true;
           displacement.stopAnimation();
         },
-        onPanResponderMove: (_e, g) => displacement.setValue(g.dx),
-        onPanResponderRelease: (_e, g) => {
-          const outcome = releaseOutcome(g.dx, live.current.index, count);
+        onPanResponderMove: (e) => displacement.setValue(travel(e)),
+        onPanResponderRelease: (e) => {
+          const outcome = releaseOutcome(travel(e), live.current.index, count);
           if (outcome === 'forward') forward();
           else if (outcome === 'back') back();
           else reset();
         },
         onPanResponderTerminate: () => reset(),
       }),
-    [displacement, count, forward, back, reset, live],
+    [displacement, count, forward, back, reset, live, travel],
   );
 
   const focusNext = useRef(false);
