@@ -48,7 +48,7 @@ function plainStore(state: RootState): { store: Store; queries: Queries } {
 }
 
 /** A stored copy of the generated feed, as a previous run would have left it. */
-async function seededPlatform(feed: SnacksSlice) {
+async function seededPlatform(feed: SnacksSlice, options: { hold?: boolean } = {}) {
   const mem = createMemoryPlatform();
   const seeder = createPersistor({
     key: PERSIST_KEY,
@@ -66,7 +66,7 @@ async function seededPlatform(feed: SnacksSlice) {
   // The service is slow today: every request waits, so only the benchmark's actions arrive.
   // The waits end with the benchmark, so that its store can be let go.
   const held: ((reason: Error) => void)[] = [];
-  mem.http.on(() => new Promise((_, reject) => held.push(reject)));
+  if (options.hold !== false) mem.http.on(() => new Promise((_, reject) => held.push(reject)));
   const release = () => {
     for (const reject of held.splice(0)) reject(new Error('benchmark over'));
   };
@@ -296,7 +296,7 @@ async function burst(count: number, swipes: number, spacingMs: number) {
 }
 
 async function restoreCost(count: number, samples: number) {
-  const { mem, release } = await seededPlatform(generateFeed(count));
+  const { mem, release } = await seededPlatform(generateFeed(count), { hold: false });
   const values = [...mem.storage.data.values()];
   const totalBytes = mem.storage.bytesStored();
   const largest = mem.storage.largestEntry();
