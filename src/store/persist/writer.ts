@@ -12,7 +12,10 @@ import { planSlice } from './plan';
 /** A write refused because the storage is full (browsers, SQLite and the memory double say so differently). */
 export function isOutOfSpace(error: unknown): boolean {
   if (!(error instanceof Error)) return false;
-  return error.name === 'QuotaExceededError' || /quota|full|no space|ENOSPC/i.test(error.message);
+  return (
+    error.name === 'QuotaExceededError' ||
+    /quota|disk is full|SQLITE_FULL|no space|ENOSPC/i.test(error.message)
+  );
 }
 
 export interface Writer {
