@@ -67,6 +67,21 @@ export async function run({ page, context, stack }) {
   await waitForNewTopCard(page, liked);
   await page.getByTestId('tab-icon-favorites').getByTestId('tab-badge-dot').waitFor();
 
+  // The cards behind the top one are covered: hidden from screen readers, out of the
+  // keyboard's way in either direction.
+  const behind = '[data-testid="snack-card-1"], [data-testid="snack-card-2"]';
+  assert.deepEqual(
+    await page.locator(behind).evaluateAll((cards) => cards.map((c) => c.ariaHidden)),
+    ['true', 'true'],
+  );
+  await page.getByTestId('snack-card-0').focus();
+  await page.keyboard.press('Shift+Tab');
+  assert.equal(
+    await page.evaluate((sel) => Boolean(document.activeElement?.closest(sel)), behind),
+    false,
+    'the keyboard does not reach a card behind the top one',
+  );
+
   // From the keyboard: the left arrow skips the focused top card, the right arrow likes it.
   const skippedByKey = await topCardLabel(page);
   await page.getByTestId('snack-card-0').focus();

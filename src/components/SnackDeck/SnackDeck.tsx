@@ -99,10 +99,20 @@ const DeckCard = memo(function DeckCard({
       ? faces[snack.type]
       : null;
   const top = place === 0;
+  // A card behind the top one is covered: in the browser it is made inert, so that neither
+  // the keyboard nor a click reaches its face.
+  const ref = useCallback(
+    (node: never) => {
+      nodeRef?.(node);
+      const element = node as { inert?: boolean } | null;
+      if (element && 'inert' in element) element.inert = !top;
+    },
+    [nodeRef, top],
+  );
   return (
     <SnackCard
       snack={snack}
-      ref={nodeRef}
+      ref={ref}
       style={[styles.card, style]}
       testID={`snack-card-${place}`}
       accessible={top}
@@ -111,6 +121,7 @@ const DeckCard = memo(function DeckCard({
       onAccessibilityAction={top ? onAction : undefined}
       importantForAccessibility={top ? 'yes' : 'no-hide-descendants'}
       accessibilityElementsHidden={!top}
+      aria-hidden={!top}
       {...(top ? keyboardActions(cardKeys, contentLabels.cardKeys, onAction) : null)}
     >
       {Face ? <Face snack={snack} onPress={onPress} /> : null}
