@@ -73,11 +73,23 @@ export function createGate({ clock = realClock, maxWaitMs = 5000, defaultRetryMs
  * @returns {Promise<UpstreamAnswer>}
  */
 export async function fetchUpstream(url, init, timeoutMs = 15000) {
-  const response = await fetch(url, {
-    ...init,
-    redirect: 'follow',
-    signal: AbortSignal.timeout(timeoutMs),
-  });
+  const signal = AbortSignal.timeout(timeoutMs);
+  // Redirects are followed on the upstream's own origin only: the request
+  // carries our key (in a header or the address), which no other host may see.
+  let target = new URL(url);
+  let response;
+  for (let hops = 0; ; hops++) {
+    response = await fetch(target, { ...init, redirect: 'manual', signal });
+    const location = response.headers.get('location');
+    if (response.status < 300 || response.status > 399 || !location) break;
+    const next = new URL(location, target);
+    if (next.origin !== target.origin || hops >= 5) {
+      await response.arrayBuffer().catch(() => undefined);
+      throw new Error(`upstream redirect to ${next.origin} refused`);
+    }
+    await response.arrayBuffer().catch(() => undefined);
+    target = next;
+  }
   return {
     status: response.status,
     headers: response.headers,

@@ -72,7 +72,12 @@ export default async function breachService(app, ctx) {
     if (!checkKey(request, reply)) return reply;
     const { account } = /** @type {{ account: string }} */ (request.params);
     const query = /** @type {Record<string, unknown>} */ (request.query);
-    if (account.trim().length === 0 || account.length > 254 || CONTROL_CHARACTERS.test(account))
+    // "." and ".." are no account, and would name another address once joined to the upstream's.
+    if (
+      /^\.{0,2}$/.test(account.trim()) ||
+      account.length > 254 ||
+      CONTROL_CHARACTERS.test(account)
+    )
       return reply
         .code(400)
         .send(failure(400, 'Bad request — the account does not comply with an acceptable format.'));

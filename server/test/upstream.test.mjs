@@ -2,7 +2,7 @@
 // stack's clock is a fake one: waiting advances it, so retry-after is checked
 // by what was waited, not by how long the test took.
 import assert from 'node:assert/strict';
-import { createServer } from 'node:http';
+import { createServer, request } from 'node:http';
 import { after, afterEach, before, describe, test } from 'node:test';
 import { APP_HEADERS, postJson, startStack } from './helpers.mjs';
 
@@ -125,6 +125,51 @@ describe('breach lookups forwarded upstream', () => {
       assert.equal(response.status, status);
       assert.equal(await response.text(), body);
     });
+
+  test('an account "." or ".." is refused, never resolved into another upstream address', async () => {
+    // Sent as they stand: a URL parser would fold the dot segments away first.
+    for (const account of ['%2E', '%2E%2E', '%20%2E%2E%20']) {
+      const status = await new Promise((resolve, reject) =>
+        request(
+          {
+            host: '127.0.0.1',
+            port: new URL(stack.url).port,
+            path: `/breaches/breachedaccount/${account}`,
+            headers: { ...APP_HEADERS, 'hibp-api-key': stack.keys.hibpKey },
+          },
+          (res) => resolve(res.resume().statusCode),
+        )
+          .on('error', reject)
+          .end(),
+      );
+      assert.equal(status, 400, account);
+    }
+    assert.deepEqual(
+      upstream.seen.map((r) => r.url),
+      [],
+    );
+  });
+
+  test('follows a redirect on the upstream itself, but carries the key to no other host', async () => {
+    const other = await fakeUpstream(clock);
+    try {
+      other.setFallback(() => ({ status: 200, body: '[{"Name":"Elsewhere"}]' }));
+      upstream.script.push(
+        { status: 302, headers: { location: '/api/v3/moved' } },
+        { status: 200, body: '[{"Name":"Real"}]' },
+      );
+      assert.deepEqual(await (await lookup()).json(), [{ Name: 'Real' }]);
+      assert.equal(upstream.seen[1].headers['hibp-api-key'], UPSTREAM_KEY);
+
+      upstream.script.push({ status: 302, headers: { location: `${other.url}/steal` } });
+      const response = await lookup();
+      await response.arrayBuffer();
+      assert.equal(response.status, 502);
+      assert.equal(other.seen.length, 0, 'nothing reached the other host');
+    } finally {
+      await other.close();
+    }
+  });
 
   test('checks the app token itself and does not call upstream for a wrong one', async () => {
     const response = await lookup('some.one@example.org', 'wrong-token');
