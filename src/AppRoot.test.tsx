@@ -109,7 +109,7 @@ describe('the root', () => {
     mount(t);
     await act(() => t.settle());
     await dispatch(t, startApp());
-    fireEvent.press(screen.getByTestId('tab-AlertTab'));
+    fireEvent.press(screen.getByLabelText('Alertes'));
     expect(activeTab(t)).toBe('AlertTab');
     expect(screen.getByTestId('tab-AlertTab').props.accessibilityState).toMatchObject({
       selected: true,

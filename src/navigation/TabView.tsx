@@ -28,7 +28,9 @@ function hidesTabBar(activeTab: NavRoute | undefined): boolean {
 export function TabView({ config, state, renderRoute }: TabViewProps) {
   const dispatch = useAppDispatch();
   const activeTab = state.routes[state.index];
-  const [visited, setVisited] = useState<readonly string[]>(() => (activeTab ? [activeTab.key] : []));
+  const [visited, setVisited] = useState<readonly string[]>(() =>
+    activeTab ? [activeTab.key] : [],
+  );
   if (activeTab && !visited.includes(activeTab.key)) setVisited([...visited, activeTab.key]);
   const { options } = config;
   return (
@@ -49,17 +51,26 @@ export function TabView({ config, state, renderRoute }: TabViewProps) {
         )}
       </View>
       {hidesTabBar(activeTab) ? null : (
-        <View style={[styles.bar, { backgroundColor: colors[options.backgroundColor] }]} testID="tab-bar" accessibilityRole="tablist">
+        <View
+          style={[styles.bar, { backgroundColor: colors[options.backgroundColor] }]}
+          testID="tab-bar"
+          accessibilityRole="tablist"
+        >
           {config.routes.map((tabConfig, i) => {
             const focused = i === state.index;
             const Icon = tabIcons[tabConfig.tab.tabBarIcon];
-            const background = focused ? options.activeBackgroundColor : options.inactiveBackgroundColor;
+            const background = focused
+              ? options.activeBackgroundColor
+              : options.inactiveBackgroundColor;
             return (
               <Pressable
                 key={tabConfig.routeName}
                 testID={`tab-${tabConfig.routeName}`}
                 accessibilityRole="tab"
+                accessibilityLabel={tabLabels[tabConfig.routeName]}
                 accessibilityState={{ selected: focused }}
+                // The browser build reads only the aria form of the selected state.
+                aria-selected={focused}
                 style={[styles.tab, { backgroundColor: colors[background] }]}
                 onPress={() => dispatch(navTo(tabConfig.routeName))}
               >
@@ -72,6 +83,13 @@ export function TabView({ config, state, renderRoute }: TabViewProps) {
     </View>
   );
 }
+
+// The bar shows icons only; a screen reader names each tab by these.
+const tabLabels: Record<string, string> = {
+  SnacksTab: 'Contenus',
+  FavoritesTab: 'Ma sélection',
+  AlertTab: 'Alertes',
+};
 
 const styles = StyleSheet.create({
   tabs: { flex: 1 },
