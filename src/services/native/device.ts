@@ -12,17 +12,23 @@ import type {
   WindowDimensions,
 } from '../types';
 
+// The type NetInfo last gave this app: a listener's first call is its baseline unless the
+// type moved since (between a fetch and the subscription that follows it).
+let knownType: string | undefined;
+
 export const nativeNetwork = {
-  fetchType: async () => (await NetInfo.fetch()).type,
+  fetchType: async () => {
+    knownType = (await NetInfo.fetch()).type;
+    return knownType;
+  },
   addListener(listener) {
-    // NetInfo first hands a new listener the current state; only later calls are changes.
-    let current = true;
+    // NetInfo hands a new listener the current state at once, and hands every listener the
+    // same state again after any fetch or reachability update: only a new type is a change.
+    let last = knownType;
     return NetInfo.addEventListener((state) => {
-      if (current) {
-        current = false;
-        return;
-      }
-      listener(state.type);
+      const changed = last !== undefined && state.type !== last;
+      last = knownType = state.type;
+      if (changed) listener(state.type);
     });
   },
 } satisfies NetworkMonitor;
