@@ -100,6 +100,25 @@ describe('phone notifications', () => {
     expect(TaskManager.defineTask).toHaveBeenCalledWith(native.TASK_NAME, expect.any(Function));
   });
 
+  it('creates both channels on Android as the push token is fetched, before any push lands', async () => {
+    mockFake.channels.clear();
+    mockFake.token = { type: 'android', data: 'tok' };
+    await jest.isolateModulesAsync(async () => {
+      // A fresh copy of the module, loaded on Android, so its channels are not made yet.
+      /* eslint-disable @typescript-eslint/no-require-imports */
+      const rn: typeof import('react-native') = require('react-native');
+      rn.Platform.OS = 'android';
+      const fresh: typeof native = require('./notifications');
+      /* eslint-enable @typescript-eslint/no-require-imports */
+      const stop = fresh.nativePush.addIdsListener(() => undefined);
+      await tick();
+      stop();
+    });
+    expect([...mockFake.channels.keys()].sort()).toEqual(
+      [native.DEFAULT_CHANNEL, native.SILENT_CHANNEL].sort(),
+    );
+  });
+
   it('hands on, once, the push whose tap launched the app, and a live tap once', async () => {
     const launch = notification('push', 'p1', { tab: 'alertsTab' });
     mockFake.lastResponse = response(launch);

@@ -117,6 +117,9 @@ function handOutToken(token: Notifications.DevicePushToken) {
 
 // No token means no breach pushes: said once, so a release without its push files is noticed.
 async function fetchPushToken() {
+  // A push that finds no channel of the id the manifest names lands in a fallback channel of
+  // the system's naming; creating them asks nothing of the person (apps for Android 13+).
+  await ensureChannels().catch(() => undefined);
   try {
     handOutToken(await Notifications.getDevicePushTokenAsync());
   } catch (error) {
