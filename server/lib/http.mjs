@@ -233,9 +233,10 @@ export function escapeHtml(text) {
   return String(text).replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-// What SQLite reports when the file under it is damaged or cannot be written:
-// the stack is then unavailable (503), not broken (500).
-const STORAGE_FAILURE = /^SQLITE_(CORRUPT|NOTADB|IOERR|CANTOPEN|FULL)/;
+// What SQLite reports when the file under it is damaged, cannot be written or
+// is held by another process past the wait: the stack is then unavailable
+// (503), not broken (500).
+const STORAGE_FAILURE = /^SQLITE_(CORRUPT|NOTADB|IOERR|CANTOPEN|FULL|BUSY|LOCKED|READONLY|PERM)/;
 export const STORAGE_MESSAGE =
   'The data store of this service is damaged or unavailable. Try again later.';
 

@@ -226,6 +226,25 @@ describe('a data folder the stack must not seed over', () => {
 });
 
 describe('damage found while running', () => {
+  test('a database held locked by another process past the wait answers 503, not 500', async () => {
+    const stack = await startStack();
+    const other = new Database(path.join(stack.dataDir, DB_FILE));
+    try {
+      stack.db.pragma('busy_timeout = 20');
+      other.exec('BEGIN IMMEDIATE');
+      const posted = await stack.json(
+        '/content/surveys?source=mobile',
+        postJson({ id: 'quiz-cookies', indicators: [{ name: 'cookies-pub', value: 'answer1' }] }),
+      );
+      assert.equal(posted.status, 503);
+      assert.equal(posted.body.sys.id, 'ServiceUnavailable');
+    } finally {
+      other.exec('ROLLBACK');
+      other.close();
+      await stack.close();
+    }
+  });
+
   test('answers 503 with a clear body, not 500', async () => {
     const stack = await startStack();
     try {
