@@ -304,10 +304,31 @@ export function createPushService({
       );
       // A refusal or a limit leaves the cursor where it is: the address is tried again.
       if ('local' in answer || (answer.status !== 200 && answer.status !== 404)) return true;
-      const found = answer.status === 200 ? JSON.parse(answer.body.toString('utf8')) : [];
+      let found = [];
+      try {
+        found = answer.status === 200 ? JSON.parse(answer.body.toString('utf8')) : [];
+      } catch {
+        // Not JSON: nothing to queue for this address.
+      }
       db.transaction(() => {
-        for (const breach of Array.isArray(found) ? found : [])
-          if (breach?.Name && breach?.ModifiedDate) queueFor(breach, row.email_hash);
+        for (const breach of Array.isArray(found) ? found : []) {
+          // The answer comes from another service: a record we cannot read is
+          // skipped, so that it can neither stop the rescan nor shape the notice.
+          const sound =
+            typeof breach?.Name === 'string' &&
+            /^[\w.-]{1,100}$/.test(breach.Name) &&
+            typeof breach.ModifiedDate === 'string' &&
+            !Number.isNaN(Date.parse(breach.ModifiedDate));
+          if (!sound) continue;
+          const title =
+            typeof breach.Title === 'string' && breach.Title.trim()
+              ? breach.Title.trim().slice(0, 120)
+              : breach.Name;
+          queueFor(
+            { Name: breach.Name, Title: title, ModifiedDate: breach.ModifiedDate },
+            row.email_hash,
+          );
+        }
       })();
     }
     setMeta.run('upstream_rescan_after', String(row.rowid));

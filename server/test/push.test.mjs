@@ -578,6 +578,42 @@ describe('forwarding mode', () => {
       upstream.close();
     }
   });
+  test('a malformed breach in the real service’s answer is skipped; the rescan goes on', async () => {
+    const upstream = createServer((req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.end(
+        JSON.stringify([
+          { Name: { bad: 1 }, Title: 'Bad', ModifiedDate: '2026-01-02T00:00:00Z' },
+          { Name: 'NoDate', Title: 'No date', ModifiedDate: 'someday' },
+          { Name: 'Fresh', Title: ['not', 'a', 'title'], ModifiedDate: '2026-01-02T00:00:00Z' },
+        ]),
+      );
+    });
+    await new Promise((resolve) => upstream.listen(0, '127.0.0.1', () => resolve(undefined)));
+    const url = `http://127.0.0.1:${/** @type {any} */ (upstream.address()).port}`;
+    const stack = await startStack({
+      subscriptionsKey: KEY,
+      upstream: { breaches: { url, key: 'upstream-key' } },
+      push: { senders: [recorder('android').sender] },
+    });
+    try {
+      assert.equal(await subscribe(stack, { os: 'android', device_uuid: 'fcm-token-1' }), 201);
+      stack.db.prepare("INSERT INTO meta (key, value) VALUES ('upstream_rescan_after', '0')").run();
+      assert.equal(await stack.push.rescanStep(), true);
+      assert.equal(await stack.push.rescanStep(), false, 'the cursor moved past the address');
+      const rows = /** @type {any[]} */ (
+        stack.db.prepare('SELECT breach, body FROM push_outbox').all()
+      );
+      assert.deepEqual(
+        rows.map((r) => r.breach),
+        ['Fresh'],
+      );
+      assert.match(rows[0].body, /la fuite Fresh\./);
+    } finally {
+      await stack.close();
+      upstream.close();
+    }
+  });
 });
 
 describe('phone push adapters against fake endpoints', () => {
