@@ -41,6 +41,19 @@ const withOpenedSchemeQueries: ConfigPlugin<string[]> = (config, schemes) =>
     return mod;
   });
 
+/**
+ * Android has no initial orientation of its own: the main activity is declared portrait, as
+ * iOS starts, so the app never opens sideways before its lock is taken. The interview's
+ * unlock still turns it: a lock asked at run time overrides the manifest's.
+ */
+const withPortraitStart: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (mod) => {
+    const activities = mod.modResults.manifest.application?.[0]?.activity ?? [];
+    const main = activities.find((a) => a.$['android:name'] === '.MainActivity');
+    if (main) main.$['android:screenOrientation'] = 'portrait';
+    return mod;
+  });
+
 const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Orlenza',
@@ -86,4 +99,4 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
 });
 
 export default (context: ConfigContext): ExpoConfig =>
-  withOpenedSchemeQueries(appConfig(context), OPENED_SCHEMES);
+  withPortraitStart(withOpenedSchemeQueries(appConfig(context), OPENED_SCHEMES));

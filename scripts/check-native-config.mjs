@@ -105,8 +105,8 @@ try {
           '@color/notification_icon_color',
     ],
     [
-      'android: activity not locked to portrait',
-      !/screenOrientation="(portrait|sensorPortrait|userPortrait)"/.test(activity),
+      'android: activity starts in portrait (the run-time unlock overrides it)',
+      /android:screenOrientation="portrait"/.test(activity),
     ],
     [
       'android: GOOGLE_SERVICES_JSON copied and applied',
