@@ -71,10 +71,17 @@ export function subscriptionStore(db, sealer, log) {
     'SELECT rowid, email_hash, email_sealed FROM push_subscriptions WHERE rowid > ? ORDER BY rowid LIMIT ?',
   );
 
+  const revive = db.prepare('DELETE FROM push_devices WHERE os = ? AND device_uuid = ?');
+
   return {
     /** @returns {boolean} whether it existed */
     upsert: (/** @type {SubscriptionKey & { date: string | null }} */ s) =>
-      db.transaction(() => write({ ...s, now: new Date().toISOString() }))(),
+      db.transaction(() => {
+        // The app sending this token again says it is live: a mark from an
+        // earlier refusal would otherwise keep it from every push, in silence.
+        revive.run(s.os, s.device_uuid);
+        return write({ ...s, now: new Date().toISOString() });
+      })(),
     /** @param {SubscriptionKey} s @returns {boolean} whether one was removed */
     remove: (s) => remove.run(s.os, sealer.hash(s.email), s.device_uuid).changes > 0,
     /**

@@ -346,6 +346,21 @@ describe('the outbox', () => {
 
       publishBreach(stack.db, 'Second');
       assert.equal(stack.push.watchPublished(), 0, 'marked devices get nothing new');
+
+      // The app subscribing that token again says it is live: it is tried again.
+      assert.equal(
+        await subscribe(stack, {
+          os: 'ios',
+          device_uuid: 'apns-token-1',
+          date: '2025-12-31T00:00:00.000Z',
+        }),
+        200,
+      );
+      publishBreach(stack.db, 'Third');
+      assert.deepEqual(
+        [stack.push.watchPublished(), outbox(stack.db).at(-1)?.device_uuid],
+        [1, 'apns-token-1'],
+      );
     } finally {
       await stack.close();
     }
