@@ -2,45 +2,18 @@
 // breaches and subscribes it for breach pushes, all against the stack.
 import assert from 'node:assert/strict';
 import { eventually, readStoredSlice } from '../lib/protection.mjs';
+import { returningUser, seedStoredCopy } from '../lib/storedCopy.mjs';
 
 export const name = 'a stored address is looked up, translated and subscribed at start';
 
 const EMAIL = 'deux-fuites@orlenza.test';
 
 /** The stored copy an earlier run leaves: the user slice alone, in the app's storage format. */
-const storedCopy = JSON.stringify({
-  v: 1,
-  slices: {
-    user: {
-      values: {
-        alertResolved: {},
-        conditionsAccepted: true,
-        data: null,
-        disclaimerRead: false,
-        email: EMAIL,
-        firstLaunch: false,
-        settings: {
-          alertsNotifications: true,
-          contentAmount: 5,
-          contentNotifications: true,
-          favoritesHour: 18,
-          favoritesNotifications: true,
-        },
-        subscribedNotificationEmail: null,
-      },
-      chunks: {},
-    },
-  },
-});
+const storedCopy = returningUser({ conditionsAccepted: true, email: EMAIL });
 
 /** @param {import('../run.mjs').JourneyContext} t */
 export async function run({ page, context, stack, log }) {
-  await context.addInitScript((copy) => {
-    if (!sessionStorage.getItem('seeded')) {
-      localStorage.setItem('root', copy);
-      sessionStorage.setItem('seeded', '1');
-    }
-  }, storedCopy);
+  await seedStoredCopy(context, storedCopy);
   const from = log.mark();
   const pageErrors = /** @type {string[]} */ ([]);
   page.on('pageerror', (error) => pageErrors.push(error.message));

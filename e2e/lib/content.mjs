@@ -1,31 +1,7 @@
 // What the content journeys share: opening the app past the splash and the first-run
 // onboarding, and reading the deck as a person sees it.
 
-// The user slice of a run that went through the onboarding: the deck is the first screen.
-const returningUser = JSON.stringify({
-  v: 1,
-  slices: {
-    user: {
-      values: {
-        alertResolved: {},
-        conditionsAccepted: false,
-        data: null,
-        disclaimerRead: false,
-        email: null,
-        firstLaunch: false,
-        settings: {
-          alertsNotifications: true,
-          contentAmount: 5,
-          contentNotifications: true,
-          favoritesHour: 18,
-          favoritesNotifications: true,
-        },
-        subscribedNotificationEmail: null,
-      },
-      chunks: {},
-    },
-  },
-});
+import { returningUser, seedStoredCopy } from './storedCopy.mjs';
 
 /**
  * Opens the app as a returning user (seeded before the first load only, so what the app
@@ -35,14 +11,7 @@ const returningUser = JSON.stringify({
  * @param {string} url
  */
 export async function openApp(page, context, url) {
-  await context.addInitScript((stored) => {
-    // Frames run this too; the app's page alone holds the copy.
-    if (window !== window.top) return;
-    if (!sessionStorage.getItem('seeded')) {
-      localStorage.setItem('root', stored);
-      sessionStorage.setItem('seeded', '1');
-    }
-  }, returningUser);
+  await seedStoredCopy(context, returningUser());
   await page.goto(`${url}/`, { waitUntil: 'load' });
   await page.getByTestId('snack-deck').waitFor({ timeout: 30_000 });
 }
