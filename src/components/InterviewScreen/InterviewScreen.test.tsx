@@ -4,7 +4,7 @@ import { PlatformProvider, type ScreenProps } from '../../navigation';
 import { createTestStore } from '../../testing';
 import { deviceHeight } from '../../theme';
 import { InterviewScreen } from './InterviewScreen';
-import { playerAllows, playerPage, safeVideoId } from './playerPage';
+import { playerAllows, playerBase, playerPage, safeVideoId } from './playerPage';
 
 jest.mock('react-native-webview', () => {
   const { View } = jest.requireActual('react-native');
@@ -32,14 +32,52 @@ describe('player page', () => {
     expect(page).toContain('\\u003c/script\\u003e');
   });
 
+  it('tells the player the origin of the page address, kept inside its string', () => {
+    expect(playerBase('https://www.orlenza.fr/la-demarche')).toBe('https://www.orlenza.fr/');
+    expect(playerBase('javascript:alert(1)')).toBeNull();
+    expect(playerBase(undefined)).toBeNull();
+    expect(playerPage('ok', 'https://p.test/api', 'https://www.orlenza.fr/')).toContain(
+      '"origin":"https://www.orlenza.fr"',
+    );
+    expect(playerPage('ok', 'https://p.test/api')).not.toContain('origin');
+  });
+
+  const base = 'https://www.orlenza.fr/';
   it.each([
     ['about:blank', true],
-    ['https://www.youtube.com/embed/abc', true],
+    ['about:srcdoc', true],
     ['data:text/html,x', true],
+    [base, true],
+    ['https://www.orlenza.fr/#top', true],
+    ['https://www.youtube.com/embed/abc?autoplay=1&origin=https://www.orlenza.fr', true],
+    ['https://WWW.YouTube.com/embed/abc', true],
     ['https://www.youtube.com/watch?v=abc', false],
-    ['https://evil.test/', false],
+    ['https://www.youtube.com/watch?v=abc&feature=embed', false],
+    ['https://www.youtube.com/channel/about', false],
+    ['https://www.youtube.com/embed', false],
+    ['http://www.youtube.com/embed/abc', false],
+    ['https://www.youtube.com:8443/embed/abc', false],
+    ['https://www.youtube.com.evil.example/embed/abc', false],
+    ['https://evilyoutube.com/embed/abc', false],
+    ['https://www.youtube.com@evil.example/embed/abc', false],
+    ['https://user:pw@www.youtube.com/embed/abc', false],
+    ['https://evil.example/embed/abc', false],
+    ['https://evil.example/?next=about:blank', false],
+    ['https://www.orlenza.fr/autre-page', false],
+    ['https://www.orlenza.fr/?q=1', false],
+    ['https://www.orlenza.fr.evil.example/', false],
+    ['javascript:alert("embed")', false],
+    ['about:embed', false],
+    ['vnd.youtube://embed/abc', false],
+    ['intent://www.youtube.com/embed/abc#Intent;scheme=https;end', false],
+    ['not an address with embed', false],
   ])('lets %s through: %p', (url, allowed) => {
-    expect(playerAllows(url)).toBe(allowed);
+    expect(playerAllows(url, base)).toBe(allowed);
+  });
+
+  it('lets no page address through without a base', () => {
+    expect(playerAllows(base)).toBe(false);
+    expect(playerAllows('about:blank')).toBe(true);
   });
 });
 
@@ -59,7 +97,12 @@ describe('InterviewScreen', () => {
       </Provider>,
     );
     expect(t.mem.orientation.locks).toEqual(['default']);
-    expect(screen.getByTestId('web-view').props.source.html).toContain('videoId: "vid1"');
+    const { source, allowsFullscreenVideo } = screen.getByTestId('web-view').props;
+    expect(source.html).toContain('videoId: "vid1"');
+    // The page gets the website's address (the player plays for no page without an origin).
+    expect(source.baseUrl).toBe('https://www.orlenza.test/');
+    expect(source.html).toContain('"origin":"https://www.orlenza.test"');
+    expect(allowsFullscreenVideo).toBe(true);
     act(() => t.mem.dimensions.set({ width: 844, height: 390 }));
     expect(screen.getByTestId('web-view').props.style).toEqual(
       expect.arrayContaining([{ width: deviceHeight, height: deviceHeight / (16 / 9) }]),

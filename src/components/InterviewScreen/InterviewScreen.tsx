@@ -5,11 +5,14 @@ import { useAppDispatch } from '../../store';
 import { colors, deviceHeight } from '../../theme';
 import { Header } from '../Header';
 import { StatusBarSpacer } from '../StatusBarSpacer';
-import { playerPage } from './playerPage';
+import { playerBase, playerPage } from './playerPage';
 import { PlayerView } from './PlayerView';
 
 // Android closes the player with its back button; the other platforms need a close button.
 const hasCloseButton = Platform.OS !== 'android';
+// A phone's web view gives the page the website's address; the browser's frame keeps its own
+// sandboxed, originless page, where an origin given to the player would not match.
+const hasBaseAddress = Platform.OS !== 'web';
 
 /** An interview's video, free to turn with the phone. */
 export function InterviewScreen({ navigation }: ScreenProps) {
@@ -31,9 +34,13 @@ export function InterviewScreen({ navigation }: ScreenProps) {
     };
   }, [lock, dimensions]);
 
+  const base = useMemo(
+    () => (hasBaseAddress ? playerBase(config.get('WEBSITE_URL')) : null),
+    [config],
+  );
   const html = useMemo(
-    () => playerPage(snack.youtubeId, config.get('VIDEO_PLAYER_SCRIPT_URL') ?? ''),
-    [snack.youtubeId, config],
+    () => playerPage(snack.youtubeId, config.get('VIDEO_PLAYER_SCRIPT_URL') ?? '', base),
+    [snack.youtubeId, config, base],
   );
   const box =
     orientation === 'landscape'
@@ -44,7 +51,7 @@ export function InterviewScreen({ navigation }: ScreenProps) {
       <StatusBarSpacer />
       {hasCloseButton ? <Header rightIcon="cross" onPress={() => dispatch(goBack())} /> : null}
       <View style={styles.area}>
-        <PlayerView html={html} style={box} />
+        <PlayerView html={html} baseUrl={base} style={box} />
       </View>
     </View>
   );

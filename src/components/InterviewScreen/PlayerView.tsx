@@ -3,23 +3,32 @@ import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { WebView } from 'react-native-webview';
 import { playerAllows } from './playerPage';
 
-/** The player page in the phone's web view, held on the page and the player. */
-export function PlayerView({ html, style }: { html: string; style: StyleProp<ViewStyle> }) {
+type Props = { html: string; baseUrl?: string | null; style: StyleProp<ViewStyle> };
+
+/**
+ * The player page in the phone's web view, held on the page and the player. Every address
+ * reaches the filter (none is handed to the system), and a link that asks for a new window
+ * stays in this view, where the filter stops it.
+ */
+export function PlayerView({ html, baseUrl, style }: Props) {
   const view = useRef<WebView>(null);
+  const base = baseUrl ?? null;
   return (
     <WebView
       ref={view}
-      source={{ html }}
+      source={base ? { html, baseUrl: base } : { html }}
       originWhitelist={['*']}
       style={[styles.player, style]}
       allowsInlineMediaPlayback
+      allowsFullscreenVideo
       bounces={false}
       domStorageEnabled
       javaScriptEnabled
       mediaPlaybackRequiresUserAction={false}
-      onShouldStartLoadWithRequest={(request) => playerAllows(request.url)}
+      setSupportMultipleWindows={false}
+      onShouldStartLoadWithRequest={(request) => playerAllows(request.url, base)}
       onNavigationStateChange={(state) => {
-        if (!playerAllows(state.url)) view.current?.stopLoading();
+        if (!playerAllows(state.url, base)) view.current?.stopLoading();
       }}
     />
   );

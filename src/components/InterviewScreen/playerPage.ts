@@ -16,7 +16,40 @@ const jsonForHtml = (value: unknown) =>
     .replace(/\u2028/g, '\\u2028')
     .replace(/\u2029/g, '\\u2029');
 
-export function playerPage(videoId: unknown, playerScriptUrl: string): string {
+/** Where the embedded player lives: the player API makes its frame on this host's embed path. */
+const PLAYER_HOST = 'www.youtube.com';
+
+const parse = (url: string): URL | null => {
+  try {
+    return new URL(url);
+  } catch {
+    return null;
+  }
+};
+
+/**
+ * The address the page is given in a phone's web view: the website's own, as an origin. The
+ * embedded player refuses to play for a page without an origin (it gets no referrer). Null for a
+ * setting that is not a web address.
+ */
+export function playerBase(websiteUrl: string | undefined): string | null {
+  const url = websiteUrl ? parse(websiteUrl) : null;
+  return url && (url.protocol === 'https:' || url.protocol === 'http:') ? `${url.origin}/` : null;
+}
+
+/** `base` is the page's address (see playerBase); the player is told its origin. */
+export function playerPage(
+  videoId: unknown,
+  playerScriptUrl: string,
+  base: string | null = null,
+): string {
+  const origin = base ? parse(base)?.origin : undefined;
+  const playerVars = {
+    modestbranding: true,
+    playsinline: true,
+    rel: false,
+    ...(origin ? { origin } : {}),
+  };
   return `<!DOCTYPE html>
 <html>
 <head>
@@ -36,7 +69,7 @@ export function playerPage(videoId: unknown, playerScriptUrl: string): string {
       height: '100%',
       width: '100%',
       videoId: ${jsonForHtml(safeVideoId(videoId))},
-      playerVars: { modestbranding: true, playsinline: true, rel: false },
+      playerVars: ${jsonForHtml(playerVars)},
       events: { onReady: function (event) { event.target.playVideo(); } }
     });
   }
@@ -45,6 +78,42 @@ export function playerPage(videoId: unknown, playerScriptUrl: string): string {
 </html>`;
 }
 
-/** The player page and the embedded player pass; a way out to the video platform's pages does not. */
-export const playerAllows = (url: string) =>
-  url.includes('embed') || url.includes('about') || url.includes('data:');
+/**
+ * Whether the web view may load an address: the written page (a blank or inline document, or
+ * its own base address) and the player's embed frame pass; a way out to the video platform's
+ * own pages, or anywhere else, does not. Read as the web view reads it, so that a look-alike
+ * host, a user name before "@" or the word in a query does not pass.
+ */
+export function playerAllows(address: string, base: string | null = null): boolean {
+  const url = parse(address);
+  if (!url) return false;
+  switch (url.protocol) {
+    case 'about:':
+      return url.pathname === 'blank' || url.pathname === 'srcdoc';
+    case 'data:':
+      return true;
+    case 'https:':
+    case 'http:':
+      if (url.username !== '' || url.password !== '') return false;
+      if (
+        url.protocol === 'https:' &&
+        url.host === PLAYER_HOST &&
+        url.pathname.startsWith('/embed/')
+      )
+        return true;
+      return base !== null && isPageAddress(url, base);
+    default:
+      return false;
+  }
+}
+
+// The page's own address, as the web view reports its first load; a fragment may follow.
+function isPageAddress(url: URL, base: string): boolean {
+  const page = parse(base);
+  return (
+    page !== null &&
+    url.origin === page.origin &&
+    url.pathname === page.pathname &&
+    url.search === page.search
+  );
+}

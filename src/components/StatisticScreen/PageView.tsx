@@ -1,15 +1,28 @@
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
+import { usePlatform } from '../../navigation';
+import { pageNavigation } from './pageNavigation';
+
+// Every address reaches the app's own decision: left to itself, the web view would hand any
+// address outside its list to the system, whatever its scheme.
+const everyOrigin = ['*'];
 
 /** A web page, as the phone's web view shows it. */
 export function PageView({ uri }: { uri: string }) {
+  const { linking } = usePlatform();
   return (
     <WebView
       source={{ uri }}
       style={styles.page}
+      originWhitelist={everyOrigin}
       allowsInlineMediaPlayback={false}
       bounces={false}
       mediaPlaybackRequiresUserAction
+      onShouldStartLoadWithRequest={({ url }) => {
+        const decision = pageNavigation(url);
+        if (decision === 'open') void linking.openURL(url).catch(() => undefined);
+        return decision === 'load';
+      }}
     />
   );
 }

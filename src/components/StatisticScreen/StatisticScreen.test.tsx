@@ -1,0 +1,61 @@
+import { render, screen } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+import { PlatformProvider, type ScreenProps } from '../../navigation';
+import { createTestStore } from '../../testing';
+import { pageNavigation } from './pageNavigation';
+import { StatisticScreen } from './StatisticScreen';
+
+jest.mock('react-native-webview', () => {
+  const { View } = jest.requireActual('react-native');
+  return { WebView: (props: object) => <View testID="web-view" {...props} /> };
+});
+
+describe('page navigation', () => {
+  it.each([
+    ['https://www.cnil.fr/fr/actualites', 'load'],
+    ['HTTP://example.test/page', 'load'],
+    ['about:blank', 'load'],
+    ['mailto:contact@orlenza.fr', 'open'],
+    ['tel:+33100000000', 'open'],
+    ['javascript:alert(1)', 'refuse'],
+    [' JavaScript:alert(1)', 'refuse'],
+    ['java\tscript:alert(1)', 'refuse'],
+    ['data:text/html,<script>alert(1)</script>', 'refuse'],
+    ['intent://scan/#Intent;scheme=zxing;end', 'refuse'],
+    ['fb://profile/1', 'refuse'],
+    ['about:config', 'refuse'],
+    ['file:///etc/hosts', 'refuse'],
+    ['', 'refuse'],
+  ])('%s: %s', (url, decision) => {
+    expect(pageNavigation(url)).toBe(decision);
+  });
+});
+
+describe('StatisticScreen', () => {
+  it('keeps web pages in its view and gives only mail and phone addresses to the app opener', async () => {
+    const t = createTestStore();
+    await t.restored;
+    const navigation = {
+      getParam: (name: string) =>
+        name === 'source' ? { uri: 'https://www.orlenza.fr/la-demarche' } : undefined,
+    } as unknown as ScreenProps['navigation'];
+    render(
+      <Provider store={t.store}>
+        <PlatformProvider platform={t.mem}>
+          <StatisticScreen navigation={navigation} route={{ key: 'k', routeName: 'External' }} />
+        </PlatformProvider>
+      </Provider>,
+    );
+    const view = screen.getByTestId('web-view');
+    expect(view.props.source).toEqual({ uri: 'https://www.orlenza.fr/la-demarche' });
+    // Any narrower list lets the web view hand what it leaves out to the system itself.
+    expect(view.props.originWhitelist).toEqual(['*']);
+    const start = (url: string) => view.props.onShouldStartLoadWithRequest({ url }) as boolean;
+    expect(start('https://www.cnil.fr/')).toBe(true);
+    expect(start('mailto:contact@orlenza.fr')).toBe(false);
+    expect(start('orlenza-evil://x')).toBe(false);
+    expect(start('javascript:alert(1)')).toBe(false);
+    await Promise.resolve();
+    expect(t.mem.linking.opened).toEqual(['mailto:contact@orlenza.fr']);
+  });
+});
