@@ -15,6 +15,8 @@ export function PageView({ uri }: { uri: string }) {
       source={{ uri }}
       style={styles.page}
       originWhitelist={everyOrigin}
+      // A link opening a new window would go to a view of its own, past the check below.
+      setSupportMultipleWindows={false}
       allowsInlineMediaPlayback={false}
       bounces={false}
       mediaPlaybackRequiresUserAction
