@@ -67,8 +67,9 @@ function legacyOf(store: Storage): LegacyStore {
  * IndexedDB (through idb-keyval), which holds far more than localStorage's 5 MB. A stored copy
  * named `movePrefix` left in localStorage by an earlier version is moved over on first use.
  * Where IndexedDB cannot be opened, localStorage, and failing that a page-lifetime map.
+ * `journal` is localStorage, when the page has it.
  */
-export function createWebStorage(movePrefix = 'root'): KeyValueStorage {
+export function createWebStorage(movePrefix = 'root'): KeyValueStorage & { journal?: SyncStore } {
   const local = localStore();
   const fallback = syncStorage(local ?? pageMemory());
   let ready: Promise<KeyValueStorage> | null = null;
@@ -94,6 +95,9 @@ export function createWebStorage(movePrefix = 'root'): KeyValueStorage {
   const backend = () => (ready ??= open());
 
   return {
+    // IndexedDB commits after the page may be gone: what is pending when the page is hidden
+    // is also kept, synchronously, in a small journal in localStorage (see the persistence).
+    journal: local ?? undefined,
     getItem: async (key) => (await backend()).getItem(key),
     multiGet: async (keys) => (await backend()).multiGet(keys),
     multiSet: async (pairs) => (await backend()).multiSet(pairs),

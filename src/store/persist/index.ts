@@ -2,6 +2,13 @@ import type { AppStateMonitor, KeyValueStorage } from '../../services/types';
 import type { StoreAction } from '../actions';
 import { REHYDRATE } from '../actionTypes';
 import { newTrack, type ManifestEntry, type Schemas, type SliceTrack } from './format';
+import {
+  applyJournal,
+  dropJournal,
+  saveJournal,
+  type JournalStore,
+  type WithJournal,
+} from './journal';
 import { readStoredCopy, rereadHeldEntries } from './restore';
 import { createSchedule } from './schedule';
 import { createWriter } from './writer';
@@ -24,6 +31,11 @@ export interface PersistOptions {
   writeOrder?: readonly string[];
   /** Where a write refused for lack of space is reported, once. */
   log?: (message: string) => void;
+  /**
+   * A synchronous store for what is not yet committed when the app leaves the foreground
+   * (default: the storage's own `journal`, if it offers one).
+   */
+  journal?: JournalStore;
 }
 
 export interface Persistor {
@@ -45,6 +57,7 @@ export function createPersistor(options: PersistOptions): Persistor & {
 } {
   const { key, storage, schemas } = options;
   const sliceNames = Object.keys(schemas);
+  const journal = options.journal ?? (storage as KeyValueStorage & WithJournal).journal;
   const order = [
     ...(options.writeOrder ?? []),
     ...sliceNames.filter((n) => !options.writeOrder?.includes(n)),
@@ -105,11 +118,27 @@ export function createPersistor(options: PersistOptions): Persistor & {
     return runWrite();
   }
 
+  /**
+   * What the flush has not committed yet goes to the journal at once: the page may be gone
+   * before the storage commits. Removed again once the flush has ended.
+   */
+  function journalPending(flushed: Promise<void>) {
+    if (!journal || !restored || !latest) return;
+    const text = saveJournal(journal, key, writer.uncommitted(latest));
+    if (text !== null)
+      flushed.then(
+        () => dropJournal(journal, key, text),
+        () => undefined,
+      );
+  }
+
   const unsubscribeAppState = options.appState?.addListener((state) => {
-    if (state !== 'active') void flush();
+    if (state === 'active') return;
+    journalPending(flush());
   });
 
   async function restore(dispatch: (action: StoreAction) => unknown) {
+    if (journal) await applyJournal(storage, journal, key, sliceNames).catch(() => undefined);
     const result = await readStoredCopy(storage, key, schemas, tracks);
     Object.assign(entries, result.entries);
     unread = result.unread;

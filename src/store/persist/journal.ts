@@ -1,0 +1,198 @@
+/*
+ * A small synchronous journal of the entries not yet committed, for storages whose writes
+ * commit after the page may be gone (IndexedDB on a reload or a closed tab). It is written when
+ * the app leaves the foreground, applied over the storage at the next start before the restore
+ * reads it, and removed once the storage holds its entries. It is kept beside the stored copy,
+ * never in its place: a journal that cannot be written or read is dropped, the copy stays.
+ *
+ *   { v: 1, key, batches: [{ slice, pairs: [[chunkKey, text]...], removals, entry }] }
+ *
+ * A batch is one slice's write as the writer makes it: its chunks, the chunks it clears, and
+ * its new manifest entry (null when the stored one still holds). Batches are applied in order,
+ * each with the manifest as stored beside its entry, as the writer itself would.
+ */
+import type { KeyValueStorage } from '../../services/types';
+import {
+  isChunkCount,
+  isRow,
+  parseJson,
+  readManifest,
+  STORAGE_VERSION,
+  type ManifestEntry,
+} from './format';
+
+/** A synchronous key-value store (localStorage's face). */
+export interface JournalStore {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}
+
+/** A storage that offers a synchronous journal beside it. */
+export type WithJournal = { journal?: JournalStore };
+
+export interface JournalBatch {
+  slice: string;
+  pairs: [string, string][];
+  removals: string[];
+  entry: ManifestEntry | null;
+}
+
+const JOURNAL_VERSION = 1;
+/** Far below localStorage's 5 MB: what is pending at once is a few chunks and the manifest. */
+export const MAX_JOURNAL_CHARS = 1_000_000;
+
+// Not `<key>` nor `<key>:...`: those name the stored copy itself, which an older version kept
+// in the same localStorage and which is moved out of it.
+export const journalKey = (key: string) => `journal~${key}`;
+
+function textOf(key: string, batches: readonly JournalBatch[]) {
+  return JSON.stringify({ v: JOURNAL_VERSION, key, batches });
+}
+
+/**
+ * Writes the journal of `batches` in place of the last one (removes it when there are none).
+ * What does not fit is left out slice by slice from the end, so the first slices (the user's)
+ * are kept. Returns the text written, or null.
+ */
+export function saveJournal(
+  store: JournalStore,
+  key: string,
+  batches: readonly JournalBatch[],
+): string | null {
+  let kept = [...batches];
+  let size = 0;
+  const over = new Set<string>();
+  kept = kept.filter((b) => {
+    if (over.has(b.slice)) return false;
+    size += JSON.stringify(b).length;
+    if (size <= MAX_JOURNAL_CHARS) return true;
+    // A slice's later batch without its earlier one would mix two versions of it.
+    over.add(b.slice);
+    return false;
+  });
+  while (kept.length > 0) {
+    const text = textOf(key, kept);
+    try {
+      store.setItem(journalKey(key), text);
+      return text;
+    } catch {
+      const last = kept[kept.length - 1].slice;
+      kept = kept.filter((b) => b.slice !== last);
+    }
+  }
+  // Nothing to journal, or nothing fits: no older journal may stay behind.
+  try {
+    store.removeItem(journalKey(key));
+  } catch {
+    // A store that cannot even remove: it holds nothing to apply either.
+  }
+  return null;
+}
+
+/** Removes the journal if it is still `text` (a later hide may have written another). */
+export function dropJournal(store: JournalStore, key: string, text: string) {
+  try {
+    if (store.getItem(journalKey(key)) === text) store.removeItem(journalKey(key));
+  } catch {
+    // Left for the next start, which applies it and removes it then.
+  }
+}
+
+const isText = (v: unknown): v is string => typeof v === 'string';
+
+function readBatch(value: unknown, key: string, slices: readonly string[]): JournalBatch | null {
+  if (!isRow(value) || !isText(value.slice) || !slices.includes(value.slice)) return null;
+  // A batch names the chunks of its own slice only, never the manifest or another entry.
+  const prefix = `${key}:${value.slice}:`;
+  const ownKey = (k: unknown) => isText(k) && k.startsWith(prefix);
+  const { pairs, removals, entry } = value;
+  if (!Array.isArray(pairs) || !Array.isArray(removals)) return null;
+  const pairsOk = pairs.every(
+    (p: unknown) => Array.isArray(p) && p.length === 2 && ownKey(p[0]) && isText(p[1]),
+  );
+  if (!pairsOk || !removals.every(ownKey)) return null;
+  if (entry !== null) {
+    if (!isRow(entry) || !isRow(entry.values) || !isRow(entry.chunks)) return null;
+    if (!Object.values(entry.chunks).every(isChunkCount)) return null;
+  }
+  return {
+    slice: value.slice,
+    pairs: pairs as [string, string][],
+    removals: removals as string[],
+    entry: entry as ManifestEntry | null,
+  };
+}
+
+/** The batches of a journal; null when it is damaged or not this copy's. */
+export function readJournal(
+  text: string,
+  key: string,
+  slices: readonly string[],
+): JournalBatch[] | null {
+  const parsed = parseJson(text);
+  if (!parsed.ok || !isRow(parsed.value)) return null;
+  const { v, key: of, batches } = parsed.value;
+  if (v !== JOURNAL_VERSION || of !== key || !Array.isArray(batches)) return null;
+  const read: JournalBatch[] = [];
+  for (const b of batches) {
+    const batch = readBatch(b, key, slices);
+    if (!batch) return null;
+    read.push(batch);
+  }
+  return read;
+}
+
+/**
+ * Puts the journal's batches into the storage, then removes the journal. A damaged journal is
+ * removed unapplied; a storage that cannot be read keeps it for a start that can. A batch the
+ * storage refuses leaves its slice as stored (its later batches are skipped with it).
+ */
+export async function applyJournal(
+  storage: KeyValueStorage,
+  store: JournalStore,
+  key: string,
+  slices: readonly string[],
+): Promise<void> {
+  let text: string | null;
+  try {
+    text = store.getItem(journalKey(key));
+  } catch {
+    return;
+  }
+  if (text === null) return;
+  const batches = readJournal(text, key, slices);
+  if (batches && batches.length > 0) {
+    let manifestText: string | null;
+    try {
+      manifestText = await storage.getItem(key);
+    } catch {
+      return;
+    }
+    const parsed = parseJson(manifestText);
+    const manifest = parsed.ok ? readManifest(parsed.value) : null;
+    let stored: Record<string, ManifestEntry> = manifest ? { ...manifest.slices } : {};
+    const refused = new Set<string>();
+    for (const batch of batches) {
+      if (refused.has(batch.slice)) continue;
+      const next = batch.entry ? { ...stored, [batch.slice]: batch.entry } : stored;
+      const pairs = batch.entry
+        ? [...batch.pairs, [key, JSON.stringify({ v: STORAGE_VERSION, slices: next })] as const]
+        : batch.pairs;
+      try {
+        if (pairs.length > 0) await storage.multiSet(pairs);
+      } catch {
+        refused.add(batch.slice);
+        continue;
+      }
+      stored = next;
+      if (batch.removals.length > 0)
+        await storage.multiRemove(batch.removals).catch(() => undefined);
+    }
+  }
+  try {
+    store.removeItem(journalKey(key));
+  } catch {
+    // Applied again at the next start: each batch writes the same entries.
+  }
+}

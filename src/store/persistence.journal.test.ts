@@ -1,0 +1,233 @@
+import { createMemoryPlatform } from '../services/memory';
+import type { KeyValueStorage } from '../services/types';
+import { createTestStore, settle } from '../testing';
+import {
+  ADD_FAVORITE_SNACK,
+  ENTER_EMAIL,
+  EXIT_TUTORIAL,
+  REMOVE_FAVORITE_SNACK,
+  SKIP_SNACK,
+} from './actionTypes';
+import { journalKey, type JournalStore } from './persist/journal';
+
+type Mem = ReturnType<typeof createMemoryPlatform>;
+const KEY = journalKey('root');
+
+/** localStorage's face over a map; `failSets` makes every write throw as a full store does. */
+function fakeJournal() {
+  const data = new Map<string, string>();
+  const store = {
+    data,
+    failSets: false,
+    getItem: (k: string) => data.get(k) ?? null,
+    setItem: (k: string, v: string) => {
+      if (store.failSets) throw new DOMException('full', 'QuotaExceededError');
+      data.set(k, v);
+    },
+    removeItem: (k: string) => void data.delete(k),
+  };
+  return store;
+}
+
+/**
+ * The memory storage as IndexedDB behaves when the page goes: once `leave()` is called, a
+ * write never ends; with `commits`, its entries still reach the storage (the transaction
+ * committed, but the page was gone before it heard of it).
+ */
+function pageStorage(mem: Mem, journal: JournalStore) {
+  let gone = false;
+  let commits = false;
+  let hold: (() => void) | null = null;
+  const storage: KeyValueStorage & { journal: JournalStore } = {
+    journal,
+    getItem: (k) => mem.storage.getItem(k),
+    multiGet: (k) => mem.storage.multiGet(k),
+    multiSet: async (pairs) => {
+      if (hold) await new Promise<void>((resolve) => (hold = resolve));
+      if (!gone) return mem.storage.multiSet(pairs);
+      if (commits) await mem.storage.multiSet(pairs);
+      return new Promise<void>(() => undefined);
+    },
+    multiRemove: (k) => (gone ? new Promise<void>(() => undefined) : mem.storage.multiRemove(k)),
+  };
+  return {
+    storage,
+    leave(options: { commits?: boolean } = {}) {
+      gone = true;
+      commits = options.commits ?? false;
+      hold?.();
+    },
+    /** The next write waits until the page leaves. */
+    holdNextWrite() {
+      hold = () => undefined;
+    },
+  };
+}
+
+async function run(mem: Mem, storage: KeyValueStorage) {
+  // The store sees the platform's face only: the memory storage's extras are not needed.
+  const platform = { ...mem, storage } as unknown as Mem;
+  const t = createTestStore({
+    mem: platform,
+    writeDelay: 60_000,
+    maxWriteDelay: 60_000,
+  });
+  await t.restored;
+  await settle(2);
+  await t.persistor.flush();
+  return t;
+}
+
+describe('the journal of what the page could not commit', () => {
+  it('written when the page is hidden, applied before the next restore, then removed', async () => {
+    const mem = createMemoryPlatform();
+    const journal = fakeJournal();
+    const page = pageStorage(mem, journal);
+    const first = await run(mem, page.storage);
+    first.store.dispatch({ type: EXIT_TUTORIAL });
+    first.store.dispatch({ type: ADD_FAVORITE_SNACK, payload: 'liked' });
+    first.store.dispatch({ type: SKIP_SNACK, payload: 'seen' });
+    page.leave();
+    mem.appState.emit('background');
+    first.persistor.stop();
+    expect(journal.data.has(KEY)).toBe(true);
+
+    const next = await run(mem, pageStorage(mem, journal).storage);
+    const { user, snacks } = next.store.getState();
+    expect(user.firstLaunch).toBe(false);
+    expect(snacks.favorites).toEqual(['liked']);
+    expect(snacks.skipped).toEqual(['liked', 'seen']);
+    expect(journal.data.has(KEY)).toBe(false);
+    next.persistor.stop();
+
+    // The storage itself now holds the changes: a start without the journal finds them.
+    const third = await run(mem, mem.storage);
+    expect(third.store.getState().snacks.skipped).toEqual(['liked', 'seen']);
+    third.persistor.stop();
+  });
+
+  it('is removed once the storage has committed the flush', async () => {
+    const mem = createMemoryPlatform();
+    const journal = fakeJournal();
+    const t = await run(mem, pageStorage(mem, journal).storage);
+    t.store.dispatch({ type: ENTER_EMAIL, payload: { email: 'a@b.fr' } });
+    mem.appState.emit('background');
+    expect(JSON.parse(journal.data.get(KEY) ?? 'null')?.batches[0].slice).toBe('user');
+    await t.persistor.flush();
+    await settle(2);
+    expect(journal.data.has(KEY)).toBe(false);
+    t.persistor.stop();
+  });
+
+  it.each([
+    ['the write under way was lost', false],
+    ['the write under way committed unheard', true],
+  ])('carries the write under way and the changes after it (%s)', async (_, commits) => {
+    const mem = createMemoryPlatform();
+    const journal = fakeJournal();
+    const page = pageStorage(mem, journal);
+    const first = await run(mem, page.storage);
+    // A full first chunk: the like opens a second one, the unlike closes it again.
+    const liked = Array.from({ length: 64 }, (_, i) => `f${i}`);
+    for (const id of liked) first.store.dispatch({ type: ADD_FAVORITE_SNACK, payload: id });
+    // ... and the seen list a second chunk already, so that only the favorites' count moves.
+    first.store.dispatch({ type: SKIP_SNACK, payload: 'seen' });
+    await first.persistor.flush();
+    first.store.dispatch({ type: ADD_FAVORITE_SNACK, payload: 'a' });
+    page.holdNextWrite();
+    void first.persistor.flush();
+    // Unliked while the like's write is out: the stored list must end as it began.
+    first.store.dispatch({ type: REMOVE_FAVORITE_SNACK, payload: 'a' });
+    first.store.dispatch({ type: SKIP_SNACK, payload: 'b' });
+    mem.appState.emit('background');
+    page.leave({ commits });
+    first.persistor.stop();
+
+    const next = await run(mem, pageStorage(mem, journal).storage);
+    const { snacks } = next.store.getState();
+    expect(snacks.favorites).toEqual(liked);
+    expect(snacks.skipped).toEqual([...liked, 'seen', 'a', 'b']);
+    next.persistor.stop();
+  });
+
+  const damaged: [string, (stored: Record<string, unknown>) => string][] = [
+    ['not JSON', () => '{"v":1,'],
+    ['of another copy', (j) => JSON.stringify({ ...j, key: 'other' })],
+    ['of another version', (j) => JSON.stringify({ ...j, v: 9 })],
+    [
+      'naming the manifest as a chunk',
+      (j) =>
+        JSON.stringify({
+          ...j,
+          batches: [{ slice: 'user', pairs: [['root', '{}']], removals: [], entry: null }],
+        }),
+    ],
+    [
+      'naming an unknown slice',
+      (j) =>
+        JSON.stringify({
+          ...j,
+          batches: [{ slice: 'nav', pairs: [], removals: [], entry: { values: {}, chunks: {} } }],
+        }),
+    ],
+    [
+      'with a chunk count out of range',
+      (j) =>
+        JSON.stringify({
+          ...j,
+          batches: [
+            {
+              slice: 'snacks',
+              pairs: [],
+              removals: [],
+              entry: { values: {}, chunks: { ids: -1 } },
+            },
+          ],
+        }),
+    ],
+  ];
+  it.each(damaged)(
+    'a journal %s is dropped and the stored copy restored as it is',
+    async (_, damage) => {
+      const mem = createMemoryPlatform();
+      const journal = fakeJournal();
+      const first = await run(mem, mem.storage);
+      first.store.dispatch({ type: ENTER_EMAIL, payload: { email: 'a@b.fr' } });
+      first.store.dispatch({ type: SKIP_SNACK, payload: 'kept' });
+      await first.persistor.flush();
+      first.persistor.stop();
+      journal.data.set(KEY, damage({ v: 1, key: 'root', batches: [] }));
+
+      const next = await run(mem, pageStorage(mem, journal).storage);
+      expect(next.store.getState().user.email).toBe('a@b.fr');
+      expect(next.store.getState().snacks.skipped).toEqual(['kept']);
+      expect(journal.data.has(KEY)).toBe(false);
+      next.persistor.stop();
+    },
+  );
+
+  it('a journal that cannot be written leaves no older one behind, and the app goes on', async () => {
+    const mem = createMemoryPlatform();
+    const journal = fakeJournal();
+    const first = await run(mem, pageStorage(mem, journal).storage);
+    first.store.dispatch({ type: SKIP_SNACK, payload: 'x' });
+    mem.appState.emit('background');
+    const older = journal.data.get(KEY);
+    expect(older).toBeDefined();
+    first.store.dispatch({ type: SKIP_SNACK, payload: 'y' });
+    await first.persistor.flush();
+    // Left over from the first hide (its page did not hear of the commit): applied over the
+    // newer entries, it would take 'y' back out.
+    journal.data.set(KEY, older as string);
+    journal.failSets = true;
+    first.store.dispatch({ type: SKIP_SNACK, payload: 'z' });
+    expect(() => mem.appState.emit('background')).not.toThrow();
+    expect(journal.data.has(KEY)).toBe(false);
+    await first.persistor.flush();
+    first.persistor.stop();
+
+    const next = await run(mem, pageStorage(mem, journal).storage);
+    expect(next.store.getState().snacks.skipped).toEqual(['x', 'y', 'z']);
+    next.persistor.stop();
+  });
+});
