@@ -8,6 +8,7 @@ import {
   topCardLabel,
   waitForNewTopCard,
 } from '../lib/content.mjs';
+import { openOnTouchScreen } from '../lib/touch.mjs';
 
 export const name = 'the deck shows the contents, skips on a long drag and likes with the heart';
 
@@ -94,6 +95,32 @@ export async function run({ page, context, stack }) {
   await page.getByLabel(likedByKey, { exact: true }).waitFor();
   assert.equal(await page.getByLabel(skippedByKey, { exact: true }).count(), 0);
   assert.deepEqual(pageErrors, []);
+  await byTouch(context, stack.url);
+}
+
+/**
+ * On a touch screen: every long swipe skips, not only the first, and a short one springs back.
+ * @param {import('playwright-core').BrowserContext} context
+ * @param {string} url
+ */
+async function byTouch(context, url) {
+  const { phone, page, swipe } = await openOnTouchScreen(context, url);
+  const pageErrors = /** @type {string[]} */ ([]);
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  let label = await topCardLabel(page);
+  for (const dx of [-180, -180, 180, -180]) {
+    await swipe(195, 300, dx);
+    label = await waitForNewTopCard(page, label);
+  }
+  const rest = await page.getByTestId('snack-card-0').boundingBox();
+  await swipe(195, 300, -60);
+  await page.waitForFunction((x) => {
+    const box = document.querySelector('[data-testid="snack-card-0"]')?.getBoundingClientRect();
+    return box !== undefined && Math.abs(box.x - x) < 1;
+  }, rest?.x ?? 0);
+  assert.equal(await topCardLabel(page), label, 'a short swipe leaves the card on top');
+  assert.deepEqual(pageErrors, []);
+  await phone.close();
 }
 
 /**

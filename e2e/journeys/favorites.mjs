@@ -2,6 +2,7 @@
 // and all of it, with the deck's place, kept across a reload.
 import assert from 'node:assert/strict';
 import { drag, openApp, storedList, topCardLabel, waitForNewTopCard } from '../lib/content.mjs';
+import { openOnTouchScreen } from '../lib/touch.mjs';
 
 export const name =
   'liked contents are listed newest first, read, deleted and kept across a reload';
@@ -96,4 +97,39 @@ export async function run({ page, context, stack }) {
   }
   assert.equal(await dot.count(), 0);
   assert.deepEqual(pageErrors, []);
+  await byTouch(context, stack.url);
+}
+
+/**
+ * On a touch screen: every long swipe deletes its row, not only the first (the second one the
+ * same way is the one the browser's late moves threw off).
+ * @param {import('playwright-core').BrowserContext} context
+ * @param {string} url
+ */
+async function byTouch(context, url) {
+  const { phone, page, swipe } = await openOnTouchScreen(context, url);
+  const pageErrors = /** @type {string[]} */ ([]);
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  const liked = [];
+  let label = await topCardLabel(page);
+  while (liked.length < 3) {
+    liked.push(label);
+    await page.getByRole('button', { name: 'Ajouter à ma sélection' }).click();
+    label = await waitForNewTopCard(page, label);
+  }
+  await page.getByTestId('tab-FavoritesTab').click();
+  const [newest, middle, oldest] = [...liked].reverse();
+  for (const [gone, dx] of /** @type {const} */ ([
+    [newest, -150],
+    [middle, -150],
+  ])) {
+    const row = page.getByLabel(gone, { exact: true });
+    const box = await row.boundingBox();
+    assert.ok(box, `the row of ${gone}`);
+    await swipe(195, box.y + box.height / 2, dx);
+    await row.waitFor({ state: 'detached' });
+  }
+  await page.getByLabel(oldest, { exact: true }).waitFor();
+  assert.deepEqual(pageErrors, []);
+  await phone.close();
 }

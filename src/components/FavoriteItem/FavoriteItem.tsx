@@ -2,6 +2,7 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   type AccessibilityActionEvent,
   Animated,
+  type GestureResponderEvent,
   type LayoutChangeEvent,
   PanResponder,
   Pressable,
@@ -16,6 +17,7 @@ import { cardBorderRadius, colors, deviceWidth } from '../../theme';
 import { cardLabel, contentLabels, keyboardActions, textOf } from '../ContentOpening';
 import PictoBin from '../FavoriteList/bin-on';
 import { SnackCard } from '../SnackCard';
+import { takenOverAt, touchDownOf, travelSince, type TouchOrigin } from '../SnackDeck/deckMotion';
 import { rowOutcome, rowTakesOver } from './swipeRules';
 
 export interface FavoriteItemProps {
@@ -108,27 +110,36 @@ export const FavoriteItem = memo(function FavoriteItem({
     [displacement, remove],
   );
 
-  const responder = useMemo(
-    () =>
-      PanResponder.create({
-        onStartShouldSetPanResponderCapture: () => {
-          dragged.current = false;
-          return false;
-        },
-        onPanResponderGrant: () => {
-          dragged.current = true;
-        },
-        onMoveShouldSetPanResponderCapture: (_, g) => !deleting.current && rowTakesOver(g.dx),
-        onMoveShouldSetPanResponder: (_, g) => !deleting.current && rowTakesOver(g.dx),
-        onPanResponderMove: (_, g) => {
-          dx.current = g.dx;
-          displacement.setValue(g.dx);
-        },
-        onPanResponderRelease: (_, g) => settle(g.dx),
-        // The list may take the gesture over: the card waits where it is for the scroll's end.
-      }),
-    [displacement, settle],
-  );
+  // Where the current drag is measured from.
+  const origin = useRef<TouchOrigin>({ x: 0, at: 0 });
+
+  const responder = useMemo(() => {
+    const wantsMove = (event: GestureResponderEvent) => {
+      const travel = travelSince(origin.current, event);
+      return !deleting.current && travel !== null && rowTakesOver(travel);
+    };
+    return PanResponder.create({
+      onStartShouldSetPanResponderCapture: (event) => {
+        dragged.current = false;
+        origin.current = touchDownOf(event);
+        return false;
+      },
+      onPanResponderGrant: (event) => {
+        dragged.current = true;
+        origin.current = takenOverAt(origin.current, event);
+      },
+      onMoveShouldSetPanResponderCapture: (event) => wantsMove(event),
+      onMoveShouldSetPanResponder: (event) => wantsMove(event),
+      onPanResponderMove: (event) => {
+        const travel = travelSince(origin.current, event);
+        if (travel === null) return;
+        dx.current = travel;
+        displacement.setValue(travel);
+      },
+      onPanResponderRelease: (event) => settle(travelSince(origin.current, event) ?? dx.current),
+      // The list may take the gesture over: the card waits where it is for the scroll's end.
+    });
+  }, [displacement, settle]);
 
   const wasScrolling = useRef(scrolling);
   useEffect(() => {

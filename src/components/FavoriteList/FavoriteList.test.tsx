@@ -3,7 +3,15 @@ import { StyleSheet } from 'react-native';
 import { FavoritesTabIcon, NAVIGATE } from '../../navigation';
 import { addFavoriteSnack, readSnack, resetSnacks } from '../../store';
 import { deviceWidth } from '../../theme';
-import { dragBy, mountWithFeed, statistic, study, survey, takesMoveOver } from '../contentTesting';
+import {
+  dragBy,
+  mountWithFeed,
+  statistic,
+  study,
+  survey,
+  takesMoveOver,
+  touchScreen,
+} from '../contentTesting';
 import { rowOutcome, rowTakesOver } from '../FavoriteItem';
 import { FavoriteList } from './FavoriteList';
 
@@ -117,6 +125,21 @@ describe('FavoriteList', () => {
     dragBy(row(), -deviceWidth / 4 - 0.5);
     expect(t.log).toEqual(['bookmark_list:Étude a|study|delete']);
     await waitFor(() => expect(t.store.getState().snacks.favorites).toEqual(['b']));
+  });
+
+  it('on a touch screen in the browser, each long swipe deletes its row, even with the last swipe’s late move', async () => {
+    const t = await mountLiked(['a', 'b', 'c']);
+    const row = (id: string) =>
+      screen.getByTestId(`favorite-${id}`) as unknown as Parameters<typeof dragBy>[0];
+    const screenOfPhone = touchScreen();
+    screenOfPhone.swipe(row('c'), -0.45 * deviceWidth);
+    await waitFor(() => expect(t.store.getState().snacks.favorites).toEqual(['a', 'b']));
+    screenOfPhone.swipe(row('b'), -0.45 * deviceWidth);
+    await waitFor(() => expect(t.store.getState().snacks.favorites).toEqual(['a']));
+    expect(t.log.filter((entry) => entry.startsWith('bookmark_list'))).toEqual([
+      'bookmark_list:|survey|delete',
+      'bookmark_list:|statistic|delete',
+    ]);
   });
 
   it('deletes through its action: the report at once, the removal once the row has gone', async () => {

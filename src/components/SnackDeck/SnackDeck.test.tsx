@@ -9,6 +9,7 @@ import {
   study,
   survey,
   takesMoveOver,
+  touchScreen,
 } from '../contentTesting';
 import { flyOffTarget, placeLook, releaseOutcome, takesOver } from './deckMotion';
 import { SnackDeck } from './SnackDeck';
@@ -116,6 +117,27 @@ describe('SnackDeck', () => {
       expect(t.ofType('snacks/skip')).toEqual([{ type: 'snacks/skip', payload: 'a' }]),
     );
     expect(t.log).toEqual(['article_list:Étude a|study|swipe', 'snacks/skip']);
+  });
+
+  it('on a touch screen in the browser, each long swipe skips, even with the last swipe’s late move', async () => {
+    const t = await mountWithFeed(<SnackDeck onSnackChange={jest.fn()} />, [
+      study('a'),
+      study('b'),
+      study('c'),
+      study('d'),
+    ]);
+    const area = () =>
+      screen.getByTestId('snack-deck').children[0] as unknown as Parameters<typeof dragBy>[0];
+    const screenOfPhone = touchScreen();
+    for (const id of ['a', 'b', 'c']) {
+      screenOfPhone.swipe(area(), -0.45 * deviceWidth);
+      await waitFor(() => expect(t.ofType('snacks/skip').at(-1)?.payload).toBe(id));
+    }
+    // A short swipe after them still springs back.
+    screenOfPhone.swipe(area(), -0.2 * deviceWidth);
+    await t.settle();
+    expect(t.ofType('snacks/skip').map((a) => a.payload)).toEqual(['a', 'b', 'c']);
+    expect(screen.getByText('Étude d')).toBeTruthy();
   });
 
   it('skips through its actions: report, next type, then the skip once the card has flown', async () => {

@@ -3,6 +3,7 @@ import {
   AccessibilityActionEvent,
   ActivityIndicator,
   Animated,
+  type GestureResponderEvent,
   PanResponder,
   Platform,
   StyleSheet,
@@ -42,6 +43,10 @@ import {
   marginBottom,
   releaseOutcome,
   takesOver,
+  takenOverAt,
+  touchDownOf,
+  travelSince,
+  type TouchOrigin,
 } from './deckMotion';
 import { FavoriteButton } from './FavoriteButton';
 import { useDeckLook } from './useDeckLook';
@@ -220,36 +225,48 @@ export const SnackDeck = memo(function SnackDeck({ onSnackChange }: SnackDeckPro
     [handleCardNavigation, skip, addToFavorite],
   );
 
-  const responder = useMemo(
-    () =>
-      PanResponder.create({
-        // Each touch starts as a tap; it is the faces' until it moves sideways.
-        onStartShouldSetPanResponderCapture: () => {
-          dragged.current = false;
-          return false;
-        },
-        onPanResponderGrant: () => {
-          dragged.current = true;
-        },
-        onMoveShouldSetPanResponderCapture: (_, gesture) =>
-          !throwing.current && takesOver(gesture.dx),
-        onMoveShouldSetPanResponder: (_, gesture) => !throwing.current && takesOver(gesture.dx),
-        onPanResponderTerminationRequest: () => false,
-        onPanResponderMove: (_, gesture) => {
-          if (!throwing.current) position.setValue(gesture.dx);
-        },
-        onPanResponderRelease: (_, gesture) => {
-          if (throwing.current) return;
-          if (releaseOutcome(gesture.dx, deviceWidth) === 'skip') skip();
-          else resetCard();
-        },
-        // A drag the platform takes away springs back rather than leaving the card astray.
-        onPanResponderTerminate: () => {
-          if (!throwing.current) resetCard();
-        },
-      }),
-    [position, resetCard, skip],
-  );
+  // Where the current drag is measured from, and the travel of its last move.
+  const origin = useRef<TouchOrigin>({ x: 0, at: 0 });
+  const travel = useRef(0);
+
+  const responder = useMemo(() => {
+    const wantsMove = (event: GestureResponderEvent) => {
+      const dx = travelSince(origin.current, event);
+      return !throwing.current && dx !== null && takesOver(dx);
+    };
+    return PanResponder.create({
+      // Each touch starts as a tap; it is the faces' until it moves sideways.
+      onStartShouldSetPanResponderCapture: (event) => {
+        dragged.current = false;
+        origin.current = touchDownOf(event);
+        travel.current = 0;
+        return false;
+      },
+      onPanResponderGrant: (event) => {
+        dragged.current = true;
+        origin.current = takenOverAt(origin.current, event);
+      },
+      onMoveShouldSetPanResponderCapture: (event) => wantsMove(event),
+      onMoveShouldSetPanResponder: (event) => wantsMove(event),
+      onPanResponderTerminationRequest: () => false,
+      onPanResponderMove: (event) => {
+        const dx = travelSince(origin.current, event);
+        if (dx === null) return;
+        travel.current = dx;
+        if (!throwing.current) position.setValue(dx);
+      },
+      onPanResponderRelease: (event) => {
+        if (throwing.current) return;
+        const dx = travelSince(origin.current, event) ?? travel.current;
+        if (releaseOutcome(dx, deviceWidth) === 'skip') skip();
+        else resetCard();
+      },
+      // A drag the platform takes away springs back rather than leaving the card astray.
+      onPanResponderTerminate: () => {
+        if (!throwing.current) resetCard();
+      },
+    });
+  }, [position, resetCard, skip]);
 
   // The screen follows the top card's type: at first show, when a card comes after none, and
   // when the feed changes under the deck.

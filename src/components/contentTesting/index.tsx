@@ -104,59 +104,150 @@ export const survey = (id: string, name = `Quiz ${id}`): FeedEntry => ({
   fields: { name, questions: [] },
 });
 
-// A one-finger gesture as the responder system reports it, starting at x = 100. Time only
-// moves on, as the responder's own clock does.
-let clock = 0;
-function gestureEvent(x: number, previousX: number) {
-  clock += 1;
-  const at = clock;
-  const touch = {
-    touchActive: true,
-    startPageX: 100,
+type ResponderHandlers = Record<string, ((event: unknown) => unknown) | undefined>;
+type ResponderView = { props: ResponderHandlers };
+
+/**
+ * One finger, its record kept across touches as the responder system keeps it: a touch
+ * starts it afresh, each move and the lift stamp the time, and the time only moves on
+ * unless a move is given the time it was made.
+ */
+export function finger() {
+  let clock = 0;
+  const record = {
+    touchActive: false,
+    startPageX: 0,
     startPageY: 300,
     startTimeStamp: 0,
-    currentPageX: x,
+    currentPageX: 0,
     currentPageY: 300,
-    currentTimeStamp: at,
-    previousPageX: previousX,
+    currentTimeStamp: 0,
+    previousPageX: 0,
     previousPageY: 300,
-    previousTimeStamp: at - 1,
+    previousTimeStamp: 0,
   };
-  return {
-    touchHistory: {
-      numberActiveTouches: 1,
-      indexOfSingleActiveTouch: 0,
-      mostRecentTimeStamp: at,
-      touchBank: [touch],
-    },
-    nativeEvent: {
+  const history = {
+    numberActiveTouches: 0,
+    indexOfSingleActiveTouch: 0,
+    mostRecentTimeStamp: 0,
+    touchBank: [record],
+  };
+  const event = (x: number, at: number) => {
+    const touch = {
+      identifier: 0,
       pageX: x,
       pageY: 300,
       locationX: x,
       locationY: 300,
       timestamp: at,
-      touches: [],
-      changedTouches: [],
+    };
+    return {
+      touchHistory: history,
+      nativeEvent: {
+        ...touch,
+        touches: record.touchActive ? [touch] : [],
+        changedTouches: [touch],
+      },
+    };
+  };
+  const track = (x: number, at: number) => {
+    Object.assign(record, {
+      previousPageX: record.currentPageX,
+      previousTimeStamp: record.currentTimeStamp,
+      currentPageX: x,
+      currentTimeStamp: at,
+    });
+    history.mostRecentTimeStamp = at;
+  };
+  let responder: ResponderView | null = null;
+  let view: ResponderView | null = null;
+  return {
+    now: () => clock,
+    /** The finger goes down at `x` on `on`. */
+    down(on: ResponderView, x: number) {
+      clock += 1;
+      view = on;
+      Object.assign(record, {
+        touchActive: true,
+        startPageX: x,
+        startTimeStamp: clock,
+        currentPageX: x,
+        currentTimeStamp: clock,
+        previousPageX: x,
+        previousTimeStamp: clock,
+      });
+      history.numberActiveTouches = 1;
+      history.mostRecentTimeStamp = clock;
+      on.props.onStartShouldSetResponderCapture?.(event(x, clock));
+    },
+    /** A move to `x`, made now or at the time `at`; returns whether the view has the touch. */
+    move(x: number, at?: number) {
+      const when = at ?? (clock += 1);
+      track(x, when);
+      const e = event(x, when);
+      if (!responder && view?.props.onMoveShouldSetResponderCapture?.(e)) {
+        responder = view;
+        view.props.onResponderGrant?.(e);
+      }
+      responder?.props.onResponderMove?.(e);
+      return responder !== null;
+    },
+    /** The finger lifts at `x`. */
+    up(x: number) {
+      clock += 1;
+      record.touchActive = false;
+      history.numberActiveTouches = 0;
+      track(x, clock);
+      responder?.props.onResponderRelease?.(event(x, clock));
+      responder = null;
+      view = null;
     },
   };
 }
 
-type ResponderHandlers = Record<string, ((event: unknown) => unknown) | undefined>;
-
 /** Whether a view's responder takes a movement of `dx` over from its children. */
-export function takesMoveOver(view: { props: ResponderHandlers }, dx: number): boolean {
-  view.props.onResponderGrant?.(gestureEvent(100, 100));
-  return Boolean(view.props.onMoveShouldSetResponderCapture?.(gestureEvent(100 + dx, 100)));
+export function takesMoveOver(view: ResponderView, dx: number): boolean {
+  const f = finger();
+  f.down(view, 100);
+  const taken = f.move(100 + dx);
+  f.up(100 + dx);
+  return taken;
 }
 
-/** A drag of `dx` points on a view's responder, in steps, then the release. */
-export function dragBy(view: { props: ResponderHandlers }, dx: number, steps = 5) {
-  view.props.onResponderGrant?.(gestureEvent(100, 100));
-  let x = 100;
-  for (let i = 1; i <= steps; i += 1) {
-    const next = 100 + (dx * i) / steps;
-    view.props.onResponderMove?.(gestureEvent(next, x));
-    x = next;
-  }
-  view.props.onResponderRelease?.(gestureEvent(x, x));
+/**
+ * A drag on a view's responder: a first move of 6 points takes it over, then `dx` points
+ * more in steps, then the release. The gesture's travel counts from the take-over.
+ */
+export function dragBy(view: ResponderView, dx: number, steps = 5) {
+  const f = finger();
+  const from = 100 + 6 * (Math.sign(dx) || 1);
+  f.down(view, 100);
+  f.move(from);
+  for (let i = 1; i <= steps; i += 1) f.move(from + (dx * i) / steps);
+  f.up(from + dx);
+}
+
+/**
+ * A touch screen in the browser, one finger for all its swipes. As Chromium may, a swipe's
+ * last move reaches the page only after the next touch has been taken over, stamped with the
+ * time it was made.
+ */
+export function touchScreen(steps = 10) {
+  const f = finger();
+  let late: { x: number; at: number } | null = null;
+  return {
+    /** A swipe of `dx` points from x = 300 on a view's responder. */
+    swipe(view: ResponderView, dx: number) {
+      f.down(view, 300);
+      for (let i = 1; i < steps; i += 1) {
+        const taken = f.move(300 + (dx * i) / steps);
+        if (taken && late) {
+          f.move(late.x, late.at);
+          late = null;
+        }
+      }
+      late = { x: 300 + dx, at: f.now() + 0.5 };
+      f.up(300 + dx);
+    },
+  };
 }
