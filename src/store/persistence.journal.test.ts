@@ -7,6 +7,7 @@ import {
   EXIT_TUTORIAL,
   REMOVE_FAVORITE_SNACK,
   SKIP_SNACK,
+  SNACKS_FETCH_SUCCESS,
 } from './actionTypes';
 import { journalKey, type JournalStore } from './persist/journal';
 
@@ -228,6 +229,34 @@ describe('the journal of what the page could not commit', () => {
 
     const next = await run(mem, pageStorage(mem, journal).storage);
     expect(next.store.getState().snacks.skipped).toEqual(['x', 'y', 'z']);
+    next.persistor.stop();
+  });
+
+  it('keeps the user slice when the feed pending is too large for it', async () => {
+    const mem = createMemoryPlatform();
+    const journal = fakeJournal();
+    const page = pageStorage(mem, journal);
+    const first = await run(mem, page.storage);
+    const study = (id: string) => ({
+      sys: { id, contentType: { sys: { id: 'study' } } },
+      fields: { title: id, content: 'x'.repeat(4000) },
+    });
+    const items = Array.from({ length: 300 }, (_, i) => study(`c${i}`));
+    first.store.dispatch({
+      type: SNACKS_FETCH_SUCCESS,
+      payload: { skip: 0, limit: 300, total: 300, items },
+    });
+    first.store.dispatch({ type: ENTER_EMAIL, payload: { email: 'a@b.fr' } });
+    expect(Object.keys(first.store.getState().snacks.items)).toHaveLength(300);
+    page.leave();
+    mem.appState.emit('background');
+    first.persistor.stop();
+    const batches = JSON.parse(journal.data.get(KEY) ?? 'null')?.batches;
+    expect(batches.map((b: { slice: string }) => b.slice)).toEqual(['user']);
+
+    const next = await run(mem, pageStorage(mem, journal).storage);
+    expect(next.store.getState().user.email).toBe('a@b.fr');
+    expect(Object.keys(next.store.getState().snacks.items)).toHaveLength(0);
     next.persistor.stop();
   });
 });

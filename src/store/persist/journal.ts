@@ -46,6 +46,14 @@ export const MAX_JOURNAL_CHARS = 1_000_000;
 // in the same localStorage and which is moved out of it.
 export const journalKey = (key: string) => `journal~${key}`;
 
+/** About the characters a batch takes in the journal, without writing it out. */
+export function batchChars(batch: JournalBatch): number {
+  let n = 64 + (batch.entry ? JSON.stringify(batch.entry).length : 0);
+  for (const [k, v] of batch.pairs) n += k.length + v.length * 1.1 + 8;
+  for (const k of batch.removals) n += k.length + 4;
+  return n;
+}
+
 function textOf(key: string, batches: readonly JournalBatch[]) {
   return JSON.stringify({ v: JOURNAL_VERSION, key, batches });
 }
@@ -65,7 +73,7 @@ export function saveJournal(
   const over = new Set<string>();
   kept = kept.filter((b) => {
     if (over.has(b.slice)) return false;
-    size += JSON.stringify(b).length;
+    size += batchChars(b);
     if (size <= MAX_JOURNAL_CHARS) return true;
     // A slice's later batch without its earlier one would mix two versions of it.
     over.add(b.slice);

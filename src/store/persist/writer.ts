@@ -7,7 +7,7 @@ import {
   type Schemas,
   type SliceTrack,
 } from './format';
-import type { JournalBatch } from './journal';
+import { batchChars, MAX_JOURNAL_CHARS, type JournalBatch } from './journal';
 import { planSlice, type SlicePlan } from './plan';
 
 /** A write refused because the storage is full (browsers, SQLite and the memory double say so differently). */
@@ -137,6 +137,8 @@ export function createWriter(options: {
         const value = state[name];
         const under = pending.find((p) => p.name === name);
         if (!due(name, value, under ? under.value : tracks[name].written)) continue;
+        // Too large for the journal already (a whole feed being laid out): not planned twice.
+        if (under && batchChars(toBatch(name, under.plan)) > MAX_JOURNAL_CHARS) continue;
         try {
           // Planned from what the write under way will have stored, on a copy of the track.
           let track = tracks[name];
