@@ -108,7 +108,8 @@ async function byTouch(context, url) {
   const pageErrors = /** @type {string[]} */ ([]);
   page.on('pageerror', (error) => pageErrors.push(error.message));
   let label = await topCardLabel(page);
-  for (const dx of [-180, -180, 180, -180]) {
+  // One swipe ends on the screen's left edge, where the browser's event reads x = 0.
+  for (const dx of [-180, -195, 180, -180]) {
     await swipe(195, 300, dx);
     label = await waitForNewTopCard(page, label);
   }

@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { GestureResponderEvent } from 'react-native';
 import { NAVIGATE } from '../../navigation';
 import { deviceWidth } from '../../theme';
 import {
@@ -11,7 +12,15 @@ import {
   takesMoveOver,
   touchScreen,
 } from '../contentTesting';
-import { flyOffTarget, placeLook, releaseOutcome, takesOver } from './deckMotion';
+import {
+  flyOffTarget,
+  placeLook,
+  releaseOutcome,
+  takenOverAt,
+  takesOver,
+  touchDownOf,
+  travelSince,
+} from './deckMotion';
 import { SnackDeck } from './SnackDeck';
 
 const act = (label: string, actionName: string) =>
@@ -37,6 +46,32 @@ describe('deck gesture rules', () => {
       'reset',
     ]);
     expect([flyOffTarget('left', 100), flyOffTarget('right', 100)]).toEqual([-120, 120]);
+  });
+});
+
+describe('drag travel', () => {
+  // A browser's move event: react-native-web gives no pageX for a finger at x = 0.
+  const move = (x: number, at: number) =>
+    ({
+      nativeEvent: {
+        pageX: x || undefined,
+        timestamp: at,
+        changedTouches: [{ pageX: x }],
+      },
+    }) as unknown as GestureResponderEvent;
+
+  it('counts from the touch’s first point, then from the take-over', () => {
+    const down = touchDownOf(move(200, 10));
+    expect(travelSince(down, move(190, 11))).toBe(-10);
+    const dragging = takenOverAt(down, move(190, 11));
+    expect([120, 0].map((x) => travelSince(dragging, move(x, 12)))).toEqual([-70, -190]);
+  });
+
+  it.each([
+    ['a move stamped before the touch went down (the last swipe’s, late)', move(15, 9)],
+    ['a move without an event', undefined],
+  ])('ignores %s', (_name, event) => {
+    expect(travelSince(touchDownOf(move(200, 10)), event)).toBeNull();
   });
 });
 
