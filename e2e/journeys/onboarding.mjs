@@ -138,6 +138,9 @@ async function byTouch(context, url) {
   await settledOn(page, 3, 'Alertes');
   await swipe(0.35 * WIDTH);
   await settledOn(page, 2, 'Sélection');
+  // A finger that ends on the screen's left edge (x = 0) still turns the page.
+  await swipe(-300);
+  await settledOn(page, 3, 'Alertes');
   await phone.close();
 }
 

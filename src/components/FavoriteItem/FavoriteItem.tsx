@@ -17,7 +17,7 @@ import { cardBorderRadius, colors, deviceWidth } from '../../theme';
 import { cardLabel, contentLabels, keyboardActions, textOf } from '../ContentOpening';
 import PictoBin from '../FavoriteList/bin-on';
 import { SnackCard } from '../SnackCard';
-import { takenOverAt, touchDownOf, travelSince, type TouchOrigin } from '../SnackDeck/deckMotion';
+import { takenOverAt, touchDownOf, travelSince, type TouchOrigin } from '../touchTravel';
 import { rowOutcome, rowTakesOver } from './swipeRules';
 
 export interface FavoriteItemProps {

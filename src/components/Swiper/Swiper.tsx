@@ -25,6 +25,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { deviceWidth } from '../../theme';
+import { touchDownOf, travelSince, type TouchOrigin } from '../touchTravel';
 
 export interface SwiperProps {
   screens: readonly ReactNode[];
@@ -115,7 +116,13 @@ export function Swiper({ screens, style, labels }: SwiperProps) {
   const [screenIndex, setScreenIndex] = useState(0);
   const [displacement] = useState(() => new Animated.Value(0));
   // What the gesture handlers read when they run: the page shown, and whether a spring runs.
-  const live = useRef({ index: 0, moving: false, dragged: false, startX: 0 });
+  const live = useRef({
+    index: 0,
+    moving: false,
+    dragged: false,
+    origin: { x: 0, at: 0 } as TouchOrigin,
+    travel: 0,
+  });
   const pagerRef = useRef<View>(null);
 
   // A browser still sends a click at the end of a drag the pager took over (from its button,
@@ -170,8 +177,13 @@ export function Swiper({ screens, style, labels }: SwiperProps) {
   );
   const reset = useCallback(() => springTo(0), [springTo]);
 
+  // A move that says nothing of this touch (a late one of the last swipe) keeps the last travel.
   const travel = useCallback(
-    (e: GestureResponderEvent) => e.nativeEvent.pageX - live.current.startX,
+    (e: GestureResponderEvent) => {
+      const now = travelSince(live.current.origin, e);
+      if (now !== null) live.current.travel = now;
+      return live.current.travel;
+    },
     [live],
   );
 
@@ -184,7 +196,8 @@ export function Swiper({ screens, style, labels }: SwiperProps) {
         // sums: a browser's touch history can carry the last gesture's position into the next.
         onStartShouldSetPanResponderCapture: (e) => {
           live.current.dragged = false;
-          live.current.startX = e.nativeEvent.pageX;
+          live.current.origin = touchDownOf(e);
+          live.current.travel = 0;
           return false;
         },
         onMoveShouldSetPanResponderCapture: (e) => Math.abs(travel(e)) > CAPTURE_DISTANCE,

@@ -1,0 +1,2 @@
+export { takenOverAt, touchDownOf, travelSince } from './touchTravel';
+export type { TouchOrigin } from './touchTravel';
