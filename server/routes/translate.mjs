@@ -138,11 +138,14 @@ export default async function translateService(app, ctx) {
     if (ctx.upstream.translate) return forward(texts, { target, source, format }, reply);
 
     const fromEnglish = source === undefined || source === 'en';
+    /** @type {Map<string, string> | undefined} read once per request, on the first miss */
+    let added;
     const translations = texts.map((text) => {
+      const key = fromEnglish && target === 'fr' ? normalise(text) : undefined;
       const french =
-        fromEnglish && target === 'fr'
-          ? (dictionary.get(normalise(text)) ?? publishedTexts().get(normalise(text)))
-          : undefined;
+        key === undefined
+          ? undefined
+          : (dictionary.get(key) ?? (added ??= publishedTexts()).get(key));
       return {
         translatedText: french ?? text,
         ...(source === undefined ? { detectedSourceLanguage: 'en' } : {}),
