@@ -3,8 +3,6 @@ import type {
   BackgroundTask,
   LocalNotice,
   LocalNotificationScheduler,
-  PushClient,
-  PushIds,
   ReceivedNotification,
   ScheduledNotice,
 } from '../types';
@@ -17,13 +15,20 @@ const MAX_TIMER_DELAY = 2 ** 31 - 1;
  */
 export function createWebNotifications(): LocalNotificationScheduler {
   const listeners = new Set<(n: ReceivedNotification) => void>();
-  const scheduled = new Map<string, { entry: ScheduledNotice; timer: ReturnType<typeof setTimeout> }>();
+  const scheduled = new Map<
+    string,
+    { entry: ScheduledNotice; timer: ReturnType<typeof setTimeout> }
+  >();
   let nextId = 1;
-  const canShow = () => typeof Notification !== 'undefined' && Notification.permission === 'granted';
+  const canShow = () =>
+    typeof Notification !== 'undefined' && Notification.permission === 'granted';
   const deliver = (notice: LocalNotice) => {
     if (canShow()) {
       try {
-        const shown = new Notification(notice.title, { body: notice.body, silent: notice.silent === true });
+        const shown = new Notification(notice.title, {
+          body: notice.body,
+          silent: notice.silent === true,
+        });
         shown.onclick = () => {
           if (typeof window !== 'undefined') window.focus();
           shown.close();
@@ -32,20 +37,24 @@ export function createWebNotifications(): LocalNotificationScheduler {
         // Some browsers only show notices from a service worker; the app still gets it.
       }
     }
-    for (const l of [...listeners]) l({ title: notice.title, body: notice.body, data: notice.data });
+    for (const l of [...listeners])
+      l({ title: notice.title, body: notice.body, data: notice.data });
   };
   // A timer cannot wait longer than about 24.8 days: a later notice waits in several steps.
   const arm = (entry: ScheduledNotice) => {
     const wait = entry.at - Date.now();
-    const timer = setTimeout(() => {
-      if (entry.at > Date.now()) {
-        arm(entry);
-        return;
-      }
-      deliver(entry.notice);
-      if (entry.repeatsDaily) arm({ ...entry, at: entry.at + 24 * 3600 * 1000 });
-      else scheduled.delete(entry.id);
-    }, Math.max(0, Math.min(wait, MAX_TIMER_DELAY)));
+    const timer = setTimeout(
+      () => {
+        if (entry.at > Date.now()) {
+          arm(entry);
+          return;
+        }
+        deliver(entry.notice);
+        if (entry.repeatsDaily) arm({ ...entry, at: entry.at + 24 * 3600 * 1000 });
+        else scheduled.delete(entry.id);
+      },
+      Math.max(0, Math.min(wait, MAX_TIMER_DELAY)),
+    );
     scheduled.set(entry.id, { entry, timer });
   };
   return {
@@ -77,19 +86,6 @@ export function createWebNotifications(): LocalNotificationScheduler {
     addReceivedListener(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
-    },
-  };
-}
-
-/** No push service in the browser; a development token may stand in for one. */
-export function createWebPush(devToken: string | undefined): PushClient {
-  return {
-    addReceivedListener: () => () => undefined,
-    addOpenedListener: () => () => undefined,
-    addIdsListener(listener: (ids: PushIds) => void) {
-      if (!devToken) return () => undefined;
-      const timer = setTimeout(() => listener({ pushToken: devToken, userId: null }), 0);
-      return () => clearTimeout(timer);
     },
   };
 }
