@@ -8,6 +8,16 @@
  * @param {(line: string) => void} log
  */
 export function subscriptionStore(db, sealer, log) {
+  const findRow = db.prepare(
+    'SELECT 1 FROM push_subscriptions WHERE os = ? AND email_hash = ? AND device_uuid = ?',
+  );
+  const upsertRow = db.prepare(
+    `INSERT INTO push_subscriptions (os, email_hash, device_uuid, email_sealed, last_breach_date, created_at, updated_at)
+     VALUES (@os, @hash, @device, @sealed, @date, @created, @now)
+     ON CONFLICT (os, email_hash, device_uuid) DO UPDATE SET
+       email_sealed = excluded.email_sealed, last_breach_date = excluded.last_breach_date, updated_at = excluded.updated_at`,
+  );
+
   db.transaction(() => {
     const stored = /** @type {{ value: string } | undefined} */ (
       db.prepare("SELECT value FROM meta WHERE key = 'subscriptions_key'").get()
@@ -42,17 +52,8 @@ export function subscriptionStore(db, sealer, log) {
   /** @param {SubscriptionKey & { date: string | null, now: string }} s @param {string} [createdAt] */
   function write(s, createdAt = s.now) {
     const emailHash = sealer.hash(s.email);
-    const existed = db
-      .prepare(
-        'SELECT 1 FROM push_subscriptions WHERE os = ? AND email_hash = ? AND device_uuid = ?',
-      )
-      .get(s.os, emailHash, s.device_uuid);
-    db.prepare(
-      `INSERT INTO push_subscriptions (os, email_hash, device_uuid, email_sealed, last_breach_date, created_at, updated_at)
-       VALUES (@os, @hash, @device, @sealed, @date, @created, @now)
-       ON CONFLICT (os, email_hash, device_uuid) DO UPDATE SET
-         email_sealed = excluded.email_sealed, last_breach_date = excluded.last_breach_date, updated_at = excluded.updated_at`,
-    ).run({
+    const existed = findRow.get(s.os, emailHash, s.device_uuid);
+    upsertRow.run({
       os: s.os,
       hash: emailHash,
       device: s.device_uuid,
@@ -66,9 +67,6 @@ export function subscriptionStore(db, sealer, log) {
 
   const remove = db.prepare(
     'DELETE FROM push_subscriptions WHERE os = ? AND email_hash = ? AND device_uuid = ?',
-  );
-  const page = db.prepare(
-    'SELECT rowid, email_hash, email_sealed FROM push_subscriptions WHERE rowid > ? ORDER BY rowid LIMIT ?',
   );
 
   const revive = db.prepare('DELETE FROM push_devices WHERE os = ? AND device_uuid = ?');
@@ -84,18 +82,6 @@ export function subscriptionStore(db, sealer, log) {
       })(),
     /** @param {SubscriptionKey} s @returns {boolean} whether one was removed */
     remove: (s) => remove.run(s.os, sealer.hash(s.email), s.device_uuid).changes > 0,
-    /**
-     * One page of subscribed addresses, opened, after a row id: what a
-     * re-check against the real lookup service walks through.
-     * @param {number} after @param {number} limit
-     * @returns {{ rowid: number, hash: string, email: string | null }[]}
-     */
-    addresses: (after, limit) =>
-      /** @type {any[]} */ (page.all(after, limit)).map((r) => ({
-        rowid: r.rowid,
-        hash: r.email_hash,
-        email: sealer.open(r.email_sealed, r.email_hash),
-      })),
   };
 }
 
