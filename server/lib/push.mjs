@@ -254,18 +254,21 @@ export function createPushService({
   // Forwarding mode: the real service holds the breaches. When its latest
   // breach changes, every subscribed address is looked up again, a page at a
   // time within the lookup budget, from a cursor kept in the database.
-  async function checkUpstream() {
-    if (!upstream || !gate) return false;
-    const base = upstream.url.replace(/\/+$/, '');
-    const answer = await gate.run(() =>
-      fetchUpstream(`${base}/latestbreach`, {
+  /** @param {{ url: string, key: string }} service @param {string} address below the service's base */
+  const askUpstream = (service, address) =>
+    /** @type {NonNullable<typeof gate>} */ (gate).run(() =>
+      fetchUpstream(`${service.url.replace(/\/+$/, '')}${address}`, {
         headers: {
           'user-agent': USER_AGENT,
           accept: 'application/json',
-          'hibp-api-key': upstream.key,
+          'hibp-api-key': service.key,
         },
       }),
     );
+
+  async function checkUpstream() {
+    if (!upstream || !gate) return false;
+    const answer = await askUpstream(upstream, '/latestbreach');
     if ('local' in answer || answer.status !== 200) return false;
     const latest = JSON.parse(answer.body.toString('utf8'));
     const mark = `${latest?.Name}|${latest?.ModifiedDate}`;
@@ -289,18 +292,9 @@ export function createPushService({
     const [row] = page;
     const email = sealer.open(row.email_sealed, row.email_hash);
     if (email) {
-      const base = upstream.url.replace(/\/+$/, '');
-      const answer = await gate.run(() =>
-        fetchUpstream(
-          `${base}/breachedaccount/${encodeURIComponent(email)}?truncateResponse=false`,
-          {
-            headers: {
-              'hibp-api-key': upstream.key,
-              'user-agent': USER_AGENT,
-              accept: 'application/json',
-            },
-          },
-        ),
+      const answer = await askUpstream(
+        upstream,
+        `/breachedaccount/${encodeURIComponent(email)}?truncateResponse=false`,
       );
       // A refusal or a limit leaves the cursor where it is: the address is tried again.
       if ('local' in answer || (answer.status !== 200 && answer.status !== 404)) return true;
