@@ -1,4 +1,5 @@
 import type { ContentRecord } from '../../parsing';
+import { isWebUrl } from '../../services/openableUrl';
 import type { LinkDelivery } from '../../services/types';
 import { navToCardContent, navToStatisticLink } from '../../navigation';
 import { readSnack, type StoreAction } from '../../store';
@@ -13,7 +14,7 @@ export const isWebLink = (link: unknown): link is string =>
 
 /** A remote picture, drawn only from a web address. */
 export function pictureOf(url: unknown): { uri: string } | null {
-  return typeof url === 'string' && /^https?:\/\//i.test(url) ? { uri: url } : null;
+  return typeof url === 'string' && isWebUrl(url) ? { uri: url } : null;
 }
 
 /** A text field of a record, or '' when the record lacks it. */

@@ -1,5 +1,6 @@
 import { View } from 'react-native';
 import { goBack, type ScreenProps } from '../../navigation';
+import { isWebUrl } from '../../services/openableUrl';
 import { useAppDispatch } from '../../store';
 import { containerStyles } from '../../theme';
 import { Header } from '../Header';
@@ -9,7 +10,7 @@ import { PageView } from './PageView';
 // Only a web page is shown: any other address (a script one above all) stays out of the frame.
 const pageOf = (source: unknown): string | null => {
   const uri = source && typeof source === 'object' ? (source as { uri?: unknown }).uri : undefined;
-  return typeof uri === 'string' && /^https?:\/\//i.test(uri) ? uri : null;
+  return typeof uri === 'string' && isWebUrl(uri) ? uri : null;
 };
 
 /** A web page inside the app: a key figure's source, breach news, the survey rules. */
