@@ -78,7 +78,6 @@ export function AlertScreen({ route, navigation }: ScreenProps) {
               name={step}
               label={t(`alerts.detail.checkStep${index + 1}`) ?? ''}
               isChecked={alertResolvedSteps[step] === true}
-              aria-checked={alertResolvedSteps[step] === true}
               onValueChanged={handleCheckboxChanged}
             />
             <Text style={styles.explanation}>{t(`alerts.detail.textStep${index + 1}`)}</Text>

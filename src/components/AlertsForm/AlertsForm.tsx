@@ -221,8 +221,6 @@ export function AlertsForm() {
             name="conditions"
             label={t('alerts.form.gdprAgreement') ?? ''}
             isChecked={isChecked}
-            // The browser build reads the checked state from its aria form only.
-            aria-checked={isChecked}
             onValueChanged={handleCheckboxChanged}
             style={styles.checkbox}
           />

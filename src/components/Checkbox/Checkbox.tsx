@@ -30,6 +30,8 @@ export function Checkbox({
       accessibilityRole="checkbox"
       accessibilityLabel={label}
       accessibilityState={{ checked: isChecked }}
+      // The browser build reads the checked state from its aria form only.
+      aria-checked={isChecked}
       {...rest}
       onPress={onValueChanged ? () => onValueChanged(name) : undefined}
     >
