@@ -38,3 +38,18 @@ export async function moveStoredCopy(
   await from.multiRemove(keys);
   return moved;
 }
+
+/**
+ * A storage whose backend is settled once, on first use (opened, an older copy moved over):
+ * every call waits for it, and every later call uses the same one.
+ */
+export function openedOnFirstUse(open: () => Promise<KeyValueStorage>): KeyValueStorage {
+  let ready: Promise<KeyValueStorage> | null = null;
+  const backend = () => (ready ??= open());
+  return {
+    getItem: async (key) => (await backend()).getItem(key),
+    multiGet: async (keys) => (await backend()).multiGet(keys),
+    multiSet: async (pairs) => (await backend()).multiSet(pairs),
+    multiRemove: async (keys) => (await backend()).multiRemove(keys),
+  };
+}

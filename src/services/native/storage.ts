@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import SQLiteStorage from 'expo-sqlite/kv-store';
-import { moveStoredCopy } from '../storageMove';
+import { moveStoredCopy, openedOnFirstUse } from '../storageMove';
 import type { KeyValueStorage } from '../types';
 
 /*
@@ -23,17 +23,10 @@ const old: KeyValueStorage = {
   multiRemove: (keys) => AsyncStorage.multiRemove([...keys]),
 };
 
-let ready: Promise<KeyValueStorage> | null = null;
 // A copy that could not be moved is used where it is for this run; the next start tries again.
-const backend = () =>
-  (ready ??= moveStoredCopy({ ...old, keys: () => AsyncStorage.getAllKeys() }, kv, 'root').then(
+export const nativeStorage = openedOnFirstUse(() =>
+  moveStoredCopy({ ...old, keys: () => AsyncStorage.getAllKeys() }, kv, 'root').then(
     () => kv,
     () => old,
-  ));
-
-export const nativeStorage = {
-  getItem: async (key) => (await backend()).getItem(key),
-  multiGet: async (keys) => (await backend()).multiGet(keys),
-  multiSet: async (pairs) => (await backend()).multiSet(pairs),
-  multiRemove: async (keys) => (await backend()).multiRemove(keys),
-} satisfies KeyValueStorage;
+  ),
+);

@@ -1,5 +1,5 @@
 import { createStore, delMany, getMany, setMany, type UseStore } from 'idb-keyval';
-import { moveStoredCopy, type LegacyStore } from '../storageMove';
+import { moveStoredCopy, openedOnFirstUse, type LegacyStore } from '../storageMove';
 import type { KeyValueStorage } from '../types';
 
 type SyncStore = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
@@ -72,7 +72,6 @@ function legacyOf(store: Storage): LegacyStore {
 export function createWebStorage(movePrefix = 'root'): KeyValueStorage & { journal?: SyncStore } {
   const local = localStore();
   const fallback = syncStorage(local ?? pageMemory());
-  let ready: Promise<KeyValueStorage> | null = null;
 
   const open = async (): Promise<KeyValueStorage> => {
     if (typeof indexedDB === 'undefined') return fallback;
@@ -92,15 +91,10 @@ export function createWebStorage(movePrefix = 'root'): KeyValueStorage & { journ
       return fallback;
     }
   };
-  const backend = () => (ready ??= open());
-
   return {
     // IndexedDB commits after the page may be gone: what is pending when the page is hidden
     // is also kept, synchronously, in a small journal in localStorage (see the persistence).
     journal: local ?? undefined,
-    getItem: async (key) => (await backend()).getItem(key),
-    multiGet: async (keys) => (await backend()).multiGet(keys),
-    multiSet: async (pairs) => (await backend()).multiSet(pairs),
-    multiRemove: async (keys) => (await backend()).multiRemove(keys),
+    ...openedOnFirstUse(open),
   };
 }
