@@ -3,6 +3,7 @@ import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native
 import type { ContentRecord } from '../../parsing';
 import { cardBorderRadius, cardPadding, colors } from '../../theme';
 import { pictureOf, textOf } from '../ContentOpening';
+import { FACE_BOTTOM_INSET } from '../SnackCard';
 import PictoPlay from './play';
 
 export interface FaceProps {
@@ -34,9 +35,6 @@ export const InterviewCard = memo(function InterviewCard({ snack, onPress }: Fac
   );
 });
 
-// The face's content stays clear of the deck's heart button.
-const BOTTOM_INSET = 65;
-
 const styles = StyleSheet.create({
   face: {
     flex: 1,
@@ -47,8 +45,8 @@ const styles = StyleSheet.create({
   },
   overlay: {
     flex: 1,
-    marginTop: BOTTOM_INSET,
-    marginBottom: BOTTOM_INSET,
+    marginTop: FACE_BOTTOM_INSET,
+    marginBottom: FACE_BOTTOM_INSET,
     marginHorizontal: cardPadding,
     justifyContent: 'space-between',
   },

@@ -1,2 +1,3 @@
 export { SnackCard } from './SnackCard';
 export type { SnackCardProps } from './SnackCard';
+export { FACE_BOTTOM_INSET, faceStyles } from './faceStyles';

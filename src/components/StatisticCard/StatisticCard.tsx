@@ -1,9 +1,10 @@
 import { memo } from 'react';
 import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 import { t } from '../../texts';
-import { cardPadding, colors } from '../../theme';
+import { colors } from '../../theme';
 import { textOf } from '../ContentOpening';
 import type { FaceProps } from '../InterviewCard';
+import { faceStyles } from '../SnackCard';
 
 /** Whether a key figure has its figure: a summary record has none yet. */
 export function hasFigure(snack: object): boolean {
@@ -17,24 +18,22 @@ export const StatisticCard = memo(function StatisticCard({ snack, onPress }: Fac
   // Without its figure the frame stays empty and cannot be tapped.
   if (!hasFigure(snack)) return null;
   return (
-    <Pressable style={styles.face} onPress={() => onPress(snack)} testID="statistic-card">
+    <Pressable
+      style={[faceStyles.face, styles.face]}
+      onPress={() => onPress(snack)}
+      testID="statistic-card"
+    >
       <Text style={styles.value}>{`${value}%`}</Text>
       <Text style={styles.text} numberOfLines={8}>
         {`${textOf(snack, 'segment')} ${textOf(snack, 'text')}`}
       </Text>
-      <Text style={styles.readMore}>{t('snacks.readMore')}</Text>
+      <Text style={faceStyles.readMore}>{t('snacks.readMore')}</Text>
     </Pressable>
   );
 });
 
 const styles = StyleSheet.create({
-  face: {
-    flex: 1,
-    padding: cardPadding,
-    paddingBottom: 65,
-    justifyContent: 'space-evenly',
-    alignItems: 'center',
-  },
+  face: { justifyContent: 'space-evenly' },
   value: {
     fontSize: Platform.OS === 'android' ? 85 : 80,
     fontWeight: '900',
@@ -46,11 +45,5 @@ const styles = StyleSheet.create({
     fontWeight: '700',
     color: colors.statisticTextColor,
     textAlign: 'left',
-  },
-  readMore: {
-    fontSize: 16,
-    color: colors.linkColor,
-    textAlign: 'center',
-    textDecorationLine: 'underline',
   },
 });

@@ -1,16 +1,17 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { t } from '../../texts';
-import { cardPadding, colors } from '../../theme';
+import { colors } from '../../theme';
 import { Button } from '../Button';
 import { textOf } from '../ContentOpening';
 import type { FaceProps } from '../InterviewCard';
+import { faceStyles } from '../SnackCard';
 
 /** A quiz: the "Quiz" strip, its name and the button that starts it. */
 export const SurveyCard = memo(function SurveyCard({ snack, onPress }: FaceProps) {
   const open = () => onPress(snack);
   return (
-    <Pressable style={styles.face} onPress={open} testID="survey-card">
+    <Pressable style={faceStyles.face} onPress={open} testID="survey-card">
       <View style={styles.strip}>
         <Text style={styles.quiz} numberOfLines={1}>
           {(t('surveys.cardTitle') ?? '').toUpperCase()}
@@ -23,13 +24,6 @@ export const SurveyCard = memo(function SurveyCard({ snack, onPress }: FaceProps
 });
 
 const styles = StyleSheet.create({
-  face: {
-    flex: 1,
-    padding: cardPadding,
-    paddingBottom: 65,
-    justifyContent: 'space-between',
-    alignItems: 'center',
-  },
   strip: {
     alignSelf: 'stretch',
     paddingBottom: 10,
