@@ -1,7 +1,13 @@
 import { createBuildConfig } from '../../config';
 import { createCollectorAnalytics } from '../analytics';
 import type { Platform } from '../types';
-import { createWebAppState, createWebDimensions, createWebNetwork, createWebOrientation, createWebStatusBar } from './device';
+import {
+  createWebAppState,
+  createWebDimensions,
+  createWebNetwork,
+  createWebOrientation,
+  createWebStatusBar,
+} from './device';
 import { fetchHttp } from '../fetchHttp';
 import { createWebBackButton, createWebLinking } from './links';
 import { createWebBackgroundFetch, createWebNotifications } from './notifications';
@@ -10,7 +16,7 @@ import { createWebStorage } from './storage';
 
 export function createWebPlatform(): Platform {
   const config = createBuildConfig();
-  const http = fetchHttp();
+  const http = fetchHttp({ config });
   return {
     storage: createWebStorage(),
     fetch: http,
@@ -24,7 +30,9 @@ export function createWebPlatform(): Platform {
     notifications: createWebNotifications(),
     push: createWebPush(config),
     backgroundFetch: createWebBackgroundFetch(),
-    analytics: createCollectorAnalytics(http, config.get('ANALYTICS_URL'), (line) => console.debug(line)),
+    analytics: createCollectorAnalytics(http, config.get('ANALYTICS_URL'), (line) =>
+      console.debug(line),
+    ),
     clock: { now: () => Date.now() },
     os: 'web',
     config,
