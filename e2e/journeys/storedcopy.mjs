@@ -4,6 +4,7 @@
 import assert from 'node:assert/strict';
 import { dragTopCard, topCardLabel, waitForNewTopCard } from '../lib/content.mjs';
 import { eventually } from '../lib/protection.mjs';
+import { seedStoredCopy } from '../lib/storedCopy.mjs';
 
 export const name =
   'stored copy: moved from localStorage, 10,000 contents written to and restored from IndexedDB';
@@ -91,13 +92,7 @@ function storedFeed(entries) {
 export async function run({ page, context, stack }) {
   const pageErrors = /** @type {string[]} */ ([]);
   page.on('pageerror', (error) => pageErrors.push(error.message));
-  await context.addInitScript((stored) => {
-    if (window !== window.top) return;
-    if (!sessionStorage.getItem('seeded')) {
-      localStorage.setItem('root', stored);
-      sessionStorage.setItem('seeded', '1');
-    }
-  }, oldCopy);
+  await seedStoredCopy(context, oldCopy);
 
   // 1. The old copy is moved: the returning user goes straight to the deck, and the copy now
   // lives in IndexedDB alone.
