@@ -2,6 +2,7 @@
 // compris" opens the main tabs, and a reload goes from the splash straight to them.
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
+import { storedSlice } from '../lib/storedCopy.mjs';
 
 export const name = 'a first run shows the splash, then the onboarding, then the main tabs';
 
@@ -238,7 +239,7 @@ export async function run({ page, context, stack }) {
 
   // Once the stored copy holds the end of the tutorial, a reload goes from the splash
   // straight to the tabs.
-  for (let tries = 0; !(await page.evaluate(storedTutorialDone)); tries += 1) {
+  for (let tries = 0; (await storedSlice(page, 'user'))?.firstLaunch !== false; tries += 1) {
     assert.ok(tries < 60, 'the end of the tutorial is stored');
     await page.waitForTimeout(250);
   }
@@ -250,26 +251,4 @@ export async function run({ page, context, stack }) {
     'no onboarding after a reload',
   );
   assert.deepEqual(pageErrors, [], 'no uncaught error in the page');
-}
-
-/** In the page: whether the browser's stored copy says the tutorial was done. */
-function storedTutorialDone() {
-  return new Promise((resolve) => {
-    const open = indexedDB.open('orlenza');
-    open.onerror = () => resolve(false);
-    open.onsuccess = () => {
-      const db = open.result;
-      try {
-        const get = db.transaction('keyval', 'readonly').objectStore('keyval').get('root');
-        get.onsuccess = () => {
-          db.close();
-          resolve(typeof get.result === 'string' && get.result.includes('"firstLaunch":false'));
-        };
-        get.onerror = () => resolve(false);
-      } catch {
-        db.close();
-        resolve(false);
-      }
-    };
-  });
 }
