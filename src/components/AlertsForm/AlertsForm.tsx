@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -152,31 +152,42 @@ export function AlertsForm() {
       fetchAlertNews({ limit: newsPagination.limit, skip: newsPagination.current, init: false }),
     );
   };
-  const handleAlertNavigation = (alert: AlertContent) => dispatch(navToAlert(alert));
-  const handleNewsAlertNavigation = (news: AlertNewsRecord) => {
-    if (isWebUrl(news.url)) dispatch(navToAlertNewsContent(news));
-  };
+  // Kept across keystrokes in the address field, so the memoised cards are not drawn again.
+  const handleAlertNavigation = useCallback(
+    (alert: AlertContent) => dispatch(navToAlert(alert)),
+    [dispatch],
+  );
+  const handleNewsAlertNavigation = useCallback(
+    (news: AlertNewsRecord) => {
+      if (isWebUrl(news.url)) dispatch(navToAlertNewsContent(news));
+    },
+    [dispatch],
+  );
   const openAdvice = () => {
     linking.openURL(config.get('PASSWORD_ADVICE_URL') ?? '').catch(() => undefined);
   };
 
-  const entries = view === 'firstTime' || view === 'loading' ? [] : newsFirst(alertsMixed);
+  const listed = view !== 'firstTime' && view !== 'loading';
+  const entries = useMemo(() => (listed ? newsFirst(alertsMixed) : []), [listed, alertsMixed]);
 
-  const renderItem = ({ item }: { item: AlertMixEntry }): ReactElement =>
-    item.type === 'alert' ? (
-      <AlertItem
-        alert={item.content}
-        steps={alertsStepsLeft[item.content.name] ?? 4}
-        onPress={handleAlertNavigation}
-        animated={animatedItems}
-      />
-    ) : (
-      <AlertNewsItem
-        alertNews={item.content}
-        onPress={handleNewsAlertNavigation}
-        animated={animatedItems}
-      />
-    );
+  const renderItem = useCallback(
+    ({ item }: { item: AlertMixEntry }): ReactElement =>
+      item.type === 'alert' ? (
+        <AlertItem
+          alert={item.content}
+          steps={alertsStepsLeft[item.content.name] ?? 4}
+          onPress={handleAlertNavigation}
+          animated={animatedItems}
+        />
+      ) : (
+        <AlertNewsItem
+          alertNews={item.content}
+          onPress={handleNewsAlertNavigation}
+          animated={animatedItems}
+        />
+      ),
+    [alertsStepsLeft, animatedItems, handleAlertNavigation, handleNewsAlertNavigation],
+  );
 
   const header = (
     <View style={styles.header}>
