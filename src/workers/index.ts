@@ -1,5 +1,5 @@
 export { rootWorker, ruleTable } from './root';
-export { every, latest, onWorkerFailure, onWorkerStart, watch } from './rules';
+export { every, latest, onWorkerFailure, onWorkerStart } from './rules';
 export type { Policy, Rule, Worker } from './rules';
 export { apiContext, platformContext } from './context';
 export type { WorkerContext } from './context';

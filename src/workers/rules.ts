@@ -1,14 +1,5 @@
 import type { Task } from 'redux-saga';
-import {
-  cancel,
-  fork,
-  getContext,
-  select,
-  take,
-  takeEvery,
-  takeLatest,
-  type ForkEffect,
-} from 'redux-saga/effects';
+import { cancel, fork, getContext, select, take } from 'redux-saga/effects';
 import type { StoreAction } from '../store/actions';
 
 export type Policy = 'latest' | 'every';
@@ -67,12 +58,6 @@ function guarded(rule: Rule): Worker {
       reportFailure(error, rule);
     }
   };
-}
-
-export function watch(rule: Rule): ForkEffect {
-  return rule.policy === 'latest'
-    ? takeLatest(rule.type, guarded(rule))
-    : takeEvery(rule.type, guarded(rule));
 }
 
 /**
