@@ -329,8 +329,8 @@ export function buildStack(options) {
     app,
     db,
     ctx,
-    /** @param {{ port?: number }} [listen] */
     push: pushService,
+    /** @param {{ port?: number }} [listen] */
     async listen({ port = 0 } = {}) {
       await app.listen({ host: '127.0.0.1', port });
       pushService.start();
