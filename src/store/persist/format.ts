@@ -75,6 +75,23 @@ export const newTrack = (): SliceTrack => ({
   held: false,
 });
 
+/**
+ * What one slice's batch stores: its chunks and, when its entry moved, the manifest with that
+ * entry beside the others as stored; with the entries that manifest then holds.
+ */
+export function batchPairs(
+  key: string,
+  slice: string,
+  pairs: readonly (readonly [string, string])[],
+  entry: ManifestEntry | null,
+  stored: Record<string, ManifestEntry>,
+): { pairs: readonly (readonly [string, string])[]; entries: Record<string, ManifestEntry> } {
+  if (!entry) return { pairs, entries: stored };
+  const entries = { ...stored, [slice]: entry };
+  const manifest = JSON.stringify({ v: STORAGE_VERSION, slices: entries });
+  return { pairs: [...pairs, [key, manifest]], entries };
+}
+
 export const chunkKey = (key: string, slice: string, field: string, n: number) =>
   `${key}:${slice}:${field}:${n}`;
 

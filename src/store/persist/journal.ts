@@ -13,11 +13,11 @@
  */
 import type { KeyValueStorage } from '../../services/types';
 import {
+  batchPairs,
   isChunkCount,
   isRow,
   parseJson,
   readManifest,
-  STORAGE_VERSION,
   type ManifestEntry,
 } from './format';
 
@@ -183,10 +183,13 @@ export async function applyJournal(
     const refused = new Set<string>();
     for (const batch of batches) {
       if (refused.has(batch.slice)) continue;
-      const next = batch.entry ? { ...stored, [batch.slice]: batch.entry } : stored;
-      const pairs = batch.entry
-        ? [...batch.pairs, [key, JSON.stringify({ v: STORAGE_VERSION, slices: next })] as const]
-        : batch.pairs;
+      const { pairs, entries: next } = batchPairs(
+        key,
+        batch.slice,
+        batch.pairs,
+        batch.entry,
+        stored,
+      );
       try {
         if (pairs.length > 0) await storage.multiSet(pairs);
       } catch {

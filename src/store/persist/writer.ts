@@ -1,7 +1,7 @@
 import type { KeyValueStorage } from '../../services/types';
 import {
+  batchPairs,
   fieldList,
-  STORAGE_VERSION,
   type ManifestEntry,
   type Row,
   type Schemas,
@@ -88,10 +88,7 @@ export function createWriter(options: {
   async function writeSlice(batch: Pending): Promise<boolean> {
     const { name, plan } = batch;
     try {
-      const nextEntries = plan.entry ? { ...entries, [name]: plan.entry } : entries;
-      const pairs = plan.entry
-        ? plan.pairs.concat([[key, JSON.stringify({ v: STORAGE_VERSION, slices: nextEntries })]])
-        : plan.pairs;
+      const { pairs } = batchPairs(key, name, plan.pairs, plan.entry, entries);
       if (pairs.length > 0) await storage.multiSet(pairs);
       plan.commit();
       if (plan.entry) entries[name] = plan.entry;
