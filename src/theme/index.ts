@@ -15,4 +15,4 @@ export {
   tabBarHeight,
 } from './sizes';
 export type { SizeInputs, Sizes } from './sizes';
-export { containerStyles } from './styles';
+export { cardShadow, containerStyles } from './styles';

@@ -1,4 +1,4 @@
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
 import { colors } from './colors';
 import { contentPadding } from './sizes';
 
@@ -15,3 +15,12 @@ export const containerStyles = StyleSheet.create({
     width: '100%',
   },
 });
+
+/** The light lift of the alerts tab's cards. */
+export const cardShadow: ViewStyle = {
+  shadowColor: colors.shadowColor,
+  shadowOpacity: 0.12,
+  shadowRadius: 4,
+  shadowOffset: { width: 0, height: 2 },
+  elevation: 2,
+};

@@ -4,7 +4,7 @@ import { ACTION_ALERT_ACT, TYPE_ALERT_ARTICLE, useAnalytics } from '../../analyt
 import { usePlatform } from '../../navigation';
 import type { AlertContent } from '../../store';
 import { t } from '../../texts';
-import { cardBorderRadius, colors } from '../../theme';
+import { cardBorderRadius, cardShadow, colors } from '../../theme';
 import { Button } from '../Button';
 import { LogoFrame } from './LogoFrame';
 import {
@@ -140,11 +140,7 @@ const styles = StyleSheet.create({
     marginBottom: 20,
     backgroundColor: colors.alertItemColor,
     borderRadius: cardBorderRadius,
-    shadowColor: colors.shadowColor,
-    shadowOpacity: 0.12,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 2,
+    ...cardShadow,
     overflow: 'hidden',
   },
   band: { backgroundColor: colors.headerTextColor, paddingVertical: 6, paddingHorizontal: 12 },

@@ -3,7 +3,7 @@ import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
 import { ACTION_ALERT_ACT, TYPE_ALERT_PWNED, newsItemName, useAnalytics } from '../../analytics';
 import type { AlertNewsRecord } from '../../parsing/types';
 import { t } from '../../texts';
-import { cardBorderRadius, colors } from '../../theme';
+import { cardBorderRadius, cardShadow, colors } from '../../theme';
 import { formatDay } from '../AlertItem';
 import { Touchable } from '../Touchable';
 
@@ -65,11 +65,7 @@ const styles = StyleSheet.create({
     marginBottom: 20,
     backgroundColor: colors.white,
     borderRadius: cardBorderRadius,
-    shadowColor: colors.shadowColor,
-    shadowOpacity: 0.12,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 2,
+    ...cardShadow,
     overflow: 'hidden',
   },
   touch: { backgroundColor: colors.white },
