@@ -112,7 +112,11 @@ export const isChunkCount = (count: unknown): count is number =>
 export const isRow = (value: unknown): value is Row =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-export function readManifest(value: unknown): Manifest | null {
+/** The manifest stored as `text`; null when there is none, or none of this version. */
+export function readManifest(text: string | null): Manifest | null {
+  const parsed = parseJson(text);
+  if (!parsed.ok) return null;
+  const { value } = parsed;
   if (!isRow(value) || value.v !== STORAGE_VERSION || !isRow(value.slices)) return null;
   return value as unknown as Manifest;
 }

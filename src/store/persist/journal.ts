@@ -177,8 +177,7 @@ export async function applyJournal(
     } catch {
       return;
     }
-    const parsed = parseJson(manifestText);
-    const manifest = parsed.ok ? readManifest(parsed.value) : null;
+    const manifest = readManifest(manifestText);
     let stored: Record<string, ManifestEntry> = manifest ? { ...manifest.slices } : {};
     const refused = new Set<string>();
     for (const batch of batches) {

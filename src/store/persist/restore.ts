@@ -115,8 +115,7 @@ export async function readStoredCopy(
   try {
     const manifestText = await storage.getItem(key);
     if (manifestText === null) return { payload: undefined, entries, unread: false };
-    const parsed = parseJson(manifestText);
-    const manifest: Manifest | null = parsed.ok ? readManifest(parsed.value) : null;
+    const manifest: Manifest | null = readManifest(manifestText);
     if (!manifest) {
       holdAll();
       return { payload: undefined, entries, unread: false };
@@ -167,8 +166,7 @@ export async function rereadHeldEntries(
   entries: Record<string, ManifestEntry>,
 ) {
   try {
-    const parsed = parseJson(await storage.getItem(key));
-    const manifest = parsed.ok ? readManifest(parsed.value) : null;
+    const manifest = readManifest(await storage.getItem(key));
     if (!manifest) return;
     for (const [name, track] of Object.entries(tracks)) {
       const entry = manifest.slices[name];
