@@ -16,7 +16,7 @@ export function SurveyQuestion({ questionId, onSubmit }: SurveyQuestionProps) {
   const dispatch = useAppDispatch();
   const question = useAppSelector((state) => getQuestion(state, { questionId }));
   const [response, setResponse] = useState<SurveyAnswerValue | null>(null);
-  const [showStats, setShowStats] = useState(false);
+  // The share shown between this answer and the next question; none while asking.
   const [stat, setStat] = useState<number | null>(null);
 
   const name = question?.name ?? questionId;
@@ -33,18 +33,15 @@ export function SurveyQuestion({ questionId, onSubmit }: SurveyQuestionProps) {
     }
     setResponse(answer);
     setStat(share);
-    setShowStats(true);
   };
 
   const handleNext = () => {
     const answer = response;
-    setShowStats(false);
     setStat(null);
     if (answer) onSubmit(answer);
   };
 
-  if (showStats && stat !== null)
-    return <SurveyStats percentage={stat} onButtonPress={handleNext} />;
+  if (stat !== null) return <SurveyStats percentage={stat} onButtonPress={handleNext} />;
   if (!question) return null;
   return (
     <ScrollView bounces={false} contentContainerStyle={styles.content}>
