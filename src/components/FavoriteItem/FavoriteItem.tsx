@@ -2,9 +2,7 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   type AccessibilityActionEvent,
   Animated,
-  type GestureResponderEvent,
   type LayoutChangeEvent,
-  PanResponder,
   Pressable,
   StyleSheet,
   Text,
@@ -17,7 +15,7 @@ import { cardBorderRadius, colors, deviceWidth } from '../../theme';
 import { cardLabel, contentLabels, keyboardActions, textOf } from '../ContentOpening';
 import PictoBin from '../FavoriteList/bin-on';
 import { SnackCard } from '../SnackCard';
-import { takenOverAt, touchDownOf, travelSince, type TouchOrigin } from '../touchTravel';
+import { dragResponder, newDrag } from '../touchTravel';
 import { rowOutcome, rowTakesOver } from './swipeRules';
 
 export interface FavoriteItemProps {
@@ -59,7 +57,7 @@ export const FavoriteItem = memo(function FavoriteItem({
   const dx = useRef(0);
   const deleting = useRef(false);
   // A browser still sends a click at the end of a drag the row took over: it opens nothing.
-  const dragged = useRef(false);
+  const drag = useRef(newDrag());
   const latest = useRef({ record, onSwipe });
   latest.current = { record, onSwipe };
 
@@ -110,36 +108,22 @@ export const FavoriteItem = memo(function FavoriteItem({
     [displacement, remove],
   );
 
-  // Where the current drag is measured from.
-  const origin = useRef<TouchOrigin>({ x: 0, at: 0 });
-
-  const responder = useMemo(() => {
-    const wantsMove = (event: GestureResponderEvent) => {
-      const travel = travelSince(origin.current, event);
-      return !deleting.current && travel !== null && rowTakesOver(travel);
-    };
-    return PanResponder.create({
-      onStartShouldSetPanResponderCapture: (event) => {
-        dragged.current = false;
-        origin.current = touchDownOf(event);
-        return false;
-      },
-      onPanResponderGrant: (event) => {
-        dragged.current = true;
-        origin.current = takenOverAt(origin.current, event);
-      },
-      onMoveShouldSetPanResponderCapture: (event) => wantsMove(event),
-      onMoveShouldSetPanResponder: (event) => wantsMove(event),
-      onPanResponderMove: (event) => {
-        const travel = travelSince(origin.current, event);
-        if (travel === null) return;
-        dx.current = travel;
-        displacement.setValue(travel);
-      },
-      onPanResponderRelease: (event) => settle(travelSince(origin.current, event) ?? dx.current),
-      // The list may take the gesture over: the card waits where it is for the scroll's end.
-    });
-  }, [displacement, settle]);
+  // The list may take the gesture over: the card then waits where it is for the scroll's end.
+  const responder = useMemo(
+    () =>
+      dragResponder(
+        {
+          takesOver: (travel) => !deleting.current && rowTakesOver(travel),
+          onMove: (travel) => {
+            dx.current = travel;
+            displacement.setValue(travel);
+          },
+          onRelease: (travel) => settle(travel ?? dx.current),
+        },
+        drag,
+      ),
+    [displacement, settle],
+  );
 
   const wasScrolling = useRef(scrolling);
   useEffect(() => {
@@ -222,7 +206,7 @@ export const FavoriteItem = memo(function FavoriteItem({
           <Pressable
             style={[styles.content, row.style]}
             onPress={() => {
-              if (!dragged.current) onPress(record);
+              if (!drag.current.dragged) onPress(record);
             }}
           >
             <Text style={styles.title}>{title}</Text>

@@ -3,8 +3,6 @@ import {
   AccessibilityActionEvent,
   ActivityIndicator,
   Animated,
-  type GestureResponderEvent,
-  PanResponder,
   Platform,
   StyleSheet,
   View,
@@ -36,6 +34,7 @@ import { SnackCard } from '../SnackCard';
 import { hasFigure, StatisticCard } from '../StatisticCard';
 import { StudyCard } from '../StudyCard';
 import { SurveyCard } from '../SurveyCard';
+import { dragResponder, newDrag } from '../touchTravel';
 import {
   CARDS_DRAWN,
   FACES_DRAWN,
@@ -43,10 +42,6 @@ import {
   marginBottom,
   releaseOutcome,
   takesOver,
-  takenOverAt,
-  touchDownOf,
-  travelSince,
-  type TouchOrigin,
 } from './deckMotion';
 import { FavoriteButton } from './FavoriteButton';
 import { useDeckLook } from './useDeckLook';
@@ -153,7 +148,7 @@ export const SnackDeck = memo(function SnackDeck({ onSnackChange }: SnackDeckPro
   // While a card is being thrown, neither a second throw nor a drag may start.
   const throwing = useRef(false);
   // A browser still sends a click at the end of a drag the deck took over: no card opens then.
-  const dragged = useRef(false);
+  const drag = useRef(newDrag());
 
   const resetCard = useCallback(
     (animated = true) => {
@@ -197,7 +192,7 @@ export const SnackDeck = memo(function SnackDeck({ onSnackChange }: SnackDeckPro
 
   const handleCardNavigation = useCallback(
     (snack: ContentRecord) => {
-      if (dragged.current) return;
+      if (drag.current.dragged) return;
       analytics.eventArticleList(SCREEN, textOf(snack, 'title'), snack.type, ACTION_ARTICLE_OPEN);
       openContent(snack, { dispatch, linking });
     },
@@ -208,7 +203,7 @@ export const SnackDeck = memo(function SnackDeck({ onSnackChange }: SnackDeckPro
     (event: AccessibilityActionEvent) => {
       const card = latest.current.active;
       if (!card) return;
-      dragged.current = false;
+      drag.current.dragged = false;
       switch (event.nativeEvent.actionName) {
         case 'activate':
           // The same as a tap: a card whose face takes none opens nothing.
@@ -225,48 +220,36 @@ export const SnackDeck = memo(function SnackDeck({ onSnackChange }: SnackDeckPro
     [handleCardNavigation, skip, addToFavorite],
   );
 
-  // Where the current drag is measured from, and the travel of its last move.
-  const origin = useRef<TouchOrigin>({ x: 0, at: 0 });
+  // The travel of the current drag's last move.
   const travel = useRef(0);
 
-  const responder = useMemo(() => {
-    const wantsMove = (event: GestureResponderEvent) => {
-      const dx = travelSince(origin.current, event);
-      return !throwing.current && dx !== null && takesOver(dx);
-    };
-    return PanResponder.create({
-      // Each touch starts as a tap; it is the faces' until it moves sideways.
-      onStartShouldSetPanResponderCapture: (event) => {
-        dragged.current = false;
-        origin.current = touchDownOf(event);
-        travel.current = 0;
-        return false;
-      },
-      onPanResponderGrant: (event) => {
-        dragged.current = true;
-        origin.current = takenOverAt(origin.current, event);
-      },
-      onMoveShouldSetPanResponderCapture: (event) => wantsMove(event),
-      onMoveShouldSetPanResponder: (event) => wantsMove(event),
-      onPanResponderTerminationRequest: () => false,
-      onPanResponderMove: (event) => {
-        const dx = travelSince(origin.current, event);
-        if (dx === null) return;
-        travel.current = dx;
-        if (!throwing.current) position.setValue(dx);
-      },
-      onPanResponderRelease: (event) => {
-        if (throwing.current) return;
-        const dx = travelSince(origin.current, event) ?? travel.current;
-        if (releaseOutcome(dx, deviceWidth) === 'skip') skip();
-        else resetCard();
-      },
-      // A drag the platform takes away springs back rather than leaving the card astray.
-      onPanResponderTerminate: () => {
-        if (!throwing.current) resetCard();
-      },
-    });
-  }, [position, resetCard, skip]);
+  // Each touch starts as a tap; it is the faces' until it moves sideways.
+  const responder = useMemo(
+    () =>
+      dragResponder(
+        {
+          onTouchDown: () => {
+            travel.current = 0;
+          },
+          takesOver: (dx) => !throwing.current && takesOver(dx),
+          onMove: (dx) => {
+            travel.current = dx;
+            if (!throwing.current) position.setValue(dx);
+          },
+          onRelease: (dx) => {
+            if (throwing.current) return;
+            if (releaseOutcome(dx ?? travel.current, deviceWidth) === 'skip') skip();
+            else resetCard();
+          },
+          // A drag the platform takes away springs back rather than leaving the card astray.
+          onTerminate: () => {
+            if (!throwing.current) resetCard();
+          },
+        },
+        drag,
+      ),
+    [position, resetCard, skip],
+  );
 
   // The screen follows the top card's type: at first show, when a card comes after none, and
   // when the feed changes under the deck.
