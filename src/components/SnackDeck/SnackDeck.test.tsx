@@ -12,15 +12,8 @@ import {
   takesMoveOver,
   touchScreen,
 } from '../contentTesting';
-import {
-  flyOffTarget,
-  placeLook,
-  releaseOutcome,
-  takenOverAt,
-  takesOver,
-  touchDownOf,
-  travelSince,
-} from './deckMotion';
+import { takenOverAt, touchDownOf, travelSince } from '../touchTravel';
+import { flyOffTarget, placeLook, releaseOutcome, takesOver } from './deckMotion';
 import { SnackDeck } from './SnackDeck';
 
 const act = (label: string, actionName: string) =>

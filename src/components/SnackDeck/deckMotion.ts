@@ -19,8 +19,6 @@ export function releaseOutcome(dx: number, width: number): 'skip' | 'reset' {
   return dx > threshold || dx < -threshold ? 'skip' : 'reset';
 }
 
-export { takenOverAt, touchDownOf, travelSince, type TouchOrigin } from '../touchTravel';
-
 /** Where a thrown card goes: left when skipped, right when liked. */
 export const flyOffTarget = (direction: 'left' | 'right', width: number) =>
   (direction === 'left' ? -1.2 : 1.2) * width;
