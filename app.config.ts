@@ -5,6 +5,9 @@ import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 // repository: docs/phone-release.md lists them.
 const given = (value: string | undefined) => (value === '' ? undefined : value);
 
+/** The splash video's first frame is plain white. */
+const SPLASH_BACKGROUND = '#FFFFFF';
+
 /** Schemes the app asks the system about (`canOpenURL`) before it opens them. */
 export const OPENED_SCHEMES = ['https', 'http', 'mailto', 'tel'];
 
@@ -64,6 +67,11 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   // that unlocks it (the interview's video in landscape).
   orientation: 'default',
   userInterfaceStyle: 'light',
+  // The window behind the views, before and between them: white as the splash video's first
+  // frame, so nothing flashes from the native splash to the video.
+  backgroundColor: SPLASH_BACKGROUND,
+  // Drawn from the logo's mark by scripts/render-icons.mjs.
+  icon: './assets/icon.png',
   platforms: ['ios', 'android', 'web'],
   ios: {
     bundleIdentifier: 'fr.orlenza.app',
@@ -77,6 +85,12 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
     package: 'fr.orlenza.app',
     // The watched address and the profile must not leave the phone in a cloud backup.
     allowBackup: false,
+    adaptiveIcon: {
+      foregroundImage: './assets/adaptive-icon-foreground.png',
+      backgroundImage: './assets/adaptive-icon-background.png',
+      monochromeImage: './assets/adaptive-icon-monochrome.png',
+      backgroundColor: '#F15669',
+    },
     // The Firebase file of the release (a path); without it no push token can be had.
     googleServicesFile: given(process.env.GOOGLE_SERVICES_JSON),
   },
@@ -93,6 +107,12 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     'expo-background-task',
+    [
+      'expo-splash-screen',
+      { image: './assets/splash-icon.png', imageWidth: 200, backgroundColor: SPLASH_BACKGROUND },
+    ],
+    // Applies `userInterfaceStyle` and the window colour on Android, where nothing else does.
+    'expo-system-ui',
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
     'expo-video',
   ],

@@ -16,6 +16,7 @@ import {
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { inflateSync } from 'node:zlib';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const work = mkdtempSync(join(tmpdir(), 'orlenza-native-'));
@@ -40,6 +41,86 @@ const plistArray = (plist, key) => {
 };
 const plistString = (plist, key) =>
   new RegExp(`<key>${key}</key>\\s*<string>([^<]*)</string>`).exec(plist)?.[1];
+
+/**
+ * The pixels of a PNG as RGBA (8-bit grey, grey and alpha, RGB, RGBA or palette), or null
+ * when the file is missing or of another kind. Android's launcher icons are PNG data too,
+ * whatever their name says.
+ */
+function readPng(path) {
+  if (!existsSync(join(work, path))) return null;
+  const file = readFileSync(join(work, path));
+  if (file.readUInt32BE(0) !== 0x89504e47) return null;
+  let width = 0;
+  let height = 0;
+  let depth = 0;
+  let type = 0;
+  let palette = Buffer.alloc(0);
+  let alphas = Buffer.alloc(0);
+  const data = [];
+  for (let at = 8; at < file.length;) {
+    const length = file.readUInt32BE(at);
+    const name = file.toString('latin1', at + 4, at + 8);
+    const body = file.subarray(at + 8, at + 8 + length);
+    if (name === 'IHDR') {
+      [width, height, depth, type] = [body.readUInt32BE(0), body.readUInt32BE(4), body[8], body[9]];
+      if (body[12] !== 0) return null; // interlaced
+    } else if (name === 'PLTE') palette = body;
+    else if (name === 'tRNS') alphas = body;
+    else if (name === 'IDAT') data.push(body);
+    at += 12 + length;
+  }
+  const channels = { 0: 1, 2: 3, 3: 1, 4: 2, 6: 4 }[type];
+  if (depth !== 8 || !channels) return null;
+  const raw = inflateSync(Buffer.concat(data));
+  const stride = width * channels;
+  const rows = Buffer.alloc(stride * height);
+  for (let y = 0; y < height; y += 1) {
+    const filter = raw[y * (stride + 1)];
+    for (let x = 0; x < stride; x += 1) {
+      const value = raw[y * (stride + 1) + 1 + x];
+      const left = x >= channels ? rows[y * stride + x - channels] : 0;
+      const up = y > 0 ? rows[(y - 1) * stride + x] : 0;
+      const corner = x >= channels && y > 0 ? rows[(y - 1) * stride + x - channels] : 0;
+      const p = left + up - corner;
+      const [pa, pb, pc] = [Math.abs(p - left), Math.abs(p - up), Math.abs(p - corner)];
+      const paeth = pa <= pb && pa <= pc ? left : pb <= pc ? up : corner;
+      const predicted = [0, left, up, (left + up) >> 1, paeth][filter];
+      rows[y * stride + x] = (value + predicted) & 0xff;
+    }
+  }
+  const rgba = Buffer.alloc(width * height * 4);
+  for (let i = 0; i < width * height; i += 1) {
+    const px = rows.subarray(i * channels, (i + 1) * channels);
+    const colour =
+      type === 3
+        ? [...palette.subarray(px[0] * 3, px[0] * 3 + 3), alphas[px[0]] ?? 255]
+        : type === 0 || type === 4
+          ? [px[0], px[0], px[0], type === 4 ? px[1] : 255]
+          : [px[0], px[1], px[2], type === 6 ? px[3] : 255];
+    rgba.set(colour, i * 4);
+  }
+  return { width, height, rgba, hasAlpha: type === 4 || type === 6 || alphas.length > 0 };
+}
+
+/**
+ * A picture is drawn when at least two clearly different colours (transparency counting as
+ * one) each cover a share of it: a blank or single-colour placeholder has one.
+ */
+function drawn(png) {
+  if (!png) return false;
+  const counts = new Map();
+  const pixels = png.width * png.height;
+  for (let i = 0; i < pixels; i += 1) {
+    const [r, g, b, a] = png.rgba.subarray(i * 4, i * 4 + 4);
+    const key = a < 16 ? 'clear' : `${r >> 5},${g >> 5},${b >> 5}`;
+    counts.set(key, (counts.get(key) ?? 0) + 1);
+  }
+  return [...counts.values()].filter((n) => n >= pixels * 0.02).length >= 2;
+}
+const opaque = (png) =>
+  !!png && (!png.hasAlpha || png.rgba.every((v, i) => i % 4 !== 3 || v === 255));
+const densities = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 
 let failed = false;
 try {
@@ -83,7 +164,21 @@ try {
       manifest,
     )?.[1];
   const activity = /<activity android:name="\.MainActivity"[^>]*>/.exec(manifest)?.[0] ?? '';
+  const styles = read('android/app/src/main/res/values/styles.xml');
+  const colours = read('android/app/src/main/res/values/colors.xml');
+  const colour = (name) =>
+    new RegExp(`<color name="${name}">([^<]+)</color>`).exec(colours)?.[1]?.toUpperCase();
+  const adaptive = read('android/app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml');
+  const mipmap = (name) =>
+    densities.map((d) => readPng(`android/app/src/main/res/mipmap-${d}/${name}.webp`));
   const plist = read('ios/Orlenza/Info.plist');
+  const iosIcon = readPng(
+    'ios/Orlenza/Images.xcassets/AppIcon.appiconset/App-Icon-1024x1024@1x.png',
+  );
+  const storyboard = read('ios/Orlenza/SplashScreen.storyboard');
+  const splashColour = read(
+    'ios/Orlenza/Images.xcassets/SplashScreenBackground.colorset/Contents.json',
+  );
   const entitlements = read('ios/Orlenza/Orlenza.entitlements');
 
   const checks = [
@@ -112,6 +207,61 @@ try {
       'android: GOOGLE_SERVICES_JSON copied and applied',
       read('android/app/google-services.json').includes('orlenza-test') &&
         /com\.google\.gms\.google-services/.test(read('android/app/build.gradle')),
+    ],
+    [
+      'android: adaptive icon with foreground, background and monochrome layers',
+      ['background', 'foreground', 'monochrome'].every((layer) =>
+        adaptive.includes(`<${layer} android:drawable="@mipmap/ic_launcher_${layer}"/>`),
+      ),
+    ],
+    [
+      'android: launcher icons drawn at every density (not blank)',
+      ['ic_launcher', 'ic_launcher_round', 'ic_launcher_foreground'].every((name) =>
+        mipmap(name).every(drawn),
+      ),
+    ],
+    [
+      'android: splash screen theme on the main activity, white, with the logo drawn',
+      /android:theme="@style\/Theme\.App\.SplashScreen"/.test(activity) &&
+        /windowSplashScreenAnimatedIcon">@drawable\/splashscreen_logo</.test(styles) &&
+        colour('splashscreen_background') === '#FFFFFF' &&
+        densities.every((d) =>
+          drawn(readPng(`android/app/src/main/res/drawable-${d}/splashscreen_logo.png`)),
+        ),
+    ],
+    [
+      'android: window background white and light style applied (expo-system-ui)',
+      /android:windowBackground">@color\/activityBackground</.test(styles) &&
+        colour('activityBackground') === '#FFFFFF' &&
+        /name="expo_system_ui_user_interface_style"[^>]*>light</.test(
+          read('android/app/src/main/res/values/strings.xml'),
+        ),
+    ],
+    [
+      'ios: app icon 1024 x 1024, opaque, drawn',
+      iosIcon?.width === 1024 && iosIcon.height === 1024 && opaque(iosIcon) && drawn(iosIcon),
+    ],
+    [
+      'ios: launch screen shows the logo on white',
+      /image="SplashScreenLogo"/.test(storyboard) &&
+        /<color key="backgroundColor" name="SplashScreenBackground"\/>/.test(storyboard) &&
+        ['red', 'green', 'blue'].every((c) => new RegExp(`"${c}": "1\\.0+"`).test(splashColour)) &&
+        drawn(readPng('ios/Orlenza/Images.xcassets/SplashScreenLogo.imageset/image@3x.png')),
+    ],
+    [
+      'ios: light style (UIUserInterfaceStyle Light)',
+      plistString(plist, 'UIUserInterfaceStyle') === 'Light',
+    ],
+    [
+      'web: app icons 192 and 512 drawn, and a maskable one opaque',
+      [
+        ['assets/web/icon-192.png', 192],
+        ['assets/web/icon-512.png', 512],
+        ['assets/web/icon-maskable-512.png', 512],
+      ].every(([path, size]) => {
+        const png = readPng(path);
+        return png?.width === size && drawn(png);
+      }) && opaque(readPng('assets/web/icon-maskable-512.png')),
     ],
     [
       'ios: LSApplicationQueriesSchemes holds mailto and tel',
