@@ -3,8 +3,16 @@
  */
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { Browser } from 'playwright-core';
-import { findChromium, freshContext, installProbe, launch, load, totalBlocking } from './browser';
+import type { Browser, Page } from 'playwright-core';
+import {
+  findChromium,
+  freshContext,
+  inPage,
+  installProbe,
+  launch,
+  load,
+  totalBlocking,
+} from './browser';
 import { COMMIT_COUNTER } from './deck';
 import { frameStats, FRAME_MS, throwCard } from './frames';
 import { pairedRatio } from './screens';
@@ -145,17 +153,42 @@ describe('commit counter', () => {
   /* eslint-enable @typescript-eslint/no-require-imports */
 });
 
-// A page whose script blocks for a while and then draws the watched card, and follows the mouse.
+// A page that, once it has painted, blocks for a while, and draws the watched card when it
+// sees that long task itself; it then follows the mouse. Waiting for the paint puts the long
+// task in a task of its own, which the probe always sees; waiting for the page's own sight of
+// it means the probe (observing first) holds it too by the time the card is drawn.
 const PAGE = `<!doctype html><html><body style="margin:0"><p>Orlenza</p><script>
-  const until = performance.now() + 150;
-  while (performance.now() < until) {}
-  const card = document.createElement('div');
-  card.dataset.testid = 'snack-card-0';
-  card.style.cssText = 'width:200px;height:200px;background:#88f';
-  card.textContent = 'carte';
-  document.body.appendChild(card);
-  addEventListener('mousemove', (e) => { card.style.transform = 'translateX(' + e.clientX + 'px)'; });
+  let blockedAt = Infinity;
+  new PerformanceObserver((list, observer) => {
+    // Tasks do not overlap: one that ends after the loop began is the loop's.
+    if (!list.getEntries().some((e) => e.startTime + e.duration > blockedAt)) return;
+    observer.disconnect();
+    const card = document.createElement('div');
+    card.dataset.testid = 'snack-card-0';
+    card.style.cssText = 'width:200px;height:200px;background:#88f';
+    card.textContent = 'carte';
+    document.body.appendChild(card);
+    addEventListener('mousemove', (e) => { card.style.transform = 'translateX(' + e.clientX + 'px)'; });
+  }).observe({ type: 'longtask' });
+  new PerformanceObserver((list, observer) => {
+    if (!list.getEntriesByName('first-contentful-paint').length) return;
+    observer.disconnect();
+    setTimeout(() => {
+      blockedAt = performance.now();
+      const until = blockedAt + 150;
+      while (performance.now() < until) {}
+    });
+  }).observe({ type: 'paint', buffered: true });
 </script></body></html>`;
+
+/** Resolves after two more frames of the page, so a frame recording holds at least two. */
+const twoFrames = (page: Page) =>
+  page.evaluate(
+    inPage<undefined, Promise<void>>(
+      '() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done())))',
+    ),
+    undefined,
+  );
 
 const describeBrowser = findChromium() ? describe : describe.skip;
 
@@ -185,20 +218,17 @@ describeBrowser('browser harness', () => {
       await installProbe(context, watch);
       const page = await context.newPage();
       await seed(page, origin, await storedCopy(3));
-      const seen = await load(page, `${origin}/`, watch, 10_000, 100);
+      const seen = await load(page, `${origin}/`, watch, 30_000, 0);
       expect(seen.fcp).not.toBeNull();
-      // The script ran its long task before adding the card.
-      expect(seen.drawn.card).toBeGreaterThan(150);
-      expect(seen.blocking(0)).toBeGreaterThan(0);
+      // The page painted, then blocked for 150 ms, then added the card.
+      expect(seen.drawn.card).toBeGreaterThan((seen.fcp ?? Infinity) + 150);
+      expect(seen.blocking(0)).toBeGreaterThanOrEqual(100);
 
-      const frames = await throwCard(page, {
-        x: 100,
-        y: 100,
-        dx: -60,
-        moves: 5,
-        durationMs: 100,
-        afterMs: 100,
-      });
+      const frames = await throwCard(
+        page,
+        { x: 100, y: 100, dx: -60, moves: 5, durationMs: 100, afterMs: 0 },
+        { released: () => twoFrames(page) },
+      );
       expect(frames.frames).toBeGreaterThan(0);
       expect(await page.locator('[data-testid="snack-card-0"]').getAttribute('style')).toContain(
         'translateX',
