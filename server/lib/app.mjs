@@ -1,9 +1,15 @@
-// Assembles the stack: one Fastify server, one database, the four services
-// under their prefixes, the collector, the pages, the player and, when asked,
-// the built web app on the same origin.
-import path from 'node:path';
+// Assembles the stack: plugins first (body parsing, CORS, the request log, the
+// 405 index, per-client limits), then the store and its repositories, then the
+// services' routes under their prefixes and, when asked, the built web app.
+import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import Fastify from 'fastify';
+import { openStore } from '../db/store.mjs';
+import { jsonBody } from '../plugins/json-body.mjs';
+import { methodNotAllowed } from '../plugins/method-not-allowed.mjs';
+import { requestLog } from '../plugins/request-log.mjs';
+import { webApp } from '../plugins/web-app.mjs';
+import { repositories } from '../repositories/index.mjs';
 import backendService from '../routes/backend.mjs';
 import breachService from '../routes/breaches.mjs';
 import collector from '../routes/collect.mjs';
@@ -11,45 +17,21 @@ import contentService from '../routes/content.mjs';
 import { mediaRoutes, playerRoutes } from '../routes/media.mjs';
 import pages from '../routes/pages.mjs';
 import translateService from '../routes/translate.mjs';
-import { openDatabase } from './db.mjs';
-import { failureOf, findFile, redactUrl, scrubbedLog, sendFile } from './http.mjs';
-import { faviconPng } from './pictures.mjs';
+import { seedStore } from '../seed/index.mjs';
+import { DEFAULT_LIMITS, DEFAULT_TIMEOUTS } from '../settings.mjs';
+import { failureOf, scrubbedLog } from './http.mjs';
 import { createPushService } from './push.mjs';
 import { createAddressSealer } from './secrets.mjs';
 import { createApnsSender, createDevChannel, createFcmSender } from './senders.mjs';
-import { subscriptionStore } from './subscriptions.mjs';
+import { adoptKey, subscriptionStore } from './subscriptions.mjs';
 import { createGate, realClock } from './upstream.mjs';
 
 export const BODY_LIMIT = 64 * 1024;
 
 /**
- * Per-client request limits, per service, over a sliding window: one client
- * that hammers a service gets 429 alone. The lookups and translations reach
- * a paid upstream, so their limits are lower.
- */
-export const DEFAULT_LIMITS = {
-  windowMs: 60_000,
-  max: 600,
-  breachesMax: 60,
-  translateMax: 300,
-};
-
-/** A slow client may not hold a socket: the whole request within bodyMs, silence at most idleMs. */
-export const DEFAULT_TIMEOUTS = { bodyMs: 5000, idleMs: 60_000 };
-const API_PREFIXES = [
-  '/content',
-  '/backend',
-  '/breaches',
-  '/translate',
-  '/collect',
-  '/pages',
-  '/player',
-  '/media',
-];
-
-/**
  * @typedef {{
  *   dataDir: string,
+ *   databaseUrl?: string,
  *   keys?: { apiKey?: string, hibpKey?: string, translateKey?: string },
  *   upstream?: { breaches?: { url: string, key: string }, translate?: { url: string, key: string } },
  *   httpImages?: boolean,
@@ -63,6 +45,7 @@ const API_PREFIXES = [
  *   timeouts?: Partial<typeof DEFAULT_TIMEOUTS>,
  *   trustProxy?: boolean | string | number,
  *   resetData?: boolean,
+ *   poolSize?: number,
  *   subscriptionsKey?: string,
  *   push?: {
  *     devTokens?: string[],
@@ -75,7 +58,8 @@ const API_PREFIXES = [
  * }} StackOptions
  *
  * @typedef {{
- *   db: import('better-sqlite3').Database,
+ *   store: import('../db/store.mjs').Store,
+ *   repos: import('../repositories/index.mjs').Repositories,
  *   keys: { apiKey?: string, hibpKey?: string, translateKey?: string },
  *   upstream: { breaches?: { url: string, key: string }, translate?: { url: string, key: string } },
  *   gates: { breaches: ReturnType<typeof createGate>, translate: ReturnType<typeof createGate> },
@@ -89,7 +73,7 @@ const API_PREFIXES = [
  */
 
 /** @param {StackOptions} options */
-export function buildStack(options) {
+export async function buildStack(options) {
   const keys = options.keys ?? {};
   const upstreamKeys = [options.upstream?.breaches?.key, options.upstream?.translate?.key];
   const log = scrubbedLog(options.log ?? ((line) => console.log(line)), [
@@ -102,7 +86,19 @@ export function buildStack(options) {
   ]);
   const limits = { ...DEFAULT_LIMITS, ...options.limits };
   const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
-  const db = openDatabase(options.dataDir, { reset: options.resetData });
+  const store = await openStore(
+    {
+      databaseUrl: options.databaseUrl,
+      dataDir: options.dataDir,
+      resetData: options.resetData,
+      poolSize: options.poolSize,
+    },
+    seedStore,
+  );
+  const repos = repositories(store);
+  const sealer = options.subscriptionsKey ? createAddressSealer(options.subscriptionsKey) : null;
+  if (sealer) await adoptKey(store, sealer, log);
+
   const app = Fastify({
     logger: false,
     bodyLimit: BODY_LIMIT,
@@ -138,14 +134,19 @@ export function buildStack(options) {
       ? `http://127.0.0.1:${address.port}`
       : 'http://127.0.0.1';
   };
-  const clockOptions = {
-    clock: options.clock ?? realClock,
-    maxWaitMs: options.maxUpstreamWaitMs ?? 5000,
-  };
-  const gates = { breaches: createGate(clockOptions), translate: createGate(clockOptions) };
+  const clock = options.clock ?? realClock;
+  /** @param {string} name */
+  const gate = (name) =>
+    createGate({
+      clock,
+      maxWaitMs: options.maxUpstreamWaitMs ?? 5000,
+      shared: {
+        read: () => repos.state.pausedUntil(name),
+        raise: async (until) => void (await repos.state.pause(name, until)),
+      },
+    });
+  const gates = { breaches: gate('breaches'), translate: gate('translate') };
 
-  const sealer = options.subscriptionsKey ? createAddressSealer(options.subscriptionsKey) : null;
-  const subscriptions = sealer ? subscriptionStore(db, sealer, log) : null;
   const pushOptions = options.push ?? {};
   const dev = createDevChannel(pushOptions.devTokens ?? []);
   const apns = pushOptions.apns ? createApnsSender(pushOptions.apns) : null;
@@ -158,7 +159,7 @@ export function buildStack(options) {
     ]),
   ];
   const pushService = createPushService({
-    db,
+    store,
     sealer,
     senders,
     log,
@@ -170,11 +171,12 @@ export function buildStack(options) {
 
   /** @type {Context} */
   const ctx = {
-    db,
+    store,
+    repos,
     keys,
     upstream: options.upstream ?? {},
     gates,
-    subscriptions,
+    subscriptions: sealer ? subscriptionStore(store, sealer) : null,
     push: { dev, service: pushService },
     stackUrl,
     // Content pictures keep the scheme-less "//host/..." form of a CMS unless
@@ -185,77 +187,26 @@ export function buildStack(options) {
     log,
   };
 
-  // The app sends a JSON content type on every request, DELETE included,
-  // without a body: an empty body is no body, not a malformed one.
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
-    if (body === '') return done(null, undefined);
-    try {
-      done(null, JSON.parse(/** @type {string} */ (body)));
-    } catch {
-      done(Object.assign(new Error('The body is not valid JSON'), { statusCode: 400 }), undefined);
-    }
-  });
-
-  app.addHook('onRequest', async (request) => {
-    /** @type {any} */ (request).startedAt = process.hrtime.bigint();
-  });
-
-  // A known address asked with another method gets 405 and the methods it
-  // takes, in the format of the service it belongs to.
-  /** @type {{ pattern: RegExp, methods: Set<string> }[]} */
-  const routes = [];
-  app.addHook('onRoute', (route) => {
-    const source = route.url
-      .split('/')
-      .map((part) => (part.startsWith(':') ? '[^/]+' : part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')))
-      .join('/');
-    const pattern = new RegExp(`^${source}/?$`);
-    const known = routes.find((r) => r.pattern.source === pattern.source);
-    const entry = known ?? { pattern, methods: new Set() };
-    for (const method of [route.method].flat()) entry.methods.add(method);
-    if (!known) routes.push(entry);
-  });
-  app.addHook('onRequest', async (request, reply) => {
-    if (!request.is404 || (request.method === 'OPTIONS' && options.corsOrigin)) return;
-    const urlPath = request.url.split('?')[0];
-    const allowed = new Set(
-      routes.filter((r) => r.pattern.test(urlPath)).flatMap((r) => [...r.methods]),
-    );
-    if (allowed.size === 0 || allowed.has(request.method)) return;
-    reply.header('allow', [...allowed].sort().join(', '));
-    throw Object.assign(new Error(`${request.method} is not allowed here`), { statusCode: 405 });
-  });
-  app.addHook('onResponse', async (request, reply) => {
-    const started = /** @type {any} */ (request).startedAt ?? process.hrtime.bigint();
-    const ms = Number(process.hrtime.bigint() - started) / 1e6;
-    log(`${request.method} ${redactUrl(request.url)} ${reply.statusCode} ${ms.toFixed(1)}ms`);
-  });
-
-  if (options.corsOrigin) {
-    const origin = options.corsOrigin;
-    app.addHook('onRequest', async (request, reply) => {
-      reply.header('access-control-allow-origin', origin);
-      reply.header('vary', 'Origin');
-      if (request.method === 'OPTIONS') {
-        reply.header('access-control-allow-methods', 'GET, POST, DELETE, OPTIONS');
-        reply.header('access-control-allow-headers', 'Accept, Content-Type, apiKey, hibp-api-key');
-        reply.header('access-control-max-age', '600');
-        return reply.code(204).send();
-      }
+  jsonBody(app);
+  requestLog(app, log);
+  methodNotAllowed(app);
+  if (options.corsOrigin)
+    await app.register(cors, {
+      origin: options.corsOrigin,
+      methods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
+      allowedHeaders: ['Accept', 'Content-Type', 'apiKey', 'hibp-api-key'],
+      maxAge: 600,
     });
-  }
 
   /**
    * @param {(app: import('fastify').FastifyInstance, ctx: Context) => Promise<void>} plugin
    * @param {string | undefined} prefix
-   * @param {number} [max] requests per client and window; none for what reaches neither the database nor an upstream
+   * @param {number} max requests per client and window
    */
   const mount = (plugin, prefix, max) =>
     app.register(
       async (instance) => {
-        if (max !== undefined)
-          await instance.register(rateLimit, { max, timeWindow: limits.windowMs });
+        await instance.register(rateLimit, { max, timeWindow: limits.windowMs });
         await plugin(instance, ctx);
       },
       prefix ? { prefix } : {},
@@ -280,54 +231,11 @@ export function buildStack(options) {
       message,
     });
   });
-
-  const appDir = options.appDir ? path.resolve(options.appDir) : null;
-  /** @type {Buffer | undefined} */
-  let icon;
-  const favicon = () => (icon ??= faviconPng());
-  app.setNotFoundHandler(async (request, reply) => {
-    const urlPath = request.url.split('?')[0];
-    const isApi = API_PREFIXES.some((p) => urlPath === p || urlPath.startsWith(p + '/'));
-    if (!appDir || isApi || (request.method !== 'GET' && request.method !== 'HEAD'))
-      return reply.code(404).send({
-        statusCode: 404,
-        error: 'Not Found',
-        message: `No route ${request.method} ${urlPath}`,
-      });
-    // The app's own routes get the page; a missing file (a dot in the last
-    // segment) stays a 404.
-    const isFile = /\.[^/]*$/.test(urlPath);
-    const found =
-      (urlPath !== '/' && (await findFile(appDir, urlPath))) ||
-      (isFile ? null : await findFile(appDir, '/index.html'));
-    // Browsers ask for an icon by themselves; an app built without one gets ours.
-    if (!found && urlPath === '/favicon.ico')
-      return reply
-        .header('cache-control', 'public, max-age=86400')
-        .type('image/png')
-        .send(favicon());
-    if (!found && isFile)
-      return reply
-        .code(404)
-        .send({ statusCode: 404, error: 'Not Found', message: `No file ${urlPath}` });
-    if (!found)
-      return reply
-        .code(503)
-        .type('text/html; charset=utf-8')
-        .header('retry-after', '10')
-        .send(
-          '<!doctype html><meta charset="utf-8"><meta http-equiv="refresh" content="5"><p>L’application est en cours de construction…</p>',
-        );
-    // Hashed bundles never change; the page itself must always be fresh.
-    const immutable = /\/_expo\/static\/|\/assets\//.test(urlPath);
-    return sendFile(request, reply, found, {
-      cache: immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
-    });
-  });
+  webApp(app, options.appDir);
 
   return {
     app,
-    db,
+    store,
     ctx,
     push: pushService,
     /** @param {{ port?: number }} [listen] */
@@ -341,7 +249,7 @@ export function buildStack(options) {
       await pushService.stop();
       apns?.close();
       await app.close();
-      db.close();
+      await store.close();
     },
   };
 }

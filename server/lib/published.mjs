@@ -5,6 +5,7 @@ import { dataClasses as frenchClasses } from '../seed/dictionary.mjs';
 import { hash } from './pictures.mjs';
 import { CONTROL_CHARACTERS } from './http.mjs';
 import { accountDigest } from './secrets.mjs';
+import { repositories } from '../repositories/index.mjs';
 
 const PALETTE = [
   '#c0392b',
@@ -145,45 +146,18 @@ export function readBreachInput(input, now = new Date()) {
 
 /**
  * Adds a breach and its accounts, by digest; its name must be new.
- * @param {import('better-sqlite3').Database} db
+ * @param {import('../db/store.mjs').Store} store
  * @param {{ breach: Breach, accounts: string[] }} input
  */
-export function addBreach(db, { breach, accounts }) {
+export async function addBreach(store, { breach, accounts }) {
   const lower = breach.Name.toLowerCase();
   if (seedBreaches.some((b) => b.Name.toLowerCase() === lower))
     throw new BreachInputError(`a breach named ${breach.Name} already exists`);
-  db.transaction(() => {
-    if (db.prepare('SELECT 1 FROM published_breaches WHERE name = ?').get(breach.Name))
+  await store.transaction(async (tx) => {
+    const { breaches } = repositories(tx);
+    if (await breaches.exists(breach.Name))
       throw new BreachInputError(`a breach named ${breach.Name} already exists`);
-    db.prepare('INSERT INTO published_breaches (name, record, added_at) VALUES (?, ?, ?)').run(
-      breach.Name,
-      JSON.stringify(breach),
-      breach.AddedDate,
-    );
-    const insert = db.prepare(
-      'INSERT INTO published_breach_accounts (account_digest, breach) VALUES (?, ?)',
-    );
-    for (const account of accounts) insert.run(accountDigest(account), breach.Name);
-  })();
+    await breaches.add(breach, accounts.map(accountDigest));
+  });
   return breach;
-}
-
-/** @param {import('better-sqlite3').Database} db */
-export function publishedBreaches(db) {
-  const forDigest = db.prepare(
-    'SELECT b.record FROM published_breach_accounts a JOIN published_breaches b ON b.name = a.breach WHERE a.account_digest = ? ORDER BY b.added_at',
-  );
-  const byName = db.prepare('SELECT record FROM published_breaches WHERE name = ?');
-  return {
-    /** @param {string} account @returns {Breach[]} */
-    forAccount: (account) =>
-      /** @type {{ record: string }[]} */ (forDigest.all(accountDigest(account))).map((r) =>
-        JSON.parse(r.record),
-      ),
-    /** @param {string} name @returns {Breach | undefined} */
-    byName(name) {
-      const row = /** @type {{ record: string } | undefined} */ (byName.get(name));
-      return row ? JSON.parse(row.record) : undefined;
-    },
-  };
 }

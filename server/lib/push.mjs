@@ -1,12 +1,14 @@
 // The breach watcher and its outbox. A new breach is matched against the
-// subscriptions and one push per device is queued, in the same transaction as
-// the breach is marked watched; the outbox then delivers each push at least
-// once, with backoff, and a device that keeps refusing is marked and dropped.
+// subscriptions a page of accounts at a time, one push per device queued; the
+// outbox then delivers each push at least once, with backoff, and a device
+// that keeps refusing is marked and dropped.
 //
-// The seams are kept for more than one machine: queueing (watchPublished,
-// rescanStep) and delivery (deliverDue) only meet in the push_outbox table,
-// and a delivery pass claims a batch by its due time, as several workers
-// would with SELECT ... FOR UPDATE SKIP LOCKED (docs/breach-watcher-at-scale.md).
+// Any number of processes may run this on one database: matching a breach and
+// delivering a push are taken by leases (SELECT ... FOR UPDATE SKIP LOCKED on
+// PostgreSQL), so a process that dies leaves its work to the others once its
+// lease runs out (docs/breach-watcher-at-scale.md).
+import { randomUUID } from 'node:crypto';
+import { repositories } from '../repositories/index.mjs';
 import { USER_AGENT, fetchUpstream } from './upstream.mjs';
 
 export const BREACH_NOTICE = {
@@ -25,6 +27,12 @@ export const DEFAULT_PUSH = {
   /** A device that has not taken a push after this many attempts is marked. */
   maxAttempts: 6,
   batch: 100,
+  /** Pushes of a batch sent at once. */
+  concurrency: 20,
+  /** How long a process holds the pushes or the breach it took before another may take them. */
+  leaseMs: 60_000,
+  /** Accounts of a breach matched per transaction. */
+  matchPage: 5000,
   /** Forwarding mode: how often the real service's latest breach is read, and the lookup budget. */
   upstreamCheckMs: 600_000,
   lookupsPerMinute: 10,
@@ -32,7 +40,7 @@ export const DEFAULT_PUSH = {
 
 /**
  * @param {{
- *   db: import('better-sqlite3').Database,
+ *   store: import('../db/store.mjs').Store,
  *   sealer: import('./secrets.mjs').AddressSealer | null,
  *   senders: import('./senders.mjs').Sender[],
  *   log: (line: string) => void,
@@ -43,7 +51,7 @@ export const DEFAULT_PUSH = {
  * }} options
  */
 export function createPushService({
-  db,
+  store,
   sealer,
   senders,
   log,
@@ -54,89 +62,61 @@ export function createPushService({
 }) {
   const config = { ...DEFAULT_PUSH, ...settings };
   const iso = () => new Date(now()).toISOString();
+  const { breaches, outbox, subscriptions, state } = repositories(store);
+  const owner = randomUUID();
 
-  const unwatched = db.prepare(
-    'SELECT name, record FROM published_breaches WHERE watched_at IS NULL ORDER BY added_at',
-  );
-  const accountsOf = db.prepare(
-    'SELECT account_digest FROM published_breach_accounts WHERE breach = ?',
-  );
-  const devicesOf = db.prepare(
-    `SELECT s.os, s.device_uuid, s.last_breach_date FROM push_subscriptions s
-     WHERE s.email_hash = ? AND NOT EXISTS (SELECT 1 FROM push_devices d WHERE d.os = s.os AND d.device_uuid = s.device_uuid)`,
-  );
-  const enqueue = db.prepare(
-    `INSERT INTO push_outbox (breach, os, device_uuid, title, body, data, next_at, created_at)
-     VALUES (@breach, @os, @device, @title, @body, @data, @next, @created)
-     ON CONFLICT (breach, os, device_uuid) DO NOTHING`,
-  );
-  const markWatched = db.prepare('UPDATE published_breaches SET watched_at = ? WHERE name = ?');
-  const due = db.prepare(
-    "SELECT * FROM push_outbox WHERE state = 'pending' AND next_at <= ? ORDER BY next_at, id LIMIT ?",
-  );
-  const isRefused = db.prepare('SELECT 1 FROM push_devices WHERE os = ? AND device_uuid = ?');
-  const delivered = db.prepare(
-    "UPDATE push_outbox SET state = 'delivered', attempts = attempts + 1, done_at = ?, last_error = NULL WHERE id = ?",
-  );
-  const later = db.prepare(
-    'UPDATE push_outbox SET attempts = ?, next_at = ?, last_error = ? WHERE id = ?',
-  );
-  const postpone = db.prepare('UPDATE push_outbox SET next_at = ?, last_error = ? WHERE id = ?');
-  const refuseDevice = db.prepare(
-    'INSERT INTO push_devices (os, device_uuid, refused_at, reason) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING',
-  );
-  const failDevice = db.prepare(
-    "UPDATE push_outbox SET state = 'failed', done_at = ?, last_error = ? WHERE os = ? AND device_uuid = ? AND state = 'pending'",
-  );
-  const countAttempt = db.prepare('UPDATE push_outbox SET attempts = attempts + 1 WHERE id = ?');
-  const wake = db.prepare(
-    "UPDATE push_outbox SET next_at = ? WHERE state = 'pending' AND os = ? AND device_uuid = ?",
-  );
-  const meta = db.prepare('SELECT value FROM meta WHERE key = ?');
-  const setMeta = db.prepare(
-    'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
-  );
-  const clearMeta = db.prepare('DELETE FROM meta WHERE key = ?');
-  const nextAddress = db.prepare(
-    'SELECT rowid, email_hash, email_sealed FROM push_subscriptions WHERE rowid > ? ORDER BY rowid LIMIT 1',
-  );
+  /** @param {{ Name: string, Title: string, ModifiedDate: string }} breach */
+  const noticeOf = (breach) => ({
+    breach: breach.Name,
+    title: BREACH_NOTICE.title,
+    body: BREACH_NOTICE.body(breach.Title),
+    data: JSON.stringify(BREACH_NOTICE.data),
+    breachTime: Date.parse(breach.ModifiedDate),
+    next: now(),
+    created: iso(),
+  });
 
   /**
-   * Queues one push per device subscribed with a hash, for a breach newer than what it knew.
-   * @param {{ Name: string, Title: string, ModifiedDate: string }} breach @param {string} emailHash
+   * Matches one breach no other process holds, a page of accounts per transaction, from its
+   * cursor; marks it watched with its last page. @returns {Promise<number | null>} pushes
+   * queued, null when no breach waits
    */
-  function queueFor(breach, emailHash) {
+  async function watchOne() {
+    if (!sealer) {
+      const claimed = await breaches.claimUnwatched(now(), config.leaseMs);
+      if (claimed) await breaches.markWatched(claimed.name, iso());
+      return claimed ? 0 : null;
+    }
+    const claimed = await breaches.claimUnwatched(now(), config.leaseMs);
+    if (!claimed) return null;
+    const notice = noticeOf(JSON.parse(claimed.record));
+    let cursor = claimed.watch_cursor ?? '';
     let queued = 0;
-    const breachTime = Date.parse(breach.ModifiedDate);
-    for (const device of /** @type {any[]} */ (devicesOf.all(emailHash))) {
-      const known = device.last_breach_date ? Date.parse(device.last_breach_date) : NaN;
-      if (!Number.isNaN(known) && known >= breachTime) continue;
-      queued += enqueue.run({
-        breach: breach.Name,
-        os: device.os,
-        device: device.device_uuid,
-        title: BREACH_NOTICE.title,
-        body: BREACH_NOTICE.body(breach.Title),
-        data: JSON.stringify(BREACH_NOTICE.data),
-        next: now(),
-        created: iso(),
-      }).changes;
+    for (;;) {
+      const digests = await breaches.digestsAfter(claimed.name, cursor, config.matchPage);
+      const last = digests.length < config.matchPage;
+      queued += await store.transaction(async (tx) => {
+        const r = repositories(tx);
+        const added = await r.outbox.queueMatching(notice, digests.map(sealer.hashOfDigest));
+        if (last) await r.breaches.markWatched(claimed.name, iso());
+        else
+          await r.breaches.advance(
+            claimed.name,
+            digests[digests.length - 1],
+            now() + config.leaseMs,
+          );
+        return added;
+      });
+      if (last) break;
+      cursor = digests[digests.length - 1];
     }
     return queued;
   }
 
   /** Matches every breach added since the last pass; returns the pushes queued. */
-  function watchPublished() {
+  async function watchPublished() {
     let queued = 0;
-    for (const row of /** @type {{ name: string, record: string }[]} */ (unwatched.all())) {
-      const breach = JSON.parse(row.record);
-      db.transaction(() => {
-        if (sealer)
-          for (const { account_digest } of /** @type {any[]} */ (accountsOf.all(row.name)))
-            queued += queueFor(breach, sealer.hashOfDigest(account_digest));
-        markWatched.run(iso(), row.name);
-      })();
-    }
+    for (let done; (done = await watchOne()) !== null;) queued += done;
     if (queued > 0) log(`watcher: ${queued} breach push${queued > 1 ? 'es' : ''} queued`);
     return queued;
   }
@@ -149,10 +129,10 @@ export function createPushService({
   /** Senders whose service is failing, told once until it answers again. @type {Set<string>} */
   const troubled = new Set();
 
-  /** @param {any} row */
+  /** @param {import('../repositories/outbox.mjs').OutboxRow} row */
   async function deliverOne(row) {
-    if (isRefused.get(row.os, row.device_uuid)) {
-      failDevice.run(iso(), 'device refused earlier', row.os, row.device_uuid);
+    if (await subscriptions.isRefused(row.os, row.device_uuid)) {
+      await outbox.failDevice(row.os, row.device_uuid, iso(), 'device refused earlier');
       return;
     }
     const sender = senders.find((s) => s.accepts(row.os, row.device_uuid));
@@ -161,7 +141,7 @@ export function createPushService({
       if (!unsendable.has(row.os))
         log(`push: no sender is configured for ${row.os} devices; pushes wait`);
       unsendable.add(row.os);
-      postpone.run(now() + config.retryMaxMs, 'no sender configured', row.id);
+      await outbox.postpone(row.id, now() + config.retryMaxMs, 'no sender configured');
       return;
     }
     /** @type {import('./senders.mjs').SendResult} */
@@ -179,7 +159,7 @@ export function createPushService({
       result = { ok: false, permanent: false, reason: /** @type {Error} */ (error).message };
     }
     if (result.ok) {
-      delivered.run(iso(), row.id);
+      await outbox.delivered(row.id, iso());
       troubled.delete(sender.name);
       return;
     }
@@ -192,11 +172,15 @@ export function createPushService({
       troubled.add(sender.name);
       const waited = now() - Date.parse(row.created_at);
       const delay = Math.min(config.retryMaxMs, Math.max(config.retryBaseMs, waited || 0));
-      postpone.run(now() + Math.max(result.retryAfterMs ?? 0, delay), result.reason, row.id);
+      await outbox.postpone(
+        row.id,
+        now() + Math.max(result.retryAfterMs ?? 0, delay),
+        result.reason,
+      );
       return;
     }
     if (result.offline) {
-      postpone.run(now() + config.retryMaxMs, result.reason, row.id);
+      await outbox.postpone(row.id, now() + config.retryMaxMs, result.reason);
       return;
     }
     const attempts = row.attempts + 1;
@@ -204,20 +188,37 @@ export function createPushService({
       const reason = result.permanent
         ? result.reason
         : `no delivery after ${attempts} attempts (${result.reason})`;
-      db.transaction(() => {
-        countAttempt.run(row.id);
-        refuseDevice.run(row.os, row.device_uuid, iso(), reason);
-        failDevice.run(iso(), reason, row.os, row.device_uuid);
-      })();
+      await store.transaction(async (tx) => {
+        const r = repositories(tx);
+        await r.outbox.countAttempt(row.id);
+        await r.subscriptions.refuse(row.os, row.device_uuid, iso(), reason);
+        await r.outbox.failDevice(row.os, row.device_uuid, iso(), reason);
+      });
       log(`push: a ${row.os} device is no longer tried: ${reason}`);
       return;
     }
-    later.run(
+    await outbox.retry(
+      row.id,
       attempts,
       now() + Math.max(result.retryAfterMs ?? 0, backoff(attempts)),
       result.reason,
-      row.id,
     );
+  }
+
+  /** @param {import('../repositories/outbox.mjs').OutboxRow[]} rows */
+  async function deliverBatch(rows) {
+    // The pushes of one device go out in order; devices go out side by side.
+    /** @type {Map<string, typeof rows>} */
+    const byDevice = new Map();
+    for (const row of rows) {
+      const key = `${row.os}\n${row.device_uuid}`;
+      byDevice.set(key, [...(byDevice.get(key) ?? []), row]);
+    }
+    const queues = [...byDevice.values()];
+    const worker = async () => {
+      for (let queue; (queue = queues.shift());) for (const row of queue) await deliverOne(row);
+    };
+    await Promise.all(Array.from({ length: Math.min(config.concurrency, queues.length) }, worker));
   }
 
   /** @type {Promise<number> | null} */
@@ -233,8 +234,8 @@ export function createPushService({
       let tried = 0;
       do {
         again = false;
-        const rows = /** @type {any[]} */ (due.all(now(), config.batch));
-        for (const row of rows) await deliverOne(row);
+        const rows = await outbox.claimDue(now(), config.leaseMs, owner, config.batch);
+        await deliverBatch(rows);
         tried += rows.length;
         if (rows.length === config.batch) again = true;
       } while (again);
@@ -247,13 +248,24 @@ export function createPushService({
 
   /** A device came online (its stream opened): what waits for it is due now. @param {string} os @param {string} token */
   function deviceOnline(os, token) {
-    if (wake.run(now(), os, token).changes > 0)
-      deliverDue().catch((e) => log(`push: ${e.message}`));
+    outbox
+      .wake(os, token, now())
+      .then((woken) => (woken > 0 ? deliverDue() : 0))
+      .catch((e) => log(`push: ${e.message}`));
   }
 
   // Forwarding mode: the real service holds the breaches. When its latest
-  // breach changes, every subscribed address is looked up again, a page at a
-  // time within the lookup budget, from a cursor kept in the database.
+  // breach changes, every subscribed address is looked up again, one at a
+  // time within the lookup budget, from a cursor kept in the database. One
+  // process at a time does it, holding a lease, so the budget is spent once.
+  const upstreamLease = () =>
+    state.lease(
+      'upstream-watch',
+      owner,
+      now(),
+      Math.max(config.leaseMs, 3 * Math.ceil(60_000 / config.lookupsPerMinute)),
+    );
+
   /** @param {{ url: string, key: string }} service @param {string} address below the service's base */
   const askUpstream = (service, address) =>
     /** @type {NonNullable<typeof gate>} */ (gate).run(() =>
@@ -267,29 +279,29 @@ export function createPushService({
     );
 
   async function checkUpstream() {
-    if (!upstream || !gate) return false;
+    if (!upstream || !gate || !(await upstreamLease())) return false;
     const answer = await askUpstream(upstream, '/latestbreach');
     if ('local' in answer || answer.status !== 200) return false;
     const latest = JSON.parse(answer.body.toString('utf8'));
     const mark = `${latest?.Name}|${latest?.ModifiedDate}`;
-    const seen = /** @type {{ value: string } | undefined} */ (meta.get('upstream_latest_breach'));
-    if (seen?.value === mark) return false;
-    setMeta.run('upstream_latest_breach', mark);
+    const seen = await state.get('upstream_latest_breach');
+    if (seen === mark) return false;
+    await state.set('upstream_latest_breach', mark);
     // The first reading only records where the service stands.
-    if (seen) setMeta.run('upstream_rescan_after', '0');
-    return Boolean(seen);
+    if (seen !== undefined) await state.set('upstream_rescan_after', '');
+    return seen !== undefined;
   }
 
   /** Looks up the next address of a rescan; false when none is under way. */
   async function rescanStep() {
-    const cursor = /** @type {{ value: string } | undefined} */ (meta.get('upstream_rescan_after'));
-    if (!cursor || !upstream || !gate || !sealer) return false;
-    const page = /** @type {any[]} */ (nextAddress.all(Number(cursor.value)));
-    if (page.length === 0) {
-      clearMeta.run('upstream_rescan_after');
+    if (!upstream || !gate || !sealer) return false;
+    const cursor = await state.get('upstream_rescan_after');
+    if (cursor === undefined || !(await upstreamLease())) return false;
+    const row = await subscriptions.nextAddress(cursor);
+    if (!row) {
+      await state.clear('upstream_rescan_after');
       return false;
     }
-    const [row] = page;
     const email = sealer.open(row.email_sealed, row.email_hash);
     if (email) {
       const answer = await askUpstream(
@@ -304,7 +316,8 @@ export function createPushService({
       } catch {
         // Not JSON: nothing to queue for this address.
       }
-      db.transaction(() => {
+      await store.transaction(async (tx) => {
+        const r = repositories(tx);
         for (const breach of Array.isArray(found) ? found : []) {
           // The answer comes from another service: a record we cannot read is
           // skipped, so that it can neither stop the rescan nor shape the notice.
@@ -318,14 +331,16 @@ export function createPushService({
             typeof breach.Title === 'string' && breach.Title.trim()
               ? breach.Title.trim().slice(0, 120)
               : breach.Name;
-          queueFor(
-            { Name: breach.Name, Title: title, ModifiedDate: breach.ModifiedDate },
-            row.email_hash,
+          await r.outbox.queueMatching(
+            noticeOf({ Name: breach.Name, Title: title, ModifiedDate: breach.ModifiedDate }),
+            [row.email_hash],
           );
         }
-      })();
+        await r.state.set('upstream_rescan_after', row.email_hash);
+      });
+      return true;
     }
-    setMeta.run('upstream_rescan_after', String(row.rowid));
+    await state.set('upstream_rescan_after', row.email_hash);
     return true;
   }
 
@@ -338,6 +353,8 @@ export function createPushService({
       log(`${what}: ${/** @type {Error} */ (error).message}`);
     }
   };
+  /** @type {Promise<unknown> | null} */
+  let ticking = null;
   return {
     watchPublished,
     deliverDue,
@@ -346,10 +363,14 @@ export function createPushService({
     rescanStep,
     start() {
       if (config.pollMs <= 0) return;
-      const tick = quietly(async () => {
-        watchPublished();
+      const step = quietly(async () => {
+        await watchPublished();
         await deliverDue();
       }, 'watcher');
+      // A pass that outlasts the interval is not started twice.
+      const tick = () => {
+        ticking ??= step().finally(() => (ticking = null));
+      };
       tick();
       timers.push(setInterval(tick, config.pollMs));
       if (upstream) {
@@ -367,6 +388,7 @@ export function createPushService({
     },
     async stop() {
       for (const t of timers.splice(0)) clearInterval(t);
+      await ticking;
       await running?.catch(() => undefined);
     },
   };

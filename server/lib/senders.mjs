@@ -86,6 +86,40 @@ export function createDevChannel(tokens) {
   };
 }
 
+/**
+ * Hands a request over to the development channel as a server-sent events stream.
+ * @param {ReturnType<typeof createDevChannel>} dev
+ * @param {string} token
+ * @param {import('fastify').FastifyRequest} request
+ * @param {import('fastify').FastifyReply} reply
+ */
+export function openPushStream(dev, token, request, reply) {
+  reply.hijack();
+  const raw = reply.raw;
+  // A stream is silent between pushes: only the heartbeat keeps it alive.
+  request.raw.socket.setTimeout(0);
+  raw.writeHead(200, {
+    ...reply.getHeaders(),
+    'content-type': 'text/event-stream; charset=utf-8',
+    'cache-control': 'no-cache, no-transform',
+    connection: 'keep-alive',
+    'x-accel-buffering': 'no',
+  });
+  raw.write('retry: 2000\n: open\n\n');
+  const write = (/** @type {string} */ event) => {
+    if (raw.destroyed || raw.writableEnded) return false;
+    raw.write(event);
+    return true;
+  };
+  const detach = dev.attach(token, write);
+  const heartbeat = setInterval(() => write(': ping\n\n'), 15_000);
+  heartbeat.unref();
+  raw.once('close', () => {
+    clearInterval(heartbeat);
+    detach();
+  });
+}
+
 /** @param {string} text */
 const base64url = (text) => Buffer.from(text).toString('base64url');
 

@@ -1,6 +1,7 @@
 // Forwarding to a real service with the server's own key. One gate per
 // upstream remembers a 429's retry-after, so that no call leaves for that
-// upstream before the time it asked for, whichever client is asking.
+// upstream before the time it asked for, whichever client is asking. The pause
+// is kept in the database too, so every process on it honours it.
 
 export const USER_AGENT = 'Orlenza-stack/0.1 (local service stack)';
 
@@ -30,10 +31,22 @@ export function parseRetryAfter(value, now) {
  */
 
 /**
- * @param {{ clock?: Clock, maxWaitMs?: number, defaultRetryMs?: number }} [options]
+ * @typedef {{ read(): Promise<number>, raise(until: number): Promise<void> }} SharedPause
  */
-export function createGate({ clock = realClock, maxWaitMs = 5000, defaultRetryMs = 2000 } = {}) {
+
+/**
+ * @param {{ clock?: Clock, maxWaitMs?: number, defaultRetryMs?: number, shared?: SharedPause }} [options]
+ */
+export function createGate({
+  clock = realClock,
+  maxWaitMs = 5000,
+  defaultRetryMs = 2000,
+  shared,
+} = {}) {
   let blockedUntil = 0;
+  const refresh = async () => {
+    if (shared) blockedUntil = Math.max(blockedUntil, await shared.read());
+  };
   return {
     /** Milliseconds left before the upstream may be called again. */
     remaining: () => Math.max(0, blockedUntil - clock.now()),
@@ -47,6 +60,7 @@ export function createGate({ clock = realClock, maxWaitMs = 5000, defaultRetryMs
     async run(call) {
       const deadline = clock.now() + maxWaitMs;
       for (let calls = 0; ;) {
+        await refresh();
         const wait = blockedUntil - clock.now();
         if (wait > 0) {
           if (clock.now() + wait > deadline)
@@ -60,6 +74,7 @@ export function createGate({ clock = realClock, maxWaitMs = 5000, defaultRetryMs
         const retryMs =
           parseRetryAfter(answer.headers.get('retry-after'), clock.now()) ?? defaultRetryMs;
         blockedUntil = Math.max(blockedUntil, clock.now() + retryMs);
+        await shared?.raise(blockedUntil);
         if (calls >= 2 || clock.now() + retryMs > deadline) return answer;
       }
     },

@@ -19,7 +19,7 @@ const failure = (statusCode, error, message) => ({ statusCode, error, message })
  * @param {import('../lib/app.mjs').Context} ctx
  */
 export default async function backendService(app, ctx) {
-  const { db } = ctx;
+  const { contents, answers } = ctx.repos;
 
   app.addHook('onRequest', async (request, reply) => {
     if (!keyMatches(request.headers.apikey, ctx.keys.apiKey))
@@ -36,25 +36,16 @@ export default async function backendService(app, ctx) {
       .send(failure(404, 'Not Found', `No route ${request.method} ${request.url.split('?')[0]}`));
   });
 
-  const questionByName = db.prepare(
-    "SELECT e.fields AS fields, s.id AS survey FROM entries e LEFT JOIN entries s ON s.content_type = 'survey' AND EXISTS (SELECT 1 FROM json_each(s.fields, '$.questions') q WHERE json_extract(q.value, '$.sys.id') = e.id) WHERE e.content_type = 'question' AND json_extract(e.fields, '$.name') = ?",
-  );
-  const counts = db.prepare(
-    'SELECT answer_key, COUNT(*) AS n FROM survey_answer_items WHERE question = ? GROUP BY answer_key',
-  );
-
   app.get('/statistics/:indicator', async (request, reply) => {
     const { indicator } = /** @type {{ indicator: string }} */ (request.params);
     const name = indicator.startsWith(PREFIX) ? indicator.slice(PREFIX.length) : null;
-    const row = name ? /** @type {any} */ (questionByName.get(name)) : undefined;
+    const row = name ? await contents.question(name) : undefined;
     if (!row) return reply.code(404).send(failure(404, 'Not Found', `No indicator ${indicator}`));
 
     const fields = JSON.parse(row.fields);
     const answerKeys = Object.keys(fields).filter((k) => k.includes('answer'));
     const tally = new Map(answerKeys.map((k) => [k, 0]));
-    for (const { answer_key, n } of /** @type {{ answer_key: string, n: number }[]} */ (
-      counts.all(name)
-    ))
+    for (const { answer_key, n } of await answers.tally(/** @type {string} */ (name)))
       tally.set(answer_key, n);
     const total = [...tally.values()].reduce((a, b) => a + b, 0);
 

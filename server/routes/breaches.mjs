@@ -4,7 +4,7 @@
 import { accounts, breaches } from '../seed/breaches.mjs';
 import { CONTROL_CHARACTERS, answerErrors, keyMatches } from '../lib/http.mjs';
 import { logoPng, logoSvg } from '../lib/pictures.mjs';
-import { publishedBreaches } from '../lib/published.mjs';
+import { accountDigest } from '../lib/secrets.mjs';
 import { USER_AGENT, fetchUpstream } from '../lib/upstream.mjs';
 
 /** @param {number} statusCode @param {string} message */
@@ -21,7 +21,7 @@ export default async function breachService(app, ctx) {
   // A Map: an account name such as "__proto__" must never reach an object's prototype.
   const seedAccounts = new Map(Object.entries(accounts));
   // Breaches added with "breach add", read at each request so that a running stack sees them.
-  const published = publishedBreaches(ctx.db);
+  const published = ctx.repos.breaches;
   /** @type {Map<string, Buffer>} */
   const pngCache = new Map();
 
@@ -34,7 +34,7 @@ export default async function breachService(app, ctx) {
   app.get('/logos/:file', { config: { rateLimit: false } }, async (request, reply) => {
     const { file } = /** @type {{ file: string }} */ (request.params);
     const match = /^(.+)\.(svg|png)$/.exec(file);
-    const breach = match && (byName.get(match[1]) ?? published.byName(match[1]));
+    const breach = match && (byName.get(match[1]) ?? (await published.byName(match[1])));
     if (!match || !breach) return reply.code(404).send(failure(404, 'Not found'));
     reply.header('cache-control', 'public, max-age=86400');
     if (match[2] === 'svg') return reply.type('image/svg+xml').send(logoSvg(breach));
@@ -88,7 +88,7 @@ export default async function breachService(app, ctx) {
       ...(seedAccounts.get(account.trim().toLowerCase()) ?? []).map(
         (name) => /** @type {import('../seed/breaches.mjs').Breach} */ (byName.get(name)),
       ),
-      ...published.forAccount(account),
+      ...(await published.forDigest(accountDigest(account))),
     ];
     if (String(query.includeUnverified ?? 'true').toLowerCase() === 'false')
       found = found.filter((b) => b.IsVerified);

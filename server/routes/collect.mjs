@@ -50,19 +50,14 @@ function readEvent(body) {
  * @param {import('../lib/app.mjs').Context} ctx
  */
 export default async function collector(app, ctx) {
-  const { db } = ctx;
-  const insert = db.prepare(
-    'INSERT INTO events (received_at, screen, name, params) VALUES (?, ?, ?, ?)',
-  );
-  const since = db.prepare('SELECT * FROM events WHERE id > ? ORDER BY id LIMIT ?');
-  const count = db.prepare('SELECT COUNT(*) AS n FROM events');
+  const { events } = ctx.repos;
 
   answerErrors(app, ctx, failure);
 
   app.post('/', async (request, reply) => {
     const event = readEvent(request.body);
     if (typeof event === 'string') return reply.code(400).send(failure(400, event));
-    insert.run(new Date().toISOString(), event.screen, event.event, JSON.stringify(event.params));
+    await events.add(event);
     return reply.code(204).send();
   });
 
@@ -70,9 +65,9 @@ export default async function collector(app, ctx) {
     const query = /** @type {Record<string, unknown>} */ (request.query);
     const after = queryInt(query, 'since', { fallback: 0, max: Number.MAX_SAFE_INTEGER });
     const limit = queryInt(query, 'limit', { fallback: 100, max: 1000 });
-    const rows = /** @type {any[]} */ (since.all(after, limit));
+    const { total, rows } = await events.since(after, limit);
     return {
-      total: /** @type {any} */ (count.get()).n,
+      total,
       items: rows.map((r) => ({
         id: r.id,
         receivedAt: r.received_at,

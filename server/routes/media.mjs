@@ -11,13 +11,13 @@ const PUBLIC = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'pu
  * @param {import('../lib/app.mjs').Context} ctx
  */
 export async function mediaRoutes(app, ctx) {
-  const assetByFile = ctx.db.prepare('SELECT * FROM assets WHERE file_name = ?');
+  const { contents } = ctx.repos;
   /** @type {Map<string, Buffer>} */
   const cache = new Map();
 
   app.get('/media/:file', async (request, reply) => {
     const { file } = /** @type {{ file: string }} */ (request.params);
-    const row = /** @type {any} */ (assetByFile.get(file));
+    const row = await contents.assetByFile(file);
     if (!row)
       return reply
         .code(404)
@@ -35,7 +35,7 @@ export async function mediaRoutes(app, ctx) {
  * @param {import('../lib/app.mjs').Context} ctx
  */
 export async function playerRoutes(app, ctx) {
-  const videoById = ctx.db.prepare('SELECT file FROM videos WHERE video_id = ?');
+  const { contents } = ctx.repos;
   const script = path.join(PUBLIC, 'player', 'iframe_api.js');
 
   const sendScript = async (/** @type {any} */ request, /** @type {any} */ reply) => {
@@ -52,10 +52,9 @@ export async function playerRoutes(app, ctx) {
   app.get('/iframe_api.js', sendScript);
 
   app.get('/videos/:videoId', async (request, reply) => {
-    const row = /** @type {{ file: string } | undefined} */ (
-      videoById.get(/** @type {any} */ (request.params).videoId)
-    );
-    const found = row && (await findFile(path.join(PUBLIC, 'videos'), `${row.file}.webm`));
+    const { videoId } = /** @type {{ videoId: string }} */ (request.params);
+    const file = await contents.videoFile(videoId);
+    const found = file && (await findFile(path.join(PUBLIC, 'videos'), `${file}.webm`));
     if (!found)
       return reply
         .code(404)

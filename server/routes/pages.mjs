@@ -98,7 +98,7 @@ const STATIC_PAGES = /** @type {Record<string, { title: string, body: string }>}
  * @param {import('../lib/app.mjs').Context} ctx
  */
 export default async function pages(app, ctx) {
-  const newsById = ctx.db.prepare('SELECT * FROM news WHERE id = ?');
+  const { contents } = ctx.repos;
 
   /** @param {import('fastify').FastifyReply} reply @param {number} status @param {string} html */
   const html = (reply, status, html) =>
@@ -139,7 +139,8 @@ export default async function pages(app, ctx) {
   });
 
   app.get('/actualites/:id', async (request, reply) => {
-    const row = /** @type {any} */ (newsById.get(/** @type {any} */ (request.params).id));
+    const { id } = /** @type {{ id: string }} */ (request.params);
+    const row = await contents.newsItem(id);
     if (!row) return notFound(reply);
     const date = new Date(row.published_at).toLocaleDateString('fr-FR', {
       timeZone: 'Europe/Paris',

@@ -21,7 +21,6 @@ export function googleError(code, message, reason, status) {
  * @param {import('../lib/app.mjs').Context} ctx
  */
 export default async function translateService(app, ctx) {
-  const { db } = ctx;
   const dictionary = buildDictionary();
 
   app.setErrorHandler((error, request, reply) => {
@@ -49,29 +48,20 @@ export default async function translateService(app, ctx) {
   });
 
   // Breaches added with "breach add" bring their own French description.
-  const publishedCount = db.prepare('SELECT COUNT(*) AS n FROM published_breaches');
-  const publishedRecords = db.prepare('SELECT record FROM published_breaches');
+  const { breaches, translations } = ctx.repos;
+  /** @type {{ count: number, texts: Map<string, string> }} */
   let published = { count: -1, texts: new Map() };
-  const publishedTexts = () => {
-    const count = /** @type {{ n: number }} */ (publishedCount.get()).n;
+  const publishedTexts = async () => {
+    const count = await breaches.count();
     if (count !== published.count) {
       const texts = new Map();
-      for (const { record } of /** @type {{ record: string }[]} */ (publishedRecords.all())) {
-        const breach = JSON.parse(record);
+      for (const breach of await breaches.all())
         if (breach.frenchDescription)
           texts.set(normalise(breach.Description), breach.frenchDescription);
-      }
       published = { count, texts };
     }
     return published.texts;
   };
-
-  const cached = db.prepare(
-    'SELECT translated FROM translations WHERE source = ? AND target = ? AND format = ? AND text = ?',
-  );
-  const remember = db.prepare(
-    'INSERT OR REPLACE INTO translations (source, target, format, text, translated, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-  );
 
   app.post('/language/translate/v2', async (request, reply) => {
     const query = /** @type {Record<string, unknown>} */ (request.query);
@@ -140,18 +130,19 @@ export default async function translateService(app, ctx) {
     const fromEnglish = source === undefined || source === 'en';
     /** @type {Map<string, string> | undefined} read once per request, on the first miss */
     let added;
-    const translations = texts.map((text) => {
+    const translated = [];
+    for (const text of texts) {
       const key = fromEnglish && target === 'fr' ? normalise(text) : undefined;
       const french =
         key === undefined
           ? undefined
-          : (dictionary.get(key) ?? (added ??= publishedTexts()).get(key));
-      return {
+          : (dictionary.get(key) ?? (added ??= await publishedTexts()).get(key));
+      translated.push({
         translatedText: french ?? text,
         ...(source === undefined ? { detectedSourceLanguage: 'en' } : {}),
-      };
-    });
-    return { data: { translations } };
+      });
+    }
+    return { data: { translations: translated } };
   });
 
   /**
@@ -162,14 +153,8 @@ export default async function translateService(app, ctx) {
   async function forward(texts, { target, source, format }, reply) {
     const upstream = /** @type {{ url: string, key: string }} */ (ctx.upstream.translate);
     const from = source ?? '';
-    /** @type {Map<string, string>} */
-    const known = new Map();
-    for (const text of texts) {
-      const row = /** @type {{ translated: string } | undefined} */ (
-        cached.get(from, target, format, text)
-      );
-      if (row) known.set(text, row.translated);
-    }
+    const pair = { source: from, target, format };
+    const known = await translations.known(pair, texts);
     const missing = [...new Set(texts.filter((t) => !known.has(t)))];
     if (missing.length > 0) {
       const url = `${upstream.url.replace(/\/+$/, '')}/language/translate/v2?key=${encodeURIComponent(upstream.key)}`;
@@ -245,13 +230,10 @@ export default async function translateService(app, ctx) {
               'UNAVAILABLE',
             ),
           );
-      const now = new Date().toISOString();
-      db.transaction(() => {
-        missing.forEach((text, i) => {
-          remember.run(from, target, format, text, list[i].translatedText, now);
-          known.set(text, list[i].translatedText);
-        });
-      })();
+      /** @type {[string, string][]} */
+      const fresh = missing.map((text, i) => [text, list[i].translatedText]);
+      await translations.remember(pair, fresh);
+      for (const [text, translation] of fresh) known.set(text, translation);
     }
     return {
       data: {

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { publish } from '../lib/db.mjs';
+import { publish } from '../seed/index.mjs';
 import { APP_HEADERS, postJson, startStack } from './helpers.mjs';
 
 /** @type {Awaited<ReturnType<typeof startStack>>} */
@@ -68,7 +68,7 @@ test('shares follow the answers stored by the content service', async () => {
 });
 
 test('a question nobody answered yet has every share at 0', async () => {
-  const [, , , surveyId] = publish(stack.db, 4);
+  const [, , , surveyId] = await publish(stack.store, 4);
   const survey = (await stack.json(`/content/surveys/${surveyId}?`)).body;
   const name = survey.fields.questions[0].fields.name;
   const {

@@ -259,7 +259,7 @@ describe('push subscriptions', () => {
     device_uuid: 'token-123',
     date: '2025-08-20T12:00:00.000Z',
   };
-  const rows = () => stack.db.prepare('SELECT * FROM push_subscriptions').all();
+  const rows = () => stack.sql('SELECT * FROM push_subscriptions');
 
   test('subscribing stores the address once; unsubscribing by query removes it', async () => {
     assert.equal(
@@ -276,11 +276,11 @@ describe('push subscriptions', () => {
       200,
     );
     assert.deepEqual(
-      rows().map((/** @type {any} */ r) => [r.os, r.device_uuid, r.last_breach_date]),
+      (await rows()).map((/** @type {any} */ r) => [r.os, r.device_uuid, r.last_breach_date]),
       [['android', 'token-123', null]],
     );
     // Neither the address nor any part of it is stored in the clear.
-    assert.doesNotMatch(JSON.stringify(rows()), /deux|fuites|orlenza/i);
+    assert.doesNotMatch(JSON.stringify(await rows()), /deux|fuites|orlenza/i);
     const query = new URLSearchParams({
       os: record.os,
       email: record.email,
@@ -292,7 +292,7 @@ describe('push subscriptions', () => {
       headers: APP_HEADERS,
     });
     assert.equal(removed.status, 200);
-    assert.deepEqual(rows(), []);
+    assert.deepEqual(await rows(), []);
     const again = await stack.json(`/content/haveibeenpwned/subscriptions?${query}`, {
       method: 'DELETE',
       headers: APP_HEADERS,
@@ -316,7 +316,7 @@ describe('push subscriptions', () => {
       );
       assert.equal(status, 400);
       assert.equal(error.sys.type, 'Error');
-      assert.deepEqual(rows(), []);
+      assert.deepEqual(await rows(), []);
     });
 
   test('refuses a body that is not JSON', async () => {
@@ -326,7 +326,7 @@ describe('push subscriptions', () => {
       body: '{"os":',
     });
     assert.equal(response.status, 400);
-    assert.deepEqual(rows(), []);
+    assert.deepEqual(await rows(), []);
   });
 });
 
@@ -337,11 +337,10 @@ describe('quiz answers', () => {
     { name: 'gender', value: 'female' },
     { name: 'sec', value: 'work' },
   ];
-  const count = () =>
-    /** @type {any} */ (stack.db.prepare('SELECT COUNT(*) AS n FROM survey_answers').get()).n;
+  const count = async () => (await stack.sql('SELECT COUNT(*) AS n FROM survey_answers'))[0].n;
 
   test('a complete submission is stored with each answer', async () => {
-    const before = count();
+    const before = await count();
     const body = {
       id: 'quiz-cookies',
       indicators: [
@@ -355,10 +354,10 @@ describe('quiz answers', () => {
       postJson(body),
     );
     assert.equal(status, 201);
-    assert.equal(count(), before + 1);
-    const stored = stack.db
-      .prepare('SELECT * FROM survey_answers WHERE id = ?')
-      .get(Number(answer.sys.id));
+    assert.equal(await count(), before + 1);
+    const [stored] = await stack.sql('SELECT * FROM survey_answers WHERE id = ?', [
+      Number(answer.sys.id),
+    ]);
     assert.equal(/** @type {any} */ (stored).source, 'mobile');
     assert.deepEqual(JSON.parse(/** @type {any} */ (stored).profile), {
       age: 34,
@@ -367,11 +366,10 @@ describe('quiz answers', () => {
       sec: 'work',
     });
     assert.deepEqual(
-      stack.db
-        .prepare(
-          'SELECT question, answer_key FROM survey_answer_items WHERE answer_id = ? ORDER BY position',
-        )
-        .all(Number(answer.sys.id)),
+      await stack.sql(
+        'SELECT question, answer_key FROM survey_answer_items WHERE answer_id = ? ORDER BY position',
+        [Number(answer.sys.id)],
+      ),
       [
         { question: 'cookies-pub', answer_key: 'answer2' },
         { question: 'cookies-bandeau', answer_key: 'answer1' },
@@ -438,15 +436,15 @@ describe('quiz answers', () => {
   ];
   for (const [status, name, body] of refused)
     test(`refuses ${name} and stores nothing`, async () => {
-      const before = count();
+      const before = await count();
       const answer = await stack.json('/content/surveys?source=mobile', postJson(body));
       assert.equal(answer.status, status);
       assert.equal(answer.body.sys.type, 'Error');
-      assert.equal(count(), before);
+      assert.equal(await count(), before);
     });
 
   test('a body over the size limit is a 413 and stores nothing', async () => {
-    const before = count();
+    const before = await count();
     const indicators = [
       { name: 'cookies-pub', value: 'answer1' },
       { name: 'padding', value: 'x'.repeat(100 * 1024) },
@@ -457,6 +455,6 @@ describe('quiz answers', () => {
     );
     assert.equal(answer.status, 413);
     assert.equal(answer.body.sys.type, 'Error');
-    assert.equal(count(), before);
+    assert.equal(await count(), before);
   });
 });

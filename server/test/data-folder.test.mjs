@@ -5,6 +5,7 @@ import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
   closeSync,
+  copyFileSync,
   mkdirSync,
   openSync,
   readFileSync,
@@ -16,8 +17,10 @@ import {
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
-import { DB_FILE, DataFolderError, openDatabase } from '../lib/db.mjs';
-import { SERVER_DIR, APP_HEADERS, postJson, startStack, tempDir } from './helpers.mjs';
+import { openStore } from '../db/store.mjs';
+import { DB_FILE, DataFolderError } from '../db/sqlite.mjs';
+import { seedStore } from '../seed/index.mjs';
+import { SERVER_DIR, SQLITE_ONLY, APP_HEADERS, postJson, startStack, tempDir } from './helpers.mjs';
 
 const dirs = /** @type {string[]} */ ([]);
 after(() => dirs.forEach((d) => rmSync(d, { recursive: true, force: true })));
@@ -27,10 +30,22 @@ const freshDir = () => {
   return dir;
 };
 
+/**
+ * The data folder's database as the stack opens it: checked, migrated, seeded.
+ * @param {string} dir @param {{ reset?: boolean }} [options]
+ */
+async function openDatabase(dir, { reset = false } = {}) {
+  const store = await openStore({ dataDir: dir, resetData: reset }, seedStore);
+  return /** @type {import('better-sqlite3').Database} */ (store.raw);
+}
+
+const SEEDED = path.join(freshDir(), DB_FILE);
+(await openDatabase(path.dirname(SEEDED))).close();
+
 /** A folder holding a seeded database, closed. */
 function seededDir() {
   const dir = freshDir();
-  openDatabase(dir).close();
+  copyFileSync(SEEDED, path.join(dir, DB_FILE));
   return dir;
 }
 
@@ -155,12 +170,12 @@ const REFUSED = [
   ],
 ];
 
-describe('a data folder the stack must not seed over', () => {
+describe('a data folder the stack must not seed over', SQLITE_ONLY, () => {
   for (const [name, make, fault] of REFUSED)
-    test(`${name}: refused, named, and left as it was`, () => {
+    test(`${name}: refused, named, and left as it was`, async () => {
       const dir = make();
       const before = snapshot(dir);
-      assert.throws(
+      await assert.rejects(
         () => openDatabase(dir),
         (error) =>
           error instanceof DataFolderError &&
@@ -192,10 +207,10 @@ describe('a data folder the stack must not seed over', () => {
     );
   });
 
-  test('--reset-data renames the file with a date and starts from the seed', () => {
+  test('--reset-data renames the file with a date and starts from the seed', async () => {
     const dir = REFUSED[4][1]();
     const damaged = readFileSync(path.join(dir, DB_FILE));
-    const db = openDatabase(dir, { reset: true });
+    const db = await openDatabase(dir, { reset: true });
     try {
       assert.ok(/** @type {any} */ (db.prepare('SELECT COUNT(*) AS n FROM entries').get()).n > 0);
     } finally {
@@ -208,12 +223,12 @@ describe('a data folder the stack must not seed over', () => {
     assert.ok(readFileSync(path.join(dir, aside[0])).equals(damaged));
   });
 
-  test('a missing folder is created and seeded; a sound file is kept with its answers', () => {
+  test('a missing folder is created and seeded; a sound file is kept with its answers', async () => {
     const dir = path.join(freshDir(), 'new', 'folder');
-    let db = openDatabase(dir);
+    let db = await openDatabase(dir);
     db.prepare("INSERT INTO meta (key, value) VALUES ('probe', 'kept')").run();
     db.close();
-    db = openDatabase(dir);
+    db = await openDatabase(dir);
     try {
       assert.equal(
         /** @type {any} */ (db.prepare("SELECT value FROM meta WHERE key = 'probe'").get()).value,
@@ -225,12 +240,14 @@ describe('a data folder the stack must not seed over', () => {
   });
 });
 
-describe('damage found while running', () => {
+describe('damage found while running', SQLITE_ONLY, () => {
   test('a database held locked by another process past the wait answers 503, not 500', async () => {
     const stack = await startStack();
     const other = new Database(path.join(stack.dataDir, DB_FILE));
     try {
-      stack.db.pragma('busy_timeout = 20');
+      /** @type {import('better-sqlite3').Database} */ (stack.store.raw).pragma(
+        'busy_timeout = 20',
+      );
       other.exec('BEGIN IMMEDIATE');
       const posted = await stack.json(
         '/content/surveys?source=mobile',
@@ -249,10 +266,12 @@ describe('damage found while running', () => {
     const stack = await startStack();
     try {
       const file = path.join(stack.dataDir, DB_FILE);
-      stack.db.pragma('wal_checkpoint(TRUNCATE)');
+      /** @type {import('better-sqlite3').Database} */ (stack.store.raw).pragma(
+        'wal_checkpoint(TRUNCATE)',
+      );
       damageAnswers(file);
       // Forget the pages already read, as a long-running process would.
-      stack.db.pragma('shrink_memory');
+      /** @type {import('better-sqlite3').Database} */ (stack.store.raw).pragma('shrink_memory');
       const stats = await stack.json('/backend/statistics/observatoire-cookies-pub', {
         headers: { ...APP_HEADERS, apiKey: stack.keys.apiKey },
       });

@@ -13,16 +13,16 @@ before(async () => {
 });
 after(() => stack.close());
 
-const counts = () =>
+const counts = async () =>
   /** @type {Record<string, number>} */ (
-    stack.db
-      .prepare(
+    (
+      await stack.sql(
         `SELECT (SELECT COUNT(*) FROM survey_answers) AS answers,
                 (SELECT COUNT(*) FROM survey_answer_items) AS items,
                 (SELECT COUNT(*) FROM push_subscriptions) AS subscriptions,
                 (SELECT COUNT(*) FROM events) AS events`,
       )
-      .get()
+    )[0]
   );
 
 const QUIZ = 'quiz-cookies';
@@ -205,13 +205,13 @@ const BAD_REQUESTS = [
 describe('bad requests', () => {
   for (const [name, request, status, allow] of BAD_REQUESTS)
     test(`${name}: ${status}, nothing stored`, async () => {
-      const before = counts();
+      const before = await counts();
       const [path, init] = request();
       const response = await stack.fetch(path, init);
       await response.arrayBuffer();
       assert.equal(response.status, status);
       if (allow) assert.equal(response.headers.get('allow'), allow);
-      assert.deepEqual(counts(), before);
+      assert.deepEqual(await counts(), before);
     });
 
   test('a probe of the whole table again finds no 500 and no secret in the log', async () => {
@@ -228,14 +228,14 @@ describe('bad requests', () => {
   });
 
   test('a sound profile is stored as the form gives it, a leading zero kept', async () => {
-    const before = counts();
+    const before = await counts();
     const response = await stack.json(
       '/content/surveys?source=mobile',
       answer({ postal_code: '01000', age: '42' }),
     );
     assert.equal(response.status, 201);
     const row = /** @type {{ profile: string }} */ (
-      stack.db.prepare('SELECT profile FROM survey_answers ORDER BY id DESC LIMIT 1').get()
+      (await stack.sql('SELECT profile FROM survey_answers ORDER BY id DESC LIMIT 1'))[0]
     );
     assert.deepEqual(JSON.parse(row.profile), {
       age: 42,
@@ -243,7 +243,7 @@ describe('bad requests', () => {
       postal_code: '01000',
       sec: 'work',
     });
-    assert.equal(counts().answers, before.answers + 1);
+    assert.equal((await counts()).answers, before.answers + 1);
   });
 });
 
@@ -281,7 +281,7 @@ describe('slow clients', () => {
       );
       await closed;
       assert.match(received, /^HTTP\/1\.1 408/);
-      assert.equal(counts().events, 0);
+      assert.equal((await counts()).events, 0);
     },
   );
 

@@ -1,16 +1,66 @@
-// Test helpers: a stack on a free port over a fresh data folder with the real
-// database, and a few request shorthands.
+// Test helpers: a stack on a free port over a fresh store (a temporary data folder, or a
+// database of its own on the test PostgreSQL server when ORLENZA_TEST_POSTGRES names it), and
+// a few request shorthands.
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import pg from 'pg';
 import { buildStack } from '../lib/app.mjs';
 
 export const SERVER_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 
+/** The server every PostgreSQL run of the tests gets its databases from (an admin address). */
+const POSTGRES = process.env.ORLENZA_TEST_POSTGRES;
+export const BACKEND = POSTGRES ? 'postgres' : 'sqlite';
+/** For tests of the embedded store's own file: `test(name, SQLITE_ONLY, ...)`. */
+export const SQLITE_ONLY = { skip: POSTGRES ? 'the embedded store only' : false };
+
 export function tempDir(prefix = 'orlenza-test-') {
   return mkdtempSync(path.join(tmpdir(), prefix));
+}
+
+/** @param {string} sql */
+async function admin(sql) {
+  const client = new pg.Client({ connectionString: POSTGRES });
+  await client.connect();
+  try {
+    await client.query(sql);
+  } finally {
+    await client.end();
+  }
+}
+
+/** The database a data folder stands for, on PostgreSQL: one per folder, made on first use. */
+const databases = new Map();
+/** @param {string} dataDir @returns {Promise<string | undefined>} */
+export async function databaseFor(dataDir) {
+  if (!POSTGRES) return undefined;
+  let url = databases.get(dataDir);
+  if (!url) {
+    const name = `orlenza_test_${randomBytes(6).toString('hex')}`;
+    await admin(`CREATE DATABASE ${name}`);
+    const address = new URL(POSTGRES);
+    address.pathname = `/${name}`;
+    url = address.toString();
+    databases.set(dataDir, url);
+  }
+  return url;
+}
+
+/** @param {string} dataDir */
+async function dropDatabase(dataDir) {
+  const url = databases.get(dataDir);
+  if (!url) return;
+  databases.delete(dataDir);
+  await admin(`DROP DATABASE ${new URL(url).pathname.slice(1)} WITH (FORCE)`);
+}
+
+/** The environment a stack process started by a test needs for the same store. @param {string} dataDir */
+export async function storeEnv(dataDir) {
+  const url = await databaseFor(dataDir);
+  return url ? { DATABASE_URL: url } : {};
 }
 
 export function newKeys() {
@@ -30,9 +80,10 @@ export async function startStack(options = {}) {
   /** @type {string[]} */
   const lines = [];
   const subscriptionsKey = options.subscriptionsKey ?? randomBytes(32).toString('base64url');
-  const stack = buildStack({
+  const stack = await buildStack({
     ...options,
     dataDir,
+    databaseUrl: await databaseFor(dataDir),
     keys,
     subscriptionsKey,
     // The watcher runs when a test asks it to, not on a timer of its own.
@@ -44,7 +95,9 @@ export async function startStack(options = {}) {
     url,
     keys,
     subscriptionsKey,
-    db: stack.db,
+    store: stack.store,
+    /** Rows of a query on the stack's own store. @param {string} text @param {unknown[]} [params] */
+    sql: (text, params) => stack.store.all(text, params),
     push: stack.push,
     lines,
     dataDir,
@@ -62,7 +115,9 @@ export async function startStack(options = {}) {
     },
     async close({ keepData = false } = {}) {
       await stack.close();
-      if (!keepData && !options.dataDir) rmSync(dataDir, { recursive: true, force: true });
+      if (keepData) return;
+      await dropDatabase(dataDir);
+      if (!options.dataDir) rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }

@@ -6,7 +6,15 @@ import { rmSync } from 'node:fs';
 import path from 'node:path';
 import { after, test } from 'node:test';
 import Database from 'better-sqlite3';
-import { SERVER_DIR, newKeys, postJson, tempDir } from './helpers.mjs';
+import {
+  BACKEND,
+  SERVER_DIR,
+  newKeys,
+  postJson,
+  startStack,
+  storeEnv,
+  tempDir,
+} from './helpers.mjs';
 
 const MAIN = path.join(SERVER_DIR, 'main.mjs');
 const dirs = /** @type {string[]} */ ([]);
@@ -28,10 +36,12 @@ function freshDir() {
  * Starts the server and resolves once it prints its address.
  * @param {string} dataDir @param {ReturnType<typeof newKeys>} keys
  */
-function spawnServer(dataDir, keys) {
+async function spawnServer(dataDir, keys) {
+  const store = await storeEnv(dataDir);
   const child = spawn(process.execPath, [MAIN, '--port', '0', '--data', dataDir, '--quiet'], {
     env: {
       ...process.env,
+      ...store,
       API_KEY: keys.apiKey,
       HIBPW_API_KEY: keys.hibpKey,
       GOOGLE_TRANSLATE_API_KEY: keys.translateKey,
@@ -80,6 +90,7 @@ test(
       const run = spawnSync(process.execPath, [MAIN, 'publish', '3', '--data', dataDir], {
         encoding: 'utf8',
         timeout: 20_000,
+        env: { ...process.env, ...(await storeEnv(dataDir)) },
       });
       assert.equal(run.status, 0, run.stderr);
       assert.match(run.stdout, /published 3 contents/);
@@ -189,29 +200,30 @@ test(
       await exited(second.child);
     }
 
-    const db = new Database(path.join(dataDir, 'orlenza.sqlite'), { readonly: true });
-    try {
+    if (BACKEND === 'sqlite') {
+      const db = new Database(path.join(dataDir, 'orlenza.sqlite'), { readonly: true });
       assert.equal(db.pragma('integrity_check', { simple: true }), 'ok');
+      db.close();
+    }
+    const check = await startStack({ dataDir });
+    try {
       const stored = new Set(
-        db.prepare("SELECT id FROM survey_answers WHERE source = 'burst'").pluck().all(),
+        (await check.sql("SELECT id FROM survey_answers WHERE source = 'burst'")).map((r) =>
+          Number(r.id),
+        ),
       );
       for (const id of acknowledged)
         assert.ok(stored.has(id), `answer ${id} was acknowledged and is kept`);
-      const halfWritten = db
-        .prepare(
-          'SELECT a.id FROM survey_answers a WHERE a.answer_count <> (SELECT COUNT(*) FROM survey_answer_items i WHERE i.answer_id = a.id)',
-        )
-        .all();
+      const halfWritten = await check.sql(
+        'SELECT a.id FROM survey_answers a WHERE a.answer_count <> (SELECT COUNT(*) FROM survey_answer_items i WHERE i.answer_id = a.id)',
+      );
       assert.deepEqual(halfWritten, []);
-      const orphans = db
-        .prepare(
-          'SELECT COUNT(*) FROM survey_answer_items i LEFT JOIN survey_answers a ON a.id = i.answer_id WHERE a.id IS NULL',
-        )
-        .pluck()
-        .get();
-      assert.equal(orphans, 0);
+      const [orphans] = await check.sql(
+        'SELECT COUNT(*) AS n FROM survey_answer_items i LEFT JOIN survey_answers a ON a.id = i.answer_id WHERE a.id IS NULL',
+      );
+      assert.equal(orphans.n, 0);
     } finally {
-      db.close();
+      await check.close();
     }
   },
 );

@@ -9,10 +9,19 @@ import http2 from 'node:http2';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
-import { DB_FILE } from '../lib/db.mjs';
+import { DB_FILE } from '../db/sqlite.mjs';
 import { addBreach, readBreachInput } from '../lib/published.mjs';
 import { createApnsSender, createFcmSender } from '../lib/senders.mjs';
-import { APP_HEADERS, SERVER_DIR, postJson, startStack, tempDir } from './helpers.mjs';
+import {
+  APP_HEADERS,
+  BACKEND,
+  SERVER_DIR,
+  SQLITE_ONLY,
+  postJson,
+  startStack,
+  storeEnv,
+  tempDir,
+} from './helpers.mjs';
 
 const EMAIL = 'deux-fuites@orlenza.test';
 const DEV_TOKEN = 'dev-web-0123456789abcdef';
@@ -56,10 +65,10 @@ const subscribe = async (stack, record) =>
     )
   ).status;
 
-/** @param {import('better-sqlite3').Database} db @param {string} name @param {string[]} accounts */
-const publishBreach = (db, name, accounts = [EMAIL]) =>
+/** @param {{ store: import('../db/store.mjs').Store }} stack @param {string} name @param {string[]} accounts */
+const publishBreach = (stack, name, accounts = [EMAIL]) =>
   addBreach(
-    db,
+    stack.store,
     readBreachInput({
       name,
       title: `${name} Inc.`,
@@ -69,11 +78,9 @@ const publishBreach = (db, name, accounts = [EMAIL]) =>
     }),
   );
 
-/** @param {import('better-sqlite3').Database} db */
-const outbox = (db) =>
-  /** @type {any[]} */ (
-    db.prepare('SELECT breach, os, device_uuid, state, attempts FROM push_outbox ORDER BY id').all()
-  );
+/** @param {{ sql: (text: string) => Promise<any[]> }} stack */
+const outbox = (stack) =>
+  stack.sql('SELECT breach, os, device_uuid, state, attempts FROM push_outbox ORDER BY id');
 
 const dirs = /** @type {string[]} */ ([]);
 after(() =>
@@ -168,10 +175,10 @@ describe('breach add and the watcher', () => {
       assert.equal(logo.status, 200);
       assert.match(await logo.text(), /<svg[\s\S]*Vitrail/);
 
-      assert.equal(stack.push.watchPublished(), 2);
-      assert.equal(stack.push.watchPublished(), 0, 'a breach is watched once');
+      assert.equal(await stack.push.watchPublished(), 2);
+      assert.equal(await stack.push.watchPublished(), 0, 'a breach is watched once');
       assert.deepEqual(
-        outbox(stack.db).map((r) => [r.os, r.device_uuid]),
+        (await outbox(stack)).map((r) => [r.os, r.device_uuid]),
         [
           ['web', DEV_TOKEN],
           ['android', 'fcm-token-1'],
@@ -202,7 +209,7 @@ describe('breach add and the watcher', () => {
         [['fcm-token-1', 'alertsTab']],
       );
       assert.deepEqual(
-        outbox(stack.db).map((r) => r.state),
+        (await outbox(stack)).map((r) => r.state),
         ['delivered', 'delivered'],
       );
       assert.equal((await stack.json('/content/push/dev-web-unknown')).status, 404);
@@ -212,13 +219,15 @@ describe('breach add and the watcher', () => {
     }
   });
 
-  test('breach add refuses a name already taken and bad options, adding nothing', () => {
+  test('breach add refuses a name already taken and bad options, adding nothing', async () => {
     const dataDir = tempDir();
     dirs.push(dataDir);
     const main = path.join(SERVER_DIR, 'main.mjs');
+    const env = { ...process.env, ...(await storeEnv(dataDir)) };
     const add = (/** @type {string[]} */ args) =>
       spawnSync(process.execPath, [main, 'breach', 'add', '--data', dataDir, ...args], {
         encoding: 'utf8',
+        env,
       });
     const base = [
       '--title',
@@ -237,14 +246,11 @@ describe('breach add and the watcher', () => {
       ['--name', 'N', ...base.slice(0, 6), '--accounts', 'not-an-address'],
     ])
       assert.equal(add(bad).status, 2, bad.join(' '));
-    const db = new Database(path.join(dataDir, DB_FILE), { readonly: true });
+    const stack = await startStack({ dataDir });
     try {
-      assert.equal(
-        /** @type {any} */ (db.prepare('SELECT COUNT(*) AS n FROM published_breaches').get()).n,
-        0,
-      );
+      assert.equal((await stack.sql('SELECT COUNT(*) AS n FROM published_breaches'))[0].n, 0);
     } finally {
-      db.close();
+      await stack.close();
     }
   });
 });
@@ -265,8 +271,8 @@ describe('the outbox', () => {
       push: { senders: [offline.sender], now: clock.now },
     });
     assert.equal(await subscribe(first, { os: 'android', device_uuid: 'fcm-token-1' }), 201);
-    publishBreach(first.db, 'Vitrail');
-    assert.equal(first.push.watchPublished(), 1);
+    await publishBreach(first, 'Vitrail');
+    assert.equal(await first.push.watchPublished(), 1);
     await first.push.deliverDue();
     assert.equal(offline.sent.length, 1);
     await first.close({ keepData: true });
@@ -278,7 +284,7 @@ describe('the outbox', () => {
       push: { senders: [online.sender], now: clock.now },
     });
     try {
-      assert.equal(second.push.watchPublished(), 0, 'nothing queued again');
+      assert.equal(await second.push.watchPublished(), 0, 'nothing queued again');
       await second.push.deliverDue();
       assert.equal(online.sent.length, 0, 'the retry waits for its time');
       clock.advance(3_600_000);
@@ -289,7 +295,7 @@ describe('the outbox', () => {
         ['fcm-token-1'],
       );
       assert.deepEqual(
-        outbox(second.db).map((r) => [r.state, r.attempts]),
+        (await outbox(second)).map((r) => [r.state, r.attempts]),
         [['delivered', 2]],
       );
     } finally {
@@ -320,8 +326,8 @@ describe('the outbox', () => {
     try {
       assert.equal(await subscribe(stack, { os: 'android', device_uuid: 'fcm-token-1' }), 201);
       assert.equal(await subscribe(stack, { os: 'ios', device_uuid: 'apns-token-1' }), 201);
-      publishBreach(stack.db, 'Vitrail');
-      stack.push.watchPublished();
+      await publishBreach(stack, 'Vitrail');
+      await stack.push.watchPublished();
       for (let i = 0; i < 6; i++) {
         await stack.push.deliverDue();
         clock.advance(3_600_000);
@@ -329,14 +335,14 @@ describe('the outbox', () => {
       assert.equal(refusing.sent.length, 3, 'three attempts');
       assert.equal(gone.sent.length, 1, 'a device gone for good is not retried');
       assert.deepEqual(
-        outbox(stack.db).map((r) => [r.os, r.state]),
+        (await outbox(stack)).map((r) => [r.os, r.state]),
         [
           ['android', 'failed'],
           ['ios', 'failed'],
         ],
       );
       const marked = /** @type {any[]} */ (
-        stack.db.prepare('SELECT os, reason FROM push_devices ORDER BY os').all()
+        await stack.sql('SELECT os, reason FROM push_devices ORDER BY os')
       );
       assert.deepEqual(
         marked.map((d) => d.os),
@@ -344,8 +350,8 @@ describe('the outbox', () => {
       );
       assert.match(marked[0].reason, /after 3 attempts/);
 
-      publishBreach(stack.db, 'Second');
-      assert.equal(stack.push.watchPublished(), 0, 'marked devices get nothing new');
+      await publishBreach(stack, 'Second');
+      assert.equal(await stack.push.watchPublished(), 0, 'marked devices get nothing new');
 
       // The app subscribing that token again says it is live: it is tried again.
       assert.equal(
@@ -356,9 +362,9 @@ describe('the outbox', () => {
         }),
         200,
       );
-      publishBreach(stack.db, 'Third');
+      await publishBreach(stack, 'Third');
       assert.deepEqual(
-        [stack.push.watchPublished(), outbox(stack.db).at(-1)?.device_uuid],
+        [await stack.push.watchPublished(), (await outbox(stack)).at(-1)?.device_uuid],
         [1, 'apns-token-1'],
       );
     } finally {
@@ -407,8 +413,8 @@ describe('a push service that is down', () => {
     });
     try {
       assert.equal(await subscribe(stack, { os: 'android', device_uuid: 'fcm-token-1' }), 201);
-      publishBreach(stack.db, 'Vitrail');
-      stack.push.watchPublished();
+      await publishBreach(stack, 'Vitrail');
+      await stack.push.watchPublished();
       for (const phase of ['token refused', 'unavailable'])
         for (let i = 0; i < 5; i++) {
           state = phase;
@@ -416,15 +422,15 @@ describe('a push service that is down', () => {
           clock.advance(3_600_000);
         }
       assert.ok(messages >= 4, 'the message itself was tried while the service was down');
-      assert.deepEqual(stack.db.prepare('SELECT * FROM push_devices').all(), []);
+      assert.deepEqual(await stack.sql('SELECT * FROM push_devices'), []);
       assert.deepEqual(
-        outbox(stack.db).map((r) => r.state),
+        (await outbox(stack)).map((r) => r.state),
         ['pending'],
       );
       state = 'up';
       await stack.push.deliverDue();
       assert.deepEqual(
-        outbox(stack.db).map((r) => r.state),
+        (await outbox(stack)).map((r) => r.state),
         ['delivered'],
       );
     } finally {
@@ -443,17 +449,17 @@ describe('the browser channel', () => {
     });
     try {
       assert.equal(await subscribe(stack, {}), 201);
-      publishBreach(stack.db, 'Vitrail');
-      stack.push.watchPublished();
+      await publishBreach(stack, 'Vitrail');
+      await stack.push.watchPublished();
       for (let i = 0; i < 4; i++) {
         await stack.push.deliverDue();
         clock.advance(3_600_000);
       }
       assert.deepEqual(
-        outbox(stack.db).map((r) => [r.state, r.attempts]),
+        (await outbox(stack)).map((r) => [r.state, r.attempts]),
         [['pending', 0]],
       );
-      assert.equal(stack.db.prepare('SELECT COUNT(*) AS n FROM push_devices').get().n, 0);
+      assert.equal((await stack.sql('SELECT COUNT(*) AS n FROM push_devices'))[0].n, 0);
 
       const stream = await stack.fetch(`/content/push/${DEV_TOKEN}`);
       const reader = /** @type {ReadableStreamDefaultReader<Uint8Array>} */ (
@@ -464,7 +470,7 @@ describe('the browser channel', () => {
         text += new TextDecoder().decode((await reader.read()).value);
       await reader.cancel();
       assert.deepEqual(
-        outbox(stack.db).map((r) => r.state),
+        (await outbox(stack)).map((r) => r.state),
         ['delivered'],
       );
     } finally {
@@ -485,68 +491,73 @@ describe('subscriptions at rest', () => {
       { method: 'DELETE' },
     );
     assert.equal(removed.status, 200);
+    assert.doesNotMatch(
+      JSON.stringify(await stack.sql('SELECT * FROM push_subscriptions')),
+      /deux-fuites/,
+    );
     await stack.close({ keepData: true });
-    const file = path.join(dataDir, DB_FILE);
-    const raw = await import('node:fs').then((fs) => fs.readFileSync(file));
-    assert.ok(!raw.includes(Buffer.from('deux-fuites')), 'no address in the file');
+    if (BACKEND === 'sqlite') {
+      const raw = await import('node:fs').then((fs) =>
+        fs.readFileSync(path.join(dataDir, DB_FILE)),
+      );
+      assert.ok(!raw.includes(Buffer.from('deux-fuites')), 'no address in the file');
+    }
 
     const other = await startStack({ dataDir, subscriptionsKey: 'z'.repeat(40) });
     try {
-      assert.equal(
-        /** @type {any} */ (other.db.prepare('SELECT COUNT(*) AS n FROM push_subscriptions').get())
-          .n,
-        0,
-      );
+      assert.equal((await other.sql('SELECT COUNT(*) AS n FROM push_subscriptions'))[0].n, 0);
     } finally {
       await other.close();
     }
   });
 
-  test('addresses an earlier version stored in the clear are sealed, and the clear table goes', async () => {
-    const dataDir = tempDir();
-    dirs.push(dataDir);
-    const { openDatabase } = await import('../lib/db.mjs');
-    const db = openDatabase(dataDir);
-    db.exec(`CREATE TABLE subscriptions (os TEXT, email TEXT, device_uuid TEXT, last_breach_date TEXT,
+  test(
+    'addresses an earlier version stored in the clear are sealed, and the clear table goes',
+    SQLITE_ONLY,
+    async () => {
+      const dataDir = tempDir();
+      dirs.push(dataDir);
+      await (await startStack({ dataDir })).close({ keepData: true });
+      const db = new Database(path.join(dataDir, DB_FILE));
+      db.exec(`CREATE TABLE subscriptions (os TEXT, email TEXT, device_uuid TEXT, last_breach_date TEXT,
       created_at TEXT, updated_at TEXT, PRIMARY KEY (os, email, device_uuid))`);
-    db.prepare(
-      "INSERT INTO subscriptions VALUES ('android', ?, 'fcm-token-1', NULL, 'x', 'x')",
-    ).run(EMAIL);
-    db.close();
+      db.prepare(
+        "INSERT INTO subscriptions VALUES ('android', ?, 'fcm-token-1', NULL, 'x', 'x')",
+      ).run(EMAIL);
+      db.close();
 
-    const android = recorder('android');
-    const stack = await startStack({
-      dataDir,
-      subscriptionsKey: KEY,
-      push: { senders: [android.sender] },
-    });
-    try {
-      const tables = stack.db
-        .prepare("SELECT name FROM sqlite_master WHERE name = 'subscriptions'")
-        .all();
-      assert.deepEqual(tables, []);
-      stack.db.pragma('wal_checkpoint(TRUNCATE)');
-      const raw = await import('node:fs').then((fs) =>
-        fs.readFileSync(path.join(dataDir, DB_FILE)),
-      );
-      assert.ok(!raw.includes(Buffer.from('deux-fuites')), 'no address left in the file');
-      // The sealed subscription still matches a new breach.
-      publishBreach(stack.db, 'Vitrail');
-      assert.equal(stack.push.watchPublished(), 1);
-    } finally {
-      await stack.close();
-    }
-  });
+      const android = recorder('android');
+      const stack = await startStack({
+        dataDir,
+        subscriptionsKey: KEY,
+        push: { senders: [android.sender] },
+      });
+      try {
+        const tables = await stack.sql(
+          "SELECT name FROM sqlite_master WHERE name = 'subscriptions'",
+        );
+        assert.deepEqual(tables, []);
+        /** @type {import('better-sqlite3').Database} */ (stack.store.raw).pragma(
+          'wal_checkpoint(TRUNCATE)',
+        );
+        const raw = await import('node:fs').then((fs) =>
+          fs.readFileSync(path.join(dataDir, DB_FILE)),
+        );
+        assert.ok(!raw.includes(Buffer.from('deux-fuites')), 'no address left in the file');
+        // The sealed subscription still matches a new breach.
+        await publishBreach(stack, 'Vitrail');
+        assert.equal(await stack.push.watchPublished(), 1);
+      } finally {
+        await stack.close();
+      }
+    },
+  );
 
   test('without a key, subscriptions are refused and nothing is stored', async () => {
     const stack = await startStack({ subscriptionsKey: '' });
     try {
       assert.equal(await subscribe(stack, {}), 503);
-      assert.equal(
-        /** @type {any} */ (stack.db.prepare('SELECT COUNT(*) AS n FROM push_subscriptions').get())
-          .n,
-        0,
-      );
+      assert.equal((await stack.sql('SELECT COUNT(*) AS n FROM push_subscriptions'))[0].n, 0);
     } finally {
       await stack.close();
     }
@@ -585,7 +596,7 @@ describe('forwarding mode', () => {
         asked.includes(`/breachedaccount/${encodeURIComponent(EMAIL)}?truncateResponse=false`),
       );
       assert.deepEqual(
-        outbox(stack.db).map((r) => [r.breach, r.device_uuid]),
+        (await outbox(stack)).map((r) => [r.breach, r.device_uuid]),
         [['Fresh', 'fcm-token-1']],
       );
     } finally {
@@ -613,12 +624,10 @@ describe('forwarding mode', () => {
     });
     try {
       assert.equal(await subscribe(stack, { os: 'android', device_uuid: 'fcm-token-1' }), 201);
-      stack.db.prepare("INSERT INTO meta (key, value) VALUES ('upstream_rescan_after', '0')").run();
+      await stack.sql("INSERT INTO meta (key, value) VALUES ('upstream_rescan_after', '0')");
       assert.equal(await stack.push.rescanStep(), true);
       assert.equal(await stack.push.rescanStep(), false, 'the cursor moved past the address');
-      const rows = /** @type {any[]} */ (
-        stack.db.prepare('SELECT breach, body FROM push_outbox').all()
-      );
+      const rows = /** @type {any[]} */ (await stack.sql('SELECT breach, body FROM push_outbox'));
       assert.deepEqual(
         rows.map((r) => r.breach),
         ['Fresh'],

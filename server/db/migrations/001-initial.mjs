@@ -1,0 +1,219 @@
+// The tables as the stack first shipped them.
+export const sqlite = `
+CREATE TABLE IF NOT EXISTS entries (
+  id TEXT PRIMARY KEY,
+  content_type TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL,
+  seq INTEGER NOT NULL,
+  fields TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS entries_by_date ON entries (created_at DESC, seq DESC);
+CREATE TABLE IF NOT EXISTS assets (
+  id TEXT PRIMARY KEY,
+  title TEXT NOT NULL,
+  file_name TEXT NOT NULL UNIQUE,
+  kind TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS videos (video_id TEXT PRIMARY KEY, file TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS news (
+  id TEXT PRIMARY KEY,
+  published_at TEXT NOT NULL,
+  title TEXT NOT NULL,
+  manual_title TEXT NOT NULL,
+  summary TEXT NOT NULL,
+  body TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS news_by_date ON news (published_at DESC, id);
+-- Addresses are never stored in the clear: email_hash is a keyed hash for
+-- matching, email_sealed the address under authenticated encryption.
+CREATE TABLE IF NOT EXISTS push_subscriptions (
+  os TEXT NOT NULL,
+  email_hash TEXT NOT NULL,
+  device_uuid TEXT NOT NULL,
+  email_sealed TEXT NOT NULL,
+  last_breach_date TEXT,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL,
+  PRIMARY KEY (os, email_hash, device_uuid)
+);
+CREATE INDEX IF NOT EXISTS push_subscriptions_by_hash ON push_subscriptions (email_hash);
+-- A device the push service refused for good is no longer sent anything.
+CREATE TABLE IF NOT EXISTS push_devices (
+  os TEXT NOT NULL,
+  device_uuid TEXT NOT NULL,
+  refused_at TEXT NOT NULL,
+  reason TEXT NOT NULL,
+  PRIMARY KEY (os, device_uuid)
+);
+-- The outbox: one row per device and breach, never queued twice.
+CREATE TABLE IF NOT EXISTS push_outbox (
+  id INTEGER PRIMARY KEY,
+  breach TEXT NOT NULL,
+  os TEXT NOT NULL,
+  device_uuid TEXT NOT NULL,
+  title TEXT NOT NULL,
+  body TEXT NOT NULL,
+  data TEXT NOT NULL,
+  state TEXT NOT NULL DEFAULT 'pending',
+  attempts INTEGER NOT NULL DEFAULT 0,
+  next_at INTEGER NOT NULL,
+  last_error TEXT,
+  created_at TEXT NOT NULL,
+  done_at TEXT,
+  UNIQUE (breach, os, device_uuid)
+);
+CREATE INDEX IF NOT EXISTS push_outbox_due ON push_outbox (state, next_at);
+-- Breaches added with "breach add": the lookup stand-in's data beyond its seed.
+CREATE TABLE IF NOT EXISTS published_breaches (
+  name TEXT PRIMARY KEY COLLATE NOCASE,
+  record TEXT NOT NULL,
+  added_at TEXT NOT NULL,
+  watched_at TEXT
+);
+CREATE TABLE IF NOT EXISTS published_breach_accounts (
+  account_digest TEXT NOT NULL,
+  breach TEXT NOT NULL REFERENCES published_breaches (name),
+  PRIMARY KEY (account_digest, breach)
+);
+CREATE TABLE IF NOT EXISTS survey_answers (
+  id INTEGER PRIMARY KEY,
+  survey_id TEXT NOT NULL,
+  source TEXT NOT NULL,
+  received_at TEXT NOT NULL,
+  profile TEXT NOT NULL,
+  answer_count INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS survey_answer_items (
+  answer_id INTEGER NOT NULL REFERENCES survey_answers (id),
+  position INTEGER NOT NULL,
+  question TEXT NOT NULL,
+  answer_key TEXT NOT NULL,
+  PRIMARY KEY (answer_id, position)
+);
+CREATE INDEX IF NOT EXISTS answers_by_question ON survey_answer_items (question, answer_key);
+CREATE TABLE IF NOT EXISTS events (
+  id INTEGER PRIMARY KEY,
+  received_at TEXT NOT NULL,
+  screen TEXT,
+  name TEXT NOT NULL,
+  params TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS translations (
+  source TEXT NOT NULL,
+  target TEXT NOT NULL,
+  format TEXT NOT NULL,
+  text TEXT NOT NULL,
+  translated TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (source, target, format, text)
+);
+`;
+
+// Text that is sorted or compared by range uses the byte order ("C"), as SQLite does.
+export const postgres = `
+CREATE TABLE entries (
+  id TEXT PRIMARY KEY,
+  content_type TEXT NOT NULL,
+  created_at TEXT COLLATE "C" NOT NULL,
+  updated_at TEXT NOT NULL,
+  seq INTEGER NOT NULL,
+  fields TEXT NOT NULL
+);
+CREATE INDEX entries_by_date ON entries (created_at DESC, seq DESC);
+CREATE TABLE assets (
+  id TEXT PRIMARY KEY,
+  title TEXT NOT NULL,
+  file_name TEXT NOT NULL UNIQUE,
+  kind TEXT NOT NULL
+);
+CREATE TABLE videos (video_id TEXT PRIMARY KEY, file TEXT NOT NULL);
+CREATE TABLE news (
+  id TEXT COLLATE "C" PRIMARY KEY,
+  published_at TEXT COLLATE "C" NOT NULL,
+  title TEXT NOT NULL,
+  manual_title TEXT NOT NULL,
+  summary TEXT NOT NULL,
+  body TEXT NOT NULL
+);
+CREATE INDEX news_by_date ON news (published_at DESC, id);
+CREATE TABLE push_subscriptions (
+  os TEXT NOT NULL,
+  email_hash TEXT COLLATE "C" NOT NULL,
+  device_uuid TEXT NOT NULL,
+  email_sealed TEXT NOT NULL,
+  last_breach_date TEXT,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL,
+  PRIMARY KEY (os, email_hash, device_uuid)
+);
+CREATE INDEX push_subscriptions_by_hash ON push_subscriptions (email_hash);
+CREATE TABLE push_devices (
+  os TEXT NOT NULL,
+  device_uuid TEXT NOT NULL,
+  refused_at TEXT NOT NULL,
+  reason TEXT NOT NULL,
+  PRIMARY KEY (os, device_uuid)
+);
+CREATE TABLE push_outbox (
+  id BIGINT GENERATED BY DEFAULT AS IDENTITY PRIMARY KEY,
+  breach TEXT NOT NULL,
+  os TEXT NOT NULL,
+  device_uuid TEXT NOT NULL,
+  title TEXT NOT NULL,
+  body TEXT NOT NULL,
+  data TEXT NOT NULL,
+  state TEXT NOT NULL DEFAULT 'pending',
+  attempts INTEGER NOT NULL DEFAULT 0,
+  next_at BIGINT NOT NULL,
+  last_error TEXT,
+  created_at TEXT NOT NULL,
+  done_at TEXT,
+  UNIQUE (breach, os, device_uuid)
+);
+CREATE INDEX push_outbox_due ON push_outbox (state, next_at);
+CREATE TABLE published_breaches (
+  name TEXT PRIMARY KEY,
+  record TEXT NOT NULL,
+  added_at TEXT COLLATE "C" NOT NULL,
+  watched_at TEXT
+);
+CREATE UNIQUE INDEX published_breaches_by_name ON published_breaches (lower(name));
+CREATE TABLE published_breach_accounts (
+  account_digest TEXT COLLATE "C" NOT NULL,
+  breach TEXT NOT NULL REFERENCES published_breaches (name),
+  PRIMARY KEY (account_digest, breach)
+);
+CREATE TABLE survey_answers (
+  id BIGINT GENERATED BY DEFAULT AS IDENTITY PRIMARY KEY,
+  survey_id TEXT NOT NULL,
+  source TEXT NOT NULL,
+  received_at TEXT NOT NULL,
+  profile TEXT NOT NULL,
+  answer_count INTEGER NOT NULL
+);
+CREATE TABLE survey_answer_items (
+  answer_id BIGINT NOT NULL REFERENCES survey_answers (id),
+  position INTEGER NOT NULL,
+  question TEXT NOT NULL,
+  answer_key TEXT NOT NULL,
+  PRIMARY KEY (answer_id, position)
+);
+CREATE INDEX answers_by_question ON survey_answer_items (question, answer_key);
+CREATE TABLE events (
+  id BIGINT GENERATED BY DEFAULT AS IDENTITY PRIMARY KEY,
+  received_at TEXT NOT NULL,
+  screen TEXT,
+  name TEXT NOT NULL,
+  params TEXT NOT NULL
+);
+CREATE TABLE translations (
+  source TEXT NOT NULL,
+  target TEXT NOT NULL,
+  format TEXT NOT NULL,
+  text TEXT NOT NULL,
+  translated TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (source, target, format, text)
+);
+`;

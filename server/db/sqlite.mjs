@@ -1,0 +1,261 @@
+// The embedded backend: one SQLite file in a data folder, checked before anything writes to it,
+// behind the same asynchronous interface as PostgreSQL.
+import {
+  closeSync,
+  existsSync,
+  mkdirSync,
+  openSync,
+  readSync,
+  renameSync,
+  statSync,
+} from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+
+export const DB_FILE = 'orlenza.sqlite';
+const SIDE_FILES = ['-wal', '-shm', '-journal'];
+const SQLITE_HEADER = Buffer.from('SQLite format 3\0', 'latin1');
+
+/** A data folder the stack will not touch: the message names the file, the fault and the way out. */
+export class DataFolderError extends Error {
+  /** @param {string} file @param {string} fault */
+  constructor(file, fault) {
+    super(
+      `${file} ${fault}. Nothing was changed. Move it aside (or put a backup in its place), ` +
+        `or start with --reset-data to rename it ${path.basename(file)}.<date> and start again from the seed.`,
+    );
+    this.file = file;
+  }
+}
+
+/** @param {unknown} error @returns {string | undefined} */
+const codeOf = (error) => /** @type {{ code?: string } | null} */ (error)?.code;
+
+/** @param {string} file */
+function fileKind(file) {
+  try {
+    return statSync(file);
+  } catch (error) {
+    if (codeOf(error) === 'ENOENT') return null;
+    throw error;
+  }
+}
+
+/**
+ * Moves the database and its side files aside under a dated name.
+ * @param {string} file @returns {string} the new name
+ */
+function moveAside(file) {
+  const stamp = new Date().toISOString().replace(/[:.]/g, '-');
+  let target = `${file}.${stamp}`;
+  for (let n = 2; existsSync(target); n++) target = `${file}.${stamp}-${n}`;
+  renameSync(file, target);
+  for (const side of SIDE_FILES)
+    if (existsSync(file + side)) renameSync(file + side, target + side);
+  return target;
+}
+
+/**
+ * What is wrong with a database file found in the folder, before anything
+ * writes to it; null when it looks like a SQLite file worth opening.
+ * @param {string} file
+ */
+function faultBeforeOpening(file) {
+  const info = fileKind(file);
+  if (!info) {
+    const wal = fileKind(file + '-wal');
+    return wal && wal.size > 0
+      ? `is missing while its write-ahead log ${path.basename(file)}-wal is still there (the database was moved or deleted while in use)`
+      : null;
+  }
+  if (info.isDirectory()) return 'is a folder, not a database file';
+  if (!info.isFile()) return 'is not a regular file';
+  if (info.size === 0) return 'is empty (0 bytes), so its data is lost or was never written';
+  const head = Buffer.alloc(SQLITE_HEADER.length);
+  const fd = openSync(file, 'r');
+  try {
+    readSync(fd, head, 0, head.length, 0);
+  } finally {
+    closeSync(fd);
+  }
+  return head.equals(SQLITE_HEADER) ? null : 'is not a SQLite database';
+}
+
+/** @param {unknown} error */
+function openingFault(error) {
+  const code = codeOf(error) ?? 'error';
+  const message = error instanceof Error ? error.message : String(error);
+  if (code === 'SQLITE_NOTADB') return 'is not a SQLite database, or its first page is damaged';
+  if (/^SQLITE_CORRUPT/.test(code)) return `is damaged (${message})`;
+  return `cannot be opened (${code}: ${message})`;
+}
+
+/**
+ * Reads a present database without writing to it: it must pass SQLite's
+ * quick check and be one of ours (or hold no table at all, as a first start
+ * stopped before its seed leaves it).
+ * @param {string} file
+ */
+function checkExisting(file) {
+  /** @type {import('better-sqlite3').Database | undefined} */
+  let db;
+  try {
+    db = new Database(file, { readonly: true, fileMustExist: true });
+    const check = /** @type {{ quick_check: string }[]} */ (db.pragma('quick_check'));
+    if (check.length !== 1 || check[0].quick_check !== 'ok')
+      throw new DataFolderError(
+        file,
+        `is damaged (integrity check: ${check[0]?.quick_check ?? 'no answer'})`,
+      );
+    const tables = /** @type {{ name: string }[]} */ (
+      db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all()
+    );
+    if (tables.length === 0) return;
+    const schema = tables.some((t) => t.name === 'meta')
+      ? db.prepare('SELECT value FROM meta WHERE key = ?').get('schema')
+      : undefined;
+    if (!schema)
+      throw new DataFolderError(
+        file,
+        'is a SQLite database but not one of this stack (it has no schema record)',
+      );
+  } catch (error) {
+    if (error instanceof DataFolderError) throw error;
+    throw new DataFolderError(file, openingFault(error));
+  } finally {
+    db?.close();
+  }
+}
+
+/**
+ * Opens the data folder's file, checked: a missing folder or file is created;
+ * a present file that is empty, damaged or not ours is never written over
+ * (DataFolderError), unless `reset` moves it aside first.
+ * @param {string} dataDir
+ * @param {{ reset?: boolean }} [options]
+ * @returns {import('better-sqlite3').Database}
+ */
+export function openDataFolder(dataDir, { reset = false } = {}) {
+  const file = path.join(dataDir, DB_FILE);
+  try {
+    mkdirSync(dataDir, { recursive: true });
+  } catch (error) {
+    throw new DataFolderError(dataDir, `cannot be used as the data folder (${codeOf(error)})`);
+  }
+  if (reset && (fileKind(file) || fileKind(file + '-wal'))) {
+    if (fileKind(file)) moveAside(file);
+    for (const side of SIDE_FILES)
+      if (existsSync(file + side)) renameSync(file + side, `${file}${side}.${Date.now()}`);
+  }
+  const fault = faultBeforeOpening(file);
+  if (fault) throw new DataFolderError(file, fault);
+  if (fileKind(file)) checkExisting(file);
+  /** @type {import('better-sqlite3').Database | undefined} */
+  let db;
+  try {
+    db = new Database(file);
+    db.pragma('busy_timeout = 5000');
+    db.pragma('journal_mode = WAL');
+    // FULL: an answer acknowledged to the app is on disk, even if the machine stops.
+    db.pragma('synchronous = FULL');
+    db.pragma('foreign_keys = ON');
+    // Deleted rows (an unsubscribed address) are overwritten, not left in free pages.
+    db.pragma('secure_delete = ON');
+    return db;
+  } catch (error) {
+    db?.close();
+    throw new DataFolderError(file, openingFault(error));
+  }
+}
+
+/** The first-start fault of a file that opened but could not take the schema. @param {string} dataDir @param {unknown} error */
+export function startFault(dataDir, error) {
+  return new DataFolderError(path.join(dataDir, DB_FILE), openingFault(error));
+}
+
+/**
+ * The store interface over one better-sqlite3 connection. SQLite allows one
+ * writer: a transaction holds the connection, and every other call waits for
+ * it to end, so that nothing of another request lands inside it.
+ * @param {import('better-sqlite3').Database} db
+ * @returns {import('./store.mjs').Store}
+ */
+export function sqliteStore(db) {
+  /** @type {Map<string, import('better-sqlite3').Statement>} */
+  const statements = new Map();
+  /** @param {string} sql */
+  const statement = (sql) => {
+    let found = statements.get(sql);
+    if (!found) {
+      found = db.prepare(sql);
+      statements.set(sql, found);
+    }
+    return found;
+  };
+  /** @type {Promise<void> | null} */
+  let busy = null;
+  const idle = async () => {
+    while (busy) await busy;
+  };
+
+  /** @type {import('./store.mjs').Queries} */
+  const direct = {
+    dialect: 'sqlite',
+    async all(sql, params = []) {
+      const s = statement(sql);
+      return s.reader ? s.all(...params) : (s.run(...params), []);
+    },
+    async get(sql, params = []) {
+      const s = statement(sql);
+      return s.reader ? s.get(...params) : (s.run(...params), undefined);
+    },
+    async run(sql, params = []) {
+      const s = statement(sql);
+      if (s.reader) return { changes: s.all(...params).length };
+      return { changes: s.run(...params).changes };
+    },
+    async exec(sql) {
+      db.exec(sql);
+    },
+    transaction: (fn) => fn(direct),
+  };
+  /** @template T @param {(q: import('./store.mjs').Queries) => Promise<T>} call */
+  const waiting = async (call) => {
+    if (busy) await idle();
+    return call(direct);
+  };
+
+  return {
+    dialect: 'sqlite',
+    all: (sql, params) => waiting((q) => q.all(sql, params)),
+    get: (sql, params) => waiting((q) => q.get(sql, params)),
+    run: (sql, params) => waiting((q) => q.run(sql, params)),
+    exec: (sql) => waiting((q) => q.exec(sql)),
+    async transaction(fn) {
+      await idle();
+      /** @type {() => void} */
+      let release = () => {};
+      busy = new Promise((resolve) => (release = resolve));
+      try {
+        db.exec('BEGIN IMMEDIATE');
+        try {
+          const result = await fn(direct);
+          db.exec('COMMIT');
+          return result;
+        } catch (error) {
+          if (db.inTransaction) db.exec('ROLLBACK');
+          throw error;
+        }
+      } finally {
+        busy = null;
+        release();
+      }
+    },
+    async lock() {},
+    raw: db,
+    async close() {
+      await idle();
+      db.close();
+    },
+  };
+}

@@ -1,0 +1,165 @@
+// Every setting of the stack, read from the environment and checked in one place. A bad value
+// stops the stack with one line naming it, before anything is opened.
+import { readFileSync } from 'node:fs';
+import { DEFAULT_PUSH } from './lib/push.mjs';
+import { MIN_KEY_LENGTH } from './lib/secrets.mjs';
+
+/**
+ * Per-client request limits, per service, over a sliding window: one client
+ * that hammers a service gets 429 alone. The lookups and translations reach
+ * a paid upstream, so their limits are lower.
+ */
+export const DEFAULT_LIMITS = {
+  windowMs: 60_000,
+  max: 600,
+  breachesMax: 60,
+  translateMax: 300,
+};
+
+/** A slow client may not hold a socket: the whole request within bodyMs, silence at most idleMs. */
+export const DEFAULT_TIMEOUTS = { bodyMs: 5000, idleMs: 60_000 };
+
+export class SettingsError extends Error {}
+
+/** @param {NodeJS.ProcessEnv} env */
+export function readSettings(env) {
+  /** @param {string} name @param {number} fallback */
+  const whole = (name, fallback) => {
+    const raw = env[name];
+    if (raw === undefined || raw === '') return fallback;
+    const value = Number(raw);
+    if (!Number.isSafeInteger(value) || value < 1)
+      throw new SettingsError(`${name} takes a whole number above 0`);
+    return value;
+  };
+  /** A setting, or the file its _FILE variant names (keys are often mounted as files). @param {string} name */
+  const secret = (name) => {
+    if (env[name]) return env[name];
+    const file = env[`${name}_FILE`];
+    if (!file) return undefined;
+    try {
+      return readFileSync(file, 'utf8').trim();
+    } catch (error) {
+      throw new SettingsError(`${name}_FILE: ${/** @type {Error} */ (error).message}`);
+    }
+  };
+  /** @param {string} urlName @param {string} keyName @param {string} fallbackUrl */
+  const upstream = (urlName, keyName, fallbackUrl) => {
+    const key = env[keyName];
+    if (!key) return undefined;
+    const url = env[urlName] || fallbackUrl;
+    if (!URL.canParse(url)) throw new SettingsError(`${urlName} takes an address`);
+    return { url, key };
+  };
+
+  const databaseUrl = env.DATABASE_URL || undefined;
+  if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl))
+    throw new SettingsError('DATABASE_URL takes a postgres:// address');
+  const subscriptionsKey = secret('SUBSCRIPTIONS_KEY');
+  if (subscriptionsKey && subscriptionsKey.length < MIN_KEY_LENGTH)
+    throw new SettingsError(`SUBSCRIPTIONS_KEY must hold at least ${MIN_KEY_LENGTH} characters`);
+  const trustProxy = env.TRUST_PROXY;
+
+  return {
+    databaseUrl,
+    poolSize: whole('DATABASE_POOL_SIZE', 10),
+    keys: {
+      apiKey: env.API_KEY,
+      hibpKey: env.HIBPW_API_KEY,
+      translateKey: env.GOOGLE_TRANSLATE_API_KEY,
+    },
+    upstream: {
+      breaches: upstream(
+        'BREACHES_UPSTREAM_URL',
+        'BREACHES_UPSTREAM_KEY',
+        'https://haveibeenpwned.com/api/v3',
+      ),
+      translate: upstream(
+        'GOOGLE_TRANSLATE_UPSTREAM_URL',
+        'GOOGLE_TRANSLATE_UPSTREAM_KEY',
+        'https://translation.googleapis.com',
+      ),
+    },
+    publicUrl: env.STACK_PUBLIC_URL || undefined,
+    corsOrigin: env.CORS_ORIGIN || undefined,
+    limits: {
+      windowMs: whole('RATE_LIMIT_WINDOW_MS', DEFAULT_LIMITS.windowMs),
+      max: whole('RATE_LIMIT_MAX', DEFAULT_LIMITS.max),
+      breachesMax: whole('RATE_LIMIT_BREACHES_MAX', DEFAULT_LIMITS.breachesMax),
+      translateMax: whole('RATE_LIMIT_TRANSLATE_MAX', DEFAULT_LIMITS.translateMax),
+    },
+    timeouts: {
+      bodyMs: whole('BODY_TIMEOUT_MS', DEFAULT_TIMEOUTS.bodyMs),
+      idleMs: whole('IDLE_TIMEOUT_MS', DEFAULT_TIMEOUTS.idleMs),
+    },
+    // "true", a hop count, or the proxies' addresses: who may set X-Forwarded-For.
+    trustProxy:
+      !trustProxy || trustProxy === 'false'
+        ? false
+        : trustProxy === 'true'
+          ? true
+          : /^\d+$/.test(trustProxy)
+            ? Number(trustProxy)
+            : trustProxy,
+    subscriptionsKey,
+    push: {
+      devTokens: (env.DEV_PUSH_TOKENS ?? '')
+        .split(',')
+        .map((t) => t.trim())
+        .filter(Boolean),
+      fcm: fcmSettings(env, secret),
+      apns: apnsSettings(env, secret),
+      settings: {
+        pollMs: whole('PUSH_POLL_MS', DEFAULT_PUSH.pollMs),
+        retryBaseMs: whole('PUSH_RETRY_BASE_MS', DEFAULT_PUSH.retryBaseMs),
+        maxAttempts: whole('PUSH_MAX_ATTEMPTS', DEFAULT_PUSH.maxAttempts),
+        leaseMs: whole('PUSH_LEASE_MS', DEFAULT_PUSH.leaseMs),
+        upstreamCheckMs: whole('WATCH_UPSTREAM_EVERY_MS', DEFAULT_PUSH.upstreamCheckMs),
+        lookupsPerMinute: whole('WATCH_LOOKUPS_PER_MINUTE', DEFAULT_PUSH.lookupsPerMinute),
+      },
+    },
+  };
+}
+
+/** @typedef {ReturnType<typeof readSettings>} Settings */
+
+/** @param {NodeJS.ProcessEnv} env @param {(name: string) => string | undefined} secret */
+function fcmSettings(env, secret) {
+  /** @type {{ project_id?: string, client_email?: string, private_key?: string, token_uri?: string } | null} */
+  let account = null;
+  const file = env.FCM_SERVICE_ACCOUNT_FILE;
+  if (file) {
+    try {
+      account = JSON.parse(readFileSync(file, 'utf8'));
+    } catch (error) {
+      throw new SettingsError(`FCM_SERVICE_ACCOUNT_FILE: ${/** @type {Error} */ (error).message}`);
+    }
+  }
+  const projectId = env.FCM_PROJECT_ID || account?.project_id;
+  const clientEmail = env.FCM_CLIENT_EMAIL || account?.client_email;
+  const privateKey = secret('FCM_PRIVATE_KEY') || account?.private_key;
+  if (!projectId && !clientEmail && !privateKey) return undefined;
+  if (!projectId || !clientEmail || !privateKey)
+    throw new SettingsError(
+      'FCM needs a project id, a client e-mail and a private key (or FCM_SERVICE_ACCOUNT_FILE)',
+    );
+  return {
+    projectId,
+    clientEmail,
+    privateKey,
+    tokenUrl: env.FCM_TOKEN_URL || account?.token_uri || undefined,
+    apiUrl: env.FCM_API_URL || undefined,
+  };
+}
+
+/** @param {NodeJS.ProcessEnv} env @param {(name: string) => string | undefined} secret */
+function apnsSettings(env, secret) {
+  const privateKey = secret('APNS_PRIVATE_KEY');
+  const { APNS_TEAM_ID: teamId, APNS_KEY_ID: keyId, APNS_TOPIC: topic } = env;
+  if (!privateKey && !teamId && !keyId && !topic) return undefined;
+  if (!privateKey || !teamId || !keyId || !topic)
+    throw new SettingsError(
+      'APNs needs APNS_TEAM_ID, APNS_KEY_ID, APNS_PRIVATE_KEY (or _FILE) and APNS_TOPIC',
+    );
+  return { teamId, keyId, privateKey, topic, url: env.APNS_URL || undefined };
+}
