@@ -13,7 +13,7 @@ export function outboxRepository(q) {
   const pg = q.dialect === 'postgres';
   return {
     /**
-     * Queues the notice once for every device subscribed with one of the hashes whose known
+     * Queues the notice once for every device subscribed (oldest subscription first) with one of the hashes whose known
      * breach is older, and whose device was not refused. @param {Notice} n @param {string[]} hashes
      * @returns {Promise<number>} the pushes queued
      */
@@ -21,11 +21,13 @@ export function outboxRepository(q) {
       if (hashes.length === 0) return 0;
       const { changes } = await q.run(
         `INSERT INTO push_outbox (breach, os, device_uuid, title, body, data, next_at, created_at)
-         SELECT DISTINCT CAST(? AS TEXT), s.os, s.device_uuid, CAST(? AS TEXT), CAST(? AS TEXT), CAST(? AS TEXT),
+         SELECT CAST(? AS TEXT), s.os, s.device_uuid, CAST(? AS TEXT), CAST(? AS TEXT), CAST(? AS TEXT),
            CAST(? AS BIGINT), CAST(? AS TEXT) FROM push_subscriptions s
          WHERE s.email_hash ${pg ? '= ANY(?::text[])' : 'IN (SELECT value FROM json_each(?))'}
            AND (s.last_breach_at IS NULL OR s.last_breach_at < CAST(? AS BIGINT))
            AND NOT EXISTS (SELECT 1 FROM push_devices d WHERE d.os = s.os AND d.device_uuid = s.device_uuid)
+         GROUP BY s.os, s.device_uuid
+         ORDER BY MIN(s.created_at), s.os, s.device_uuid
          ON CONFLICT (breach, os, device_uuid) DO NOTHING`,
         [
           n.breach,

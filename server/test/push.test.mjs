@@ -146,7 +146,7 @@ describe('breach add and the watcher', () => {
           '--data',
           dataDir,
         ],
-        { encoding: 'utf8' },
+        { encoding: 'utf8', env: { ...process.env, ...(await storeEnv(dataDir)) } },
       );
       assert.equal(run.status, 0, run.stderr);
 
