@@ -6,6 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { makeInstallable } from '../../scripts/lib/installable.mjs';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const MAIN = path.join(ROOT, 'server', 'main.mjs');
@@ -124,7 +125,8 @@ export function startStackProcess({
 }
 
 /**
- * Builds the browser app into `outDir` with the given settings. The Metro
+ * Builds the browser app into `outDir` with the given settings, installable and kept by a
+ * service worker for starts without a network. The Metro
  * cache is cleared: it would otherwise keep settings inlined by a previous build.
  * @param {{ outDir: string, settings: Record<string, string>, onLine?: (line: string) => void, timeoutMs?: number }} options
  */
@@ -165,9 +167,11 @@ export function buildWebApp({ outDir, settings, onLine = () => {}, timeoutMs = 1
       child.once('error', reject);
       child.once('exit', (code) => {
         rmSync(cacheDir, { recursive: true, force: true });
-        return code === 0
-          ? resolve()
-          : reject(new Error(`the web build failed (${code}):\n${output.slice(-40).join('\n')}`));
+        if (code !== 0)
+          return reject(
+            new Error(`the web build failed (${code}):\n${output.slice(-40).join('\n')}`),
+          );
+        makeInstallable(outDir).then(() => resolve(), reject);
       });
     })
   );
