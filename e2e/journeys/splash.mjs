@@ -36,10 +36,17 @@ export async function run({ context, stack }) {
   );
   await refused.close();
 
-  // A file the browser cannot decode (the first run is not over: no card was pressed).
+  // A file the browser cannot decode, put in the network's answer: in a browser whose service
+  // worker keeps the video, the page would never ask the network for it.
+  const browser = context.browser();
+  if (!browser) throw new Error('no browser to open a page without a service worker in');
+  const unkept = await browser.newContext({
+    serviceWorkers: 'block',
+    viewport: { width: 390, height: 844 },
+  });
   /** @type {string[]} */
   const served = [];
-  const broken = await firstCardAfter(context, `${stack.url}/`, async (page) => {
+  const broken = await firstCardAfter(unkept, `${stack.url}/`, async (page) => {
     await page.addInitScript(() => {
       const w = /** @type {any} */ (window);
       document.addEventListener(
@@ -59,5 +66,5 @@ export async function run({ context, stack }) {
   assert.ok(served.length > 0, 'the splash asked for its video');
   const error = await broken.evaluate(() => /** @type {any} */ (window).__splashError ?? null);
   assert.ok(error !== null, 'the splash video failed to decode');
-  await broken.close();
+  await unkept.close();
 }
