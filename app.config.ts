@@ -1,5 +1,12 @@
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
+import {
+  withAndroidManifest,
+  withAppDelegate,
+  withDangerousMod,
+  type ConfigPlugin,
+} from 'expo/config-plugins';
 
 // Release settings come from the environment (EAS secrets or the shell), never from the
 // repository: docs/phone-release.md lists them.
@@ -57,6 +64,107 @@ const withPortraitStart: ConfigPlugin = (config) =>
     return mod;
   });
 
+/**
+ * A store build without the Firebase file would ship without Android push, and nothing would
+ * say so: the production profile (EAS sets EAS_BUILD_PROFILE while it reads this file) refuses
+ * to build an Android app without it.
+ */
+function googleServicesFile(): string | undefined {
+  const file = given(process.env.GOOGLE_SERVICES_JSON);
+  const release =
+    process.env.EAS_BUILD_PROFILE === 'production' && process.env.EAS_BUILD_PLATFORM !== 'ios';
+  if (release && (file === undefined || !existsSync(file))) {
+    throw new Error(
+      file === undefined
+        ? 'GOOGLE_SERVICES_JSON is not set: a production build needs the Firebase file of fr.orlenza.app (docs/phone-release.md).'
+        : `GOOGLE_SERVICES_JSON names ${file}, which does not exist: a production build needs the Firebase file of fr.orlenza.app.`,
+    );
+  }
+  return file;
+}
+
+// Permissions that libraries bring and the app never uses: the overlay one is for the
+// development menu, external storage for file pickers and downloads the app does not have.
+export const BLOCKED_PERMISSIONS = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+];
+
+// Every domain of the app's data: nothing of it goes to a cloud backup or to a new phone.
+const DATA_DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external'];
+const excludeAll = DATA_DOMAINS.map((d) => `    <exclude domain="${d}" path="."/>`).join('\n');
+const BACKUP_RULES = {
+  // Android 12 and later: cloud backup and device-to-device transfer.
+  data_extraction_rules: `<?xml version="1.0" encoding="utf-8"?>
+<data-extraction-rules>
+  <cloud-backup>
+${excludeAll}
+  </cloud-backup>
+  <device-transfer>
+${excludeAll}
+  </device-transfer>
+</data-extraction-rules>
+`,
+  // Android 11 and earlier, where allowBackup already turns both off.
+  backup_rules: `<?xml version="1.0" encoding="utf-8"?>
+<full-backup-content>
+${excludeAll.replace(/^ {2}/gm, '')}
+</full-backup-content>
+`,
+};
+
+/**
+ * The stored copy (the watched address, the profile, the read marks) stays on the phone: on
+ * Android, rules for backups and transfers; on iOS, the database folder of expo-sqlite
+ * (Documents/SQLite) marked as excluded from iCloud and computer backups at each launch,
+ * which covers every file in it.
+ */
+const withNoBackup: ConfigPlugin = (config) => {
+  config = withDangerousMod(config, [
+    'android',
+    (mod) => {
+      const folder = join(mod.modRequest.platformProjectRoot, 'app/src/main/res/xml');
+      mkdirSync(folder, { recursive: true });
+      for (const [name, xml] of Object.entries(BACKUP_RULES))
+        writeFileSync(join(folder, `${name}.xml`), xml);
+      return mod;
+    },
+  ]);
+  config = withAndroidManifest(config, (mod) => {
+    const application = mod.modResults.manifest.application?.[0];
+    if (application) {
+      const attributes = application.$ as Record<string, string>;
+      attributes['android:dataExtractionRules'] = '@xml/data_extraction_rules';
+      attributes['android:fullBackupContent'] = '@xml/backup_rules';
+    }
+    return mod;
+  });
+  return withAppDelegate(config, (mod) => {
+    const marker = '// The stored copy stays out of iCloud and computer backups.';
+    const launched =
+      'return super.application(application, didFinishLaunchingWithOptions: launchOptions)';
+    if (mod.modResults.language !== 'swift' || mod.modResults.contents.includes(marker)) return mod;
+    if (!mod.modResults.contents.includes(launched)) {
+      throw new Error('AppDelegate.swift has no launch return to put the backup exclusion before.');
+    }
+    mod.modResults.contents = mod.modResults.contents.replace(
+      launched,
+      `${marker}
+    if let documents = FileManager.default.urls(for: .documentDirectory, in: .userDomainMask).first {
+      var database = documents.appendingPathComponent("SQLite", isDirectory: true)
+      try? FileManager.default.createDirectory(at: database, withIntermediateDirectories: true)
+      var values = URLResourceValues()
+      values.isExcludedFromBackup = true
+      try? database.setResourceValues(values)
+    }
+
+    ${launched}`,
+    );
+    return mod;
+  });
+};
+
 const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Orlenza',
@@ -76,6 +184,8 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   ios: {
     bundleIdentifier: 'fr.orlenza.app',
     supportsTablet: false,
+    // Only HTTPS and the system's own encryption: exempt, so no export question at each upload.
+    config: { usesNonExemptEncryption: false },
     infoPlist: {
       // http and https need no declaration on iOS; these two do, or canOpenURL answers false.
       LSApplicationQueriesSchemes: ['mailto', 'tel'],
@@ -91,8 +201,9 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
       monochromeImage: './assets/adaptive-icon-monochrome.png',
       backgroundColor: '#F15669',
     },
+    blockedPermissions: BLOCKED_PERMISSIONS,
     // The Firebase file of the release (a path); without it no push token can be had.
-    googleServicesFile: given(process.env.GOOGLE_SERVICES_JSON),
+    googleServicesFile: googleServicesFile(),
   },
   web: { bundler: 'metro', output: 'single', name: 'Orlenza', lang: 'fr' },
   plugins: [
@@ -119,4 +230,4 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
 });
 
 export default (context: ConfigContext): ExpoConfig =>
-  withPortraitStart(withOpenedSchemeQueries(appConfig(context), OPENED_SCHEMES));
+  withNoBackup(withPortraitStart(withOpenedSchemeQueries(appConfig(context), OPENED_SCHEMES)));

@@ -21,14 +21,17 @@ import { inflateSync } from 'node:zlib';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const work = mkdtempSync(join(tmpdir(), 'orlenza-native-'));
 
-function run(args, env) {
-  const result = spawnSync('npx', ['expo', ...args], {
+function spawn(tool, args, env) {
+  return spawnSync('npx', [tool, ...args], {
     cwd: work,
     encoding: 'utf8',
     env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', ...env },
   });
+}
+function run(args, env, tool = 'expo') {
+  const result = spawn(tool, args, env);
   if (result.status !== 0) {
-    throw new Error(`expo ${args.join(' ')} failed:\n${result.stdout}\n${result.stderr}`);
+    throw new Error(`${tool} ${args.join(' ')} failed:\n${result.stdout}\n${result.stderr}`);
   }
   return result.stdout;
 }
@@ -152,6 +155,33 @@ try {
   );
 
   const config = JSON.parse(run(['config', '--type', 'public', '--json']));
+  // The store profile as EAS reads the configuration: without the Firebase file it must stop.
+  const release = { EAS_BUILD_PROFILE: 'production', EAS_BUILD_PLATFORM: 'android' };
+  const releaseWithout = spawn('expo', ['config', '--type', 'public', '--json'], {
+    ...release,
+    GOOGLE_SERVICES_JSON: '',
+  });
+  const releaseWith = spawn('expo', ['config', '--type', 'public', '--json'], {
+    ...release,
+    GOOGLE_SERVICES_JSON: firebase,
+  });
+  const linked = (platform) => {
+    const expoModules = JSON.parse(
+      run(['resolve', '--platform', platform, '--json'], {}, 'expo-modules-autolinking'),
+    ).modules.map((m) => m.packageName);
+    const community = Object.keys(
+      JSON.parse(
+        run(
+          ['react-native-config', '--platform', platform, '--json'],
+          {},
+          'expo-modules-autolinking',
+        ),
+      ).dependencies,
+    );
+    return [...expoModules, ...community];
+  };
+  const linkedAndroid = linked('android');
+  const linkedIos = linked('ios');
   run(['prebuild', '--no-install', '--platform', 'all'], { GOOGLE_SERVICES_JSON: firebase });
 
   const manifest = read('android/app/src/main/AndroidManifest.xml');
@@ -163,6 +193,19 @@ try {
     new RegExp(`<meta-data android:name="${name}" android:(?:value|resource)="([^"]+)"`).exec(
       manifest,
     )?.[1];
+  const permissions = [...manifest.matchAll(/<uses-permission ([^>]*)\/>/g)].map((m) => ({
+    name: /android:name="([^"]+)"/.exec(m[1])?.[1],
+    removed: /tools:node="remove"/.test(m[1]),
+  }));
+  const application = /<application [^>]*>/.exec(manifest)?.[0] ?? '';
+  const extraction = read('android/app/src/main/res/xml/data_extraction_rules.xml');
+  const fullBackup = read('android/app/src/main/res/xml/backup_rules.xml');
+  const excludesAll = (xml) =>
+    ['root', 'file', 'database', 'sharedpref', 'external'].every((d) =>
+      xml.includes(`<exclude domain="${d}" path="."/>`),
+    ) && !/<include /.test(xml);
+  const section = (xml, name) => new RegExp(`<${name}>([\\s\\S]*?)</${name}>`).exec(xml)?.[1] ?? '';
+  const appDelegate = read('ios/Orlenza/AppDelegate.swift');
   const activity = /<activity android:name="\.MainActivity"[^>]*>/.exec(manifest)?.[0] ?? '';
   const styles = read('android/app/src/main/res/values/styles.xml');
   const colours = read('android/app/src/main/res/values/colors.xml');
@@ -262,6 +305,54 @@ try {
         const png = readPng(path);
         return png?.width === size && drawn(png);
       }) && opaque(readPng('assets/web/icon-maskable-512.png')),
+    ],
+    [
+      'android: only INTERNET and VIBRATE declared; overlay and external storage removed',
+      permissions
+        .filter((p) => !p.removed)
+        .every((p) =>
+          ['android.permission.INTERNET', 'android.permission.VIBRATE'].includes(p.name),
+        ) &&
+        [
+          'android.permission.SYSTEM_ALERT_WINDOW',
+          'android.permission.READ_EXTERNAL_STORAGE',
+          'android.permission.WRITE_EXTERNAL_STORAGE',
+        ].every((name) => permissions.some((p) => p.name === name && p.removed)),
+    ],
+    [
+      'android: backup and device transfer exclude every data domain (dataExtractionRules, fullBackupContent)',
+      /android:dataExtractionRules="@xml\/data_extraction_rules"/.test(application) &&
+        /android:fullBackupContent="@xml\/backup_rules"/.test(application) &&
+        excludesAll(section(extraction, 'cloud-backup')) &&
+        excludesAll(section(extraction, 'device-transfer')) &&
+        excludesAll(fullBackup),
+    ],
+    [
+      'config: a production Android build without GOOGLE_SERVICES_JSON is refused, with it accepted',
+      releaseWithout.status !== 0 &&
+        /GOOGLE_SERVICES_JSON is not set/.test(releaseWithout.stderr + releaseWithout.stdout) &&
+        releaseWith.status === 0,
+    ],
+    [
+      'native modules linked on both platforms (safe-area insets, splash screen, system UI)',
+      [linkedAndroid, linkedIos].every((list) =>
+        ['react-native-safe-area-context', 'expo-splash-screen', 'expo-system-ui'].every((name) =>
+          list.includes(name),
+        ),
+      ),
+    ],
+    [
+      'ios: no export compliance question (ITSAppUsesNonExemptEncryption false)',
+      /<key>ITSAppUsesNonExemptEncryption<\/key>\s*<false\/>/.test(plist),
+    ],
+    [
+      'ios: the database folder is excluded from backups at launch',
+      /appendingPathComponent\("SQLite", isDirectory: true\)/.test(appDelegate) &&
+        /isExcludedFromBackup = true/.test(appDelegate) &&
+        appDelegate.indexOf('isExcludedFromBackup') <
+          appDelegate.indexOf(
+            'return super.application(application, didFinishLaunchingWithOptions',
+          ),
     ],
     [
       'ios: LSApplicationQueriesSchemes holds mailto and tel',

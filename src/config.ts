@@ -54,6 +54,8 @@ const defaults: Partial<Record<ConfigKey, string>> = {
   SURVEY_RULES_URL: 'https://www.orlenza.fr/la-demarche',
   PASSWORD_ADVICE_URL: 'https://www.orlenza.fr/conseils-mots-de-passe',
   BREACH_LOOKUP_HOST: 'haveibeenpwned.com',
+  // The video platform's public player API; without it an interview would stay black.
+  VIDEO_PLAYER_SCRIPT_URL: 'https://www.youtube.com/iframe_api',
 };
 
 export function isConfigKey(key: string): key is ConfigKey {
