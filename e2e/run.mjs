@@ -15,7 +15,7 @@ import {
   buildWebApp,
   generateKeys,
   startStackProcess,
-} from '../server/lib/launch.mjs';
+} from '../scripts/lib/launch.mjs';
 import { RequestLog, findChromium } from './lib/harness.mjs';
 
 /**

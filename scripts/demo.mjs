@@ -5,9 +5,11 @@
 //
 //   npm run demo [-- --port P] [-- --fresh]
 //
-// The data folder (server/.data/demo) is kept between runs, so that contents
-// published meanwhile (`npm run server -- publish 6 --data server/.data/demo`)
-// show up as new at the next start. --fresh starts from the seed again.
+// The data folder of a port (server/.data/demo on the default port, demo-P on
+// port P) is kept between runs, so that contents published meanwhile
+// (`npm run server -- publish 6 --data server/.data/demo`) show up as new at the
+// next start. --fresh starts from the seed again. The app is built into a
+// folder of this run alone, so demos on other ports can run beside it.
 import { spawnSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import path from 'node:path';
@@ -17,8 +19,10 @@ import {
   appSettings,
   buildWebApp,
   generateKeys,
+  portIsFree,
+  runFolder,
   startStackProcess,
-} from '../server/lib/launch.mjs';
+} from './lib/launch.mjs';
 
 // A fixed port keeps the app's origin, hence its stored state, from one run to the next.
 const DEFAULT_PORT = 8790;
@@ -42,26 +46,38 @@ const deps = spawnSync(process.execPath, [path.join(ROOT, 'scripts', 'ensure-dep
 });
 if (deps.status !== 0) process.exit(deps.status ?? 1);
 
-const dataDir = path.join(ROOT, 'server', '.data', 'demo');
-const appDir = path.join(ROOT, 'server', '.data', 'demo-web');
-if (values.fresh) rmSync(dataDir, { recursive: true, force: true });
-
 const keys = generateKeys();
 /** @param {string} line */
 const showRequest = (line) => {
   if (!values.quiet) console.log(`  ${line}`);
 };
 
-/** @type {Awaited<ReturnType<typeof startStackProcess>>} */
-let stack;
-try {
-  stack = await startStackProcess({ dataDir, appDir, port, keys, onLine: showRequest });
-} catch (error) {
-  if (port === 0) throw error;
+const work = runFolder('demo');
+const appDir = path.join(work, 'web');
+// On a port taken by another run, a free one with data of this run alone.
+const taken = port !== 0 && !(await portIsFree(port));
+if (taken)
   console.log(
     `port ${port} is taken, using a free one (the app's stored state starts empty there)`,
   );
-  stack = await startStackProcess({ dataDir, appDir, port: 0, keys, onLine: showRequest });
+const dataDir = taken
+  ? path.join(work, 'data')
+  : path.join(ROOT, 'server', '.data', port === DEFAULT_PORT ? 'demo' : `demo-${port}`);
+if (values.fresh) rmSync(dataDir, { recursive: true, force: true });
+
+/** @type {Awaited<ReturnType<typeof startStackProcess>>} */
+let stack;
+try {
+  stack = await startStackProcess({
+    dataDir,
+    appDir,
+    port: taken ? 0 : port,
+    keys,
+    onLine: showRequest,
+  });
+} catch (error) {
+  rmSync(work, { recursive: true, force: true });
+  throw error;
 }
 
 let stopping = false;
@@ -70,6 +86,7 @@ async function stop(code) {
   if (stopping) return;
   stopping = true;
   await stack.stop();
+  rmSync(work, { recursive: true, force: true });
   console.log('Orlenza stopped.');
   process.exit(code);
 }
@@ -78,6 +95,7 @@ process.on('SIGTERM', () => void stop(0));
 stack.child.once('exit', (code, signal) => {
   if (!stopping) {
     console.error(`The service stack stopped (${signal ?? code}).`);
+    rmSync(work, { recursive: true, force: true });
     process.exit(1);
   }
 });
@@ -97,8 +115,7 @@ Addresses to try on the alerts screen:
   aucune-fuite@orlenza.test   in no breach
   deux-fuites@orlenza.test    in 2 breaches
   douze-fuites@orlenza.test   in 12 breaches
-
-New contents for the next start: npm run server -- publish 6 --data ${path.relative(process.cwd(), dataDir) || dataDir}
+${taken ? '' : `\nNew contents for the next start: npm run server -- publish 6 --data ${path.relative(process.cwd(), dataDir) || dataDir}`}
 Analytics received: ${stack.url}/collect
 Ctrl-C stops everything.
 `);

@@ -3,7 +3,7 @@
 // cache folder outside the repository and built once per set of versions.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { homedir } from 'node:os';
 import path from 'node:path';
 
@@ -88,25 +88,36 @@ function npmInstall(cwd: string) {
   else run('npm', args, cwd);
 }
 
-/** The blank export's folder, built if missing. */
+/**
+ * The blank export's folder, built if missing. A build is made in a folder of its own and
+ * then put in place, so benchmarks started side by side never share a half-built one.
+ */
 export function blankExport(log: (line: string) => void = () => undefined): string {
   const pkg = blankPackageJson();
   const hash = createHash('sha256').update(JSON.stringify(pkg)).digest('hex').slice(0, 12);
   const project = path.join(cacheDir(), `blank-${hash}`);
-  const out = path.join(project, 'dist');
-  if (existsSync(path.join(out, 'index.html'))) return out;
+  const built = (dir: string) => existsSync(path.join(dir, 'dist', 'index.html'));
+  if (built(project)) return path.join(project, 'dist');
 
-  mkdirSync(project, { recursive: true });
-  writeFileSync(path.join(project, 'package.json'), `${JSON.stringify(pkg, null, 2)}\n`);
-  writeFileSync(path.join(project, 'app.json'), `${JSON.stringify(APP_JSON, null, 2)}\n`);
-  writeFileSync(path.join(project, 'App.js'), APP);
-  writeFileSync(path.join(project, 'index.js'), INDEX);
-  if (!existsSync(path.join(project, 'node_modules', 'expo', 'package.json'))) {
-    log(`installing the blank Expo ${pkg.dependencies.expo} project in ${project}...`);
-    npmInstall(project);
-  }
+  const own = `${project}.${process.pid}`;
+  rmSync(own, { recursive: true, force: true });
+  mkdirSync(own, { recursive: true });
+  writeFileSync(path.join(own, 'package.json'), `${JSON.stringify(pkg, null, 2)}\n`);
+  writeFileSync(path.join(own, 'app.json'), `${JSON.stringify(APP_JSON, null, 2)}\n`);
+  writeFileSync(path.join(own, 'App.js'), APP);
+  writeFileSync(path.join(own, 'index.js'), INDEX);
+  log(`installing the blank Expo ${pkg.dependencies.expo} project in ${own}...`);
+  npmInstall(own);
   log('exporting the blank project for the web...');
-  rmSync(out, { recursive: true, force: true });
-  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], project);
-  return out;
+  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', path.join(own, 'dist')], own);
+  try {
+    renameSync(own, project);
+  } catch {
+    // Another run put its build in place first; a leftover of an unfinished one goes.
+    if (!built(project)) {
+      rmSync(project, { recursive: true, force: true });
+      renameSync(own, project);
+    } else rmSync(own, { recursive: true, force: true });
+  }
+  return path.join(project, 'dist');
 }

@@ -5,16 +5,16 @@
 //
 //   node bench/screens/serve.mjs --blank DIR
 // prints one line "ready {json}" once both listen, and stops both when its input closes.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { rmSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import {
   appSettings,
   buildWebApp,
   generateKeys,
+  runFolder,
   startStackProcess,
-} from '../../server/lib/launch.mjs';
+} from '../../scripts/lib/launch.mjs';
 
 const { values } = parseArgs({ options: { blank: { type: 'string' } } });
 if (!values.blank) {
@@ -22,7 +22,7 @@ if (!values.blank) {
   process.exit(2);
 }
 
-const work = mkdtempSync(path.join(tmpdir(), 'orlenza-bench-'));
+const work = runFolder('bench');
 const appDir = path.join(work, 'web');
 const keys = generateKeys();
 /** @type {{ stop: () => Promise<void> }[]} */

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { ROOT } from '../../server/lib/launch.mjs';
+import { ROOT } from '../../scripts/lib/launch.mjs';
 import { SHOTS, pageErrors, seedOnce, storedCopy } from '../lib/protection.mjs';
 
 export const name =

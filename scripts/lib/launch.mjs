@@ -1,8 +1,10 @@
-// Starting the stack as a child process and building the web app against it:
-// shared by `npm run demo` and the browser journeys.
+// Starting the stack as a child process and building the web app against it: shared by
+// `npm run demo`, the browser journeys and the screen benchmarks. Each run works in a folder
+// of its own (`runFolder`), so any number of them can run side by side from one checkout.
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -10,6 +12,27 @@ import { makeInstallable } from '../../scripts/lib/installable.mjs';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const MAIN = path.join(ROOT, 'server', 'main.mjs');
+
+/**
+ * A fresh folder for one run (its app build, its data), in the temporary folder.
+ * @param {string} name what the run is, for whoever lists the folder
+ */
+export function runFolder(name) {
+  return mkdtempSync(path.join(os.tmpdir(), `orlenza-${name}-`));
+}
+
+/**
+ * Whether nothing listens on `port` of 127.0.0.1 yet.
+ * @param {number} port
+ * @returns {Promise<boolean>}
+ */
+export function portIsFree(port) {
+  return new Promise((resolve) => {
+    const probe = net.createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
+  });
+}
 
 /**
  * Keys for one run, handed to the stack and built into the app; the stack
@@ -134,7 +157,7 @@ export function buildWebApp({ outDir, settings, onLine = () => {}, timeoutMs = 1
   const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
   // Metro keeps its cache under the temporary folder; builds running side by side with other
   // settings would read each other's inlined settings from one shared cache.
-  const cacheDir = mkdtempSync(path.join(os.tmpdir(), 'orlenza-metro-'));
+  const cacheDir = runFolder('metro');
   const child = spawn(
     npx,
     ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir],
