@@ -1,48 +1,67 @@
 #!/usr/bin/env node
-// Browser journeys: builds the web app against a stack started on a free port
-// over a fresh data folder, serves both from one origin, and drives the
-// system Chromium at phone size. Screenshots of failures go to e2e/artifacts.
+// Browser journeys: builds the web app once, against a stack address of this run, and gives
+// every journey a stack of its own on that address, started over a fresh data folder, and a
+// fresh phone-sized context of the system Chromium. A journey depends on no other: each runs
+// alone (--only) or in any order (--shuffle).
 //
-//   npm run test:e2e [-- --keep] [-- --only TEXT]
-//   --keep leaves the temporary folder; --only runs the journeys whose file or name holds TEXT.
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+//   npm run test:e2e [-- --only TEXT] [-- --shuffle] [-- --keep]
+//   --only runs the journeys whose file or name holds TEXT; --shuffle runs them in a random
+//   order; --keep leaves the run's temporary folder (app build, data folders).
+//   E2E_SHOTS=DIR writes every journey's pictures into DIR. Without it, only a failing
+//   journey leaves a picture and its stack's log (in e2e/artifacts).
+//
+// A journey is a file of journeys/ exporting
+//   export const name = 'what a person does and sees';
+//   export async function run({ page, context, browser, stack, log }) { ... }
+// where `page` is a fresh page of `context` (see PHONE in lib/start.mjs), `stack` is
+// { url, keys, dataDir } of the journey's own stack, and `log` its request log (lib/read.mjs).
+// It throws (node:assert) to fail. lib/ holds the shared steps: start.mjs (browser, phone,
+// opening the app), seed.mjs (the stored copy), gestures.mjs (drags and swipes), shots.mjs
+// (pictures) and read.mjs (the request log, waiting, the deck).
+import { readdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { chromium } from 'playwright-core';
+import { parseArgs } from 'node:util';
 import {
   appSettings,
   buildWebApp,
+  freePort,
   generateKeys,
+  runFolder,
   startStackProcess,
 } from '../scripts/lib/launch.mjs';
-import { RequestLog, findChromium } from './lib/harness.mjs';
+import { RequestLog } from './lib/read.mjs';
+import { failureShot } from './lib/shots.mjs';
+import { launchBrowser, newPhone } from './lib/start.mjs';
 
 /**
  * @typedef {{
  *   page: import('playwright-core').Page,
  *   context: import('playwright-core').BrowserContext,
+ *   browser: import('playwright-core').Browser,
  *   stack: { url: string, keys: ReturnType<typeof generateKeys>, dataDir: string },
  *   log: RequestLog,
  * }} JourneyContext
  * @typedef {{ name: string, run: (t: JourneyContext) => Promise<void> }} Journey
  */
 
-const JOURNEY_TIMEOUT_MS = 90_000;
-export const VIEWPORT = { width: 390, height: 844 };
+const JOURNEY_TIMEOUT_MS = 120_000;
+
+const { values: options } = parseArgs({
+  options: {
+    only: { type: 'string' },
+    shuffle: { type: 'boolean', default: false },
+    keep: { type: 'boolean', default: false },
+  },
+});
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-const onlyAt = process.argv.indexOf('--only');
-const only = onlyAt >= 0 ? process.argv[onlyAt + 1] : undefined;
-
-// Every file of journeys/ is a journey; "start" first, the others by file name.
-const journeyFiles = readdirSync(path.join(here, 'journeys'))
+const files = readdirSync(path.join(here, 'journeys'))
   .filter((file) => file.endsWith('.mjs'))
-  .sort((a, b) => (a === 'start.mjs' ? -1 : b === 'start.mjs' ? 1 : a.localeCompare(b)));
-/** @type {Journey[]} */
-const JOURNEYS = (
+  .sort();
+const journeys = (
   await Promise.all(
-    journeyFiles.map(async (file) => ({
+    files.map(async (file) => ({
       file,
       journey: /** @type {Journey} */ (
         await import(pathToFileURL(path.join(here, 'journeys', file)).href)
@@ -50,63 +69,68 @@ const JOURNEYS = (
     })),
   )
 )
-  .filter(({ file, journey }) => !only || file.includes(only) || journey.name.includes(only))
+  .filter(
+    ({ file, journey }) =>
+      !options.only || file.includes(options.only) || journey.name.includes(options.only),
+  )
   .map(({ journey }) => journey);
-const artifacts = path.join(here, 'artifacts');
-const keep = process.argv.includes('--keep');
+if (options.shuffle) {
+  for (let i = journeys.length - 1; i > 0; i -= 1) {
+    const j = Math.floor(Math.random() * (i + 1));
+    [journeys[i], journeys[j]] = [journeys[j], journeys[i]];
+  }
+}
 
 /** @param {string} text */
-const slug = (text) =>
+const indent = (text) =>
   text
-    .toLowerCase()
-    .replace(/[^a-z0-9]+/g, '-')
-    .replace(/^-|-$/g, '');
+    .split('\n')
+    .map((line) => `  ${line}`)
+    .join('\n');
 
 async function main() {
-  const executablePath = findChromium();
-  if (!executablePath) {
-    console.error('No Chromium found: install Debian\'s "chromium" or set CHROMIUM_PATH.');
+  if (journeys.length === 0) {
+    console.log(`no journey matches ${options.only}`);
     return 1;
   }
-
-  const work = mkdtempSync(path.join(tmpdir(), 'orlenza-e2e-'));
-  const dataDir = path.join(work, 'data');
+  const work = runFolder('e2e');
   const appDir = path.join(work, 'web');
   const keys = generateKeys();
-  const log = new RequestLog();
-  /** @type {Awaited<ReturnType<typeof startStackProcess>> | null} */
-  let stack = null;
   /** @type {import('playwright-core').Browser | null} */
   let browser = null;
   let passed = 0;
   let failed = 0;
 
   try {
-    stack = await startStackProcess({ dataDir, appDir, keys, onLine: (line) => log.add(line) });
-    console.log(`stack on ${stack.url}; building the web app...`);
-    await buildWebApp({ outDir: appDir, settings: appSettings(stack.url, keys) });
+    const port = await freePort();
+    const url = `http://127.0.0.1:${port}`;
+    console.log(`building the web app for ${url}...`);
+    await buildWebApp({ outDir: appDir, settings: appSettings(url, keys) });
+    browser = await launchBrowser();
 
-    browser = await chromium.launch({
-      executablePath,
-      headless: true,
-      args: ['--no-sandbox', '--autoplay-policy=no-user-gesture-required'],
-    });
-
-    for (const journey of JOURNEYS) {
-      const context = await browser.newContext({
-        viewport: VIEWPORT,
-        deviceScaleFactor: 2,
-        isMobile: true,
-        hasTouch: true,
-        locale: 'fr-FR',
-        timezoneId: 'Europe/Paris',
-      });
-      const page = await context.newPage();
+    for (const [n, journey] of journeys.entries()) {
+      const log = new RequestLog();
+      const dataDir = path.join(work, `data-${n}`);
+      /** @type {Awaited<ReturnType<typeof startStackProcess>> | null} */
+      let stack = null;
+      /** @type {import('playwright-core').BrowserContext | null} */
+      let context = null;
+      /** @type {import('playwright-core').Page | null} */
+      let page = null;
       /** @type {ReturnType<typeof setTimeout> | undefined} */
       let timer;
       try {
+        stack = await startStackProcess({
+          dataDir,
+          appDir,
+          port,
+          keys,
+          onLine: (line) => log.add(line),
+        });
+        context = await newPhone(browser);
+        page = await context.newPage();
         await Promise.race([
-          journey.run({ page, context, stack: { url: stack.url, keys, dataDir }, log }),
+          journey.run({ page, context, browser, stack: { url, keys, dataDir }, log }),
           new Promise((_, reject) => {
             timer = setTimeout(
               () => reject(new Error(`timed out after ${JOURNEY_TIMEOUT_MS} ms`)),
@@ -121,14 +145,16 @@ async function main() {
         console.log(
           `not ok - ${journey.name}\n${indent(/** @type {Error} */ (error).stack ?? String(error))}`,
         );
-        mkdirSync(artifacts, { recursive: true });
-        const file = path.join(artifacts, slug(journey.name));
-        await page.screenshot({ path: `${file}.png`, fullPage: true }).catch(() => {});
-        writeFileSync(`${file}.log`, log.lines.join('\n') + '\n');
-        console.log(`  screenshot and stack log: ${path.relative(process.cwd(), file)}.{png,log}`);
+        if (page) {
+          const file = await failureShot(page, journey.name, log.lines);
+          console.log(
+            `  screenshot and stack log: ${path.relative(process.cwd(), file)}.{png,log}`,
+          );
+        }
       } finally {
         clearTimeout(timer);
-        await context.close().catch(() => {});
+        await context?.close().catch(() => {});
+        await stack?.stop();
       }
     }
   } catch (error) {
@@ -136,21 +162,12 @@ async function main() {
     console.log(`not ok - set-up\n${indent(/** @type {Error} */ (error).stack ?? String(error))}`);
   } finally {
     await browser?.close().catch(() => {});
-    await stack?.stop();
-    if (keep) console.log(`kept ${work}`);
+    if (options.keep) console.log(`kept ${work}`);
     else rmSync(work, { recursive: true, force: true });
   }
 
   console.log(`${passed} passed, ${failed} failed`);
   return failed === 0 ? 0 : 1;
-}
-
-/** @param {string} text */
-function indent(text) {
-  return text
-    .split('\n')
-    .map((line) => `  ${line}`)
-    .join('\n');
 }
 
 process.exitCode = await main();

@@ -2,15 +2,10 @@
 // leaked views, the breach cards and their checklists, the badge, a reload, the confirmation
 // before another address, and the safe view.
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import {
-  SHOTS,
-  eventually,
-  pageErrors,
-  readStoredSlice,
-  seedOnce,
-  storedCopy,
-} from '../lib/protection.mjs';
+import { eventually } from '../lib/read.mjs';
+import { storedSlice } from '../lib/seed.mjs';
+import { shot } from '../lib/shots.mjs';
+import { openApp, pageErrors } from '../lib/start.mjs';
 
 export const name = 'the alerts tab watches an address, lists its breaches and resolves them';
 
@@ -19,9 +14,6 @@ const SAFE = 'aucune-fuite@orlenza.test';
 
 /** @param {import('../run.mjs').JourneyContext} t */
 export async function run({ page, context, stack }) {
-  mkdirSync(SHOTS, { recursive: true });
-  const shot = (file) => page.screenshot({ path: `${SHOTS}/${file}.png` });
-  await seedOnce(context, storedCopy());
   const errors = pageErrors(page);
 
   // The lookup waits for the journey's word, so the loading view can be seen.
@@ -36,12 +28,12 @@ export async function run({ page, context, stack }) {
     await route.continue();
   });
 
-  await page.goto(`${stack.url}/#alertsTab`, { waitUntil: 'load' });
+  await openApp(page, stack.url, { tab: 'alertsTab' });
   const field = page.getByLabel('Adresse email');
   const submit = page.getByRole('button', { name: 'Surveiller mon email' });
   const consent = page.getByRole('checkbox');
   await submit.waitFor({ timeout: 30_000 });
-  await shot('alerts-first-time');
+  await shot(page, 'alerts-first-time');
 
   // Without the consent, even a good address is refused.
   await field.fill(LEAKED);
@@ -57,14 +49,13 @@ export async function run({ page, context, stack }) {
   await field.fill('douze-fuites@orlenza');
   await submit.click();
   await page.getByText('Le format de votre email ne semble pas correct').waitFor();
-  await shot('alerts-format-message');
+  await shot(page, 'alerts-format-message');
 
   // The lookup: loading, then leaked.
   await field.fill(LEAKED);
   await submit.click();
   await page.getByText('Recherche de fuites ...').waitFor();
-  await page.waitForTimeout(700); // for the picture only: the block has faded in
-  await shot('alerts-loading');
+  await shot(page, 'alerts-loading', { settleMs: 700 });
   release();
   await page.getByText('Votre email a fuité').waitFor({ timeout: 20_000 });
   await page.getByText('Recherche de fuites ...').waitFor({ state: 'detached' });
@@ -91,7 +82,7 @@ export async function run({ page, context, stack }) {
     [...times].sort((a, b) => b - a),
     'breaches newest first',
   );
-  await shot('alerts-leaked');
+  await shot(page, 'alerts-leaked');
 
   // SVG logos are drawn in frames that run no script and have no access to the app's origin.
   const frames = page.locator('[data-testid="alert-logo-page"]');
@@ -117,7 +108,7 @@ export async function run({ page, context, stack }) {
   // A card opens to its data classes, in French.
   const firstCard = page.locator('[data-testid^="alert-item-"]').first();
   await firstCard.scrollIntoViewIfNeeded();
-  await shot('alert-card-closed');
+  await shot(page, 'alert-card-closed');
   await firstCard.getByRole('button', { name: "Plus d'infos", expanded: false }).click();
   await firstCard.getByText('•').first().waitFor();
   const classes = await firstCard.getByText('•').count();
@@ -126,7 +117,7 @@ export async function run({ page, context, stack }) {
     (await firstCard.getByText(/Adresses e-mail|Mots de passe|Noms|Numéros/).count()) > 0,
     'data classes are in French',
   );
-  await shot('alert-card-open');
+  await shot(page, 'alert-card-open');
   await firstCard.getByRole('button', { name: "Moins d'infos", expanded: true }).click();
   assert.equal(await firstCard.getByText('•').count(), 0);
 
@@ -146,8 +137,7 @@ export async function run({ page, context, stack }) {
     const status = page.getByRole('button', { name: 'Tout n’est pas résolu' });
     await status.waitFor();
     if (i === 0) {
-      await page.waitForTimeout(600); // for the picture only: the screen has slid in
-      await shot('alert-checklist-top');
+      await shot(page, 'alert-checklist-top', { settleMs: 600 });
     }
     for (const label of steps) {
       const box = page.getByRole('checkbox', { name: label });
@@ -156,10 +146,10 @@ export async function run({ page, context, stack }) {
         (el) => el?.getAttribute('aria-checked') === 'true',
         await box.elementHandle(),
       );
-      if (i === 0 && label === steps[1]) await shot('alert-checklist');
+      if (i === 0 && label === steps[1]) await shot(page, 'alert-checklist');
     }
     await status.waitFor({ state: 'detached' });
-    if (i === 0) await shot('alert-checklist-done');
+    if (i === 0) await shot(page, 'alert-checklist-done');
     await page.getByRole('button', { name: 'Fermer' }).click();
     await page.getByText('Votre email a fuité').waitFor();
     if (i < 11) assert.equal(await badge.count(), 1, `the badge stays with ${11 - i} left`);
@@ -170,7 +160,7 @@ export async function run({ page, context, stack }) {
   // A reload keeps the address, the alerts and the ticked steps.
   // The stored copy is written a moment after the last change: reload once it holds every tick.
   await eventually(async () => {
-    const resolved = Object.values((await readStoredSlice(page, 'user'))?.alertResolved ?? {});
+    const resolved = Object.values((await storedSlice(page, 'user'))?.alertResolved ?? {});
     assert.equal(resolved.filter((s) => Object.values(s).filter(Boolean).length === 4).length, 12);
   }, 15_000);
   await page.reload({ waitUntil: 'load' });
@@ -184,7 +174,7 @@ export async function run({ page, context, stack }) {
   await field.fill(SAFE);
   await field.press('Enter');
   await page.getByRole('dialog', { name: 'Attention !' }).waitFor();
-  await shot('alerts-modal');
+  await shot(page, 'alerts-modal');
   await page.getByRole('button', { name: 'Annuler' }).click();
   await page.getByText('Attention !').waitFor({ state: 'detached' });
   assert.equal(await field.inputValue(), SAFE, 'the typed text stays');
@@ -202,7 +192,7 @@ export async function run({ page, context, stack }) {
   assert.equal(await page.locator('[data-testid^="alert-item-"]').count(), 0);
   assert.ok((await page.locator('[data-testid^="news-item-"]').count()) > 0, 'the news stay');
   assert.equal(await badge.count(), 0);
-  await shot('alerts-safe');
+  await shot(page, 'alerts-safe');
 
   // The advice link opens its page in a new tab, from a click or from the keyboard.
   const advice = page.getByRole('link', { name: 'nos conseils' });

@@ -1,22 +1,20 @@
 // A watched address stored by an earlier run: at start the app looks it up, translates its
 // breaches and subscribes it for breach pushes, all against the stack.
 import assert from 'node:assert/strict';
-import { eventually, readStoredSlice } from '../lib/protection.mjs';
-import { returningUser, seedStoredCopy } from '../lib/storedCopy.mjs';
+import { eventually } from '../lib/read.mjs';
+import { seedStoredCopy, storedSlice } from '../lib/seed.mjs';
+import { pageErrors } from '../lib/start.mjs';
 
 export const name = 'a stored address is looked up, translated and subscribed at start';
 
 const EMAIL = 'deux-fuites@orlenza.test';
 
-/** The stored copy an earlier run leaves: the user slice alone, in the app's storage format. */
-const storedCopy = returningUser({ conditionsAccepted: true, email: EMAIL });
-
 /** @param {import('../run.mjs').JourneyContext} t */
-export async function run({ page, context, stack, log }) {
-  await seedStoredCopy(context, storedCopy);
+export async function run({ page, stack, log }) {
+  // An earlier run left the address watched, with the conditions accepted.
+  await seedStoredCopy(page, stack.url, { conditionsAccepted: true, email: EMAIL });
   const from = log.mark();
-  const pageErrors = /** @type {string[]} */ ([]);
-  page.on('pageerror', (error) => pageErrors.push(error.message));
+  const errors = pageErrors(page);
   await page.goto(`${stack.url}/`, { waitUntil: 'load' });
 
   // The log masks addresses and the translation key; the shapes are enough to recognise calls.
@@ -43,8 +41,8 @@ export async function run({ page, context, stack, log }) {
 
   // The app recorded the subscription in its stored copy.
   await eventually(async () => {
-    const user = await readStoredSlice(page, 'user');
+    const user = await storedSlice(page, 'user');
     assert.equal(user?.subscribedNotificationEmail, EMAIL);
   }, 10_000);
-  assert.deepEqual(pageErrors, [], 'no uncaught error in the page');
+  assert.deepEqual(errors, [], 'no uncaught error in the page');
 }

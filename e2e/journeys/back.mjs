@@ -1,19 +1,21 @@
 // The browser's Back button: inside the app it closes the screen on top, as a phone's back
 // button does; on a screen with nothing under it, it leaves the app for the page before.
 import assert from 'node:assert/strict';
-import { openMainTabs, returningUser, seedStoredCopy } from '../lib/shell.mjs';
+import { seedStoredCopy } from '../lib/seed.mjs';
+import { shot } from '../lib/shots.mjs';
+import { openApp, pageErrors } from '../lib/start.mjs';
 
 export const name = "the browser's Back closes the screen on top, then leaves the app";
 
 /** @param {import('../run.mjs').JourneyContext} t */
-export async function run({ page, context, stack }) {
-  const pageErrors = /** @type {string[]} */ ([]);
-  page.on('pageerror', (error) => pageErrors.push(error.message));
-  await seedStoredCopy(context, returningUser());
+export async function run({ page, stack }) {
+  const errors = pageErrors(page);
+  await seedStoredCopy(page, stack.url);
   // The page the person came from.
   await page.goto(`${stack.url}/pages/site`, { waitUntil: 'load' });
   const before = page.url();
-  await openMainTabs(page, stack.url);
+  await page.goto(`${stack.url}/`, { waitUntil: 'load' });
+  await page.getByRole('tablist').waitFor({ timeout: 30_000 });
   const app = page.url();
 
   // The settings, over the tabs: Back closes them and stays in the app.
@@ -23,7 +25,7 @@ export async function run({ page, context, stack }) {
   await page.goBack();
   await page.getByRole('switch', { name: 'Fuites de mon email' }).waitFor({ state: 'detached' });
   assert.equal(page.url(), app, 'still in the app');
-  await page.screenshot({ path: '/tmp/phone/shots/back-in-app.png' });
+  await shot(page, 'back-in-app');
 
   // Back again closes the menu; once more, with nothing left to close, leaves the app.
   await page.getByRole('button', { name: 'Paramètres' }).waitFor();
@@ -33,5 +35,5 @@ export async function run({ page, context, stack }) {
   assert.equal(page.url(), app, 'the tabs are shown, still in the app');
   await Promise.all([page.waitForURL(before, { timeout: 10_000 }), page.goBack()]);
   assert.equal(page.url(), before, 'Back on the tabs left the app');
-  assert.deepEqual(pageErrors, [], 'no uncaught error in the page');
+  assert.deepEqual(errors, [], 'no uncaught error in the page');
 }

@@ -3,10 +3,12 @@
 // lookup lists the new breach with the two known ones.
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { ROOT } from '../../scripts/lib/launch.mjs';
-import { SHOTS, pageErrors, seedOnce, storedCopy } from '../lib/protection.mjs';
+import { eventually } from '../lib/read.mjs';
+import { storedSlice } from '../lib/seed.mjs';
+import { shot } from '../lib/shots.mjs';
+import { openApp, pageErrors } from '../lib/start.mjs';
 
 export const name =
   'a new breach of the watched address arrives as a push and opens the alerts tab';
@@ -15,15 +17,12 @@ const EMAIL = 'deux-fuites@orlenza.test';
 const BREACH = 'Vitrail';
 
 /** @param {import('../run.mjs').JourneyContext} t */
-export async function run({ page, context, stack, log }) {
-  mkdirSync(SHOTS, { recursive: true });
-  const shot = (file) => page.screenshot({ path: `${SHOTS}/${file}.png` });
-  await seedOnce(context, storedCopy());
+export async function run({ page, stack, log }) {
   const errors = pageErrors(page);
   const from = log.mark();
 
   // The address is entered and subscribed.
-  await page.goto(`${stack.url}/#alertsTab`, { waitUntil: 'load' });
+  await openApp(page, stack.url, { tab: 'alertsTab' });
   const field = page.getByLabel('Adresse email');
   await field.waitFor({ timeout: 30_000 });
   await field.fill(EMAIL);
@@ -44,7 +43,7 @@ export async function run({ page, context, stack, log }) {
   const leaked = page.getByText('Votre email a fuité');
   await page.locator('[data-testid="tab-SnacksTab"]').click();
   await leaked.waitFor({ state: 'hidden' });
-  await shot('breach-push-deck');
+  await shot(page, 'breach-push-deck');
 
   // A breach is published for the address, as an operator would.
   const added = spawnSync(
@@ -76,10 +75,14 @@ export async function run({ page, context, stack, log }) {
     log.lines.some((line) => /^watcher: 1 breach push queued$/.test(line)),
     'one push queued',
   );
-  await shot('breach-push-alerts-tab');
+  await shot(page, 'breach-push-alerts-tab');
 
   // The next lookup of the address lists the new breach beside the two known ones.
-  await page.waitForTimeout(1500); // the stored copy is written a moment after the last change
+  // The stored copy is written a moment after the last change: reload once it holds the address.
+  await eventually(async () => {
+    const user = await storedSlice(page, 'user');
+    assert.equal(user?.subscribedNotificationEmail, EMAIL);
+  }, 15_000);
   await page.reload({ waitUntil: 'load' });
   await page.locator(`[data-testid="alert-item-${BREACH}"]`).waitFor({ timeout: 30_000 });
   const breaches = await page
@@ -97,6 +100,6 @@ export async function run({ page, context, stack, log }) {
   await card
     .getByText(/^En novembre 2026, le service Vitrail a subi une fuite de données/)
     .waitFor();
-  await card.screenshot({ path: `${SHOTS}/breach-push-new-breach.png` });
+  await shot(card, 'breach-push-new-breach');
   assert.deepEqual(errors, [], 'no uncaught error in the page');
 }

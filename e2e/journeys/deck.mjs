@@ -1,14 +1,10 @@
 // The deck against the stack: the full records' faces, a short drag that springs back, a
 // long one that skips, and the heart that likes.
 import assert from 'node:assert/strict';
-import {
-  deckBackground,
-  dragTopCard,
-  openApp,
-  topCardLabel,
-  waitForNewTopCard,
-} from '../lib/content.mjs';
-import { openOnTouchScreen } from '../lib/touch.mjs';
+import { dragTopCard, touchScreen } from '../lib/gestures.mjs';
+import { deckBackground, topCardLabel, waitForNewTopCard } from '../lib/read.mjs';
+import { shot } from '../lib/shots.mjs';
+import { newPhone, openApp, pageErrors } from '../lib/start.mjs';
 
 export const name = 'the deck shows the contents, skips on a long drag and likes with the heart';
 
@@ -22,10 +18,9 @@ const typeColours = {
 const typeOf = (label) => /** @type {keyof typeof typeColours} */ ((label ?? '').split(' : ')[0]);
 
 /** @param {import('../run.mjs').JourneyContext} t */
-export async function run({ page, context, stack }) {
-  const pageErrors = /** @type {string[]} */ ([]);
-  page.on('pageerror', (error) => pageErrors.push(error.message));
-  await openApp(page, context, stack.url);
+export async function run({ page, browser, stack }) {
+  const errors = pageErrors(page);
+  await openApp(page, stack.url);
   const top = page.getByTestId('snack-card-0');
 
   // A short drag springs back: the same card stays on top, back at rest.
@@ -54,7 +49,7 @@ export async function run({ page, context, stack }) {
     if (!seen.has(type)) {
       seen.set(type, label);
       await assertFullFace(page, type);
-      await page.screenshot({ path: `/tmp/content/shots/deck-${type.replace(/\W/g, '')}.png` });
+      await shot(page, `deck-${type.replace(/\W/g, '')}`);
     }
     await dragTopCard(page, i % 2 === 0 ? 160 : -160);
     label = await waitForNewTopCard(page, label);
@@ -94,19 +89,22 @@ export async function run({ page, context, stack }) {
   await page.getByTestId('tab-FavoritesTab').click();
   await page.getByLabel(likedByKey, { exact: true }).waitFor();
   assert.equal(await page.getByLabel(skippedByKey, { exact: true }).count(), 0);
-  assert.deepEqual(pageErrors, []);
-  await byTouch(context, stack.url);
+  assert.deepEqual(errors, []);
+  await byTouch(browser, stack.url);
 }
 
 /**
- * On a touch screen: every long swipe skips, not only the first, and a short one springs back.
- * @param {import('playwright-core').BrowserContext} context
+ * On a touch screen, in a phone of its own: every long swipe skips, not only the first, and a
+ * short one springs back.
+ * @param {import('playwright-core').Browser} browser
  * @param {string} url
  */
-async function byTouch(context, url) {
-  const { phone, page, swipe } = await openOnTouchScreen(context, url);
-  const pageErrors = /** @type {string[]} */ ([]);
-  page.on('pageerror', (error) => pageErrors.push(error.message));
+async function byTouch(browser, url) {
+  const phone = await newPhone(browser);
+  const page = await phone.newPage();
+  const errors = pageErrors(page);
+  await openApp(page, url);
+  const { swipe } = await touchScreen(page);
   let label = await topCardLabel(page);
   // One swipe ends on the screen's left edge, where the browser's event reads x = 0.
   for (const dx of [-180, -195, 180, -180]) {
@@ -120,7 +118,7 @@ async function byTouch(context, url) {
     return box !== undefined && Math.abs(box.x - x) < 1;
   }, rest?.x ?? 0);
   assert.equal(await topCardLabel(page), label, 'a short swipe leaves the card on top');
-  assert.deepEqual(pageErrors, []);
+  assert.deepEqual(errors, []);
   await phone.close();
 }
 

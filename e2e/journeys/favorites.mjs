@@ -1,22 +1,24 @@
 // Liked contents in "ma sélection": newest first, read marks, the unread dot, delete by drag,
 // and all of it, with the deck's place, kept across a reload.
 import assert from 'node:assert/strict';
-import { drag, openApp, storedList, topCardLabel, waitForNewTopCard } from '../lib/content.mjs';
-import { openOnTouchScreen } from '../lib/touch.mjs';
+import { drag, touchScreen } from '../lib/gestures.mjs';
+import { eventually, topCardLabel, waitForNewTopCard } from '../lib/read.mjs';
+import { storedList } from '../lib/seed.mjs';
+import { shot } from '../lib/shots.mjs';
+import { newPhone, openApp, pageErrors } from '../lib/start.mjs';
 
 export const name =
   'liked contents are listed newest first, read, deleted and kept across a reload';
 
 /** @param {import('../run.mjs').JourneyContext} t */
-export async function run({ page, context, stack }) {
-  const pageErrors = /** @type {string[]} */ ([]);
-  page.on('pageerror', (error) => pageErrors.push(error.message));
-  await openApp(page, context, stack.url);
+export async function run({ page, browser, stack }) {
+  const errors = pageErrors(page);
+  await openApp(page, stack.url);
 
   // Nothing liked yet: the favorites' panel leads back to the deck.
   await page.getByTestId('tab-FavoritesTab').click();
   await page.getByText(/Votre sélection est vide/).waitFor();
-  await page.screenshot({ path: '/tmp/content/shots/favorites-empty.png' });
+  await shot(page, 'favorites-empty');
   await page.getByRole('button', { name: 'Voir les contenus' }).click();
   await page.getByTestId('snack-card-0').waitFor();
 
@@ -42,8 +44,7 @@ export async function run({ page, context, stack }) {
   await rows.first().waitFor();
   assert.deepEqual(await rowLabels(), [...liked].reverse(), 'newest like first');
   const dot = page.getByTestId('tab-icon-favorites').getByTestId('tab-badge-dot');
-  await page.waitForTimeout(300); // the tab's rise, for the picture only
-  await page.screenshot({ path: '/tmp/content/shots/favorites.png' });
+  await shot(page, 'favorites', { settleMs: 300 });
 
   // Opening each marks it read: half opacity, and the dot goes with the last unread one.
   for (const [i, rowLabel] of [...liked].reverse().entries()) {
@@ -61,7 +62,7 @@ export async function run({ page, context, stack }) {
         ).opacity === '0.5',
       rowLabel,
     );
-    if (i === 0) await page.screenshot({ path: '/tmp/content/shots/favorites-read.png' });
+    if (i === 0) await shot(page, 'favorites-read');
   }
   await dot.waitFor({ state: 'detached' });
 
@@ -74,11 +75,10 @@ export async function run({ page, context, stack }) {
   assert.deepEqual(await rowLabels(), [liked[2], liked[0]]);
 
   // Once written, a reload keeps the favorites, their read marks and the deck's place.
-  for (let i = 0; i < 50; i += 1) {
-    const [favorites, read] = [await storedList(page, 'favorites'), await storedList(page, 'read')];
-    if (favorites.length === 2 && read.length === 3) break;
-    await page.waitForTimeout(200);
-  }
+  await eventually(async () => {
+    assert.equal((await storedList(page, 'favorites')).length, 2);
+    assert.equal((await storedList(page, 'read')).length, 3);
+  }, 15_000);
   await page.reload({ waitUntil: 'load' });
   await page.getByTestId('snack-deck').waitFor({ timeout: 30_000 });
   // The feed starts again from the page it last received (the feed's own rule), without
@@ -96,20 +96,22 @@ export async function run({ page, context, stack }) {
     assert.equal(opacity, '0.5', `${l} stays read`);
   }
   assert.equal(await dot.count(), 0);
-  assert.deepEqual(pageErrors, []);
-  await byTouch(context, stack.url);
+  assert.deepEqual(errors, []);
+  await byTouch(browser, stack.url);
 }
 
 /**
- * On a touch screen: every long swipe deletes its row, not only the first (the second one the
- * same way is the one the browser's late moves threw off).
- * @param {import('playwright-core').BrowserContext} context
+ * On a touch screen, in a phone of its own: every long swipe deletes its row, not only the
+ * first (the second one the same way is the one the browser's late moves threw off).
+ * @param {import('playwright-core').Browser} browser
  * @param {string} url
  */
-async function byTouch(context, url) {
-  const { phone, page, swipe } = await openOnTouchScreen(context, url);
-  const pageErrors = /** @type {string[]} */ ([]);
-  page.on('pageerror', (error) => pageErrors.push(error.message));
+async function byTouch(browser, url) {
+  const phone = await newPhone(browser);
+  const page = await phone.newPage();
+  const errors = pageErrors(page);
+  await openApp(page, url);
+  const { swipe } = await touchScreen(page);
   const liked = [];
   let label = await topCardLabel(page);
   while (liked.length < 3) {
@@ -130,6 +132,6 @@ async function byTouch(context, url) {
     await row.waitFor({ state: 'detached' });
   }
   await page.getByLabel(oldest, { exact: true }).waitFor();
-  assert.deepEqual(pageErrors, []);
+  assert.deepEqual(errors, []);
   await phone.close();
 }

@@ -1,17 +1,19 @@
 // The deck walks the stack's whole feed page by page, shows the empty panel at its end, and
 // "Revoir tous les contenus" brings the contents back.
 import assert from 'node:assert/strict';
-import { dragTopCard, openApp, topCardLabel } from '../lib/content.mjs';
+import { dragTopCard } from '../lib/gestures.mjs';
+import { topCardLabel } from '../lib/read.mjs';
+import { shot } from '../lib/shots.mjs';
+import { openApp, pageErrors } from '../lib/start.mjs';
 
 export const name = 'the deck walks the feed to its end, and the reset brings it back';
 
 /** @param {import('../run.mjs').JourneyContext} t */
-export async function run({ page, context, stack, log }) {
-  const pageErrors = /** @type {string[]} */ ([]);
-  page.on('pageerror', (error) => pageErrors.push(error.message));
+export async function run({ page, stack, log }) {
+  const errors = pageErrors(page);
   const { total } = await (await fetch(`${stack.url}/content/snacks?skip=0&limit=1`)).json();
   const from = log.mark();
-  await openApp(page, context, stack.url);
+  await openApp(page, stack.url);
 
   const seen = new Set();
   const empty = page.getByText('Revoir tous les contenus');
@@ -34,10 +36,10 @@ export async function run({ page, context, stack, log }) {
   const pages = log.since(from).filter((r) => r.url.startsWith('/content/snacks?'));
   assert.ok(pages.length >= total / 5, `the feed came page by page (${pages.length} pages)`);
   await page.getByText(/C’est tout pour aujourd’hui/).waitFor();
-  await page.screenshot({ path: '/tmp/content/shots/deck-empty.png' });
+  await shot(page, 'deck-empty');
 
   await empty.click();
   const back = await topCardLabel(page);
   assert.ok(seen.has(back), 'the contents come back from the start');
-  assert.deepEqual(pageErrors, []);
+  assert.deepEqual(errors, []);
 }

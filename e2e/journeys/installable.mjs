@@ -2,35 +2,29 @@
 // it, and after one visit a start without a network shows the app and its offline warning,
 // every file of the app coming from the service worker and nothing from the network.
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
+import { rmSync } from 'node:fs';
 import { chromium } from 'playwright-core';
-import { findChromium } from '../lib/harness.mjs';
-import { returningUser, seedStoredCopy } from '../lib/storedCopy.mjs';
+import { runFolder } from '../../scripts/lib/launch.mjs';
+import { seedStoredCopy } from '../lib/seed.mjs';
+import { shot } from '../lib/shots.mjs';
+import { CHROMIUM_ARGS, PHONE, findChromium, pageErrors } from '../lib/start.mjs';
 
 export const name = 'the web app installs, and starts without a network on its offline warning';
 
 /** @param {import('../run.mjs').JourneyContext} t */
-export async function run({ page: first, stack, log }) {
+export async function run({ stack, log }) {
   // Chromium never offers to install from a private window, as the journeys' contexts are:
   // this one keeps a profile of its own.
-  const profile = mkdtempSync(path.join(tmpdir(), 'orlenza-profile-'));
-  const options = /** @type {const} */ ({
-    viewport: first.viewportSize() ?? { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    locale: 'fr-FR',
-  });
+  const profile = runFolder('profile');
   const phone = await chromium.launchPersistentContext(profile, {
     executablePath: findChromium() ?? undefined,
     headless: true,
-    args: ['--no-sandbox'],
-    ...options,
+    args: CHROMIUM_ARGS,
+    ...PHONE,
   });
   try {
-    await seedStoredCopy(phone, returningUser());
     const page = await phone.newPage();
+    await seedStoredCopy(page, stack.url);
     await page.goto(`${stack.url}/`, { waitUntil: 'load' });
     await page.getByTestId('snack-deck').waitFor({ timeout: 30_000 });
     // The worker has kept the app's files once it is active.
@@ -62,12 +56,11 @@ export async function run({ page: first, stack, log }) {
     offline.on('response', (response) =>
       files.push({ url: response.url(), fromWorker: response.fromServiceWorker() }),
     );
-    const pageErrors = /** @type {string[]} */ ([]);
-    offline.on('pageerror', (error) => pageErrors.push(error.message));
+    const errors = pageErrors(offline);
     await offline.goto(`${stack.url}/`, { waitUntil: 'load' });
     await offline.getByText('Woops...', { exact: true }).waitFor({ timeout: 20_000 });
     await offline.getByRole('button', { name: 'Réessayer' }).waitFor();
-    await offline.screenshot({ path: path.join(tmpdir(), 'orlenza-offline-start.png') });
+    await shot(offline, 'offline-start');
 
     const own = files.filter((file) => new URL(file.url).origin === stack.url);
     assert.ok(
@@ -89,7 +82,7 @@ export async function run({ page: first, stack, log }) {
       [],
       'nothing reached the network',
     );
-    assert.deepEqual(pageErrors, [], 'no uncaught error in the page');
+    assert.deepEqual(errors, [], 'no uncaught error in the page');
   } finally {
     await phone.close();
     rmSync(profile, { recursive: true, force: true });

@@ -2,14 +2,14 @@
 // page inside the app (closing them comes back to the menu), and the website and the legal
 // notice outside it, in a page of their own.
 import assert from 'node:assert/strict';
-import { openMainTabs, returningUser, seedStoredCopy } from '../lib/shell.mjs';
+import { shot } from '../lib/shots.mjs';
+import { openApp, pageErrors } from '../lib/start.mjs';
 
 export const name = 'the menu opens its screens and pages';
 
 /** @param {import('../run.mjs').JourneyContext} t */
 export async function run({ page, context, stack, log }) {
-  const pageErrors = /** @type {string[]} */ ([]);
-  page.on('pageerror', (error) => pageErrors.push(error.message));
+  const errors = pageErrors(page);
   // The menu events the collector receives, by their action.
   const menuEvents = /** @type {string[]} */ ([]);
   page.on('request', (request) => {
@@ -17,16 +17,14 @@ export async function run({ page, context, stack, log }) {
     const event = JSON.parse(request.postData() ?? '{}');
     if (event.name === 'menu') menuEvents.push(`${event.screen} ${event.params?.menu_action}`);
   });
-  await seedStoredCopy(context, returningUser());
-  await openMainTabs(page, stack.url);
+  await openApp(page, stack.url);
 
   const openMenu = async () => {
     await page.getByRole('button', { name: 'Ouvrir le menu' }).first().click();
     await page.getByRole('button', { name: 'Paramètres' }).waitFor();
   };
   await openMenu();
-  await page.waitForTimeout(800); // the screen's slide-in, for the picture
-  await page.screenshot({ path: '/tmp/settings-menu/menu.png' });
+  await shot(page, 'menu', { settleMs: 800 });
 
   // The settings, then back to the menu with their cross.
   await page.getByRole('button', { name: 'Paramètres' }).click();
@@ -63,12 +61,11 @@ export async function run({ page, context, stack, log }) {
     15_000,
   );
   assert.equal(context.pages().length, 1, 'the survey approach page opens inside the app');
-  await page.waitForTimeout(800); // the screen's slide-in, for the picture
-  await page.screenshot({ path: '/tmp/settings-menu/survey-rules.png' });
+  await shot(page, 'survey-rules', { settleMs: 800 });
   await page.goBack();
   await page.getByRole('link', { name: 'Écosystème' }).waitFor();
   // One event per main entry, each sent before its action (so already seen), none for the
   // legal notice.
   assert.deepEqual(menuEvents, ['Menu parametres', 'Menu ecosysteme_portail', 'Menu demarche']);
-  assert.deepEqual(pageErrors, [], 'no uncaught error in the page');
+  assert.deepEqual(errors, [], 'no uncaught error in the page');
 }

@@ -1,22 +1,20 @@
 // With the browser offline after the splash, the offline warning shows; a retry while still
 // offline leaves it; back online, the main tabs return and the feed is asked for again.
 import assert from 'node:assert/strict';
-import { openMainTabs, returningUser, seedStoredCopy } from '../lib/shell.mjs';
+import { shot } from '../lib/shots.mjs';
+import { openApp, pageErrors } from '../lib/start.mjs';
 
 export const name = 'the offline warning comes and goes with the connection';
 
 /** @param {import('../run.mjs').JourneyContext} t */
 export async function run({ page, context, stack, log }) {
-  const pageErrors = /** @type {string[]} */ ([]);
-  page.on('pageerror', (error) => pageErrors.push(error.message));
-  await seedStoredCopy(context, returningUser());
-  await openMainTabs(page, stack.url);
+  const errors = pageErrors(page);
+  await openApp(page, stack.url);
 
   await context.setOffline(true);
   const title = page.getByText('Woops...', { exact: true });
   await title.waitFor({ timeout: 10_000 });
-  await page.waitForTimeout(800); // the screen's slide-in, for the picture
-  await page.screenshot({ path: '/tmp/settings-menu/offline.png' });
+  await shot(page, 'offline', { settleMs: 800 });
 
   const retry = page.getByRole('button', { name: 'Réessayer' });
   await retry.click();
@@ -35,5 +33,5 @@ export async function run({ page, context, stack, log }) {
         : ['the feed again'],
     10_000,
   );
-  assert.deepEqual(pageErrors, [], 'no uncaught error in the page');
+  assert.deepEqual(errors, [], 'no uncaught error in the page');
 }

@@ -1,31 +1,23 @@
 // A first run: the splash video, then the onboarding, paged by dragging with the mouse; "J'ai
 // compris" opens the main tabs, and a reload goes from the splash straight to them.
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { storedSlice } from '../lib/storedCopy.mjs';
+import { drag, touchScreen } from '../lib/gestures.mjs';
+import { eventually } from '../lib/read.mjs';
+import { storedSlice } from '../lib/seed.mjs';
+import { shot } from '../lib/shots.mjs';
+import { newPhone, pageErrors } from '../lib/start.mjs';
 
 export const name = 'a first run shows the splash, then the onboarding, then the main tabs';
 
 const WIDTH = 390;
-const SHOTS = process.env.E2E_SHOTS_DIR;
 
 /**
- * Drags from the middle of the page by `dx` points with the mouse, then lets go.
+ * Drags the pager by `dx` points with the mouse, from the side it moves away from.
  * @param {import('playwright-core').Page} page
  * @param {number} dx
  * @param {(() => Promise<void>)} [whileHeld] runs before the release
- * @param {{ x: number, y: number }} [from] where the drag starts
  */
-async function drag(page, dx, whileHeld, from) {
-  const y = from?.y ?? 420;
-  const x = from?.x ?? (dx < 0 ? 300 : 90);
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  const steps = 12;
-  for (let i = 1; i <= steps; i += 1) await page.mouse.move(x + (dx * i) / steps, y);
-  await whileHeld?.();
-  await page.mouse.up();
-}
+const dragPager = (page, dx, whileHeld) => drag(page, dx < 0 ? 300 : 90, 420, dx, whileHeld);
 
 /**
  * The left edge of a page, in the window.
@@ -106,33 +98,19 @@ async function byKeyboard(context, url) {
 }
 
 /**
- * On a touch screen: each swipe pages from where the finger went down, the second as the first.
- * @param {import('playwright-core').BrowserContext} context
+ * On a touch screen, in a phone of its own: each swipe pages from where the finger went down,
+ * the second as the first.
+ * @param {import('playwright-core').Browser} browser
  * @param {string} url
  */
-async function byTouch(context, url) {
-  const browser = context.browser();
-  assert.ok(browser, 'a browser to open a touch screen in');
-  const phone = await browser.newContext({
-    viewport: { width: WIDTH, height: 844 },
-    hasTouch: true,
-  });
+async function byTouch(browser, url) {
+  const phone = await newPhone(browser);
   const page = await phone.newPage();
   await page.goto(url, { waitUntil: 'load' });
   await settledOn(page, 1, 'Snack Content');
-  const cdp = await phone.newCDPSession(page);
+  const touch = await touchScreen(page);
   /** @param {number} dx */
-  const swipe = async (dx) => {
-    /** @param {string} type @param {number} x */
-    const touch = (type, x) =>
-      cdp.send('Input.dispatchTouchEvent', {
-        type,
-        touchPoints: type === 'touchEnd' ? [] : [{ x, y: 420 }],
-      });
-    await touch('touchStart', 300);
-    for (let i = 1; i <= 10; i += 1) await touch('touchMove', 300 + (dx * i) / 10);
-    await touch('touchEnd', 0);
-  };
+  const swipe = (dx) => touch.swipe(300, 420, dx);
   await swipe(-0.35 * WIDTH);
   await settledOn(page, 2, 'Sélection');
   await swipe(-0.35 * WIDTH);
@@ -146,14 +124,11 @@ async function byTouch(context, url) {
 }
 
 /** @param {import('../run.mjs').JourneyContext} t */
-export async function run({ page, context, stack }) {
-  if (SHOTS) mkdirSync(SHOTS, { recursive: true });
+export async function run({ page, context, browser, stack }) {
   // The tutorial is not ended here, so the first run goes on in the page below.
   await byKeyboard(context, `${stack.url}/`);
-  await byTouch(context, `${stack.url}/`);
-  /** @type {string[]} */
-  const pageErrors = [];
-  page.on('pageerror', (error) => pageErrors.push(error.message));
+  await byTouch(browser, `${stack.url}/`);
+  const errors = pageErrors(page);
   // Notes, from the first frame of each load, whether the onboarding was ever drawn.
   await page.addInitScript(() => {
     const w = /** @type {any} */ (window);
@@ -178,7 +153,7 @@ export async function run({ page, context, stack }) {
     null,
     { timeout: 15_000 },
   );
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/splash.png` });
+  await shot(page, 'splash');
 
   // Then the onboarding's first card.
   await page
@@ -189,60 +164,62 @@ export async function run({ page, context, stack }) {
     'dots under card 1',
   );
   await settledOn(page, 1, 'Snack Content');
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/onboarding-1.png` });
+  await shot(page, 'onboarding-1');
 
   // Short of a quarter of the width, the card follows the mouse, then springs back.
-  let held = 0;
-  await drag(page, -0.2 * WIDTH, async () => {
-    held = await pageLeft(page, 1, 'Snack Content');
-  });
-  // The pager may be one mouse event behind (a twelfth of the drag).
-  assert.ok(Math.abs(held + 0.2 * WIDTH) < 8, `the card follows the mouse (${held})`);
+  await dragPager(page, -0.2 * WIDTH, () =>
+    // The pager may be one mouse event behind (a twelfth of the drag), and late on a busy
+    // machine: it is waited for.
+    eventually(async () => {
+      const held = await pageLeft(page, 1, 'Snack Content');
+      assert.ok(Math.abs(held + 0.2 * WIDTH) < 8, `the card follows the mouse (${held})`);
+    }, 5_000),
+  );
   await settledOn(page, 1, 'Snack Content');
   // A drag to the right on the first card follows too, and springs back, however far.
-  await drag(page, 0.4 * WIDTH);
+  await dragPager(page, 0.4 * WIDTH);
   await settledOn(page, 1, 'Snack Content');
 
   // Past the quarter, the next card.
-  await drag(page, -0.35 * WIDTH);
+  await dragPager(page, -0.35 * WIDTH);
   await settledOn(page, 2, 'Sélection');
   assert.ok(
     await page.getByRole('img', { name: 'Page 2 sur 3', exact: true }).isVisible(),
     'dots under card 2',
   );
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/onboarding-2.png` });
+  await shot(page, 'onboarding-2');
   // And back, then forward again by two swipes in a row: the second, caught while the first
   // card still slides, does not undo the first.
-  await drag(page, 0.35 * WIDTH);
+  await dragPager(page, 0.35 * WIDTH);
   await settledOn(page, 1, 'Snack Content');
-  await drag(page, -0.35 * WIDTH);
-  await drag(page, -0.35 * WIDTH);
+  await dragPager(page, -0.35 * WIDTH);
+  await dragPager(page, -0.35 * WIDTH);
   await settledOn(page, 3, 'Alertes');
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/onboarding-3.png` });
+  await shot(page, 'onboarding-3');
   // Nothing after the last card.
-  await drag(page, -0.4 * WIDTH);
+  await dragPager(page, -0.4 * WIDTH);
   await settledOn(page, 3, 'Alertes');
 
   // A drag that starts on the button pages back, without pressing it.
   const button = await page.getByRole('button', { name: "J'ai compris" }).boundingBox();
   assert.ok(button, 'the button is drawn');
-  await drag(page, 0.35 * WIDTH, undefined, { x: button.x + 20, y: button.y + button.height / 2 });
+  await drag(page, button.x + 20, button.y + button.height / 2, 0.35 * WIDTH);
   await settledOn(page, 2, 'Sélection');
-  await drag(page, -0.35 * WIDTH);
+  await dragPager(page, -0.35 * WIDTH);
   await settledOn(page, 3, 'Alertes');
 
   await page.getByRole('button', { name: "J'ai compris" }).click();
   await page.getByRole('tablist').waitFor({ timeout: 10_000 });
   assert.equal(await page.getByRole('tab').count(), 3, 'the three tabs');
   await page.getByRole('group', { name: /^Page \d sur 3/ }).waitFor({ state: 'detached' });
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/main.png` });
+  await shot(page, 'main');
 
   // Once the stored copy holds the end of the tutorial, a reload goes from the splash
   // straight to the tabs.
-  for (let tries = 0; (await storedSlice(page, 'user'))?.firstLaunch !== false; tries += 1) {
-    assert.ok(tries < 60, 'the end of the tutorial is stored');
-    await page.waitForTimeout(250);
-  }
+  await eventually(async () => {
+    const user = await storedSlice(page, 'user');
+    assert.equal(user?.firstLaunch, false, 'the end of the tutorial is stored');
+  }, 15_000);
   await page.reload({ waitUntil: 'load' });
   await page.getByRole('tablist').waitFor({ timeout: 30_000 });
   assert.equal(
@@ -250,5 +227,5 @@ export async function run({ page, context, stack }) {
     false,
     'no onboarding after a reload',
   );
-  assert.deepEqual(pageErrors, [], 'no uncaught error in the page');
+  assert.deepEqual(errors, [], 'no uncaught error in the page');
 }

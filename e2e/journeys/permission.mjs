@@ -2,24 +2,14 @@
 // and when they turn a notification switch back on; never behind the splash screen, never
 // twice at once. Refused, it leaves the switches as set and the app working.
 import assert from 'node:assert/strict';
+import { drag } from '../lib/gestures.mjs';
+import { pageErrors } from '../lib/start.mjs';
 
 export const name = 'the notification question comes at the end of the onboarding, not at start';
 
-/**
- * Drags the onboarding one card to the left with the mouse.
- * @param {import('playwright-core').Page} page
- */
-async function nextCard(page) {
-  await page.mouse.move(300, 420);
-  await page.mouse.down();
-  for (let i = 1; i <= 12; i += 1) await page.mouse.move(300 - (150 * i) / 12, 420);
-  await page.mouse.up();
-}
-
 /** @param {import('../run.mjs').JourneyContext} t */
 export async function run({ page, stack }) {
-  const pageErrors = /** @type {string[]} */ ([]);
-  page.on('pageerror', (error) => pageErrors.push(error.message));
+  const errors = pageErrors(page);
   // Each question is noted, with what the page showed then; the person always refuses.
   await page.addInitScript(() => {
     const w = /** @type {any} */ (window);
@@ -49,7 +39,7 @@ export async function run({ page, stack }) {
   assert.deepEqual(await questions(), [], 'nothing asked behind the splash screen');
 
   for (const title of ['Sélection', 'Alertes']) {
-    await nextCard(page);
+    await drag(page, 300, 420, -150);
     await page.getByRole('group', { name: new RegExp(`^Page \\d sur 3 : ${title}`) }).waitFor();
   }
   await page.getByRole('button', { name: "J'ai compris" }).click();
@@ -74,5 +64,5 @@ export async function run({ page, stack }) {
     (await questions()).every((/** @type {any} */ q) => q.alongside === 0),
     'never two questions at once',
   );
-  assert.deepEqual(pageErrors, [], 'no uncaught error in the page');
+  assert.deepEqual(errors, [], 'no uncaught error in the page');
 }

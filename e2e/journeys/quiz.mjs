@@ -2,35 +2,19 @@
 // share of same answers, the thanks; the stack then holds the answers with the profile, and the
 // next pass's statistics count them.
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { SHOTS, pageErrors, seedOnce, storedCopy } from '../lib/protection.mjs';
+import { dragTopCard } from '../lib/gestures.mjs';
+import { eventually } from '../lib/read.mjs';
+import { shot } from '../lib/shots.mjs';
+import { openApp, pageErrors } from '../lib/start.mjs';
 
 export const name = 'a quiz from the deck posts its answers with the profile, counted next time';
 
 const PROFILE = { age: 34, postal_code: '75011', gender: 'female', sec: 'work' };
 
-/**
- * A drag of the top card to the left, far enough to skip it.
- * @param {import('playwright-core').Page} page
- */
-async function skipTopCard(page) {
-  const box = await page.getByTestId('snack-card-0').boundingBox();
-  if (!box) throw new Error('no top card');
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height * 0.4;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 12; i += 1) await page.mouse.move(x - (260 * i) / 12, y + i * 0.2);
-  await page.mouse.up();
-}
-
 /** @param {import('../run.mjs').JourneyContext} t */
-export async function run({ page, context, stack, log }) {
-  mkdirSync(SHOTS, { recursive: true });
-  const shot = (file) => page.screenshot({ path: `${SHOTS}/${file}.png` });
-  await seedOnce(context, storedCopy());
+export async function run({ page, stack, log }) {
   const errors = pageErrors(page);
   const from = log.mark();
   const dbFile = path.join(stack.dataDir, 'orlenza.sqlite');
@@ -43,7 +27,7 @@ export async function run({ page, context, stack, log }) {
     if (response.status() === 200) stats.push(await response.json());
   });
 
-  await page.goto(`${stack.url}/`, { waitUntil: 'load' });
+  await openApp(page, stack.url);
   const top = page.getByTestId('snack-card-0');
   await top.waitFor({ timeout: 30_000 });
 
@@ -51,7 +35,7 @@ export async function run({ page, context, stack, log }) {
   const quizOnTop = top.getByTestId('survey-card');
   for (let i = 0; i < 30 && !(await quizOnTop.isVisible()); i += 1) {
     const before = await top.getAttribute('aria-label');
-    await skipTopCard(page);
+    await dragTopCard(page, -260);
     await page.waitForFunction(
       (label) =>
         document.querySelector('[data-testid="snack-card-0"]')?.getAttribute('aria-label') !==
@@ -65,8 +49,7 @@ export async function run({ page, context, stack, log }) {
 
   // Disclaimer, then the profile.
   await page.getByText('A travers le quiz,').waitFor();
-  await page.waitForTimeout(600); // for the picture only: the screen has slid in
-  await shot('quiz-disclaimer');
+  await shot(page, 'quiz-disclaimer', { settleMs: 600 });
   // "La démarche" opens the survey rules page, from the keyboard too, and back is the quiz.
   await page.getByRole('link', { name: 'La démarche' }).focus();
   await page.keyboard.press('Enter');
@@ -75,7 +58,7 @@ export async function run({ page, context, stack, log }) {
   await page.getByText('A travers le quiz,').waitFor();
   await page.getByRole('button', { name: "J'ai compris" }).click();
   await page.getByText("C'est promis, nous ne vous les demanderons qu'une fois.").waitFor();
-  await shot('quiz-profile');
+  await shot(page, 'quiz-profile');
   await page.getByLabel('Age').fill(String(PROFILE.age));
   await page.getByRole('button', { name: 'Sexe' }).click();
   await page.getByLabel('Femme').click();
@@ -95,7 +78,10 @@ export async function run({ page, context, stack, log }) {
     await answers.or(thanks).first().waitFor();
     if (await thanks.isVisible()) break;
     // The question's statistics arrive with it; the answer is chosen once they are in.
-    await waitUntil(() => stats.length > i, 10_000, `the statistics of question ${i + 1}`);
+    await eventually(
+      () => assert.ok(stats.length > i, `the statistics of question ${i + 1}`),
+      10_000,
+    );
     const answerButton = answers.getByRole('button').first();
     const label = (await answerButton.textContent()) ?? '';
     const indicator = stats[i];
@@ -107,7 +93,7 @@ export async function run({ page, context, stack, log }) {
       total: indicator.stats[0].total,
       count: slot.count,
     });
-    if (i === 0) await shot('quiz-question');
+    if (i === 0) await shot(page, 'quiz-question');
     await answerButton.click();
     // The stack knows every answer, so the share panel follows each one; a share that rounds
     // to 0 shows only its button.
@@ -120,14 +106,14 @@ export async function run({ page, context, stack, log }) {
       await page.getByText(`${share}% `).waitFor();
       await chart.waitFor();
       charts += 1;
-      if (charts === 1) await shot('quiz-share');
+      if (charts === 1) await shot(page, 'quiz-share');
     } else {
       assert.equal(await page.getByText(/des sondés/).count(), 0);
     }
     await next.click();
   }
   await thanks.waitFor();
-  await shot('quiz-thanks');
+  await shot(page, 'quiz-thanks');
   assert.ok(chosen.length >= 3, 'every question of the quiz was shown');
   assert.ok(charts > 0, 'the stack had statistics for at least one answer');
 
@@ -177,7 +163,10 @@ export async function run({ page, context, stack, log }) {
     0,
     'the disclaimer is not shown again',
   );
-  await waitUntil(() => stats.length > seenBefore, 10_000, 'the statistics of the next pass');
+  await eventually(
+    () => assert.ok(stats.length > seenBefore, 'the statistics of the next pass'),
+    10_000,
+  );
   const again = stats[seenBefore];
   assert.equal(again.indicator.name, `observatoire-${chosen[0].question}`);
   assert.equal(again.stats[0].total, chosen[0].total + 1);
@@ -189,19 +178,6 @@ export async function run({ page, context, stack, log }) {
   await top.waitFor();
 
   assert.deepEqual(errors, [], 'no uncaught error in the page');
-}
-
-/**
- * @param {() => boolean} ready
- * @param {number} timeoutMs
- * @param {string} what
- */
-async function waitUntil(ready, timeoutMs, what) {
-  const end = Date.now() + timeoutMs;
-  while (!ready()) {
-    if (Date.now() > end) throw new Error(`still waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
 }
 
 /** How many quiz answers the stack holds from the app. @param {string} file */

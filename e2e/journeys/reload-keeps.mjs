@@ -1,23 +1,23 @@
 // A reload right after a change, before the coalesced write is due, keeps the change: the end
 // of the onboarding, a like and a skip.
 import assert from 'node:assert/strict';
-import { dragTopCard, storedList, topCardLabel, waitForNewTopCard } from '../lib/content.mjs';
-import { returningUser, seedStoredCopy } from '../lib/shell.mjs';
+import { dragTopCard } from '../lib/gestures.mjs';
+import { topCardLabel, waitForNewTopCard } from '../lib/read.mjs';
+import { storedList } from '../lib/seed.mjs';
+import { newPhone, openApp, pageErrors } from '../lib/start.mjs';
 
 export const name = 'a reload at once after a change keeps it (onboarding, like, skip)';
 
 /**
- * A first run: "J'ai compris" on the last onboarding page, then a reload at once.
- * @param {import('playwright-core').BrowserContext} context
+ * A first run, in a phone of its own: "J'ai compris" on the last onboarding page, then a
+ * reload at once.
+ * @param {import('playwright-core').Browser} browser
  * @param {string} url
  */
-async function onboardingThenReload(context, url) {
-  const browser = context.browser();
-  assert.ok(browser, 'a browser to open a first run in');
-  const fresh = await browser.newContext({ viewport: { width: 390, height: 844 } });
+async function onboardingThenReload(browser, url) {
+  const fresh = await newPhone(browser, { isMobile: false, hasTouch: false });
   const page = await fresh.newPage();
-  const errors = /** @type {string[]} */ ([]);
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = pageErrors(page);
   await page.goto(`${url}/`, { waitUntil: 'load' });
   await page
     .getByRole('group', { name: 'Page 1 sur 3 : Snack Content' })
@@ -41,12 +41,9 @@ async function onboardingThenReload(context, url) {
 }
 
 /** @param {import('../run.mjs').JourneyContext} t */
-export async function run({ page, context, stack }) {
-  const errors = /** @type {string[]} */ ([]);
-  page.on('pageerror', (error) => errors.push(error.message));
-  await seedStoredCopy(context, returningUser());
-  await page.goto(`${stack.url}/`, { waitUntil: 'load' });
-  await page.getByTestId('snack-deck').waitFor({ timeout: 30_000 });
+export async function run({ page, browser, stack }) {
+  const errors = pageErrors(page);
+  await openApp(page, stack.url);
 
   // A like, then a skip, then a reload at once: both cards stay out of the deck, the stored
   // copy holds both, and the liked card is in the favorites.
@@ -78,6 +75,6 @@ export async function run({ page, context, stack }) {
     .getByLabel(/** @type {string} */ (second), { exact: true })
     .waitFor({ timeout: 10_000 });
 
-  await onboardingThenReload(context, stack.url);
+  await onboardingThenReload(browser, stack.url);
   assert.deepEqual(errors, [], 'no uncaught error in the page');
 }

@@ -1,7 +1,10 @@
 // Every settings control stores its value at once and finds it again after a reload; the
 // profile form marks what fails and stores a profile only once all four fields are valid.
 import assert from 'node:assert/strict';
-import { openMainTabs, returningUser, seedStoredCopy, waitForStoredUser } from '../lib/shell.mjs';
+import { eventually } from '../lib/read.mjs';
+import { storedSlice } from '../lib/seed.mjs';
+import { shot } from '../lib/shots.mjs';
+import { openApp, pageErrors } from '../lib/start.mjs';
 
 export const name = 'every settings control stores its value and survives a reload';
 
@@ -15,8 +18,20 @@ async function openSettings(page) {
   await page.getByRole('button', { name: 'Ouvrir le menu' }).first().click();
   await page.getByRole('button', { name: 'Paramètres' }).click();
   await page.getByRole('switch', { name: ALERTS }).waitFor();
-  await page.waitForTimeout(800); // the screen's slide-in, for the pictures
 }
+
+/**
+ * Waits until the stored user slice satisfies `test`, and returns it.
+ * @param {import('playwright-core').Page} page
+ * @param {(user: any) => boolean} test
+ * @param {string} what
+ */
+const storedUser = (page, test, what) =>
+  eventually(async () => {
+    const user = await storedSlice(page, 'user');
+    assert.ok(user && test(user), `the stored copy shows ${what}: ${JSON.stringify(user)}`);
+    return user;
+  }, 10_000);
 
 /**
  * @param {import('playwright-core').Page} page
@@ -26,13 +41,11 @@ const borderOf = (page, label) =>
   page.getByLabel(label, { exact: true }).evaluate((el) => getComputedStyle(el).borderTopColor);
 
 /** @param {import('../run.mjs').JourneyContext} t */
-export async function run({ page, context, stack }) {
-  const pageErrors = /** @type {string[]} */ ([]);
-  page.on('pageerror', (error) => pageErrors.push(error.message));
-  await seedStoredCopy(context, returningUser());
-  await openMainTabs(page, stack.url);
+export async function run({ page, stack }) {
+  const errors = pageErrors(page);
+  await openApp(page, stack.url);
   await openSettings(page);
-  await page.screenshot({ path: '/tmp/settings-menu/settings.png' });
+  await shot(page, 'settings', { settleMs: 800 });
   // A screen reader hears each picker's value with its name.
   for (const name of [`${FAVORITES}, 19h`, `${CONTENT}, 5`, 'Sexe, -', 'Activité, -'])
     assert.equal(await page.getByRole('button', { name, exact: true }).count(), 1, name);
@@ -46,7 +59,7 @@ export async function run({ page, context, stack }) {
     const toggle = page.getByRole('switch', { name: label });
     assert.equal(await toggle.isChecked(), true, `${label} starts on`);
     await toggle.click();
-    await waitForStoredUser(page, (u) => u.settings[key] === false, `${key} off`);
+    await storedUser(page, (u) => u.settings[key] === false, `${key} off`);
     assert.equal(await toggle.isChecked(), false, `${label} shows the stored value`);
   }
 
@@ -54,22 +67,21 @@ export async function run({ page, context, stack }) {
   await page.getByRole('button', { name: FAVORITES }).click();
   const hourSearch = page.getByRole('search', { name: FAVORITES });
   await page.getByRole('dialog', { name: FAVORITES }).waitFor({ timeout: 5_000 });
-  await page.waitForTimeout(500); // the list's fade-in, for the picture
-  await page.screenshot({ path: '/tmp/settings-menu/picker-open.png' });
+  await shot(page, 'picker-open', { settleMs: 500 });
   const current = (/** @type {string} */ name) =>
     page.getByRole('button', { name, exact: true }).getAttribute('aria-current');
   assert.deepEqual([await current('19h'), await current('20h')], ['true', null], 'current hour');
   await hourSearch.fill('zz');
   assert.equal(await page.getByRole('button', { name: '19h', exact: true }).count(), 0);
   await hourSearch.fill('24');
-  await page.screenshot({ path: '/tmp/settings-menu/picker.png' });
+  await shot(page, 'picker');
   await page.getByRole('button', { name: '24h', exact: true }).click();
-  await waitForStoredUser(page, (u) => u.settings.favoritesHour === 23, 'the hour 24h');
+  await storedUser(page, (u) => u.settings.favoritesHour === 23, 'the hour 24h');
   await page.getByRole('button', { name: `${FAVORITES}, 24h`, exact: true }).waitFor();
   await page.getByRole('button', { name: CONTENT }).click();
   await page.getByRole('search', { name: CONTENT }).fill('12');
   await page.getByRole('button', { name: '12', exact: true }).click();
-  await waitForStoredUser(page, (u) => u.settings.contentAmount === 12, 'the amount 12');
+  await storedUser(page, (u) => u.settings.contentAmount === 12, 'the amount 12');
   await page.getByRole('button', { name: FAVORITES }).click();
   await page.getByRole('button', { name: 'Annuler' }).click();
   assert.equal(await page.getByRole('search').count(), 0, 'cancelling closes the list');
@@ -78,7 +90,7 @@ export async function run({ page, context, stack }) {
   // made afterwards is stored, so the copy it shows was written after the age was typed.
   const toggleAlerts = async (/** @type {boolean} */ on) => {
     await page.getByRole('switch', { name: ALERTS }).click();
-    return waitForStoredUser(page, (u) => u.settings.alertsNotifications === on, `alerts ${on}`);
+    return storedUser(page, (u) => u.settings.alertsNotifications === on, `alerts ${on}`);
   };
   await page.getByLabel('Age', { exact: true }).fill('34');
   assert.equal(
@@ -98,13 +110,13 @@ export async function run({ page, context, stack }) {
   await page.getByRole('button', { name: 'Activité, -', exact: true }).click();
   await page.getByRole('button', { name: 'Retraité', exact: true }).click();
   const profile = { age: 34, postal_code: '01000', gender: 'female', sec: 'retired' };
-  await waitForStoredUser(
+  await storedUser(
     page,
     (u) => JSON.stringify(u.data) === JSON.stringify(profile),
     'the complete profile',
   );
   await page.getByLabel('Code postal', { exact: true }).scrollIntoViewIfNeeded();
-  await page.screenshot({ path: '/tmp/settings-menu/profile.png' });
+  await shot(page, 'profile');
 
   // Invalid edits afterwards: marked, and the stored profile stays.
   for (const [label, text] of [
@@ -120,7 +132,7 @@ export async function run({ page, context, stack }) {
     );
     assert.equal(await invalid(label), 'true', `${label} is announced as invalid`);
   }
-  await page.screenshot({ path: '/tmp/settings-menu/profile-invalid.png' });
+  await shot(page, 'profile-invalid');
   assert.deepEqual((await toggleAlerts(false)).data, profile, 'the stored profile stays');
 
   // After a reload, every control shows what was stored.
@@ -139,5 +151,5 @@ export async function run({ page, context, stack }) {
   assert.equal(await page.getByLabel('Code postal', { exact: true }).inputValue(), '01000');
   await page.getByRole('button', { name: 'Sexe, Femme', exact: true }).waitFor();
   await page.getByRole('button', { name: 'Activité, Retraité', exact: true }).waitFor();
-  assert.deepEqual(pageErrors, [], 'no uncaught error in the page');
+  assert.deepEqual(errors, [], 'no uncaught error in the page');
 }

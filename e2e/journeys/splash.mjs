@@ -1,6 +1,7 @@
 // A splash video that cannot play never holds the app: a refused autoplay or an undecodable
 // file leads to the onboarding without waiting for the video.
 import assert from 'node:assert/strict';
+import { newPhone, pageErrors } from '../lib/start.mjs';
 
 export const name = 'the splash gives way when its video is refused or cannot be decoded';
 
@@ -12,20 +13,18 @@ export const name = 'the splash gives way when its video is refused or cannot be
  */
 async function firstCardAfter(context, url, arrange) {
   const page = await context.newPage();
-  /** @type {string[]} */
-  const pageErrors = [];
-  page.on('pageerror', (error) => pageErrors.push(error.message));
+  const errors = pageErrors(page);
   await arrange(page);
   await page.goto(url, { waitUntil: 'load' });
   await page
     .getByRole('group', { name: 'Page 1 sur 3 : Snack Content' })
     .waitFor({ timeout: 20_000 });
-  assert.deepEqual(pageErrors, [], 'no uncaught error in the page');
+  assert.deepEqual(errors, [], 'no uncaught error in the page');
   return page;
 }
 
 /** @param {import('../run.mjs').JourneyContext} t */
-export async function run({ context, stack }) {
+export async function run({ context, browser, stack }) {
   // A browser that refuses to play without a gesture.
   const refused = await firstCardAfter(context, `${stack.url}/`, (page) =>
     page.addInitScript(() => {
@@ -38,12 +37,7 @@ export async function run({ context, stack }) {
 
   // A file the browser cannot decode, put in the network's answer: in a browser whose service
   // worker keeps the video, the page would never ask the network for it.
-  const browser = context.browser();
-  if (!browser) throw new Error('no browser to open a page without a service worker in');
-  const unkept = await browser.newContext({
-    serviceWorkers: 'block',
-    viewport: { width: 390, height: 844 },
-  });
+  const unkept = await newPhone(browser, { serviceWorkers: 'block' });
   /** @type {string[]} */
   const served = [];
   const broken = await firstCardAfter(unkept, `${stack.url}/`, async (page) => {

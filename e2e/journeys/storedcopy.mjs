@@ -2,9 +2,10 @@
 // into IndexedDB, and a feed of 10,000 contents (about 14 MB, far past localStorage's 5 MB)
 // is written by the app into IndexedDB and restored whole after a reload.
 import assert from 'node:assert/strict';
-import { dragTopCard, topCardLabel, waitForNewTopCard } from '../lib/content.mjs';
-import { eventually } from '../lib/protection.mjs';
-import { seedStoredCopy } from '../lib/storedCopy.mjs';
+import { dragTopCard } from '../lib/gestures.mjs';
+import { eventually, topCardLabel, waitForNewTopCard } from '../lib/read.mjs';
+import { seedStoredCopy } from '../lib/seed.mjs';
+import { pageErrors } from '../lib/start.mjs';
 
 export const name =
   'stored copy: moved from localStorage, 10,000 contents written to and restored from IndexedDB';
@@ -12,26 +13,6 @@ export const name =
 const COUNT = 10_000;
 /** The last cards are left to swipe; every twentieth content is liked. */
 const LEFT = 12;
-
-const settings = {
-  alertsNotifications: true,
-  contentAmount: 5,
-  contentNotifications: true,
-  favoritesHour: 7,
-  favoritesNotifications: true,
-};
-const user = {
-  alertResolved: {},
-  conditionsAccepted: false,
-  data: null,
-  disclaimerRead: false,
-  email: null,
-  firstLaunch: false,
-  settings,
-  subscribedNotificationEmail: null,
-};
-/** The copy an earlier version kept in localStorage: the user slice alone. */
-const oldCopy = JSON.stringify({ v: 1, slices: { user: { values: user, chunks: {} } } });
 
 /**
  * Everything the app stored, read from IndexedDB in the page ("orlenza" / "keyval").
@@ -89,10 +70,10 @@ function storedFeed(entries) {
 }
 
 /** @param {import('../run.mjs').JourneyContext} t */
-export async function run({ page, context, stack }) {
-  const pageErrors = /** @type {string[]} */ ([]);
-  page.on('pageerror', (error) => pageErrors.push(error.message));
-  await seedStoredCopy(context, oldCopy);
+export async function run({ page, stack }) {
+  const errors = pageErrors(page);
+  // The copy an earlier version kept in localStorage: a returning user's.
+  await seedStoredCopy(page, stack.url, { settings: { favoritesHour: 7 } }, 'localStorage');
 
   // 1. The old copy is moved: the returning user goes straight to the deck, and the copy now
   // lives in IndexedDB alone.
@@ -223,5 +204,5 @@ export async function run({ page, context, stack }) {
   const again = storedFeed((await readAll(page)).entries);
   assert.equal(again.items.size, COUNT);
   assert.equal(again.skipped.length, seeded.skipped + 1);
-  assert.deepEqual(pageErrors, [], 'no uncaught error in the page');
+  assert.deepEqual(errors, [], 'no uncaught error in the page');
 }

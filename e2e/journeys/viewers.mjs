@@ -1,7 +1,10 @@
 // Each type of card opens its viewer against the stack, and closing it comes back to the
 // same card on the deck.
 import assert from 'node:assert/strict';
-import { dragTopCard, openApp, topCardLabel, waitForNewTopCard } from '../lib/content.mjs';
+import { dragTopCard } from '../lib/gestures.mjs';
+import { topCardLabel, waitForNewTopCard } from '../lib/read.mjs';
+import { shot } from '../lib/shots.mjs';
+import { openApp, pageErrors } from '../lib/start.mjs';
 
 export const name = 'each type of card opens its viewer, and closing it returns to the same card';
 
@@ -60,10 +63,9 @@ const viewers = {
 };
 
 /** @param {import('../run.mjs').JourneyContext} t */
-export async function run({ page, context, stack }) {
-  const pageErrors = /** @type {string[]} */ ([]);
-  page.on('pageerror', (error) => pageErrors.push(error.message));
-  await openApp(page, context, stack.url);
+export async function run({ page, stack }) {
+  const errors = pageErrors(page);
+  await openApp(page, stack.url);
   const left = new Set(Object.keys(viewers));
   let label = await topCardLabel(page);
   for (let i = 0; i < 16 && left.size > 0; i += 1) {
@@ -72,8 +74,7 @@ export async function run({ page, context, stack }) {
     if (left.has(type) && !(label ?? '').includes('double authentification')) {
       left.delete(type);
       await viewers[/** @type {keyof typeof viewers} */ (type)](page);
-      await page.waitForTimeout(600); // the viewer's rise, for the picture only
-      await page.screenshot({ path: `/tmp/content/shots/viewer-${type.replace(/\W/g, '')}.png` });
+      await shot(page, `viewer-${type.replace(/\W/g, '')}`, { settleMs: 600 });
       await page.getByRole('button', { name: 'Fermer' }).last().click();
       await page.getByTestId('snack-deck').waitFor();
       assert.equal(
@@ -86,5 +87,5 @@ export async function run({ page, context, stack }) {
     label = await waitForNewTopCard(page, label);
   }
   assert.deepEqual([...left], [], 'every type was opened');
-  assert.deepEqual(pageErrors, []);
+  assert.deepEqual(errors, []);
 }

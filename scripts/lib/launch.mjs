@@ -35,6 +35,22 @@ export function portIsFree(port) {
 }
 
 /**
+ * A port of 127.0.0.1 free right now, for a stack to be started on later (the app built
+ * against it first).
+ * @returns {Promise<number>}
+ */
+export function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = /** @type {import('node:net').AddressInfo} */ (probe.address());
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/**
  * Keys for one run, handed to the stack and built into the app; the stack
  * alone gets the key that seals subscribed addresses, and the push token of
  * the browser build is one the stack streams pushes to.

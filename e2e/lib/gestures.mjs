@@ -1,0 +1,58 @@
+// What a person's hands do: mouse drags, and one-finger swipes sent as the browser's own
+// touch input.
+
+/**
+ * A mouse drag from (x, y) by `dx` points, in twelve small steps; `whileHeld` runs before the
+ * release.
+ * @param {import('playwright-core').Page} page
+ * @param {number} x @param {number} y @param {number} dx
+ * @param {() => Promise<void>} [whileHeld]
+ */
+export async function drag(page, x, y, dx, whileHeld) {
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  const steps = 12;
+  for (let i = 1; i <= steps; i += 1) await page.mouse.move(x + (dx * i) / steps, y + i * 0.2);
+  await whileHeld?.();
+  await page.mouse.up();
+}
+
+/**
+ * Drags the deck's top card sideways with the mouse by `dx` points.
+ * @param {import('playwright-core').Page} page
+ * @param {number} dx
+ */
+export async function dragTopCard(page, dx) {
+  const card = page.getByTestId('snack-card-0');
+  await card.waitFor();
+  const box = await card.boundingBox();
+  if (!box) throw new Error('no top card');
+  await drag(page, box.x + box.width / 2, box.y + box.height * 0.4, dx);
+}
+
+/**
+ * The page's touch screen (its context needs `hasTouch`): `swipe` sends a finger from (x, y)
+ * by `dx` points in ten moves, one a frame, as a finger sends them.
+ * @param {import('playwright-core').Page} page
+ */
+export async function touchScreen(page) {
+  const cdp = await page.context().newCDPSession(page);
+  /**
+   * @param {number} x @param {number} y @param {number} dx
+   */
+  const swipe = async (x, y, dx) => {
+    /** @param {'touchStart' | 'touchMove' | 'touchEnd'} type @param {number} at */
+    const touch = (type, at) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x: at, y }],
+      });
+    await touch('touchStart', x);
+    for (let i = 1; i <= 10; i += 1) {
+      await touch('touchMove', x + (dx * i) / 10);
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
+    }
+    await touch('touchEnd', 0);
+  };
+  return { swipe };
+}
