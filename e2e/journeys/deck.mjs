@@ -10,9 +10,9 @@ export const name = 'the deck shows the contents, skips on a long drag and likes
 
 const typeColours = {
   Interview: 'rgb(75, 73, 173)',
-  'Chiffre clé': 'rgb(109, 188, 107)',
-  Article: 'rgb(227, 97, 113)',
-  Quiz: 'rgb(100, 199, 255)',
+  'Chiffre clé': 'rgb(87, 165, 85)',
+  Article: 'rgb(201, 73, 92)',
+  Quiz: 'rgb(54, 157, 211)',
 };
 /** @param {string | null} label */
 const typeOf = (label) => /** @type {keyof typeof typeColours} */ ((label ?? '').split(' : ')[0]);

@@ -11,7 +11,7 @@ export const name = 'every settings control stores its value and survives a relo
 const FAVORITES = 'Me rappeler de lire ma sélection à';
 const CONTENT = 'Nouveaux contenus disponibles';
 const ALERTS = 'Fuites de mon email';
-const ALERT_BORDER = 'rgb(242, 85, 105)';
+const ALERT_BORDER = 'rgb(215, 58, 83)';
 
 /** @param {import('playwright-core').Page} page */
 async function openSettings(page) {

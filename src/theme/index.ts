@@ -16,3 +16,5 @@ export {
 } from './sizes';
 export type { SizeInputs, Sizes } from './sizes';
 export { cardShadow, containerStyles } from './styles';
+export { mixColor } from './colorMix';
+export { AA_LARGE, AA_TEXT, contrastRatio } from './contrast';

@@ -19,7 +19,7 @@ describe('SnacksScreen', () => {
       expect.arrayContaining([{ backgroundColor: '#ffffff55' }, { style: 'dark-content' }]),
     );
     like();
-    await waitFor(() => expect(background()).toBe('rgba(109, 188, 107, 1)'));
+    await waitFor(() => expect(background()).toBe('rgba(87, 165, 85, 1)'));
     like();
     await waitFor(() => expect(background()).toBe('rgba(255, 255, 255, 1)'));
     expect(t.store.getState().snacks.favorites).toEqual(['a', 'b']);
