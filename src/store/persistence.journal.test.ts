@@ -10,6 +10,7 @@ import {
   SNACKS_FETCH_SUCCESS,
 } from './actionTypes';
 import { journalKey, type JournalStore } from './persist/journal';
+import { initialUserState } from './user';
 
 type Mem = ReturnType<typeof createMemoryPlatform>;
 const KEY = journalKey('root');
@@ -187,6 +188,25 @@ describe('the journal of what the page could not commit', () => {
         }),
     ],
   ];
+  const userValues = { ...initialUserState, email: 'evil@b.fr' };
+  damaged.push(
+    [
+      'whose entry has the right shape but values the restore would refuse',
+      (j) =>
+        JSON.stringify({
+          ...j,
+          batches: [{ slice: 'user', pairs: [], removals: [], entry: { values: { ...userValues, email: 5, settings: null }, chunks: {} } }],
+        }),
+    ],
+    [
+      'whose chunk holds elements the restore would refuse',
+      (j) =>
+        JSON.stringify({
+          ...j,
+          batches: [{ slice: 'snacks', pairs: [['root:snacks:skipped:0', '[5,null]']], removals: [], entry: null }],
+        }),
+    ],
+  );
   it.each(damaged)(
     'a journal %s is dropped and the stored copy restored as it is',
     async (_, damage) => {

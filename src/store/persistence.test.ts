@@ -9,6 +9,8 @@ import {
   SKIP_SNACK,
   SNACKS_FETCH_SUCCESS,
 } from './actionTypes';
+import { createPersistor } from './persistence';
+import { persistSchemas } from './persistSchemas';
 import { initialSnacksState } from './snacks';
 import { initialUserState } from './user';
 
@@ -75,17 +77,52 @@ describe('restore', () => {
     expect(t.ofType(REHYDRATE)).toHaveLength(1);
   });
 
-  it.each([
-    ['a manifest that is not JSON', (mem: Mem) => mem.storage.data.set('root', '{not json')],
-    ['a manifest of another format', (mem: Mem) => mem.storage.data.set('root', JSON.stringify({ v: 99 }))],
-    ['a storage that cannot be read', (mem: Mem) => mem.storage.failReads(1)],
-  ])('with %s starts from the initial values and does not crash', async (_name, damage) => {
+  it('with a storage that cannot be read starts from the initial values and does not crash', async () => {
     const mem = createMemoryPlatform();
     await previousRun(mem, (dispatch) => dispatch({ type: ENTER_EMAIL, payload: { email: 'a@b.fr' } }));
-    damage(mem);
+    mem.storage.failReads(1);
     const t = await nextRun(mem);
     expect(t.store.getState().user).toEqual(initialUserState);
     expect(t.ofType(REHYDRATE)).toHaveLength(1);
+  });
+
+  const manifestOf = (mem: Mem) => JSON.parse(mem.storage.data.get('root')!);
+  it.each([
+    ['not JSON', (mem: Mem) => mem.storage.data.set('root', '{"v":1,"sli')],
+    ['of another version', (mem: Mem) => mem.storage.data.set('root', JSON.stringify({ ...manifestOf(mem), v: 2 }))],
+    ['of another format', (mem: Mem) => mem.storage.data.set('root', JSON.stringify({ v: 99 }))],
+    ['missing', (mem: Mem) => mem.storage.data.delete('root')],
+  ])('with a manifest %s brings the user and the feed back, not a first run, and stores it anew', async (_name, damage) => {
+    const mem = createMemoryPlatform();
+    await previousRun(mem, (dispatch) => {
+      dispatch({ type: ENTER_EMAIL, payload: { email: 'a@b.fr' } });
+      dispatch({ type: EXIT_TUTORIAL });
+      for (let i = 0; i < 70; i += 1) dispatch({ type: SKIP_SNACK, payload: `id-${i}` });
+      dispatch({ type: ADD_FAVORITE_SNACK, payload: 'fav' });
+    });
+    damage(mem);
+    const t = await nextRun(mem);
+    const { user, snacks } = t.store.getState();
+    expect(user).toMatchObject({ email: 'a@b.fr', firstLaunch: false });
+    expect(snacks.skipped).toHaveLength(71);
+    expect(snacks.favorites).toEqual(['fav']);
+    expect(manifestOf(mem)).toMatchObject({ v: 1, slices: { user: { values: { email: 'a@b.fr' } }, snacks: { chunks: { skipped: 2 } } } });
+  });
+
+  it('with the manifest and its spare both damaged still brings back every chunk present', async () => {
+    const mem = createMemoryPlatform();
+    await previousRun(mem, (dispatch) => {
+      dispatch({ type: ENTER_EMAIL, payload: { email: 'a@b.fr' } });
+      for (let i = 0; i < 70; i += 1) dispatch({ type: SKIP_SNACK, payload: `id-${i}` });
+      dispatch({ type: ADD_FAVORITE_SNACK, payload: 'fav' });
+    });
+    for (const k of mem.storage.data.keys()) if (!k.startsWith('root:snacks:')) mem.storage.data.set(k, 'null');
+    const t = await nextRun(mem);
+    const { user, snacks } = t.store.getState();
+    // The small fields lived in the manifest alone: they start again from their initial values.
+    expect(user.email).toBeNull();
+    expect(snacks.skipped).toHaveLength(71);
+    expect(snacks.favorites).toEqual(['fav']);
   });
 
   it('does not try to read millions of entries for a damaged chunk count', async () => {
@@ -100,8 +137,63 @@ describe('restore', () => {
     const read = jest.spyOn(mem.storage, 'multiGet');
     const t = await nextRun(mem);
     expect(read.mock.calls.every(([keys]) => keys.length < 100)).toBe(true);
-    expect(t.store.getState().snacks.skipped).toEqual([]);
+    // Read from the chunks present instead.
+    expect(t.store.getState().snacks.skipped).toEqual(['x']);
     expect(t.store.getState().user.email).toBe('a@b.fr');
+  });
+
+  it('plans no removal per index of a stored count above the bound, at the first like or after', async () => {
+    const mem = createMemoryPlatform();
+    await previousRun(mem, (dispatch) => {
+      dispatch({ type: ENTER_EMAIL, payload: { email: 'a@b.fr' } });
+      dispatch({ type: SKIP_SNACK, payload: 'x' });
+    });
+    const manifest = JSON.parse(mem.storage.data.get('root')!);
+    manifest.slices.snacks.chunks.skipped = 3e6;
+    mem.storage.data.set('root', JSON.stringify(manifest));
+    const removed = jest.spyOn(mem.storage, 'multiRemove');
+    for (let run = 0; run < 2; run += 1) {
+      const t = await nextRun(mem);
+      t.store.dispatch({ type: ADD_FAVORITE_SNACK, payload: `f${run}` });
+      await t.persistor.flush();
+      t.persistor.stop();
+    }
+    expect(removed.mock.calls.flatMap(([keys]) => keys).length).toBeLessThan(10);
+    const t = await nextRun(mem);
+    expect(t.store.getState().snacks.favorites).toEqual(['f0', 'f1']);
+  });
+
+  it('gives the event loop a turn at least every 256 KB it parses', async () => {
+    const mem = createMemoryPlatform();
+    const study = (id: string) => ({ sys: { id, contentType: { sys: { id: 'study' } } }, fields: { title: id, content: 'x'.repeat(4000) } });
+    await previousRun(mem, (dispatch) =>
+      dispatch({ type: SNACKS_FETCH_SUCCESS, payload: { skip: 0, limit: 300, total: 300, items: Array.from({ length: 300 }, (_, i) => study(`c${i}`)) } }),
+    );
+    const stretches: number[] = [];
+    let parsed = 0;
+    const parse = JSON.parse;
+    const spy = jest.spyOn(JSON, 'parse').mockImplementation((text: string, reviver?: Parameters<typeof JSON.parse>[1]) => {
+      parsed += text.length;
+      return parse(text, reviver);
+    });
+    const persistor = createPersistor({
+      key: 'root',
+      storage: mem.storage,
+      schemas: persistSchemas,
+      pause: async () => {
+        stretches.push(parsed);
+        parsed = 0;
+      },
+    });
+    const seen: { type: string; payload?: unknown }[] = [];
+    await persistor.restore((a) => seen.push(a));
+    stretches.push(parsed);
+    spy.mockRestore();
+    const payload = seen[0].payload as { snacks: { items: object } };
+    expect(Object.keys(payload.snacks.items)).toHaveLength(300);
+    expect(stretches.length).toBeGreaterThanOrEqual(4);
+    // A chunk is a few records: a stretch ends within one chunk of the budget.
+    expect(Math.max(...stretches)).toBeLessThan(256 * 1024 + 20_000);
   });
 
   it('keeps the good fields and slices of a copy with one damaged field', async () => {
@@ -189,7 +281,7 @@ describe('restore', () => {
       dispatch({ type: SKIP_SNACK, payload: 'x' });
     });
     const manifest = JSON.parse(mem.storage.data.get('root')!);
-    manifest.slices.snacks.chunks.skipped = 'many';
+    manifest.slices.snacks.values.pagination = 'far';
     mem.storage.data.set('root', JSON.stringify(manifest));
     const t = await nextRun(mem);
     t.store.dispatch({ type: ENTER_EMAIL, payload: { email: 'new@b.fr' } });
@@ -198,7 +290,7 @@ describe('restore', () => {
     const after = JSON.parse(mem.storage.data.get('root')!);
     // The user's change is written; the damaged snacks entry is left as it was.
     expect(after.slices.user.values.email).toBe('new@b.fr');
-    expect(after.slices.snacks.chunks.skipped).toBe('many');
+    expect(after.slices.snacks.values.pagination).toBe('far');
   });
 });
 

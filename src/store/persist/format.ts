@@ -9,6 +9,8 @@
  * the manifest of the last good write in charge of it, and never holds back the other slice.
  */
 
+import type { KeyValueStorage } from '../../services/types';
+
 export const STORAGE_VERSION = 1;
 
 export type FieldCodec =
@@ -44,11 +46,6 @@ export interface ManifestEntry {
   chunks: Record<string, number>;
 }
 
-export interface Manifest {
-  v: number;
-  slices: Record<string, ManifestEntry>;
-}
-
 export interface TableLayout {
   order: string[];
   pos: Map<string, number>;
@@ -81,16 +78,37 @@ export const newTrack = (): SliceTrack => ({
  */
 export function batchPairs(
   key: string,
-  slice: string,
-  pairs: readonly (readonly [string, string])[],
-  entry: ManifestEntry | null,
+  updates: readonly {
+    slice: string;
+    pairs: readonly (readonly [string, string])[];
+    entry: ManifestEntry | null;
+  }[],
   stored: Record<string, ManifestEntry>,
 ): { pairs: readonly (readonly [string, string])[]; entries: Record<string, ManifestEntry> } {
-  if (!entry) return { pairs, entries: stored };
-  const entries = { ...stored, [slice]: entry };
-  const manifest = JSON.stringify({ v: STORAGE_VERSION, slices: entries });
-  return { pairs: [...pairs, [key, manifest]], entries };
+  const pairs = updates.flatMap((u) => u.pairs);
+  let entries = stored;
+  for (const u of updates) if (u.entry) entries = { ...entries, [u.slice]: u.entry };
+  if (entries === stored) return { pairs, entries };
+  return { pairs: [...pairs, ...manifestPairs(key, entries)], entries };
 }
+
+/**
+ * The manifest and its spare: the small fields live only here, so a second copy under a
+ * key of its own lets a damaged manifest be rebuilt without losing them. An earlier version
+ * reads the manifest alone and never sees the spare.
+ */
+export function manifestPairs(
+  key: string,
+  entries: Record<string, ManifestEntry>,
+): [string, string][] {
+  const text = JSON.stringify({ v: STORAGE_VERSION, slices: entries });
+  return [
+    [key, text],
+    [spareKey(key), text],
+  ];
+}
+
+export const spareKey = (key: string) => `${key}:manifest`;
 
 export const chunkKey = (key: string, slice: string, field: string, n: number) =>
   `${key}:${slice}:${field}:${n}`;
@@ -104,21 +122,105 @@ export function parseJson(text: string | null): { ok: true; value: unknown } | {
   }
 }
 
-// A damaged manifest must not make the restore ask for millions of entries.
-const MAX_CHUNKS = 100_000;
+// A damaged manifest must not make the restore ask for millions of entries, nor a write plan
+// one removal per index it names.
+export const MAX_CHUNKS = 100_000;
 export const isChunkCount = (count: unknown): count is number =>
   typeof count === 'number' && Number.isInteger(count) && count >= 0 && count <= MAX_CHUNKS;
 
 export const isRow = (value: unknown): value is Row =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-/** The manifest stored as `text`; null when there is none, or none of this version. */
-export function readManifest(text: string | null): Manifest | null {
+/** The chunk counts of an entry that can be trusted; the others are left out. */
+export function chunkCounts(chunks: unknown): Record<string, number> {
+  const counts: Record<string, number> = {};
+  if (!isRow(chunks)) return counts;
+  for (const [field, count] of Object.entries(chunks))
+    if (isChunkCount(count)) counts[field] = count;
+  return counts;
+}
+
+export interface StoredManifest {
+  /** Each slice's entry as stored, not yet checked. */
+  slices: Row;
+  /** Written by this version, in one piece: nothing to repair. */
+  sound: boolean;
+}
+
+/**
+ * The manifest stored as `text`, whatever version wrote it (its entries are checked field by
+ * field like any stored value); null when there is none to read.
+ */
+export function readManifest(text: string | null): StoredManifest | null {
   const parsed = parseJson(text);
   if (!parsed.ok) return null;
   const { value } = parsed;
-  if (!isRow(value) || value.v !== STORAGE_VERSION || !isRow(value.slices)) return null;
-  return value as unknown as Manifest;
+  if (!isRow(value) || !isRow(value.slices)) return null;
+  return { slices: value.slices, sound: value.v === STORAGE_VERSION };
+}
+
+/** The manifest, or its spare when the manifest itself cannot be read. */
+export function readManifests(texts: readonly (string | null)[]): StoredManifest | null {
+  const [main, spare] = texts.map(readManifest);
+  if (main) return main;
+  return spare ? { ...spare, sound: false } : null;
+}
+
+/** Reads both copies of the manifest; `present` tells whether a manifest is stored at all. */
+export async function loadManifest(storage: KeyValueStorage, key: string) {
+  const texts = await storage.multiGet([key, spareKey(key)]);
+  return {
+    manifest: readManifests(texts),
+    present: texts.some((t) => t !== null && t !== undefined),
+  };
+}
+
+/** An entry's shape: its small values and its chunk counts as records. */
+export const isEntry = (entry: unknown): entry is ManifestEntry =>
+  isRow(entry) && isRow(entry.values) && isRow(entry.chunks);
+
+/** The small fields of `values` that pass their checks, and whether every one did. */
+export function readValues(
+  schema: SliceSchema<object>,
+  values: Row,
+): { values: Row; sound: boolean } {
+  const read: Row = {};
+  let sound = true;
+  for (const { field, codec } of fieldList(schema)) {
+    if (codec.kind !== 'value') continue;
+    if (Object.prototype.hasOwnProperty.call(values, field) && codec.check(values[field]))
+      read[field] = values[field];
+    else sound = false;
+  }
+  return { values: read, sound };
+}
+
+type ChunkCodec = Exclude<FieldCodec, { kind: 'value' }>;
+
+/**
+ * The elements of one stored chunk that pass the field's checks (list elements, or table
+ * records as [id, record] pairs); `sound` is false when the chunk or one element failed.
+ */
+export function readChunk(
+  codec: ChunkCodec,
+  text: string | null,
+): { elements: unknown[]; sound: boolean; size: number } {
+  const parsed = parseJson(text);
+  if (!parsed.ok || !Array.isArray(parsed.value)) return { elements: [], sound: false, size: 0 };
+  const stored: unknown[] = parsed.value;
+  const elements: unknown[] = [];
+  for (let i = 0; i < stored.length; i += 1) {
+    const element = stored[i];
+    const ok =
+      codec.kind === 'list'
+        ? codec.check(element)
+        : Array.isArray(element) &&
+          element.length === 2 &&
+          typeof element[0] === 'string' &&
+          codec.check(element[0], element[1]);
+    if (ok) elements.push(element);
+  }
+  return { elements, sound: elements.length === stored.length, size: stored.length };
 }
 
 export const fieldList = (schema: SliceSchema<object>) =>

@@ -1,7 +1,13 @@
 import type { AppStateMonitor, KeyValueStorage } from '../../services/types';
 import type { StoreAction } from '../actions';
 import { REHYDRATE } from '../actionTypes';
-import { newTrack, type ManifestEntry, type Schemas, type SliceTrack } from './format';
+import {
+  manifestPairs,
+  newTrack,
+  type ManifestEntry,
+  type Schemas,
+  type SliceTrack,
+} from './format';
 import {
   applyJournal,
   dropJournal,
@@ -9,7 +15,7 @@ import {
   type JournalStore,
   type WithJournal,
 } from './journal';
-import { readStoredCopy, rereadHeldEntries } from './restore';
+import { readStoredCopy, rereadHeldEntries, type Pause } from './restore';
 import { createSchedule } from './schedule';
 import { createWriter } from './writer';
 
@@ -36,6 +42,8 @@ export interface PersistOptions {
    * (default: the storage's own `journal`, if it offers one).
    */
   journal?: JournalStore;
+  /** How the restore gives the event loop a turn between two slices of its parse. */
+  pause?: Pause;
 }
 
 export interface Persistor {
@@ -138,9 +146,11 @@ export function createPersistor(options: PersistOptions): Persistor & {
   });
 
   async function restore(dispatch: (action: StoreAction) => unknown) {
-    if (journal) await applyJournal(storage, journal, key, sliceNames).catch(() => undefined);
-    const result = await readStoredCopy(storage, key, schemas, tracks);
+    if (journal) await applyJournal(storage, journal, key, schemas).catch(() => undefined);
+    const result = await readStoredCopy(storage, key, schemas, tracks, options.pause);
     Object.assign(entries, result.entries);
+    // A rebuilt manifest is stored at once: the next start reads it rather than rebuilding.
+    if (result.repaired) await storage.multiSet(manifestPairs(key, entries)).catch(() => undefined);
     unread = result.unread;
     ownPayload = result.payload;
     dispatch({ type: REHYDRATE, key, payload: result.payload });

@@ -14,11 +14,16 @@
 import type { KeyValueStorage } from '../../services/types';
 import {
   batchPairs,
+  fieldList,
   isChunkCount,
+  isEntry,
   isRow,
+  loadManifest,
   parseJson,
-  readManifest,
+  readChunk,
+  readValues,
   type ManifestEntry,
+  type Schemas,
 } from './format';
 
 /** A synchronous key-value store (localStorage's face). */
@@ -109,20 +114,50 @@ export function dropJournal(store: JournalStore, key: string, text: string) {
 
 const isText = (v: unknown): v is string => typeof v === 'string';
 
-function readBatch(value: unknown, key: string, slices: readonly string[]): JournalBatch | null {
-  if (!isRow(value) || !isText(value.slice) || !slices.includes(value.slice)) return null;
-  // A batch names the chunks of its own slice only, never the manifest or another entry.
+/**
+ * One batch, checked by the rules of the restore: its chunks name a list or table of its own
+ * slice (never the manifest or another entry) and hold what the restore would keep, and its
+ * entry's values and counts pass the same checks. Null when it fails.
+ */
+function readBatch(value: unknown, key: string, schemas: Schemas): JournalBatch | null {
+  if (
+    !isRow(value) ||
+    !isText(value.slice) ||
+    !Object.prototype.hasOwnProperty.call(schemas, value.slice)
+  )
+    return null;
+  const schema = schemas[value.slice];
+  const codecs = new Map(fieldList(schema).map((f) => [f.field, f.codec]));
   const prefix = `${key}:${value.slice}:`;
-  const ownKey = (k: unknown) => isText(k) && k.startsWith(prefix);
+  const codecOf = (k: unknown) => {
+    if (!isText(k) || !k.startsWith(prefix)) return null;
+    const [field, n, ...rest] = k.slice(prefix.length).split(':');
+    const codec = codecs.get(field);
+    if (
+      rest.length > 0 ||
+      !codec ||
+      codec.kind === 'value' ||
+      !/^\d+$/.test(n) ||
+      !isChunkCount(Number(n))
+    )
+      return null;
+    return codec;
+  };
   const { pairs, removals, entry } = value;
   if (!Array.isArray(pairs) || !Array.isArray(removals)) return null;
-  const pairsOk = pairs.every(
-    (p: unknown) => Array.isArray(p) && p.length === 2 && ownKey(p[0]) && isText(p[1]),
-  );
-  if (!pairsOk || !removals.every(ownKey)) return null;
+  const pairsOk = pairs.every((p: unknown) => {
+    if (!Array.isArray(p) || p.length !== 2 || !isText(p[1])) return false;
+    const codec = codecOf(p[0]);
+    return codec !== null && readChunk(codec, p[1]).sound;
+  });
+  if (!pairsOk || !removals.every((k) => codecOf(k) !== null)) return null;
   if (entry !== null) {
-    if (!isRow(entry) || !isRow(entry.values) || !isRow(entry.chunks)) return null;
-    if (!Object.values(entry.chunks).every(isChunkCount)) return null;
+    if (!isEntry(entry) || !readValues(schema, entry.values).sound) return null;
+    const countsOk = Object.entries(entry.chunks).every(
+      ([field, count]) =>
+        codecs.get(field)?.kind !== 'value' && codecs.has(field) && isChunkCount(count),
+    );
+    if (!countsOk) return null;
   }
   return {
     slice: value.slice,
@@ -132,23 +167,23 @@ function readBatch(value: unknown, key: string, slices: readonly string[]): Jour
   };
 }
 
-/** The batches of a journal; null when it is damaged or not this copy's. */
+/**
+ * The batches of a journal, each with the slice it names (a batch that fails its checks is
+ * null: its slice is left as stored); null when the journal is damaged or not this copy's.
+ */
 export function readJournal(
   text: string,
   key: string,
-  slices: readonly string[],
-): JournalBatch[] | null {
+  schemas: Schemas,
+): { slice: unknown; batch: JournalBatch | null }[] | null {
   const parsed = parseJson(text);
   if (!parsed.ok || !isRow(parsed.value)) return null;
   const { v, key: of, batches } = parsed.value;
   if (v !== JOURNAL_VERSION || of !== key || !Array.isArray(batches)) return null;
-  const read: JournalBatch[] = [];
-  for (const b of batches) {
-    const batch = readBatch(b, key, slices);
-    if (!batch) return null;
-    read.push(batch);
-  }
-  return read;
+  return batches.map((b) => ({
+    slice: isRow(b) ? b.slice : undefined,
+    batch: readBatch(b, key, schemas),
+  }));
 }
 
 /**
@@ -160,7 +195,7 @@ export async function applyJournal(
   storage: KeyValueStorage,
   store: JournalStore,
   key: string,
-  slices: readonly string[],
+  schemas: Schemas,
 ): Promise<void> {
   let text: string | null;
   try {
@@ -169,26 +204,27 @@ export async function applyJournal(
     return;
   }
   if (text === null) return;
-  const batches = readJournal(text, key, slices);
+  const batches = readJournal(text, key, schemas);
   if (batches && batches.length > 0) {
-    let manifestText: string | null;
+    let stored: Record<string, ManifestEntry>;
     try {
-      manifestText = await storage.getItem(key);
+      const { manifest } = await loadManifest(storage, key);
+      stored = {};
+      // Only entries of the right shape are carried: the restore rebuilds the others.
+      for (const [name, entry] of Object.entries(manifest?.slices ?? {}))
+        if (isEntry(entry)) stored[name] = entry;
     } catch {
       return;
     }
-    const manifest = readManifest(manifestText);
-    let stored: Record<string, ManifestEntry> = manifest ? { ...manifest.slices } : {};
     const refused = new Set<string>();
-    for (const batch of batches) {
+    for (const { slice, batch } of batches) {
+      if (!batch) {
+        // A slice's later batches build on this one: none of them is applied.
+        if (isText(slice)) refused.add(slice);
+        continue;
+      }
       if (refused.has(batch.slice)) continue;
-      const { pairs, entries: next } = batchPairs(
-        key,
-        batch.slice,
-        batch.pairs,
-        batch.entry,
-        stored,
-      );
+      const { pairs, entries: next } = batchPairs(key, [batch], stored);
       try {
         if (pairs.length > 0) await storage.multiSet(pairs);
       } catch {

@@ -1,6 +1,7 @@
 import {
   chunkKey,
   isRow,
+  MAX_CHUNKS,
   type FieldCodec,
   type ManifestEntry,
   type Row,
@@ -13,6 +14,8 @@ export interface SlicePlan {
   removals: string[];
   /** The slice's new manifest entry; null when the stored one still holds. */
   entry: ManifestEntry | null;
+  /** The chunk counts once written. */
+  chunks: Record<string, number>;
   /** Records what was written, once the batch is stored. */
   commit: () => void;
 }
@@ -162,8 +165,9 @@ export function planSlice(
   const tables: Record<string, TableLayout> = {};
   const commits: (() => void)[] = [];
   const clearFrom = (field: string, count: number) => {
-    for (let n = count; n < (track.chunks[field] ?? 0); n += 1)
-      removals.push(chunkKey(key, name, field, n));
+    // Bounded as on read: a count no restore would trust never plans a removal per index.
+    const stored = Math.min(track.chunks[field] ?? 0, MAX_CHUNKS);
+    for (let n = count; n < stored; n += 1) removals.push(chunkKey(key, name, field, n));
     chunks[field] = count;
   };
 
@@ -221,6 +225,7 @@ export function planSlice(
     pairs,
     removals,
     entry: valuesChanged || countsChanged ? { values, chunks } : null,
+    chunks,
     commit: () => {
       for (const c of commits) c();
       track.written = value;

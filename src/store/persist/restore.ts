@@ -1,15 +1,18 @@
 import type { KeyValueStorage } from '../../services/types';
 import {
+  chunkCounts,
   chunkKey,
   fieldList,
   isChunkCount,
-  isRow,
-  parseJson,
-  readManifest,
-  type Manifest,
+  isEntry,
+  loadManifest,
+  MAX_CHUNKS,
+  readChunk,
+  readValues,
   type ManifestEntry,
   type Row,
   type Schemas,
+  type SliceSchema,
   type SliceTrack,
 } from './format';
 
@@ -20,138 +23,216 @@ export interface Restored {
   entries: Record<string, ManifestEntry>;
   /** The storage could not be read: read the manifest again before replacing it. */
   unread: boolean;
+  /** The manifest was rebuilt (damaged, of another version, counts missing): store it anew. */
+  repaired: boolean;
 }
 
-/** Reads one slice; fills its track. Undefined when the slice cannot be read at all. */
-function restoreSlice(
+/** Gives the event loop a turn, so a long restore never holds the page still. */
+export type Pause = () => Promise<void>;
+
+export const nextTurn: Pause = () =>
+  new Promise<void>((resolve) => {
+    // Not a zero timer: browsers stretch nested ones to 4 ms each.
+    if (typeof setImmediate === 'function') setImmediate(resolve);
+    else if (typeof MessageChannel === 'function') {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        channel.port1.close();
+        resolve();
+      };
+      channel.port2.postMessage(null);
+    } else setTimeout(resolve, 0);
+  });
+
+/** Characters parsed and checked between two turns: a few milliseconds on a slow phone. */
+export const PARSE_BUDGET = 256 * 1024;
+/** Keys per read: the reads go out together, and each answer is parsed as its turn comes. */
+const READ_BATCH = 256;
+
+type ChunkTexts = Map<string, string | null>;
+
+/**
+ * How many chunks of a field are stored, read from the storage itself when the manifest
+ * does not say: chunks are written from 0 up with no gap, so the first missing one ends it.
+ */
+async function probeCount(
+  storage: KeyValueStorage,
+  keyOf: (n: number) => string,
+  texts: ChunkTexts,
+) {
+  let n = 0;
+  let step = 16;
+  while (n < MAX_CHUNKS) {
+    const keys: string[] = [];
+    for (let i = n; i < Math.min(n + step, MAX_CHUNKS); i += 1) keys.push(keyOf(i));
+    const values = await storage.multiGet(keys);
+    for (let i = 0; i < keys.length; i += 1) {
+      const text = values[i];
+      if (text === null || text === undefined) return n + i;
+      texts.set(keys[i], text);
+    }
+    n += keys.length;
+    step = Math.min(step * 4, 4096);
+  }
+  return n;
+}
+
+/** One slice as the manifest gives it, with every chunk count settled. */
+interface SliceSource {
+  name: string;
+  schema: SliceSchema<object>;
+  /** The entry as stored, when it has the shape of one. */
+  entry: ManifestEntry | null;
+  counts: Record<string, number>;
+  /** Some count was read from the storage rather than the manifest. */
+  probed: boolean;
+}
+
+const chunkFields = (schema: SliceSchema<object>) =>
+  fieldList(schema).filter((f) => f.codec.kind !== 'value');
+
+function valueFields(schema: SliceSchema<object>, value: Row): Row {
+  const values: Row = {};
+  for (const { field, codec } of fieldList(schema))
+    if (codec.kind === 'value') values[field] = value[field];
+  return values;
+}
+
+/** Reads one slice from its chunk texts, checking each; fills its track. */
+async function restoreSlice(
   key: string,
-  name: string,
-  schemas: Schemas,
-  entry: ManifestEntry | undefined,
-  texts: Map<string, string | null>,
+  source: SliceSource,
+  texts: ChunkTexts,
   track: SliceTrack,
   entries: Record<string, ManifestEntry>,
-): Row | undefined {
-  const schema = schemas[name];
-  if (!entry || !isRow(entry.values) || !isRow(entry.chunks)) return undefined;
+  pace: (chars: number) => Promise<void>,
+): Promise<Row> {
+  const { name, schema, entry, counts } = source;
   const value: Row = { ...(schema.initial as Row) };
   let damaged = false;
   let relayout = false;
   const orders: Record<string, string[]> = {};
-  for (const { field, codec } of fieldList(schema)) {
-    if (codec.kind === 'value') {
-      if (field in entry.values && codec.check(entry.values[field]))
-        value[field] = entry.values[field];
-      else damaged = true;
-      continue;
-    }
-    const count = entry.chunks[field];
-    if (!isChunkCount(count)) {
-      damaged = true;
-      continue;
-    }
+  if (entry) {
+    const read = readValues(schema, entry.values);
+    Object.assign(value, read.values);
+    damaged = !read.sound;
+  }
+  for (const { field, codec } of chunkFields(schema)) {
+    if (codec.kind === 'value') continue;
+    const count = counts[field];
     const list: unknown[] = [];
     const pairs: [string, unknown][] = [];
     for (let n = 0; n < count; n += 1) {
-      const parsed = parseJson(texts.get(chunkKey(key, name, field, n)) ?? null);
-      if (!parsed.ok || !Array.isArray(parsed.value)) {
-        damaged = true;
-        continue;
-      }
-      if (n < count - 1 && parsed.value.length !== codec.chunkSize) relayout = true;
-      const elements: unknown[] = parsed.value;
-      if (codec.kind === 'list') {
-        for (let i = 0; i < elements.length; i += 1) {
-          if (codec.check(elements[i])) list.push(elements[i]);
-          else damaged = true;
-        }
-        continue;
-      }
-      for (let i = 0; i < elements.length; i += 1) {
-        const element = elements[i];
-        if (
-          Array.isArray(element) &&
-          element.length === 2 &&
-          typeof element[0] === 'string' &&
-          codec.check(element[0], element[1])
-        ) {
-          pairs.push(element as [string, unknown]);
-        } else {
-          damaged = true;
-        }
-      }
+      const text = texts.get(chunkKey(key, name, field, n)) ?? null;
+      const chunk = readChunk(codec, text);
+      if (!chunk.sound) damaged = true;
+      if (n < count - 1 && chunk.size !== codec.chunkSize) relayout = true;
+      if (codec.kind === 'list') for (const element of chunk.elements) list.push(element);
+      else for (const element of chunk.elements) pairs.push(element as [string, unknown]);
+      await pace(text?.length ?? 0);
     }
     // Built natively in one go: much faster than growing a large object key by key.
     value[field] = codec.kind === 'list' ? list : Object.fromEntries(pairs);
     if (codec.kind === 'table') orders[field] = pairs.map((e) => e[0]);
   }
   track.held = damaged;
-  // The chunk counts are kept either way, so that a full write knows what to clear.
-  track.chunks = { ...(entry.chunks as Record<string, number>) };
+  // The counts are those of the chunks stored, so that a full write knows what to clear.
+  track.chunks = { ...counts };
+  // A rebuilt entry takes the values restored: the stored ones are gone.
+  const values = entry ? { ...entry.values } : valueFields(schema, value);
+  entries[name] = { values, chunks: track.chunks };
   if (!damaged && !relayout) {
     track.written = value;
     // Table layouts are made at the first write that needs them, not during the restore.
     track.orders = orders;
-    entries[name] = { values: { ...entry.values }, chunks: track.chunks };
-  } else {
-    // The stored entry stays as it is until the user changes the slice.
-    entries[name] = entry;
   }
   return value;
 }
 
-/** Reads the stored copy; each field and chunk is checked, and what fails is left out. */
+/**
+ * Reads the stored copy; each field and chunk is checked, and what fails is left out. A
+ * manifest that is damaged or of another version is rebuilt from its spare and from the
+ * chunks present. The parse gives the event loop a turn every `PARSE_BUDGET` characters.
+ */
 export async function readStoredCopy(
   storage: KeyValueStorage,
   key: string,
   schemas: Schemas,
   tracks: Record<string, SliceTrack>,
+  pause: Pause = nextTurn,
 ): Promise<Restored> {
   const names = Object.keys(schemas);
   const entries: Record<string, ManifestEntry> = {};
   const holdAll = () => {
     for (const name of names) tracks[name].held = true;
   };
+  let used = 0;
+  const pace = async (chars: number) => {
+    used += chars;
+    if (used < PARSE_BUDGET) return;
+    used = 0;
+    await pause();
+  };
   try {
-    const manifestText = await storage.getItem(key);
-    if (manifestText === null) return { payload: undefined, entries, unread: false };
-    const manifest: Manifest | null = readManifest(manifestText);
-    if (!manifest) {
-      holdAll();
-      return { payload: undefined, entries, unread: false };
-    }
-    const keys: string[] = [];
-    for (const name of names) {
-      const chunks = manifest.slices[name]?.chunks;
-      if (!isRow(chunks)) continue;
-      for (const [field, count] of Object.entries(chunks)) {
-        if (!isChunkCount(count)) continue;
-        for (let n = 0; n < count; n += 1) keys.push(chunkKey(key, name, field, n));
-      }
-    }
-    const values = keys.length > 0 ? await storage.multiGet(keys) : [];
-    const texts = new Map(keys.map((k, i) => [k, values[i] ?? null]));
-    const payload: Row = {};
-    for (const name of names) {
-      if (!(name in manifest.slices)) continue;
-      const value = restoreSlice(
-        key,
+    const { manifest, present } = await loadManifest(storage, key);
+    if (!present) return { payload: undefined, entries, unread: false, repaired: false };
+    const stored = manifest?.slices ?? {};
+    let repaired = !manifest?.sound;
+    const texts: ChunkTexts = new Map();
+    const sources: SliceSource[] = names.map((name) => {
+      const raw = stored[name];
+      const entry = isEntry(raw) ? raw : null;
+      if (raw !== undefined && !entry) repaired = true;
+      return {
         name,
-        schemas,
-        manifest.slices[name],
-        texts,
-        tracks[name],
-        entries,
-      );
-      if (value) payload[name] = value;
-      else tracks[name].held = true;
+        schema: schemas[name],
+        entry,
+        counts: chunkCounts(entry?.chunks),
+        probed: false,
+      };
+    });
+
+    const keys: string[] = [];
+    for (const { name, schema, counts } of sources)
+      for (const { field } of chunkFields(schema))
+        if (isChunkCount(counts[field]))
+          for (let n = 0; n < counts[field]; n += 1) keys.push(chunkKey(key, name, field, n));
+    const reads: Promise<(string | null)[]>[] = [];
+    for (let i = 0; i < keys.length; i += READ_BATCH)
+      reads.push(storage.multiGet(keys.slice(i, i + READ_BATCH)));
+    for (let b = 0; b < reads.length; b += 1) {
+      const values = await reads[b];
+      values.forEach((text, i) => texts.set(keys[b * READ_BATCH + i], text ?? null));
     }
-    return { payload, entries, unread: false };
+    for (const source of sources) {
+      for (const { field } of chunkFields(source.schema)) {
+        if (isChunkCount(source.counts[field])) continue;
+        source.counts[field] = await probeCount(
+          storage,
+          (n) => chunkKey(key, source.name, field, n),
+          texts,
+        );
+        // Nothing stored for a slice the manifest does not name: it was never written.
+        if (source.entry || source.counts[field] > 0) source.probed = true;
+      }
+      if (source.probed) repaired = true;
+    }
+
+    const payload: Row = {};
+    for (const source of sources) {
+      const { name } = source;
+      if (!source.entry && !source.probed) {
+        if (stored[name] !== undefined) tracks[name].held = true;
+        continue;
+      }
+      payload[name] = await restoreSlice(key, source, texts, tracks[name], entries, pace);
+    }
+    return { payload, entries, unread: false, repaired };
   } catch {
     // A storage that cannot be read: start from the initial values, and leave what is
     // stored alone until the user changes something.
     holdAll();
-    return { payload: undefined, entries, unread: true };
+    return { payload: undefined, entries, unread: true, repaired: false };
   }
 }
 
@@ -166,13 +247,14 @@ export async function rereadHeldEntries(
   entries: Record<string, ManifestEntry>,
 ) {
   try {
-    const manifest = readManifest(await storage.getItem(key));
+    const { manifest } = await loadManifest(storage, key);
     if (!manifest) return;
     for (const [name, track] of Object.entries(tracks)) {
       const entry = manifest.slices[name];
-      if (!entry) continue;
-      if (track.held) entries[name] = entry;
-      if (isRow(entry.chunks)) track.chunks = { ...(entry.chunks as Record<string, number>) };
+      if (!isEntry(entry)) continue;
+      const chunks = chunkCounts(entry.chunks);
+      if (track.held) entries[name] = { values: entry.values, chunks };
+      track.chunks = chunks;
     }
   } catch {
     // Still unreadable: nothing to carry over.

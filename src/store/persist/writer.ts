@@ -88,7 +88,11 @@ export function createWriter(options: {
   async function writeSlice(batch: Pending): Promise<boolean> {
     const { name, plan } = batch;
     try {
-      const { pairs } = batchPairs(key, name, plan.pairs, plan.entry, entries);
+      const { pairs } = batchPairs(
+        key,
+        [{ slice: name, pairs: plan.pairs, entry: plan.entry }],
+        entries,
+      );
       if (pairs.length > 0) await storage.multiSet(pairs);
       plan.commit();
       if (plan.entry) entries[name] = plan.entry;
