@@ -32,6 +32,10 @@ const contentTable: FieldCodec = {
   changes: changedIds,
 };
 
+// A like is the user's own doing: it rides in the user's batch, so a feed the storage cannot
+// take never costs it.
+const favoriteList: FieldCodec = { ...idList, writtenWith: 'user' };
+
 const questionTable: FieldCodec = {
   kind: 'table',
   chunkSize: 16,
@@ -59,7 +63,7 @@ export const snacksSchema: SliceSchema<SnacksSlice> = {
     errors: anything,
     ids: idList,
     items: contentTable,
-    favorites: idList,
+    favorites: favoriteList,
     loading: { kind: 'value', check: isBoolean },
     pagination: { kind: 'value', check: isPagination },
     questions: questionTable,

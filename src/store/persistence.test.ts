@@ -409,15 +409,19 @@ describe('a full storage', () => {
     }
     t.store.dispatch({ type: EDIT_SETTINGS, payload: { favoritesHour: 21 } });
     t.store.dispatch({ type: EXIT_TUTORIAL });
+    // Liked in the same burst as a page the storage refuses: the like rides with the user.
+    t.store.dispatch(pageOf(80, 20));
+    t.store.dispatch({ type: ADD_FAVORITE_SNACK, payload: 'c81' });
     await t.persistor.flush();
     expect(log).toHaveBeenCalledTimes(1);
     expect(log.mock.calls[0][0]).toMatch(/snacks.*full/);
-    expect(Object.keys(t.store.getState().snacks.items)).toHaveLength(80);
+    expect(Object.keys(t.store.getState().snacks.items)).toHaveLength(100);
     t.persistor.stop();
 
     const again = await nextRun(mem);
     const { user, snacks } = again.store.getState();
     expect(user).toMatchObject({ email: 'p3@b.fr', firstLaunch: false, settings: { favoritesHour: 21 } });
+    expect(snacks.favorites).toEqual(['c81']);
     // The feed is back as last written whole: the first page, no partial batch.
     expect(Object.keys(snacks.items)).toHaveLength(20);
     expect(snacks.ids).toHaveLength(20);

@@ -2,11 +2,15 @@
  * The stored copy, split so that a change rewrites only what it touched:
  *   "<key>"                      the manifest: format version, each slice's small fields
  *                                inline, and how many chunks each large field has;
+ *   "<key>:manifest"             a spare of the manifest, written with it (version 1 copies
+ *                                written before it have none, and earlier versions ignore it);
  *   "<key>:<slice>:<field>:<n>"  chunk n of a list (ids) or of a table (records by id).
  * Lists and tables only grow at their end in practice, so an append rewrites the last chunk
  * alone; a record replaced in place rewrites its own chunk. Each slice is written in a batch
  * of its own (its chunks, then the manifest with its new entry), so a batch that fails leaves
  * the manifest of the last good write in charge of it, and never holds back the other slice.
+ * A field may ride in an earlier slice's batch (the favorites in the user's): that batch holds
+ * its chunks and its slice's stored entry with the field's count moved.
  */
 
 import type { KeyValueStorage } from '../../services/types';
@@ -21,6 +25,8 @@ export type FieldCodec =
       check: (element: unknown) => boolean;
       /** A quick, exact test that `next` is `prev` with elements appended (optional). */
       appends?: (next: readonly unknown[], prev: readonly unknown[]) => boolean;
+      /** Written in the batch of this other slice, ahead of its own (optional). */
+      writtenWith?: string;
     }
   | {
       kind: 'table';
@@ -28,6 +34,7 @@ export type FieldCodec =
       check: (id: string, record: unknown) => boolean;
       /** The ids set between two versions of the table, when it can tell without a walk (optional). */
       changes?: (prev: Row, next: Row) => readonly string[] | null;
+      writtenWith?: string;
     };
 
 export interface SliceSchema<S extends object> {
