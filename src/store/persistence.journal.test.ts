@@ -108,6 +108,38 @@ describe('the journal of what the page could not commit', () => {
     third.persistor.stop();
   });
 
+  it('holds each change soon after it is made, so a page killed before its write keeps it', async () => {
+    const mem = createMemoryPlatform();
+    const journal = fakeJournal();
+    const page = pageStorage(mem, journal);
+    const first = await run(mem, page.storage);
+    mem.storage.writes.length = 0;
+    first.store.dispatch({ type: EXIT_TUTORIAL });
+    first.store.dispatch({ type: ADD_FAVORITE_SNACK, payload: 'liked' });
+    await settle(1);
+    // Killed: no hide event, and the write a minute away never starts.
+    page.leave();
+    first.persistor.stop();
+    expect(mem.storage.writes).toHaveLength(0);
+
+    const next = await run(mem, pageStorage(mem, journal).storage);
+    expect(next.store.getState().user.firstLaunch).toBe(false);
+    expect(next.store.getState().snacks.favorites).toEqual(['liked']);
+    next.persistor.stop();
+  });
+
+  it('holds only what is not yet written: once the write commits, it is gone', async () => {
+    const mem = createMemoryPlatform();
+    const journal = fakeJournal();
+    const t = await run(mem, pageStorage(mem, journal).storage);
+    t.store.dispatch({ type: SKIP_SNACK, payload: 'a' });
+    await settle(1);
+    expect(journal.data.has(KEY)).toBe(true);
+    await t.persistor.flush();
+    expect(journal.data.has(KEY)).toBe(false);
+    t.persistor.stop();
+  });
+
   it('is removed once the storage has committed the flush', async () => {
     const mem = createMemoryPlatform();
     const journal = fakeJournal();

@@ -8,13 +8,7 @@ import {
   type Schemas,
   type SliceTrack,
 } from './format';
-import {
-  applyJournal,
-  dropJournal,
-  saveJournal,
-  type JournalStore,
-  type WithJournal,
-} from './journal';
+import { applyJournal, saveJournal, type JournalStore, type WithJournal } from './journal';
 import { readStoredCopy, rereadHeldEntries, type Pause } from './restore';
 import { createSchedule } from './schedule';
 import { createWriter } from './writer';
@@ -102,6 +96,7 @@ export function createPersistor(options: PersistOptions): Persistor & {
     }
     dirty = false;
     unwritten = !(await writer.write(latest));
+    if (journaled && journalTimer === null) journalNow(true);
   }
 
   function runWrite(): Promise<void> {
@@ -115,10 +110,13 @@ export function createPersistor(options: PersistOptions): Persistor & {
     return writing.then(() => (dirty ? runWrite() : undefined));
   }
 
+  // A browser or a phone can be killed with no notice (no hide event): a change waits a tenth
+  // of a second for the ones that come with it (a page and its records), a second at most,
+  // not more. One write at a time: a burst of swipes is still written a few times at most.
   const schedule = createSchedule(
     () => void runWrite(),
-    options.writeDelay ?? 1000,
-    options.maxWriteDelay ?? 3000,
+    options.writeDelay ?? 100,
+    options.maxWriteDelay ?? 1000,
   );
 
   function flush(): Promise<void> {
@@ -127,22 +125,28 @@ export function createPersistor(options: PersistOptions): Persistor & {
   }
 
   /**
-   * What the flush has not committed yet goes to the journal at once: the page may be gone
-   * before the storage commits. Removed again once the flush has ended.
+   * What is not committed yet goes to the journal soon after each change and at once when the
+   * app leaves the foreground: the page may be gone (closed, reloaded, killed) before the
+   * storage commits. Written again after each write, so it holds only what is still at risk
+   * (it is removed once nothing is).
    */
-  function journalPending(flushed: Promise<void>) {
+  let journaled = false;
+  let journalTimer: ReturnType<typeof setTimeout> | null = null;
+  function journalNow(quick: boolean) {
+    if (journalTimer !== null) clearTimeout(journalTimer);
+    journalTimer = null;
     if (!journal || !restored || !latest) return;
-    const text = saveJournal(journal, key, writer.uncommitted(latest));
-    if (text !== null)
-      flushed.then(
-        () => dropJournal(journal, key, text),
-        () => undefined,
-      );
+    journaled = saveJournal(journal, key, writer.uncommitted(latest, { quick })) !== null;
   }
+  const journalSoon = () => {
+    // One journal for a run of changes in the same turn (a page and its records).
+    if (journal && journalTimer === null) journalTimer = setTimeout(() => journalNow(true), 0);
+  };
 
   const unsubscribeAppState = options.appState?.addListener((state) => {
     if (state === 'active') return;
-    journalPending(flush());
+    void flush();
+    journalNow(false);
   });
 
   async function restore(dispatch: (action: StoreAction) => unknown) {
@@ -194,10 +198,12 @@ export function createPersistor(options: PersistOptions): Persistor & {
       if (changed) {
         dirty = true;
         schedule.noteChange();
+        journalSoon();
       }
     },
     stop() {
       schedule.stop();
+      if (journalTimer !== null) clearTimeout(journalTimer);
       unsubscribeAppState?.();
     },
   };

@@ -103,15 +103,6 @@ export function saveJournal(
   return null;
 }
 
-/** Removes the journal if it is still `text` (a later hide may have written another). */
-export function dropJournal(store: JournalStore, key: string, text: string) {
-  try {
-    if (store.getItem(journalKey(key)) === text) store.removeItem(journalKey(key));
-  } catch {
-    // Left for the next start, which applies it and removes it then.
-  }
-}
-
 const isText = (v: unknown): v is string => typeof v === 'string';
 
 /**

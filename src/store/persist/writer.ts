@@ -25,8 +25,10 @@ export interface Writer {
   /**
    * The batches that would bring the storage to `state` from what it is known to hold: those
    * of the write under way, then what changed since. Planned at once, nothing written.
+   * `quick` leaves out a slice whose plan would lay out a large stored copy afresh (the
+   * journal at each change must stay cheap; the one written on leaving takes it).
    */
-  uncommitted(state: Record<string, unknown>): JournalBatch[];
+  uncommitted(state: Record<string, unknown>, options?: { quick?: boolean }): JournalBatch[];
 }
 
 /** One slice's share of a batch. */
@@ -60,6 +62,10 @@ const toBatch = (part: Part): JournalBatch => ({
   ...shareOf(part),
   entry: part.entry,
 });
+
+/** Above this many stored chunks, a full layout is not planned for the journal at each change. */
+const QUICK_CHUNKS = 64;
+const storedChunks = (track: SliceTrack) => Object.values(track.chunks).reduce((n, c) => n + c, 0);
 
 /** A copy of a track that a plan may commit into without touching the original. */
 function copyTrack(track: SliceTrack): SliceTrack {
@@ -263,13 +269,15 @@ export function createWriter(options: {
       for (const batch of batches) if (!(await writeBatch(batch))) all = false;
       return all;
     },
-    uncommitted(state) {
+    uncommitted(state, { quick = false } = {}) {
       const plans = new Map<string, { value: Row; plan: SlicePlan; track: SliceTrack }>();
       for (const name of order) {
         const value = state[name];
         let under: Row | undefined;
         for (const b of pending) if (b.values[name]) under = b.values[name];
         if (!due(name, value, under ?? tracks[name].written)) continue;
+        if (quick && !under && !tracks[name].written && storedChunks(tracks[name]) > QUICK_CHUNKS)
+          continue;
         const parts = pending.flatMap((b) => b.parts.filter((p) => p.slice === name));
         // Too large for the journal already (a whole feed being laid out): not planned twice.
         if (parts.some((p) => batchChars(toBatch(p)) > MAX_JOURNAL_CHARS)) continue;
