@@ -3,6 +3,8 @@
 
 export interface Figures {
   median: number;
+  /** Beside the median: a few slow samples (a collection, say) move the mean, not the median. */
+  mean: number;
   p95: number;
   /** (max - min) / median over the samples. */
   spread: number;
@@ -14,8 +16,10 @@ export function figures(values: number[]): Figures {
   const at = (q: number) =>
     sorted[Math.min(sorted.length - 1, Math.floor(q * (sorted.length - 1)))];
   const median = at(0.5);
+  const mean = sorted.length ? sorted.reduce((sum, v) => sum + v, 0) / sorted.length : NaN;
   return {
     median,
+    mean,
     p95: at(0.95),
     spread: median > 0 ? (sorted[sorted.length - 1] - sorted[0]) / median : 0,
     samples: sorted.length,
@@ -69,7 +73,7 @@ export interface Row {
 }
 
 export const ms = (f: Figures) =>
-  `median ${f.median.toFixed(3)} ms, p95 ${f.p95.toFixed(3)} ms, spread ${(f.spread * 100).toFixed(0)}% (n=${f.samples})`;
+  `median ${f.median.toFixed(3)} ms, mean ${f.mean.toFixed(3)} ms, p95 ${f.p95.toFixed(3)} ms, spread ${(f.spread * 100).toFixed(0)}% (n=${f.samples})`;
 
 export function table(rows: Row[]): string {
   const head = ['id', 'measure', 'figures', 'ratio', 'target', 'holds'];

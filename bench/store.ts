@@ -2,7 +2,11 @@
 // (where each swipe asks for a page), the refill cycle that follows, and the stored copy's
 // bytes, writes and restore. Each prints its figures and the ratio it is judged by.
 import { legacy_createStore as createStore, type Reducer, type Store } from 'redux';
-import { createMemoryPlatform } from '../src/services/memory';
+import {
+  createMemoryPlatform,
+  type MemoryAnswer,
+  type RecordedRequest,
+} from '../src/services/memory';
 import {
   createAppStore,
   getActiveSnack,
@@ -13,12 +17,13 @@ import {
   PERSIST_KEY,
   skipSnack,
   type RootState,
+  type StoreAction,
 } from '../src/store';
 import { createPersistor } from '../src/store/persistence';
 import { persistSchemas } from '../src/store/persistSchemas';
 import type { SnacksSlice } from '../src/store/snacks';
 import { onWorkerStart } from '../src/workers';
-import { generateFeed, pageAnswer, serviceEntry, swipeOrder } from './generate';
+import { generateFeed, pageAnswer, serviceEntry, swipeOrder, type ServiceEntry } from './generate';
 import { figures, interleaved, interleavedAll, ms, type Figures, type Row } from './harness';
 
 // The test environment may coarsen performance.now(); the process clock is exact.
@@ -47,8 +52,79 @@ function plainStore(state: RootState): { store: Store; queries: Queries } {
   return { store: createStore(reducer!, state as never), queries: queries! };
 }
 
+/**
+ * The content service as the memory double plays it. Pages and full records are answered at
+ * once (`answer`), with the newest contents as they are published; `hold` keeps every request
+ * waiting (a slow service) until `release`; `refuse` fails them as a lost network would. The
+ * answers' texts are made ahead (`prepare`), so that a timed slice holds the app's work only.
+ */
+function contentService(mem: Mem) {
+  let mode: 'answer' | 'hold' | 'refuse' = 'hold';
+  let published = 0;
+  const ready: { entry: ServiceEntry; text: string }[] = [];
+  const sent = new Map<string, string>();
+  const held: {
+    answer: () => MemoryAnswer;
+    resolve: (a: MemoryAnswer) => void;
+    reject: (e: Error) => void;
+  }[] = [];
+  const json = (text: string): MemoryAnswer => ({
+    text,
+    headers: { 'content-type': 'application/json' },
+  });
+  const prepare = (n: number) => {
+    while (ready.length < n) {
+      const entry = serviceEntry(published++);
+      ready.push({ entry, text: JSON.stringify(entry.entry) });
+    }
+  };
+  const answerFor = (request: RecordedRequest): (() => MemoryAnswer) | undefined => {
+    const url = new URL(request.url);
+    if (url.pathname.endsWith('/snacks')) {
+      const limit = Number(url.searchParams.get('limit') ?? 5);
+      const skip = Number(url.searchParams.get('skip') ?? 0);
+      return () => {
+        prepare(limit);
+        const page = ready.splice(0, limit);
+        for (const e of page) sent.set(e.entry.entry.sys.id, e.text);
+        const items = page.map((e) => e.text).join(',');
+        return json(`{"skip":${skip},"limit":${limit},"total":2000000,"items":[${items}]}`);
+      };
+    }
+    const text = sent.get(decodeURIComponent(url.pathname.split('/').pop() ?? ''));
+    return text === undefined ? undefined : () => json(text);
+  };
+  mem.http.on((request) => {
+    const answer = mode === 'refuse' ? undefined : answerFor(request);
+    if (!answer) return undefined;
+    if (mode === 'answer') return answer();
+    return new Promise<MemoryAnswer>((resolve, reject) => held.push({ answer, resolve, reject }));
+  });
+  return {
+    set: (next: typeof mode) => void (mode = next),
+    prepare,
+    /**
+     * The latest held request's answer, made now and sent by `send`; every earlier request
+     * fails. `count` is the number of contents it brings.
+     */
+    latest: () => {
+      const last = held.pop();
+      for (const h of held.splice(0)) h.reject(new Error('superseded'));
+      const answer = last?.answer();
+      const count = answer
+        ? ((JSON.parse(answer.text ?? '{}') as { items?: unknown[] }).items?.length ?? 0)
+        : 0;
+      return { count, send: () => answer && last?.resolve(answer) };
+    },
+    /** Ends every wait, so that a finished benchmark's store can be let go. */
+    release: () => {
+      for (const h of held.splice(0)) h.reject(new Error('benchmark over'));
+    },
+  };
+}
+
 /** A stored copy of the generated feed, as a previous run would have left it. */
-async function seededPlatform(feed: SnacksSlice, options: { hold?: boolean } = {}) {
+async function seededPlatform(feed: SnacksSlice) {
   const mem = createMemoryPlatform();
   const seeder = createPersistor({
     key: PERSIST_KEY,
@@ -63,30 +139,43 @@ async function seededPlatform(feed: SnacksSlice, options: { hold?: boolean } = {
   await seeder.flush();
   seeder.stop();
   mem.storage.writes.length = 0;
-  // The service is slow today: every request waits, so only the benchmark's actions arrive.
-  // The waits end with the benchmark, so that its store can be let go.
-  const held: ((reason: Error) => void)[] = [];
-  if (options.hold !== false) mem.http.on(() => new Promise((_, reject) => held.push(reject)));
-  const release = () => {
-    for (const reject of held.splice(0)) reject(new Error('benchmark over'));
-  };
-  return { mem, release };
+  // The service is slow unless a benchmark says otherwise: only the benchmark's actions arrive.
+  const service = contentService(mem);
+  return { mem, service, release: service.release };
+}
+
+/** Resolves when `count` more full records (or their failures) have reached the store. */
+function recordsLanded(observed: Set<(action: StoreAction) => void>, count: number) {
+  return new Promise<void>((resolve) => {
+    let left = count;
+    const see = (action: StoreAction) => {
+      if (!/^(interviews|statistics|studies|surveys)\/fetch_one_(success|fail)$/.test(action.type))
+        return;
+      left -= 1;
+      if (left > 0) return;
+      observed.delete(see);
+      resolve();
+    };
+    observed.add(see);
+  });
 }
 
 async function restoredStore(
   mem: Mem,
   options: { writeDelay?: number; maxWriteDelay?: number } = {},
 ) {
+  const observed = new Set<(action: StoreAction) => void>();
   const { store, persistor } = createAppStore(mem, {
     writeDelay: 60_000,
     maxWriteDelay: 60_000,
     ...options,
+    observe: (action) => observed.forEach((see) => see(action)),
   });
   await new Promise<void>((resolve) => persistor.onRestored(resolve));
   await settle();
   await persistor.flush();
   mem.storage.writes.length = 0;
-  return { store, persistor };
+  return { store, persistor, observed };
 }
 
 /** What the deck reads after each change. */
@@ -166,7 +255,7 @@ export async function fullDeck(count: number, batch: number) {
 }
 
 /** The page and full records a refill brings, dispatched as their answers would be. */
-function answerRefill(store: Store, entries: ReturnType<typeof serviceEntry>[], skip: number) {
+function answerRefill(store: Store, entries: ServiceEntry[], skip: number) {
   store.dispatch({
     type: 'snacks/fetch_success',
     payload: { ...pageAnswer(entries, skip, 2_000_000), init: false },
@@ -175,14 +264,17 @@ function answerRefill(store: Store, entries: ReturnType<typeof serviceEntry>[], 
 }
 
 /**
- * The deck of daily use: five cards left, so each swipe asks for a page. `swipe` is timed up
- * to the page request and the swipe's write, then the page of one and its full record arrive
- * (their bytes count, their time does not); `cycle` times a refill of five (the page, five
- * full records, their write) after five swipes.
+ * The deck of daily use: five cards left, so each swipe asks for a page. The service answers
+ * at once, through the HTTP client: `swipe` is timed from the swipe to its refill stored and
+ * written (the page of one, its full record, their JSON, parsers and write); `cycle` times the
+ * refill of five after five swipes on a slow service, from the page's answer to the write.
  */
 export async function shortDeck(count: number) {
-  const { mem, release } = await seededPlatform(generateFeed(count, 42, { deckLeft: 5 }));
-  const { store, persistor } = await restoredStore(mem);
+  const { mem, service, release } = await seededPlatform(generateFeed(count, 42, { deckLeft: 5 }));
+  // The start's own requests fail, so that the benchmark's deck is the stored one.
+  service.set('refuse');
+  const { store, persistor, observed } = await restoredStore(mem);
+  service.set('answer');
   const plain = plainStore(store.getState());
   const own: Queries = { getSnacks, getActiveSnack };
   let published = 0;
@@ -195,28 +287,30 @@ export async function shortDeck(count: number) {
     real: async () => {
       const before = mem.storage.bytesWritten();
       const id = topCard(store, own);
-      const skip = asked(store);
+      service.prepare(1);
+      const landed = recordsLanded(observed, 1);
       const start = now();
       store.dispatch(skipSnack(id));
       readDeck(store.getState());
+      await landed;
+      readDeck(store.getState());
       await persistor.flush();
       const elapsed = now() - start;
-      answerRefill(store, fresh(1), skip);
-      await persistor.flush();
       bytes.push(mem.storage.bytesWritten() - before);
       return elapsed;
     },
     plain: () => {
       const id = topCard(plain.store, plain.queries);
       const skip = asked(plain.store);
+      const entries = fresh(1);
       const start = now();
-      // The same reducer work: the swipe and the page request the refill dispatches.
+      // The same reducer work: the swipe, its page request, the page and its full record.
       plain.store.dispatch(skipSnack(id));
       plain.store.dispatch({ type: 'snacks/fetch', payload: { limit: 1, skip } });
       readDeck(plain.store.getState() as RootState, plain.queries);
-      const elapsed = now() - start;
-      answerRefill(plain.store, fresh(1), skip);
-      return elapsed;
+      answerRefill(plain.store, entries, skip);
+      readDeck(plain.store.getState() as RootState, plain.queries);
+      return now() - start;
     },
     bytes,
     stop: () => undefined,
@@ -226,12 +320,18 @@ export async function shortDeck(count: number) {
   };
   const cycle: Scenario = {
     real: async () => {
+      service.set('hold');
       clearDeck(store, own);
+      await settle();
       await persistor.flush();
-      const entries = fresh(5);
-      const skip = asked(store);
+      service.set('answer');
+      // Each swipe asked for a bigger page and the latest ask replaced the others: its answer
+      // is the page of five.
+      const page = service.latest();
+      const landed = recordsLanded(observed, page.count);
       const start = now();
-      answerRefill(store, entries, skip);
+      page.send();
+      await landed;
       readDeck(store.getState());
       await persistor.flush();
       return now() - start;
@@ -296,7 +396,8 @@ async function burst(count: number, swipes: number, spacingMs: number) {
 }
 
 async function restoreCost(count: number, samples: number) {
-  const { mem, release } = await seededPlatform(generateFeed(count), { hold: false });
+  const { mem, service, release } = await seededPlatform(generateFeed(count));
+  service.set('refuse');
   const values = [...mem.storage.data.values()];
   const totalBytes = mem.storage.bytesStored();
   const largest = mem.storage.largestEntry();
@@ -339,21 +440,27 @@ export async function runStoreBenchmarks(options: BenchOptions = fullRun): Promi
   const [small, middle, large] = options.sizes;
   const batch = 3;
   const rows: Row[] = [];
-  const swipeRows = (label: string, [little, bigReal, bigPlain]: Figures[]) => {
-    const scale = bigReal.median / little.median;
-    const overhead = bigReal.median / bigPlain.median;
+  // The full deck is judged on medians; a refill, whose collections land on some samples only,
+  // on means.
+  const swipeRows = (
+    label: string,
+    [little, bigReal, bigPlain]: Figures[],
+    by: 'median' | 'mean' = 'median',
+  ) => {
+    const scale = bigReal[by] / little[by];
+    const overhead = bigReal[by] / bigPlain[by];
     rows.push(
       {
         id: 'S1',
-        measure: `${label}: one swipe, real store, ${large} contents`,
+        measure: `${label}: one swipe, real store, ${large} contents (${by})`,
         figures: ms(bigReal),
-        ratio: `${bigReal.median.toFixed(3)} ms`,
+        ratio: `${bigReal[by].toFixed(3)} ms`,
         target: '≤ 0.5 ms',
-        holds: bigReal.median <= 0.5,
+        holds: bigReal[by] <= 0.5,
       },
       {
         id: 'S1',
-        measure: `${label}: scale ${large} / ${small} contents`,
+        measure: `${label}: scale ${large} / ${small} contents (${by}s)`,
         figures: `at ${small}: ${ms(little)}`,
         ratio: scale.toFixed(2),
         target: '≤ 1.5',
@@ -361,7 +468,7 @@ export async function runStoreBenchmarks(options: BenchOptions = fullRun): Promi
       },
       {
         id: 'S1',
-        measure: `${label}: overhead real / plain Redux, ${large} contents`,
+        measure: `${label}: overhead real / plain Redux, ${large} contents (${by}s)`,
         figures: `plain: ${ms(bigPlain)}`,
         ratio: overhead.toFixed(2),
         target: '≤ 2',
@@ -399,11 +506,12 @@ export async function runStoreBenchmarks(options: BenchOptions = fullRun): Promi
     large: await shortDeck(large),
   };
   swipeRows(
-    'refill swipe',
+    'refill swipe with its answer (page of 1, its full record, their write)',
     await interleavedAll(
       [shorts.small.swipe.real, shorts.large.swipe.real, shorts.large.swipe.plain],
       options.samples,
     ),
+    'mean',
   );
   await interleavedAll([shorts.mid.swipe.real], 8, 1);
   const refillBytes = [shorts.small, shorts.mid, shorts.large].map(
@@ -431,19 +539,19 @@ export async function runStoreBenchmarks(options: BenchOptions = fullRun): Promi
     holds: counted.workers <= 2 && deckRecomputed && others.every(([, v]) => v === 0),
   });
 
-  const cycleScale = cycleBig.median / cycleSmall.median;
+  const cycleScale = cycleBig.mean / cycleSmall.mean;
   rows.push(
     {
       id: 'S3',
-      measure: `refill cycle (page of 5, 5 full records, their write), ${large} contents`,
+      measure: `refill cycle with its answers (page of 5, 5 full records, their write), ${large} contents (mean)`,
       figures: `${ms(cycleBig)}; plain Redux ${ms(cyclePlain)}`,
-      ratio: `${cycleBig.median.toFixed(3)} ms`,
+      ratio: `${cycleBig.mean.toFixed(3)} ms`,
       target: '≤ 1 ms',
-      holds: cycleBig.median <= 1,
+      holds: cycleBig.mean <= 1,
     },
     {
       id: 'S3',
-      measure: `refill cycle: scale ${large} / ${small} contents`,
+      measure: `refill cycle: scale ${large} / ${small} contents (means)`,
       figures: `at ${small}: ${ms(cycleSmall)}`,
       ratio: cycleScale.toFixed(2),
       target: '≤ 1.5',

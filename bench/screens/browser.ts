@@ -1,8 +1,16 @@
 // Loading a page cold in headless Chromium at phone size and reading what the page itself
-// saw: its first contentful paint, when a given element was first drawn, and its long tasks.
+// saw (its first contentful paint, when a given element was first drawn, the end of its splash
+// video, its long tasks) and what a person saw: the first screencast frame with pixels on it.
 import { existsSync, realpathSync } from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+} from 'playwright-core';
+import { readPng, showsSomething } from './png';
 
 export const VIEWPORT = { width: 390, height: 844 };
 
@@ -47,7 +55,13 @@ export function freshContext(browser: Browser): Promise<BrowserContext> {
 // Installed before any script of the page: records paints, long tasks, and the frame in which
 // each watched element first appeared (the time of the animation frame that draws it).
 const PROBE = `(() => {
-  const bench = (window.__bench = { fcp: null, longTasks: [], drawn: {}, watch: [] });
+  const bench = (window.__bench = { fcp: null, longTasks: [], drawn: {}, watch: [], splashEnd: null });
+  // The splash video's end (or failure) is where the app starts.
+  const ended = (e) => {
+    if (bench.splashEnd === null && e.target && e.target.tagName === 'VIDEO') bench.splashEnd = performance.now();
+  };
+  document.addEventListener('ended', ended, true);
+  document.addEventListener('error', ended, true);
   try {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') bench.fcp = e.startTime;
@@ -83,11 +97,15 @@ export function inPage<A, R>(source: string): (arg: A) => R {
 const allDrawn = inPage<string[], boolean>(
   '(wanted) => !!window.__bench && window.__bench.fcp !== null && wanted.every((n) => n in window.__bench.drawn)',
 );
-const readProbe = inPage<
-  undefined,
-  { fcp: number | null; drawn: Record<string, number>; longTasks: [number, number][] }
->(
-  '() => ({ fcp: window.__bench.fcp, drawn: window.__bench.drawn, longTasks: window.__bench.longTasks })',
+interface Probe {
+  fcp: number | null;
+  drawn: Record<string, number>;
+  longTasks: [number, number][];
+  splashEnd: number | null;
+  timeOrigin: number;
+}
+const readProbe = inPage<undefined, Probe>(
+  '() => ({ ...window.__bench, watch: undefined, seek: undefined, timeOrigin: performance.timeOrigin })',
 );
 
 export interface Watch {
@@ -103,8 +121,14 @@ export async function installProbe(context: BrowserContext, watch: Watch[]) {
 export interface Load {
   fcp: number | null;
   drawn: Record<string, number>;
+  /** When the splash video ended (ms since navigation), if the page had one. */
+  splashEnd: number | null;
+  /** The page's navigation start, in milliseconds since the epoch. */
+  timeOrigin: number;
   /** Sum over long tasks of their time past 50 ms, counted from `from` (ms since navigation). */
   blocking: (from: number, to?: number) => number;
+  /** The longest task that ran within the window (0 when none passed 50 ms). */
+  longestTask: (from: number, to?: number) => number;
 }
 
 /** Navigates and waits until every watched element is drawn (or `timeoutMs` passes), then `settleMs`. */
@@ -125,7 +149,14 @@ export async function load(
   return {
     fcp: seen.fcp,
     drawn: seen.drawn,
+    splashEnd: seen.splashEnd,
+    timeOrigin: seen.timeOrigin,
     blocking: (from, to = Infinity) => totalBlocking(seen.longTasks, from, to),
+    longestTask: (from, to = Infinity) =>
+      Math.max(
+        0,
+        ...seen.longTasks.filter(([start, d]) => start + d > from && start < to).map(([, d]) => d),
+      ),
   };
 }
 
@@ -145,7 +176,28 @@ export function totalBlocking(
   return sum;
 }
 
-export async function throttle(context: BrowserContext, page: Page, rate: number) {
-  const cdp = await context.newCDPSession(page);
+export async function throttle(cdp: CDPSession, rate: number) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/**
+ * Records the page's screencast from now on and keeps the time of the first frame that shows
+ * anything on the white page: what a person sees first, whatever drew it (text, a picture, a
+ * video frame). Frames are small, to cost the browser little; `first` takes the page's
+ * navigation start and gives the time since it, or null when no frame showed anything.
+ */
+export async function watchPixels(cdp: CDPSession) {
+  const since = Date.now();
+  let seen: number | null = null;
+  cdp.on('Page.screencastFrame', (frame) => {
+    void cdp.send('Page.screencastFrameAck', { sessionId: frame.sessionId }).catch(() => undefined);
+    const at = (frame.metadata.timestamp ?? 0) * 1000;
+    if (seen !== null || at < since) return;
+    if (showsSomething(readPng(Buffer.from(frame.data, 'base64')))) seen = at;
+  });
+  await cdp.send('Page.startScreencast', { format: 'png', maxWidth: 195, maxHeight: 422 });
+  return {
+    first: (timeOrigin: number) => (seen === null ? null : seen - timeOrigin),
+    stop: () => cdp.send('Page.stopScreencast').catch(() => undefined),
+  };
 }

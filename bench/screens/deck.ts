@@ -3,7 +3,7 @@
 // swipe (R1), counted through the developer-tools hook React reports its commits to.
 import type { Browser, Page } from 'playwright-core';
 import { figures, type Row } from '../harness';
-import { freshContext, inPage, installProbe, load, type Watch } from './browser';
+import { freshContext, inPage, installProbe, load, throttle, type Watch } from './browser';
 import { FRAME_MS, throwCard, THROW, type Drag, type FrameStats } from './frames';
 import { seed, storedCopy } from './seed';
 
@@ -150,11 +150,13 @@ interface SizeFrames {
   control: FrameStats[];
 }
 
+/** App and control swipe in turn, both at `cpu` times slower (the throttle is per page). */
 async function swipeFrames(
   browser: Browser,
   origin: string,
   count: number,
   run: DeckRun,
+  cpu = 1,
 ): Promise<SizeFrames | null> {
   const app = await openDeck(browser, origin, count, false);
   const controlContext = await freshContext(browser);
@@ -163,6 +165,10 @@ async function swipeFrames(
     const control = await controlContext.newPage();
     await control.setContent(await app.page.evaluate(snapshot, undefined));
     await control.addScriptTag({ content: CONTROL_SCRIPT });
+    if (cpu !== 1) {
+      await throttle(await app.context.newCDPSession(app.page), cpu);
+      await throttle(await controlContext.newCDPSession(control), cpu);
+    }
     const drag: Drag = { ...THROW, ...app.centre };
     const out: SizeFrames = { app: [], control: [] };
     for (let i = 0; i < run.warmup + run.swipes; i += 1) {
@@ -236,6 +242,8 @@ export async function deckRows(browser: Browser, origin: string, run: DeckRun): 
   run.log('F1: drag and throw of the top card...');
   const frames: Record<number, SizeFrames | null> = {};
   for (const size of run.sizes) frames[size] = await swipeFrames(browser, origin, size, run);
+  run.log('F1: drag and throw with 4x CPU throttling...');
+  const slow = await swipeFrames(browser, origin, large, run, 4);
   if (!frames[small] || !frames[large]) {
     return [
       {
@@ -249,21 +257,29 @@ export async function deckRows(browser: Browser, origin: string, run: DeckRun): 
     ];
   }
   const p95Of = (list: FrameStats[]) => figures(list.map((s) => s.p95));
-  for (const size of run.sizes) {
-    const { app, control } = frames[size]!;
+  const measured: [number, number, SizeFrames | null][] = [
+    ...run.sizes.map((size): [number, number, SizeFrames | null] => [size, 1, frames[size]]),
+    [large, 4, slow],
+  ];
+  for (const [size, cpu, found] of measured) {
+    if (!found) continue;
+    const { app, control } = found;
     const p95 = p95Of(app);
     const extra = mean(app.map((s, i) => s.dropped - control[i].dropped));
     const worst = Math.max(...app.map((s) => s.max));
+    const onTime = cpu === 1 ? p95.median <= FRAME_MS + ON_TIME_MS : true;
     rows.push({
       id: 'F1',
-      measure: `drag and throw, ${label(size)} stored contents: frame time p95 per swipe; dropped frames over the control`,
+      measure: `drag and throw, ${label(size)} stored contents${cpu === 1 ? '' : `, ${cpu}x CPU throttling (the control too)`}: frame time p95 per swipe; dropped frames over the control`,
       figures:
         `p95 median ${f1(p95.median)} ms, p95 ${f1(p95.p95)} ms, spread ${(p95.spread * 100).toFixed(0)}% (n=${p95.samples}); ` +
-        `control p95 median ${f1(p95Of(control).median)} ms; dropped per swipe ${f1(mean(app.map((s) => s.dropped)))} vs control ${f1(mean(control.map((s) => s.dropped)))}; longest frame ${f1(worst)} ms`,
-      ratio: `${f1(p95.median)} ms; +${f1(extra)} dropped`,
+        `control p95 median ${f1(p95Of(control).median)} ms; dropped per swipe ${f1(mean(app.map((s) => s.dropped)))} vs control ${f1(mean(control.map((s) => s.dropped)))}; longest frame ${f1(worst)} ms (control ${f1(Math.max(...control.map((s) => s.max)))} ms)`,
+      ratio: `${f1(p95.median)} ms; +${f1(extra)} dropped; longest ${f1(worst)} ms`,
       target:
-        'p95 ≤ 16.7 ms (+0.5 ms of clock jitter); ≤ 1 extra dropped per swipe; no frame over 50 ms',
-      holds: p95.median <= FRAME_MS + ON_TIME_MS && extra <= 1 && worst <= 50,
+        cpu === 1
+          ? 'p95 ≤ 16.7 ms (+0.5 ms of clock jitter); ≤ 1 extra dropped per swipe; no frame over 50 ms'
+          : '≤ 1 extra dropped per swipe; no frame over 50 ms',
+      holds: onTime && extra <= 1 && worst <= 50,
     });
   }
   const scale = p95Of(frames[large]!.app).median / p95Of(frames[small]!.app).median;

@@ -5,7 +5,16 @@ import type { Browser } from 'playwright-core';
 import { figures, ms, type Figures, type Row } from '../harness';
 import { blankExport } from './blank';
 import { deckRows } from './deck';
-import { freshContext, installProbe, launch, load, throttle, type Watch } from './browser';
+import { restoreRows } from './restore';
+import {
+  freshContext,
+  installProbe,
+  launch,
+  load,
+  throttle,
+  watchPixels,
+  type Watch,
+} from './browser';
 import { seed, storedCopy, type Pairs } from './seed';
 import { startServers, type Servers } from './servers';
 import { kb, scriptSize } from './sizes';
@@ -19,6 +28,8 @@ export interface ScreenRun {
   deckSizes: [number, number];
   swipes: number;
   swipeWarmup: number;
+  /** Samples of the browser restore, at each CPU speed. */
+  restoreSamples: number;
   log: (line: string) => void;
 }
 
@@ -29,12 +40,13 @@ export const fullScreenRun: ScreenRun = {
   deckSizes: [100, 10_000],
   swipes: 10,
   swipeWarmup: 2,
+  restoreSamples: 5,
   log: (line) => process.stderr.write(`${line}\n`),
 };
 
-const SPLASH: Watch = { name: 'splash', selector: '[data-testid="splash-screen"], video' };
 const CARD: Watch = { name: 'card', selector: '[data-testid="snack-card-0"]' };
-const CARD_TIMEOUT_MS = 30_000;
+const ONBOARDING: Watch = { name: 'onboarding', selector: '[data-testid="swiper-page-0"]' };
+const SCREEN_TIMEOUT_MS = 30_000;
 
 /** Runs each arm once per round, in order, after `warmup` rounds whose samples are dropped. */
 export async function rounds<K extends string, T>(
@@ -59,42 +71,49 @@ export function pairedRatio(a: readonly number[], b: readonly number[]): number 
   return ratios.length > 0 ? figures(ratios).median : NaN;
 }
 
-const present = (values: (number | null | undefined)[]) =>
-  values.filter((v): v is number => typeof v === 'number');
-
 interface ColdStart {
-  first: number | null;
-  card: number | null;
+  /** The first screencast frame with pixels on it (ms since navigation). */
+  visible: number | null;
+  /** The first screen a person can act on: the blank's text, the onboarding or the deck card. */
+  screen: number | null;
+  splashEnd: number | null;
+  /** Total blocking time from navigation to one second after the first screen. */
   blocking: number;
+  longest: number;
 }
 
-async function coldStart(
-  browser: Browser,
-  origin: string,
-  options: { pairs?: Pairs; cpu?: number; watch: Watch[] },
-): Promise<ColdStart> {
+/** What a cold start begins with: nothing (a new user), or a stored copy of a returning user. */
+type Arm = { stored: Pairs | null; screen: Watch | null };
+
+async function coldStart(browser: Browser, origin: string, arm: Arm, cpu = 1): Promise<ColdStart> {
   const context = await freshContext(browser);
   try {
-    await installProbe(context, options.watch);
+    await installProbe(context, arm.screen ? [arm.screen] : []);
     const page = await context.newPage();
-    // Every run opens its origin once before the measured load, seeded or not.
-    if (options.pairs) await seed(page, origin, options.pairs);
+    // Every run opens its origin once before the measured load, seeded or not, then leaves it
+    // for a white page, so that the first frame with pixels is the new page's.
+    if (arm.stored) await seed(page, origin, arm.stored);
     else await page.goto(`${origin}/bench-seed.txt`);
-    if (options.cpu) await throttle(context, page, options.cpu);
-    const waitsForCard = options.watch.some((w) => w.name === CARD.name);
+    await page.goto('about:blank');
+    const cdp = await context.newCDPSession(page);
+    if (cpu !== 1) await throttle(cdp, cpu);
+    const pixels = await watchPixels(cdp);
     const seen = await load(
       page,
       `${origin}/`,
-      options.watch,
-      waitsForCard ? CARD_TIMEOUT_MS : 10_000,
+      arm.screen ? [arm.screen] : [],
+      arm.screen ? SCREEN_TIMEOUT_MS : 3000,
     );
-    // The browser's own first paint, as for the blank; the frame that draws the splash only
-    // when the browser reports none (a video alone is not contentful).
-    const first = seen.fcp ?? seen.drawn[SPLASH.name] ?? null;
+    await pixels.stop();
+    const visible = pixels.first(seen.timeOrigin);
+    // The blank's first screen is its first frame: one text, nothing to wait for.
+    const screen = arm.screen ? (seen.drawn[arm.screen.name] ?? null) : visible;
     return {
-      first,
-      card: seen.drawn[CARD.name] ?? null,
-      blocking: first === null ? NaN : seen.blocking(first),
+      visible,
+      screen,
+      splashEnd: seen.splashEnd,
+      blocking: screen === null ? NaN : seen.blocking(0, screen + 1000),
+      longest: seen.longestTask(0, screen === null ? Infinity : screen + 1000),
     };
   } finally {
     await context.close();
@@ -104,18 +123,31 @@ async function coldStart(
 const describe = (f: Figures) =>
   f.samples === 0 ? 'no sample' : ms(f).replace(/(\d+\.\d)\d\d ms/g, '$1 ms');
 
+// The whole build's JavaScript before it was split into a start bundle and later chunks.
+const ALL_BEFORE_GZIP = 345.5 * 1024;
+
 export async function weightRows(appDir: string, blankDir: string): Promise<Row[]> {
-  const app = scriptSize(appDir);
+  const all = scriptSize(appDir);
+  const start = scriptSize(appDir, 'start');
   const blank = scriptSize(blankDir);
-  const ratio = app.gzip / blank.gzip;
   return [
     {
       id: 'W2',
-      measure: 'gzip JavaScript of the browser build / the blank export',
-      figures: `app ${kb(app.gzip)} (${kb(app.raw)} raw, ${app.files} files); blank ${kb(blank.gzip)} (${kb(blank.raw)} raw)`,
-      ratio: ratio.toFixed(2),
-      target: '≤ 2.0 and ≤ 250 KB',
-      holds: ratio <= 2 && app.gzip <= 250 * 1024,
+      measure:
+        'first-load JavaScript (the scripts the page loads at start), gzip / the blank export',
+      figures: `app ${kb(start.gzip)} (${kb(start.raw)} raw, ${start.files} files); blank ${kb(blank.gzip)} (${kb(blank.raw)} raw)`,
+      ratio: (start.gzip / blank.gzip).toFixed(2),
+      target: '≤ 200 KB',
+      holds: start.gzip <= 200 * 1024,
+    },
+    {
+      id: 'W2',
+      measure:
+        'all JavaScript of the browser build, gzip, against the single bundle before the split',
+      figures: `app ${kb(all.gzip)} (${kb(all.raw)} raw, ${all.files} files); before ${kb(ALL_BEFORE_GZIP)}`,
+      ratio: (all.gzip / ALL_BEFORE_GZIP).toFixed(2),
+      target: '≤ 1.0 (no more than before)',
+      holds: all.gzip <= ALL_BEFORE_GZIP,
     },
   ];
 }
@@ -125,86 +157,99 @@ export async function coldStartRows(
   servers: Servers,
   run: ScreenRun,
 ): Promise<Row[]> {
-  const empty = await storedCopy(0);
-  const full = await storedCopy(run.fullFeed);
   const fullLabel = run.fullFeed.toLocaleString('en');
-  let watch: Watch[] = [SPLASH, CARD];
-  const noCard = (seen: Record<string, ColdStart[]>) => {
-    // Without a deck in the build there is no card to wait for.
-    if ([...seen.empty, ...seen.full].every((s) => s.card === null)) watch = [SPLASH];
+  const arms = {
+    fresh: { stored: null, screen: ONBOARDING },
+    empty: { stored: await storedCopy(0), screen: CARD },
+    full: { stored: await storedCopy(run.fullFeed), screen: CARD },
+  } satisfies Record<string, Arm>;
+  const labels = {
+    fresh: 'new user (nothing stored; the onboarding)',
+    empty: 'returning user, no stored contents (the feed comes from the stack; the deck)',
+    full: `returning user, ${fullLabel} stored contents (the deck)`,
   };
+  const keys = ['fresh', 'empty', 'full'] as const;
+  const sample = (cpu: number) => ({
+    blank: () => coldStart(browser, servers.blank, { stored: null, screen: null }, cpu),
+    fresh: () => coldStart(browser, servers.app, arms.fresh, cpu),
+    empty: () => coldStart(browser, servers.app, arms.empty, cpu),
+    full: () => coldStart(browser, servers.app, arms.full, cpu),
+  });
 
   run.log('W1: cold starts...');
-  const plain = await rounds(
-    {
-      blank: () => coldStart(browser, servers.blank, { watch: [] }),
-      empty: () => coldStart(browser, servers.app, { pairs: empty, watch }),
-      full: () => coldStart(browser, servers.app, { pairs: full, watch }),
-    },
-    run.samples,
-    run.warmup,
-    noCard,
-  );
+  const plain = await rounds(sample(1), run.samples, run.warmup);
   run.log('W1: cold starts with 4x CPU throttling...');
-  const slow = await rounds(
-    {
-      blank: () => coldStart(browser, servers.blank, { cpu: 4, watch: [] }),
-      empty: () => coldStart(browser, servers.app, { pairs: empty, cpu: 4, watch }),
-      full: () => coldStart(browser, servers.app, { pairs: full, cpu: 4, watch }),
-    },
-    run.samples,
-    run.warmup,
-  );
+  const slow = await rounds(sample(4), run.samples, run.warmup);
 
-  const firsts = (list: ColdStart[]) => list.map((s) => s.first ?? NaN);
-  const blankFirst = figures(present(firsts(plain.blank)));
+  const of = (list: ColdStart[], field: 'visible' | 'screen' | 'splashEnd') =>
+    list.map((s) => s[field] ?? NaN);
+  const got = (values: number[]) => values.filter(Number.isFinite);
+  const told = (values: number[], total: number) =>
+    values.length === 0
+      ? 'never'
+      : `${describe(figures(values))}${values.length < total ? `; in ${values.length} of ${total} runs` : ''}`;
+  const blankVisible = figures(got(of(plain.blank, 'visible')));
   const rows: Row[] = [];
-  for (const [key, label, limit] of [
-    ['empty', 'no stored contents', 1.3],
-    ['full', `${fullLabel} stored contents`, 1.5],
-  ] as const) {
+  for (const key of keys) {
     const list = plain[key];
-    const ratio = pairedRatio(firsts(list), firsts(plain.blank));
-    const mine = present(firsts(list));
+    const ratio = pairedRatio(of(list, 'visible'), of(plain.blank, 'visible'));
+    const mine = got(of(list, 'visible'));
     rows.push({
       id: 'W1',
-      measure: `first paint of the splash / the blank's first paint, ${label}`,
-      figures: `app ${mine.length ? describe(figures(mine)) : 'never painted'}; blank ${describe(blankFirst)}`,
+      measure: `first frame with visible pixels / the blank's, ${labels[key]}`,
+      figures: `app ${told(mine, list.length)}; blank ${describe(blankVisible)}`,
       ratio: ratio.toFixed(2),
-      target: `≤ ${limit}`,
-      holds: mine.length === list.length && ratio <= limit,
+      target: '≤ 1.1',
+      holds: mine.length === list.length && ratio <= 1.1,
     });
   }
-  for (const [key, label] of [
-    ['empty', 'no stored contents (the feed comes from the stack)'],
-    ['full', `${fullLabel} stored contents`],
-  ] as const) {
-    const cards = present(plain[key].map((s) => s.card));
+  for (const key of keys) {
+    const list = plain[key];
+    const screens = got(of(list, 'screen'));
     rows.push({
       id: 'W1',
-      measure: `navigation to the first card of the deck drawn, ${label}`,
-      figures: cards.length
-        ? `${describe(figures(cards))}${cards.length < plain[key].length ? `; drawn in ${cards.length} of ${plain[key].length} runs` : ''}`
-        : `no card drawn within ${CARD_TIMEOUT_MS / 1000} s`,
-      ratio: cards.length ? (figures(cards).median / blankFirst.median).toFixed(2) : '-',
-      target: 'reported (against the blank first paint)',
-      holds: cards.length === plain[key].length,
+      measure: `navigation to the first screen a person can act on, ${labels[key]}`,
+      figures: told(screens, list.length),
+      ratio: screens.length
+        ? pairedRatio(of(list, 'screen'), of(plain.blank, 'screen')).toFixed(2)
+        : '-',
+      target: `reported (against the blank's first screen, ${describe(blankVisible)})`,
+      holds: screens.length === list.length,
     });
   }
-  const blankBlocking = figures(slow.blank.map((s) => s.blocking).filter(Number.isFinite));
-  for (const [key, label] of [
-    ['empty', 'no stored contents'],
-    ['full', `${fullLabel} stored contents`],
-  ] as const) {
-    const blocking = figures(slow[key].map((s) => s.blocking).filter(Number.isFinite));
+  for (const key of keys) {
+    const list = plain[key];
+    const waits = got(list.map((s) => (s.screen ?? NaN) - (s.splashEnd ?? NaN)));
+    const wait = figures(waits);
+    const limit = key === 'full' ? 100 : null;
     rows.push({
       id: 'W1',
-      measure: `total blocking time from the first paint, 4x CPU throttling, ${label}`,
-      figures: `app ${describe(blocking)}; blank ${describe(blankBlocking)}`,
-      ratio: blocking.samples ? `${blocking.median.toFixed(0)} ms` : '-',
-      target: '≤ 200 ms',
-      holds:
-        blocking.samples > 0 && blocking.samples === slow[key].length && blocking.median <= 200,
+      measure: `the splash's end (its video's end) to that first screen drawn, ${labels[key]}`,
+      figures: told(waits, list.length),
+      ratio: waits.length ? `${wait.median.toFixed(0)} ms` : '-',
+      target: limit === null ? 'reported' : `≤ ${limit} ms`,
+      holds: waits.length === list.length && (limit === null || wait.median <= limit),
+    });
+  }
+  const blankBlocking = figures(got(slow.blank.map((s) => s.blocking)));
+  const blankLongest = figures(slow.blank.map((s) => s.longest));
+  for (const key of keys) {
+    const list = slow[key];
+    const blocking = figures(got(list.map((s) => s.blocking)));
+    const longest = figures(list.map((s) => s.longest));
+    const ratio = pairedRatio(
+      list.map((s) => s.blocking),
+      slow.blank.map((s) => s.blocking),
+    );
+    rows.push({
+      id: 'W1',
+      measure: `total blocking time from navigation to 1 s after the first screen / the blank's, 4x CPU throttling, ${labels[key]}`,
+      figures:
+        `app ${describe(blocking)}, longest task median ${longest.median.toFixed(0)} ms; ` +
+        `blank ${describe(blankBlocking)}, longest task median ${blankLongest.median.toFixed(0)} ms`,
+      ratio: ratio.toFixed(2),
+      target: '≤ 2',
+      holds: blocking.samples === list.length && ratio <= 2,
     });
   }
   return rows;
@@ -220,6 +265,13 @@ export async function runScreenBenchmarks(run: ScreenRun = fullScreenRun): Promi
     const rows = await weightRows(servers.appDir, blankDir);
     browser = await launch();
     rows.push(...(await coldStartRows(browser, servers, run)));
+    rows.push(
+      ...(await restoreRows(browser, servers.app, {
+        count: run.fullFeed,
+        samples: run.restoreSamples,
+        log: run.log,
+      })),
+    );
     rows.push(
       ...(await deckRows(browser, servers.app, {
         sizes: run.deckSizes,

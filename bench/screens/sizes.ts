@@ -16,8 +16,12 @@ export interface ScriptSize {
   gzip: number;
 }
 
-export function scriptSize(buildDir: string): ScriptSize {
-  const scripts = filesUnder(buildDir).filter((file) => /\.m?js$/.test(file));
+/** Every script of the build, or only those the page loads at start (`start`). */
+export function scriptSize(buildDir: string, which: 'all' | 'start' = 'all'): ScriptSize {
+  const scripts =
+    which === 'all'
+      ? filesUnder(buildDir).filter((file) => /\.m?js$/.test(file))
+      : startScripts(buildDir);
   let raw = 0;
   let gzip = 0;
   for (const file of scripts) {
@@ -29,3 +33,11 @@ export function scriptSize(buildDir: string): ScriptSize {
 }
 
 export const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+
+/** The scripts the page's HTML loads itself: what must arrive before anything runs. */
+export function startScripts(buildDir: string): string[] {
+  const html = readFileSync(path.join(buildDir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) =>
+    path.join(buildDir, decodeURIComponent(m[1].replace(/^\//, '').split('?')[0])),
+  );
+}
