@@ -1,6 +1,6 @@
 // Loading a page cold in headless Chromium at phone size and reading what the page itself
-// saw (its first contentful paint, when a given element was first drawn, the end of its splash
-// video, its long tasks) and what a person saw: the first screencast frame with pixels on it.
+// saw: its first contentful paint, the first frame a person sees something in, when a given
+// element was first drawn, the end of its splash video, and its long tasks.
 import { existsSync, realpathSync } from 'node:fs';
 import path from 'node:path';
 import {
@@ -10,7 +10,6 @@ import {
   type CDPSession,
   type Page,
 } from 'playwright-core';
-import { readPng, showsSomething } from './png';
 
 export const VIEWPORT = { width: 390, height: 844 };
 
@@ -54,8 +53,15 @@ export function freshContext(browser: Browser): Promise<BrowserContext> {
 
 // Installed before any script of the page: records paints, long tasks, and the frame in which
 // each watched element first appeared (the time of the animation frame that draws it).
+//
+// What a person sees first is not always the browser's first contentful paint: a video counts
+// as contentful from its first frame, and a splash video may begin on white frames. So the
+// probe also notes the frame that first draws something other than a video (text, a drawing,
+// a picture) and, for each video, its first frame with a pixel off white.
 const PROBE = `(() => {
-  const bench = (window.__bench = { fcp: null, longTasks: [], drawn: {}, watch: [], splashEnd: null });
+  const bench = (window.__bench = {
+    fcp: null, longTasks: [], drawn: {}, watch: [], splashEnd: null, content: null, videoShown: null,
+  });
   // The splash video's end (or failure) is where the app starts.
   const ended = (e) => {
     if (bench.splashEnd === null && e.target && e.target.tagName === 'VIDEO') bench.splashEnd = performance.now();
@@ -70,8 +76,50 @@ const PROBE = `(() => {
       for (const e of list.getEntries()) bench.longTasks.push([e.startTime, e.duration]);
     }).observe({ type: 'longtask', buffered: true });
   } catch (e) {}
+  const laidOut = (el) => {
+    const box = el.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && !el.closest('video, noscript, template');
+  };
+  const HIDDEN = /^(SCRIPT|STYLE|NOSCRIPT|TEMPLATE|TITLE)$/;
+  let contentPending = false;
+  const seekContent = () => {
+    if (contentPending || !document.body) return;
+    let found = [...document.body.querySelectorAll('svg, img, canvas')].some(laidOut);
+    const texts = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let t = texts.nextNode(); t && !found; t = texts.nextNode()) {
+      const parent = t.parentElement;
+      found = /\\S/.test(t.data) && !!parent && !HIDDEN.test(parent.tagName) && laidOut(parent);
+    }
+    if (!found) return;
+    contentPending = true;
+    requestAnimationFrame(() => { bench.content = performance.now(); });
+  };
+  const canvas = document.createElement('canvas');
+  canvas.width = 27;
+  canvas.height = 48;
+  const watchedVideos = new WeakSet();
+  const watchVideo = (video) => {
+    if (watchedVideos.has(video) || !video.requestVideoFrameCallback) return;
+    watchedVideos.add(video);
+    const look = (now, frame) => {
+      if (bench.videoShown !== null) return;
+      let shown = true;
+      try {
+        const g = canvas.getContext('2d', { willReadFrequently: true });
+        g.drawImage(video, 0, 0, canvas.width, canvas.height);
+        const d = g.getImageData(0, 0, canvas.width, canvas.height).data;
+        shown = false;
+        for (let i = 0; i < d.length && !shown; i += 4) shown = d[i + 3] > 16 && (d[i] < 239 || d[i + 1] < 239 || d[i + 2] < 239);
+      } catch (e) {}
+      if (shown) bench.videoShown = frame && frame.presentationTime ? frame.presentationTime : now;
+      else video.requestVideoFrameCallback(look);
+    };
+    video.requestVideoFrameCallback(look);
+  };
   const pending = new Set();
   const seek = () => {
+    if (bench.content === null) seekContent();
+    if (bench.videoShown === null) document.querySelectorAll('video').forEach(watchVideo);
     for (const [name, selector] of bench.watch) {
       if (name in bench.drawn || pending.has(name)) continue;
       const el = document.querySelector(selector);
@@ -102,10 +150,11 @@ interface Probe {
   drawn: Record<string, number>;
   longTasks: [number, number][];
   splashEnd: number | null;
-  timeOrigin: number;
+  content: number | null;
+  videoShown: number | null;
 }
 const readProbe = inPage<undefined, Probe>(
-  '() => ({ ...window.__bench, watch: undefined, seek: undefined, timeOrigin: performance.timeOrigin })',
+  '() => ({ ...window.__bench, watch: undefined, seek: undefined })',
 );
 
 export interface Watch {
@@ -120,11 +169,14 @@ export async function installProbe(context: BrowserContext, watch: Watch[]) {
 
 export interface Load {
   fcp: number | null;
+  /**
+   * The first frame with something to see (ms since navigation): the first paint once other
+   * content than a video is laid out, or a video's first frame with a pixel off white.
+   */
+  visible: number | null;
   drawn: Record<string, number>;
   /** When the splash video ended (ms since navigation), if the page had one. */
   splashEnd: number | null;
-  /** The page's navigation start, in milliseconds since the epoch. */
-  timeOrigin: number;
   /** Sum over long tasks of their time past 50 ms, counted from `from` (ms since navigation). */
   blocking: (from: number, to?: number) => number;
   /** The longest task that ran within the window (0 when none passed 50 ms). */
@@ -148,9 +200,9 @@ export async function load(
   const seen = await page.evaluate(readProbe, undefined);
   return {
     fcp: seen.fcp,
+    visible: firstVisible(seen),
     drawn: seen.drawn,
     splashEnd: seen.splashEnd,
-    timeOrigin: seen.timeOrigin,
     blocking: (from, to = Infinity) => totalBlocking(seen.longTasks, from, to),
     longestTask: (from, to = Infinity) =>
       Math.max(
@@ -158,6 +210,16 @@ export async function load(
         ...seen.longTasks.filter(([start, d]) => start + d > from && start < to).map(([, d]) => d),
       ),
   };
+}
+
+export function firstVisible(seen: {
+  fcp: number | null;
+  content: number | null;
+  videoShown: number | null;
+}): number | null {
+  const drawn = seen.content === null ? Infinity : Math.max(seen.content, seen.fcp ?? 0);
+  const first = Math.min(drawn, seen.videoShown ?? Infinity);
+  return Number.isFinite(first) ? first : null;
 }
 
 /** Total blocking time as Lighthouse counts it: each task clipped to the window, less 50 ms. */
@@ -178,26 +240,4 @@ export function totalBlocking(
 
 export async function throttle(cdp: CDPSession, rate: number) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-}
-
-/**
- * Records the page's screencast from now on and keeps the time of the first frame that shows
- * anything on the white page: what a person sees first, whatever drew it (text, a picture, a
- * video frame). Frames are small, to cost the browser little; `first` takes the page's
- * navigation start and gives the time since it, or null when no frame showed anything.
- */
-export async function watchPixels(cdp: CDPSession) {
-  const since = Date.now();
-  let seen: number | null = null;
-  cdp.on('Page.screencastFrame', (frame) => {
-    void cdp.send('Page.screencastFrameAck', { sessionId: frame.sessionId }).catch(() => undefined);
-    const at = (frame.metadata.timestamp ?? 0) * 1000;
-    if (seen !== null || at < since) return;
-    if (showsSomething(readPng(Buffer.from(frame.data, 'base64')))) seen = at;
-  });
-  await cdp.send('Page.startScreencast', { format: 'png', maxWidth: 195, maxHeight: 422 });
-  return {
-    first: (timeOrigin: number) => (seen === null ? null : seen - timeOrigin),
-    stop: () => cdp.send('Page.stopScreencast').catch(() => undefined),
-  };
 }

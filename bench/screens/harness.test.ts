@@ -1,11 +1,15 @@
 /**
  * @jest-environment node
  */
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { createServer, type Server } from 'node:http';
+import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import type { Browser, Page } from 'playwright-core';
 import {
   findChromium,
+  firstVisible,
   freshContext,
   inPage,
   installProbe,
@@ -15,7 +19,9 @@ import {
 } from './browser';
 import { COMMIT_COUNTER } from './deck';
 import { frameStats, FRAME_MS, throwCard } from './frames';
+import { ROOT } from './blank';
 import { pairedRatio } from './screens';
+import { scriptSize } from './sizes';
 import { seed, storedCopy } from './seed';
 
 jest.setTimeout(60_000);
@@ -51,6 +57,45 @@ describe('screen benchmark figures', () => {
     // One gap of three frames: two missed; the longest frame is that gap.
     const gap = [0, FRAME_MS, 4 * FRAME_MS, 5 * FRAME_MS];
     expect(frameStats(gap)).toMatchObject({ frames: 3, dropped: 2, max: 3 * FRAME_MS });
+  });
+
+  it.each([
+    // [first contentful paint, first frame drawing other content, a video's first shown frame, visible]
+    [100, 120, null, 120],
+    // Content laid out before the paint: seen at the paint.
+    [100, 90, null, 100],
+    // The paint was a white video frame; the video shows something before anything else.
+    [50, 900, 200, 200],
+    [50, null, 200, 200],
+    [null, null, null, null],
+  ])('first paint %p, content %p, video %p: visible at %p', (fcp, content, videoShown, visible) => {
+    expect(firstVisible({ fcp, content, videoShown })).toBe(visible);
+  });
+
+  it('weighs the scripts the page loads at start apart from the later ones and the worker', () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'orlenza-sizes-'));
+    try {
+      mkdirSync(path.join(dir, '_expo'));
+      const files: Record<string, string> = {
+        'index.html': '<html><body><script src="/_expo/start.js" defer></script></body></html>',
+        '_expo/start.js': 'a'.repeat(100),
+        '_expo/later.js': 'b'.repeat(50),
+        'sw.js': 'c'.repeat(10),
+      };
+      for (const [name, text] of Object.entries(files)) writeFileSync(path.join(dir, name), text);
+      expect(
+        (['start', 'all', 'worker'] as const).map((which) => {
+          const { files: n, raw } = scriptSize(dir, which);
+          return [n, raw];
+        }),
+      ).toEqual([
+        [1, 100],
+        [2, 150],
+        [1, 10],
+      ]);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('pairs each sample with its own round', () => {
@@ -181,6 +226,11 @@ const PAGE = `<!doctype html><html><body style="margin:0"><p>Orlenza</p><script>
   }).observe({ type: 'paint', buffered: true });
 </script></body></html>`;
 
+// The splash video alone: its first frames are white, and the browser's first paint is one.
+const VIDEO_PAGE = `<!doctype html><html><body style="margin:0">
+  <video muted autoplay playsinline src="/splash.webm" style="width:390px;height:844px;object-fit:cover"></video>
+</body></html>`;
+
 /** Resolves after two more frames of the page, so a frame recording holds at least two. */
 const twoFrames = (page: Page) =>
   page.evaluate(
@@ -198,8 +248,13 @@ describeBrowser('browser harness', () => {
   let browser: Browser;
 
   beforeAll(async () => {
+    const splash = readFileSync(path.join(ROOT, 'src/components/SplashScreen/splash.webm'));
     server = createServer((request, response) => {
       if (request.url === '/') response.writeHead(200, { 'content-type': 'text/html' }).end(PAGE);
+      else if (request.url === '/video')
+        response.writeHead(200, { 'content-type': 'text/html' }).end(VIDEO_PAGE);
+      else if (request.url === '/splash.webm')
+        response.writeHead(200, { 'content-type': 'video/webm' }).end(splash);
       else response.writeHead(404, { 'content-type': 'application/json' }).end('{}');
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -220,6 +275,7 @@ describeBrowser('browser harness', () => {
       await seed(page, origin, await storedCopy(3));
       const seen = await load(page, `${origin}/`, watch, 30_000, 0);
       expect(seen.fcp).not.toBeNull();
+      expect(seen.visible).toBe(seen.fcp);
       // The page painted, then blocked for 150 ms, then added the card.
       expect(seen.drawn.card).toBeGreaterThan((seen.fcp ?? Infinity) + 150);
       expect(seen.blocking(0)).toBeGreaterThanOrEqual(100);
@@ -233,6 +289,20 @@ describeBrowser('browser harness', () => {
       expect(await page.locator('[data-testid="snack-card-0"]').getAttribute('style')).toContain(
         'translateX',
       );
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('sees a video page only from its first frame with something on it', async () => {
+    const context = await freshContext(browser);
+    try {
+      await installProbe(context, []);
+      const page = await context.newPage();
+      const seen = await load(page, `${origin}/video`, [], 10_000, 1000);
+      expect(seen.fcp).not.toBeNull();
+      expect(seen.visible).not.toBeNull();
+      expect(seen.visible!).toBeGreaterThan(seen.fcp!);
     } finally {
       await context.close();
     }

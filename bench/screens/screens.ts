@@ -6,15 +6,7 @@ import { figures, ms, type Figures, type Row } from '../harness';
 import { blankExport } from './blank';
 import { deckRows } from './deck';
 import { restoreRows } from './restore';
-import {
-  freshContext,
-  installProbe,
-  launch,
-  load,
-  throttle,
-  watchPixels,
-  type Watch,
-} from './browser';
+import { freshContext, installProbe, launch, load, throttle, type Watch } from './browser';
 import { seed, storedCopy, type Pairs } from './seed';
 import { startServers, type Servers } from './servers';
 import { kb, scriptSize } from './sizes';
@@ -72,7 +64,7 @@ export function pairedRatio(a: readonly number[], b: readonly number[]): number 
 }
 
 interface ColdStart {
-  /** The first screencast frame with pixels on it (ms since navigation). */
+  /** The first frame with something to see (ms since navigation). */
   visible: number | null;
   /** The first screen a person can act on: the blank's text, the onboarding or the deck card. */
   screen: number | null;
@@ -90,22 +82,17 @@ async function coldStart(browser: Browser, origin: string, arm: Arm, cpu = 1): P
   try {
     await installProbe(context, arm.screen ? [arm.screen] : []);
     const page = await context.newPage();
-    // Every run opens its origin once before the measured load, seeded or not, then leaves it
-    // for a white page, so that the first frame with pixels is the new page's.
+    // Every run opens its origin once before the measured load, seeded or not.
     if (arm.stored) await seed(page, origin, arm.stored);
     else await page.goto(`${origin}/bench-seed.txt`);
-    await page.goto('about:blank');
-    const cdp = await context.newCDPSession(page);
-    if (cpu !== 1) await throttle(cdp, cpu);
-    const pixels = await watchPixels(cdp);
+    if (cpu !== 1) await throttle(await context.newCDPSession(page), cpu);
     const seen = await load(
       page,
       `${origin}/`,
       arm.screen ? [arm.screen] : [],
       arm.screen ? SCREEN_TIMEOUT_MS : 3000,
     );
-    await pixels.stop();
-    const visible = pixels.first(seen.timeOrigin);
+    const visible = seen.visible;
     // The blank's first screen is its first frame: one text, nothing to wait for.
     const screen = arm.screen ? (seen.drawn[arm.screen.name] ?? null) : visible;
     return {
@@ -129,6 +116,7 @@ const ALL_BEFORE_GZIP = 345.5 * 1024;
 export async function weightRows(appDir: string, blankDir: string): Promise<Row[]> {
   const all = scriptSize(appDir);
   const start = scriptSize(appDir, 'start');
+  const worker = scriptSize(appDir, 'worker');
   const blank = scriptSize(blankDir);
   return [
     {
@@ -144,7 +132,7 @@ export async function weightRows(appDir: string, blankDir: string): Promise<Row[
       id: 'W2',
       measure:
         'all JavaScript of the browser build, gzip, against the single bundle before the split',
-      figures: `app ${kb(all.gzip)} (${kb(all.raw)} raw, ${all.files} files); before ${kb(ALL_BEFORE_GZIP)}`,
+      figures: `app ${kb(all.gzip)} (${kb(all.raw)} raw, ${all.files} files); before ${kb(ALL_BEFORE_GZIP)}; the service worker apart, ${kb(worker.gzip)}`,
       ratio: (all.gzip / ALL_BEFORE_GZIP).toFixed(2),
       target: '≤ 1.0 (no more than before)',
       holds: all.gzip <= ALL_BEFORE_GZIP,

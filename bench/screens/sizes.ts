@@ -16,12 +16,25 @@ export interface ScriptSize {
   gzip: number;
 }
 
-/** Every script of the build, or only those the page loads at start (`start`). */
-export function scriptSize(buildDir: string, which: 'all' | 'start' = 'all'): ScriptSize {
+// The service worker that keeps the app's files is not the app's code: it is counted apart.
+const WORKER = /(^|\/)(sw|workbox-[^/]*)\.js$/;
+
+/**
+ * The app's scripts: all of the build's (`all`), only those the page loads at start (`start`),
+ * or the service worker's (`worker`).
+ */
+export function scriptSize(
+  buildDir: string,
+  which: 'all' | 'start' | 'worker' = 'all',
+): ScriptSize {
   const scripts =
-    which === 'all'
-      ? filesUnder(buildDir).filter((file) => /\.m?js$/.test(file))
-      : startScripts(buildDir);
+    which === 'start'
+      ? startScripts(buildDir)
+      : filesUnder(buildDir).filter(
+          (file) =>
+            /\.m?js$/.test(file) &&
+            WORKER.test(path.relative(buildDir, file)) === (which === 'worker'),
+        );
   let raw = 0;
   let gzip = 0;
   for (const file of scripts) {
