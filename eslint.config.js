@@ -1,5 +1,6 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const globals = require('globals');
 
 // Platform modules stay behind src/services; other folders are reached through their index.
 const platformModules = [
@@ -15,7 +16,7 @@ const platformModules = [
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'server/*', 'e2e/*', 'scripts/*', 'bench/results/*'],
+    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'server/.data/*', 'e2e/*', 'scripts/*', 'bench/results/*'],
   },
   {
     files: ['src/**/*.{ts,tsx}'],
@@ -39,5 +40,17 @@ module.exports = defineConfig([
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
+  },
+  {
+    // The service stack runs on Node alone.
+    files: ['server/**/*.mjs'],
+    languageOptions: { globals: { ...globals.node } },
+  },
+  {
+    // Served as it is into the app's pages and web views, in the plain style of the platform
+    // script it stands in for.
+    files: ['server/public/**/*.js'],
+    languageOptions: { globals: { ...globals.browser } },
+    rules: { 'no-var': 'off' },
   },
 ]);

@@ -10,6 +10,7 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const steps = [
   ['dependencies', 'node', ['scripts/ensure-deps.mjs']],
   ['typecheck', 'npx', ['tsc', '--noEmit']],
+  ['server typecheck', 'npx', ['tsc', '-p', 'server']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
   ['native configuration', 'node', ['scripts/check-native-config.mjs']],
   ['unit and component tests', 'npx', ['jest', '--ci']],

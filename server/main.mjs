@@ -92,9 +92,9 @@ try {
 /**
  * The store, or one line saying what is wrong with its data folder.
  * @template T
- * @param {(store: import('./db/store.mjs').Store) => Promise<T>} use
+ * @param {(store: import('./db/store.mjs').Store) => Promise<T>} work
  */
-async function withStore(use) {
+async function withStore(work) {
   let store;
   try {
     store = await openStore(
@@ -107,7 +107,7 @@ async function withStore(use) {
     process.exit(1);
   }
   try {
-    return await use(store);
+    return await work(store);
   } finally {
     await store.close();
   }

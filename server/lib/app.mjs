@@ -103,7 +103,8 @@ export async function buildStack(options) {
     logger: false,
     bodyLimit: BODY_LIMIT,
     routerOptions: { maxParamLength: 1000 },
-    trustProxy: options.trustProxy ?? false,
+    // A hop count is taken at run time too, though Fastify's types leave it out.
+    trustProxy: /** @type {boolean | string} */ (options.trustProxy ?? false),
     // Push streams never end by themselves: stopping the stack closes every connection.
     forceCloseConnections: true,
     requestTimeout: timeouts.bodyMs,

@@ -100,7 +100,9 @@ export function redactUrl(url) {
  * @param {(string | undefined)[]} secrets
  */
 export function scrubbedLog(log, secrets) {
-  const known = [...new Set(secrets.filter((s) => typeof s === 'string' && s.length >= 4))];
+  /** @type {(s: string | undefined) => s is string} */
+  const usable = (s) => typeof s === 'string' && s.length >= 4;
+  const known = [...new Set(secrets.filter(usable))];
   if (known.length === 0) return log;
   return (/** @type {string} */ line) => {
     let out = line;
@@ -234,17 +236,29 @@ export function escapeHtml(text) {
   return String(text).replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
+/** @typedef {{ name?: string, code?: string, message?: string, cause?: { code?: string } } | null | undefined} ErrorLike */
+
 // What SQLite reports when the file under it is damaged, cannot be written or
-// is held by another process past the wait: the stack is then unavailable
-// (503), not broken (500).
-const STORAGE_FAILURE = /^SQLITE_(CORRUPT|NOTADB|IOERR|CANTOPEN|FULL|BUSY|LOCKED|READONLY|PERM)/;
+// is held by another process past the wait, and what PostgreSQL reports when
+// it cannot be reached, is shutting down or is out of connections or disk: the
+// stack is then unavailable (503), not broken (500).
+const STORAGE_FAILURE =
+  /^(SQLITE_(CORRUPT|NOTADB|IOERR|CANTOPEN|FULL|BUSY|LOCKED|READONLY|PERM)|08...|53...|57P0[123]|ECONNREFUSED)/;
 export const STORAGE_MESSAGE =
   'The data store of this service is damaged or unavailable. Try again later.';
 
 /** @param {unknown} error */
 export function isStorageFailure(error) {
-  const code = /** @type {any} */ (error)?.code;
-  return typeof code === 'string' && STORAGE_FAILURE.test(code);
+  const { code, message } = /** @type {NonNullable<ErrorLike>} */ (error ?? {});
+  if (typeof code === 'string') return STORAGE_FAILURE.test(code);
+  // The PostgreSQL client's own words for a connection lost under a query.
+  return typeof message === 'string' && /^Connection terminated/.test(message);
+}
+
+/** What went wrong on the way to another service, in one word for the log. @param {unknown} error */
+export function networkReason(error) {
+  const e = /** @type {ErrorLike} */ (error);
+  return e?.name === 'TimeoutError' ? 'timeout' : (e?.cause?.code ?? e?.code ?? 'network error');
 }
 
 /**
@@ -258,7 +272,7 @@ export function isStorageFailure(error) {
 export function failureOf(log, request, error) {
   if (isStorageFailure(error)) {
     log(
-      `error ${request.method} ${redactUrl(request.url)}: data store ${error.code}: ${error.message}`,
+      `error ${request.method} ${redactUrl(request.url)}: data store ${error.code ?? 'connection'}: ${error.message}`,
     );
     return { status: 503, message: STORAGE_MESSAGE };
   }

@@ -12,7 +12,7 @@ const PALETTES = {
   news: ['#2d2d44', '#8c8cc4'],
 };
 
-/** Mulberry32: small, seedable, good enough for drawing shapes. */
+/** Mulberry32: small, seedable, good enough for drawing shapes. @param {number} seed */
 export function prng(seed) {
   let a = seed >>> 0;
   return () => {

@@ -3,6 +3,7 @@
 // good (the device is then marked and no longer tried).
 import { createSign, sign as signWith } from 'node:crypto';
 import http2 from 'node:http2';
+import { networkReason } from './http.mjs';
 import { parseRetryAfter } from './upstream.mjs';
 
 /**
@@ -14,13 +15,15 @@ import { parseRetryAfter } from './upstream.mjs';
  * @typedef {{ name: string, accepts(os: string, token: string): boolean, send(push: Push): Promise<SendResult> }} Sender
  */
 
-const transient = (/** @type {string} */ reason, retryAfterMs = undefined) => ({
+/** @param {string} reason @param {number} [retryAfterMs] */
+const transient = (reason, retryAfterMs) => ({
   ok: /** @type {const} */ (false),
   permanent: false,
   reason,
   ...(retryAfterMs === undefined ? {} : { retryAfterMs }),
 });
-const unavailable = (/** @type {string} */ reason, retryAfterMs = undefined) => ({
+/** @param {string} reason @param {number} [retryAfterMs] */
+const unavailable = (reason, retryAfterMs) => ({
   ...transient(reason, retryAfterMs),
   service: true,
 });
@@ -32,14 +35,6 @@ const refused = (/** @type {string} */ reason) => ({
   permanent: true,
   reason,
 });
-
-/** @param {unknown} error */
-const networkReason = (error) =>
-  /** @type {any} */ (error)?.name === 'TimeoutError'
-    ? 'timeout'
-    : (/** @type {any} */ (error)?.cause?.code ??
-      /** @type {any} */ (error)?.code ??
-      'network error');
 
 /**
  * The development channel of the browser build: one server-sent events stream
@@ -99,7 +94,7 @@ export function openPushStream(dev, token, request, reply) {
   // A stream is silent between pushes: only the heartbeat keeps it alive.
   request.raw.socket.setTimeout(0);
   raw.writeHead(200, {
-    ...reply.getHeaders(),
+    .../** @type {import('node:http').OutgoingHttpHeaders} */ (reply.getHeaders()),
     'content-type': 'text/event-stream; charset=utf-8',
     'cache-control': 'no-cache, no-transform',
     connection: 'keep-alive',
@@ -166,7 +161,9 @@ export function createFcmSender({
       }),
       signal: AbortSignal.timeout(15_000),
     });
-    const answer = /** @type {any} */ (await response.json().catch(() => ({})));
+    const answer = /** @type {{ access_token?: unknown, expires_in?: unknown }} */ (
+      await response.json().catch(() => ({}))
+    );
     if (!response.ok || typeof answer.access_token !== 'string')
       throw new Error(`token exchange refused (${response.status})`);
     access = {
@@ -204,9 +201,12 @@ export function createFcmSender({
         return unavailable(`fcm: ${/** @type {Error} */ (error).message || networkReason(error)}`);
       }
       if (response.ok) return { ok: true };
-      const answer = /** @type {any} */ (await response.json().catch(() => ({})));
+      const answer =
+        /** @type {{ error?: { status?: string, details?: { errorCode?: string }[] } } | null} */ (
+          await response.json().catch(() => ({}))
+        );
       const code =
-        (answer?.error?.details ?? []).map((/** @type {any} */ d) => d?.errorCode).find(Boolean) ??
+        (answer?.error?.details ?? []).map((d) => d?.errorCode).find(Boolean) ??
         answer?.error?.status ??
         '';
       if (response.status === 401) access = null;

@@ -2,7 +2,7 @@
 // real service reached with the server's key. The app's own hibp-api-key is
 // then only a client token checked here and never sent on.
 import { accounts, breaches } from '../seed/breaches.mjs';
-import { CONTROL_CHARACTERS, answerErrors, keyMatches } from '../lib/http.mjs';
+import { CONTROL_CHARACTERS, answerErrors, keyMatches, networkReason } from '../lib/http.mjs';
 import { logoPng, logoSvg } from '../lib/pictures.mjs';
 import { accountDigest } from '../lib/secrets.mjs';
 import { USER_AGENT, fetchUpstream } from '../lib/upstream.mjs';
@@ -59,7 +59,8 @@ export default async function breachService(app, ctx) {
     return false;
   };
 
-  const emptyAccount = async (/** @type {any} */ request, /** @type {any} */ reply) => {
+  /** @param {import('fastify').FastifyRequest} request @param {import('fastify').FastifyReply} reply */
+  const emptyAccount = async (request, reply) => {
     if (!checkKey(request, reply)) return reply;
     return reply
       .code(400)
@@ -146,10 +147,9 @@ export default async function breachService(app, ctx) {
         }),
       );
     } catch (error) {
-      const timedOut = /** @type {any} */ (error)?.name === 'TimeoutError';
-      ctx.log(
-        `upstream breach lookup failed: ${timedOut ? 'timeout' : (/** @type {any} */ (error)?.cause?.code ?? 'error')}`,
-      );
+      const reason = networkReason(error);
+      const timedOut = reason === 'timeout';
+      ctx.log(`upstream breach lookup failed: ${reason}`);
       return reply
         .code(timedOut ? 504 : 502)
         .send(failure(timedOut ? 504 : 502, 'The breach lookup service could not be reached.'));

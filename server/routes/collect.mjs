@@ -27,8 +27,9 @@ function readEvent(body) {
   }
   if (!value || typeof value !== 'object' || Array.isArray(value))
     return 'The body must be a JSON object';
-  const { screen = null, params = {} } = /** @type {any} */ (value);
-  const event = /** @type {any} */ (value).name ?? /** @type {any} */ (value).event;
+  const record = /** @type {Record<string, unknown>} */ (value);
+  const { screen = null, params = {} } = record;
+  const event = record.name ?? record.event;
   if (typeof event !== 'string' || !/^[A-Za-z][A-Za-z0-9_]{0,39}$/.test(event))
     return 'name must be an event name of up to 40 letters, digits or _';
   if (screen !== null && (typeof screen !== 'string' || screen.length > 100))
@@ -42,7 +43,7 @@ function readEvent(body) {
     if (!['string', 'number', 'boolean'].includes(typeof v) || String(v).length > 500)
       return `params.${name} must be a text, number or boolean of 500 characters at most`;
   }
-  return { screen, event, params };
+  return { screen, event, params: /** @type {Record<string, unknown>} */ (params) };
 }
 
 /**

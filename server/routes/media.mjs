@@ -38,7 +38,8 @@ export async function playerRoutes(app, ctx) {
   const { contents } = ctx.repos;
   const script = path.join(PUBLIC, 'player', 'iframe_api.js');
 
-  const sendScript = async (/** @type {any} */ request, /** @type {any} */ reply) => {
+  /** @param {import('fastify').FastifyRequest} request @param {import('fastify').FastifyReply} reply */
+  const sendScript = async (request, reply) => {
     const found = await findFile(path.dirname(script), path.basename(script));
     if (!found)
       return reply.code(500).send({
@@ -65,10 +66,8 @@ export async function playerRoutes(app, ctx) {
   // The address written in interview contents: a page holding just the player.
   app.get('/embed/:videoId', async (request, reply) => {
     // Written into a script: JSON with "<" escaped cannot close the element.
-    const id = JSON.stringify(String(/** @type {any} */ (request.params).videoId)).replace(
-      /</g,
-      '\\u003c',
-    );
+    const { videoId } = /** @type {{ videoId: string }} */ (request.params);
+    const id = JSON.stringify(String(videoId)).replace(/</g, '\\u003c');
     reply.type('text/html; charset=utf-8');
     return `<!doctype html>
 <html lang="fr"><head><meta charset="utf-8">

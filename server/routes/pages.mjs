@@ -116,7 +116,10 @@ export default async function pages(app, ctx) {
   app.get('/', async (request, reply) => reply.redirect('/pages/site'));
 
   app.get('/:page', async (request, reply) => {
-    const page = STATIC_PAGES[/** @type {any} */ (request.params).page];
+    const { page: name } = /** @type {{ page: string }} */ (request.params);
+    const page = Object.hasOwn(STATIC_PAGES, name)
+      ? STATIC_PAGES[/** @type {keyof typeof STATIC_PAGES} */ (name)]
+      : undefined;
     return page ? html(reply, 200, layout(page.title, page.body)) : notFound(reply);
   });
 

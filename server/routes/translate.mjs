@@ -3,7 +3,7 @@
 // not translated before and keeps every answer, so a breach description is
 // paid for once for all users.
 import { buildDictionary, normalise } from '../seed/dictionary.mjs';
-import { failureOf, keyMatches } from '../lib/http.mjs';
+import { failureOf, keyMatches, networkReason } from '../lib/http.mjs';
 import { USER_AGENT, fetchUpstream } from '../lib/upstream.mjs';
 
 const MAX_SEGMENTS = 128;
@@ -65,7 +65,7 @@ export default async function translateService(app, ctx) {
 
   app.post('/language/translate/v2', async (request, reply) => {
     const query = /** @type {Record<string, unknown>} */ (request.query);
-    const body = /** @type {any} */ (request.body ?? {});
+    const body = /** @type {Record<string, unknown>} */ (request.body ?? {});
     if (typeof body !== 'object' || Array.isArray(body))
       return reply
         .code(400)
@@ -95,12 +95,14 @@ export default async function translateService(app, ctx) {
         );
 
     const { q, target, source, format = 'html' } = body;
-    const texts = Array.isArray(q) ? q : q === undefined ? null : [q];
-    if (!texts)
+    /** @type {unknown[] | null} */
+    const given = Array.isArray(q) ? q : q === undefined ? null : [q];
+    if (!given)
       return reply
         .code(400)
         .send(googleError(400, 'Missing required field q', 'required', 'INVALID_ARGUMENT'));
-    if (texts.some((t) => typeof t !== 'string'))
+    const texts = given.filter((t) => typeof t === 'string');
+    if (texts.length !== given.length)
       return reply
         .code(400)
         .send(
@@ -173,10 +175,9 @@ export default async function translateService(app, ctx) {
           }),
         );
       } catch (error) {
-        const timedOut = /** @type {any} */ (error)?.name === 'TimeoutError';
-        ctx.log(
-          `upstream translation failed: ${timedOut ? 'timeout' : (/** @type {any} */ (error)?.cause?.code ?? 'error')}`,
-        );
+        const reason = networkReason(error);
+        const timedOut = reason === 'timeout';
+        ctx.log(`upstream translation failed: ${reason}`);
         return reply
           .code(timedOut ? 504 : 502)
           .send(

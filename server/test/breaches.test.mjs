@@ -24,7 +24,7 @@ describe('keys', () => {
     test(`a ${name} key is a 401 with the lookup service's message`, async () => {
       const response = await lookup('douze-fuites@orlenza.test', /** @type {any} */ (headers));
       assert.equal(response.status, 401);
-      const body = await response.json();
+      const body = /** @type {{ statusCode: number, message: string }} */ (await response.json());
       assert.equal(body.statusCode, 401);
       assert.match(body.message, /** @type {RegExp} */ (message));
     });
@@ -52,7 +52,7 @@ test('the two-breach address, in any case, gives two full records', async () => 
   const response = await lookup('Deux-Fuites@Orlenza.test');
   assert.equal(response.status, 200);
   assert.match(response.headers.get('content-type') ?? '', /application\/json/);
-  const list = await response.json();
+  const list = /** @type {Record<string, any>[]} */ (await response.json());
   assert.equal(list.length, 2);
   for (const breach of list) {
     for (const field of [
@@ -77,7 +77,9 @@ test('the two-breach address, in any case, gives two full records', async () => 
 });
 
 test('the twelve-breach address spans years and both logo kinds, each logo served', async () => {
-  const list = await (await lookup('douze-fuites@orlenza.test')).json();
+  const list = /** @type {Record<string, any>[]} */ (
+    await (await lookup('douze-fuites@orlenza.test')).json()
+  );
   assert.equal(list.length, 12);
   assert.ok(
     new Set(list.map((/** @type {any} */ b) => b.ModifiedDate.slice(0, 4))).size >= 5,
@@ -98,7 +100,9 @@ test('the twelve-breach address spans years and both logo kinds, each logo serve
 });
 
 test('without truncateResponse=false only names come back, as on the real service', async () => {
-  const list = await (await lookup('deux-fuites@orlenza.test', {}, '')).json();
+  const list = /** @type {Record<string, any>[]} */ (
+    await (await lookup('deux-fuites@orlenza.test', {}, '')).json()
+  );
   assert.deepEqual(Object.keys(list[0]), ['Name']);
 });
 

@@ -43,7 +43,7 @@ const answer = (profile) =>
         .map(([name, value]) => ({ name, value })),
     ],
   });
-const subscription = (email) =>
+const subscription = (/** @type {string} */ email) =>
   postJson({ os: 'web', email, device_uuid: 'dev-web-abc', date: null });
 
 /**

@@ -76,7 +76,7 @@ export function newKeys() {
  */
 export async function startStack(options = {}) {
   const dataDir = options.dataDir ?? tempDir();
-  const keys = options.keys ?? newKeys();
+  const keys = /** @type {ReturnType<typeof newKeys>} */ (options.keys ?? newKeys());
   /** @type {string[]} */
   const lines = [];
   const subscriptionsKey = options.subscriptionsKey ?? randomBytes(32).toString('base64url');
@@ -110,6 +110,7 @@ export async function startStack(options = {}) {
       return {
         status: response.status,
         headers: response.headers,
+        /** @type {any} a JSON answer of any shape, read by each test as it expects */
         body: text ? JSON.parse(text) : undefined,
       };
     },

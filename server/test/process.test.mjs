@@ -84,9 +84,9 @@ test(
     const keys = newKeys();
     const { child, url } = /** @type {any} */ (await spawnServer(dataDir, keys));
     try {
-      const before = await (
-        await fetch(`${url}/content/snacks?limit=5&order=-sys.createdAt`)
-      ).json();
+      const before = /** @type {any} */ (
+        await (await fetch(`${url}/content/snacks?limit=5&order=-sys.createdAt`)).json()
+      );
       const run = spawnSync(process.execPath, [MAIN, 'publish', '3', '--data', dataDir], {
         encoding: 'utf8',
         timeout: 20_000,
@@ -95,9 +95,9 @@ test(
       assert.equal(run.status, 0, run.stderr);
       assert.match(run.stdout, /published 3 contents/);
 
-      const afterPublish = await (
-        await fetch(`${url}/content/snacks?limit=5&order=-sys.createdAt`)
-      ).json();
+      const afterPublish = /** @type {any} */ (
+        await (await fetch(`${url}/content/snacks?limit=5&order=-sys.createdAt`)).json()
+      );
       assert.equal(afterPublish.total, before.total + 3);
       assert.deepEqual(
         afterPublish.items.slice(0, 3).map((/** @type {any} */ i) => i.sys.id),
@@ -164,7 +164,10 @@ test(
         sent++;
         try {
           const response = await fetch(`${first.url}/content/surveys?source=burst`, postJson(body));
-          if (response.status === 201) acknowledged.push(Number((await response.json()).sys.id));
+          if (response.status === 201)
+            acknowledged.push(
+              Number(/** @type {{ sys: { id: string } }} */ (await response.json()).sys.id),
+            );
         } catch {
           return; // the connection died with the process
         }
@@ -186,11 +189,13 @@ test(
     // The restarted server opens the same folder and answers from it.
     const second = /** @type {any} */ (await spawnServer(dataDir, keys));
     try {
-      const stats = await (
-        await fetch(`${second.url}/backend/statistics/observatoire-mdp-nombre?`, {
-          headers: { apiKey: keys.apiKey },
-        })
-      ).json();
+      const stats = /** @type {any} */ (
+        await (
+          await fetch(`${second.url}/backend/statistics/observatoire-mdp-nombre?`, {
+            headers: { apiKey: keys.apiKey },
+          })
+        ).json()
+      );
       const answer3 = stats.stats[0].slots.find((/** @type {any} */ s) =>
         s.name.endsWith('answer3'),
       );

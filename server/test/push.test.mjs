@@ -27,7 +27,11 @@ const EMAIL = 'deux-fuites@orlenza.test';
 const DEV_TOKEN = 'dev-web-0123456789abcdef';
 const KEY = 'k'.repeat(40);
 
-/** A sender that records what it is given and answers from a script. */
+/**
+ * A sender that records what it is given and answers from a script.
+ * @param {string} os
+ * @param {(push: import('../lib/senders.mjs').Push) => object} [answer]
+ */
 function recorder(os, answer = () => ({ ok: true })) {
   /** @type {import('../lib/senders.mjs').Push[]} */
   const sent = [];
@@ -39,7 +43,7 @@ function recorder(os, answer = () => ({ ok: true })) {
       accepts: (o) => o === os,
       async send(push) {
         sent.push(push);
-        return /** @type {any} */ (answer(push));
+        return /** @type {import('../lib/senders.mjs').SendResult} */ (answer(push));
       },
     },
   };
@@ -713,7 +717,7 @@ describe('phone push adapters against fake endpoints', () => {
     const { privateKey, publicKey } = generateKeyPairSync('ec', { namedCurve: 'P-256' });
     const seen = /** @type {any[]} */ ([]);
     const server = http2.createServer();
-    server.on('stream', (stream, headers) => {
+    server.on('stream', (/** @type {import('node:http2').ServerHttp2Stream} */ stream, headers) => {
       let body = '';
       stream.on('data', (c) => (body += c));
       stream.on('end', () => {

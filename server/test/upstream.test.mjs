@@ -227,7 +227,7 @@ describe('breach lookups forwarded upstream', () => {
         headers: { 'hibp-api-key': down.keys.hibpKey },
       });
       assert.equal(response.status, 502);
-      assert.equal((await response.json()).statusCode, 502);
+      assert.equal(/** @type {{ statusCode: number }} */ (await response.json()).statusCode, 502);
     } finally {
       await down.close();
     }
