@@ -212,6 +212,26 @@ describe('breach lookups forwarded upstream', () => {
     }
     assert.equal(upstream.seen.length, 1, 'no call while the window lasts');
 
+    // Another process on the same store keeps the same pause.
+    const other = await startStack({
+      dataDir: stack.dataDir,
+      keys: stack.keys,
+      upstream: { breaches: { url: `${upstream.url}/api/v3/`, key: UPSTREAM_KEY } },
+      clock,
+      maxUpstreamWaitMs: 10_000,
+    });
+    try {
+      const elsewhere = await other.fetch(
+        `/breaches/breachedaccount/${encodeURIComponent('some.one@example.org')}?truncateResponse=false`,
+        { headers: { ...APP_HEADERS, 'hibp-api-key': stack.keys.hibpKey } },
+      );
+      assert.equal(elsewhere.status, 429);
+      assert.equal(Number(elsewhere.headers.get('retry-after')), 90);
+      assert.equal(upstream.seen.length, 1, 'the other process does not call either');
+    } finally {
+      await other.close({ keepData: true });
+    }
+
     clock.advance(91_000);
     upstream.script.push({ status: 200, body: '[]' });
     assert.equal((await lookup()).status, 200);
