@@ -15,8 +15,15 @@ const platformModules = [
 
 module.exports = defineConfig([
   expoConfig,
+  // Journeys and scripts run in Node (journeys also hand functions to the page), where the
+  // environment is read at run time: nothing is inlined at build time as in the app.
   {
-    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'server/.data/*', 'e2e/*', 'scripts/*', 'bench/results/*'],
+    files: ['e2e/**/*.{mjs,cjs,js,ts}', 'scripts/**/*.{mjs,cjs,js}'],
+    languageOptions: { globals: globals.node },
+    rules: { 'expo/no-env-var-destructuring': 'off', 'expo/no-dynamic-env-var': 'off' },
+  },
+  {
+    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'server/.data/*', 'bench/results/*'],
   },
   {
     files: ['src/**/*.{ts,tsx}'],
@@ -38,7 +45,10 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
     },
   },
   {

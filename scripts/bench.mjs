@@ -11,9 +11,14 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const HEAD = '| id | measure | figures | ratio | target | holds |';
 const RULE = /^\|( ?-+ ?\|)+$/;
 
-/** Splits a benchmark's output into its table rows and everything else. */
+/**
+ * Splits a benchmark's output into its table rows and everything else.
+ * @param {string[]} lines
+ */
 export function gatherRows(lines) {
+  /** @type {string[]} */
   const rows = [];
+  /** @type {string[]} */
   const rest = [];
   for (const line of lines) {
     const text = line.trimEnd();
@@ -24,7 +29,11 @@ export function gatherRows(lines) {
   return { rows, rest };
 }
 
-/** Runs jest once with `extra` arguments; resolves with its exit code, gathering rows into `rows`. */
+/**
+ * Runs jest once with `extra` arguments; resolves with its exit code, gathering rows into `rows`.
+ * @param {string[]} extra @param {string[]} rows
+ * @returns {Promise<number>}
+ */
 function runJest(extra, rows) {
   const jest = join(root, 'node_modules', 'jest', 'bin', 'jest.js');
   const args = [jest, '-c', 'bench/jest.config.js', '--verbose=false', ...extra];
@@ -57,6 +66,7 @@ const DEFAULT_RUNS = [
 
 async function main() {
   const extra = process.argv.slice(2);
+  /** @type {string[]} */
   const rows = [];
   let status = 0;
   for (const run of extra.length > 0 ? [extra] : DEFAULT_RUNS) {

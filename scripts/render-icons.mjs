@@ -8,13 +8,13 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import { findChromium } from '../e2e/lib/harness.mjs';
+import { findChromium } from '../e2e/lib/start.mjs';
 
 const MAIN = '#F15669';
 const WHITE = '#FFFFFF';
 const assets = path.join(path.dirname(fileURLToPath(import.meta.url)), '../assets');
 
-/** The lens of the mark, in the mark's own 32-unit square. */
+/** The lens of the mark, in the mark's own 32-unit square. @param {string} colour */
 const lens = (colour) => `
   <circle cx="16" cy="16" r="8.5" fill="none" stroke="${colour}" stroke-width="3.4"/>
   <circle cx="16" cy="16" r="3" fill="${colour}"/>
@@ -23,6 +23,7 @@ const lens = (colour) => `
 /**
  * A square picture of `size` pixels: an optional background, then the mark's 32 units drawn
  * at `scale` of the picture around its centre, as the full tile or as its lens alone.
+ * @param {{ size: number, background?: string, scale?: number, tile?: boolean, lensColour?: string }} options
  */
 function picture({ size, background, scale = 1, tile = true, lensColour = WHITE }) {
   const unit = (size * scale) / 32;
@@ -67,7 +68,7 @@ mkdirSync(path.join(assets, 'web'), { recursive: true });
 const browser = await chromium.launch({ executablePath: findChromium() ?? undefined });
 try {
   for (const [file, svg] of outputs) {
-    const size = Number(/width="(\d+)"/.exec(svg)[1]);
+    const size = Number(/width="(\d+)"/.exec(svg)?.[1]);
     const page = await browser.newPage({ viewport: { width: size, height: size } });
     await page.setContent(
       `<html><body style="margin:0;background:transparent">${svg}</body></html>`,

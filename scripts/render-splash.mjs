@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import { findChromium } from '../e2e/lib/harness.mjs';
+import { findChromium } from '../e2e/lib/start.mjs';
 
 const W = 540;
 const H = 960;
@@ -24,12 +24,16 @@ const out = path.join(
   '../src/components/SplashScreen',
 );
 
+/** @param {number} x */
 const clamp = (x) => Math.max(0, Math.min(1, x));
+/** @param {number} t @param {number} from @param {number} to */
 const between = (t, from, to) => clamp((t - from) / (to - from));
+/** @param {number} x */
 const easeOutBack = (x) => 1 + 2.2 * (x - 1) ** 3 + 1.2 * (x - 1) ** 2;
+/** @param {number} x */
 const easeOutCubic = (x) => 1 - (1 - x) ** 3;
 
-/** The picture at time t, in seconds. */
+/** The picture at time t, in seconds. @param {number} t */
 function frame(t) {
   const tile = easeOutBack(between(t, 0.05, 0.65));
   const ring = easeOutCubic(between(t, 0.35, 0.95));

@@ -7,11 +7,14 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+/** @type {[name: string, command: string, args: string[]][]} */
 const steps = [
   ['dependencies', 'node', ['scripts/ensure-deps.mjs']],
   ['typecheck', 'npx', ['tsc', '--noEmit']],
   ['server typecheck', 'npx', ['tsc', '-p', 'server']],
+  ['typecheck (e2e, scripts)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.node.json']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
+  ['format', 'npx', ['prettier', '--check', 'e2e', 'scripts']],
   ['native configuration', 'node', ['scripts/check-native-config.mjs']],
   ['unit and component tests', 'npx', ['jest', '--ci']],
   ['server tests', 'npm', ['run', '--silent', 'test:server']],

@@ -18,11 +18,14 @@ export async function run({ page, stack, log }) {
   await page.goto(`${stack.url}/`, { waitUntil: 'load' });
 
   // The log masks addresses and the translation key; the shapes are enough to recognise calls.
+  /** @param {import('../lib/read.mjs').LoggedRequest} r */
   const lookup = (r) =>
     r.method === 'GET' &&
     /^\/breaches\/breachedaccount\/[^/?]+\?truncateResponse=false$/.test(r.url);
+  /** @param {import('../lib/read.mjs').LoggedRequest} r */
   const translation = (r) =>
     r.method === 'POST' && r.url.startsWith('/translate/language/translate/v2?key=');
+  /** @param {import('../lib/read.mjs').LoggedRequest} r */
   const subscription = (r) =>
     r.method === 'POST' && r.url === '/content/haveibeenpwned/subscriptions';
   const seen = await log.waitFor(

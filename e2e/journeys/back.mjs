@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { seedStoredCopy } from '../lib/seed.mjs';
 import { shot } from '../lib/shots.mjs';
-import { openApp, pageErrors } from '../lib/start.mjs';
+import { pageErrors } from '../lib/start.mjs';
 
 export const name = "the browser's Back closes the screen on top, then leaves the app";
 

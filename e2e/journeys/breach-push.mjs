@@ -31,6 +31,7 @@ export async function run({ page, stack, log }) {
   await page.getByText('Votre email a fuité').waitFor({ timeout: 20_000 });
   await page.locator('[data-testid^="alert-item-"]').nth(1).waitFor({ timeout: 20_000 });
   assert.equal(await page.locator('[data-testid^="alert-item-"]').count(), 2);
+  /** @param {import('../lib/read.mjs').LoggedRequest} r */
   const subscribed = (r) =>
     r.method === 'POST' && r.url === '/content/haveibeenpwned/subscriptions' && r.status < 300;
   await log.waitFor(
@@ -95,6 +96,7 @@ export async function run({ page, stack, log }) {
   );
   const card = page.locator(`[data-testid="alert-item-${BREACH}"]`);
   // Its logo is the stack's drawing and its description comes back in French.
+  /** @param {import('../lib/read.mjs').LoggedRequest} r */
   const logo = (r) => r.url === `/breaches/logos/${BREACH}.svg` && r.status === 200;
   await log.waitFor(from, (requests) => (requests.some(logo) ? [] : ['the new logo']), 20_000);
   await card

@@ -42,8 +42,9 @@ export async function run({ page, browser, stack }) {
     assert.ok(type in typeColours, `a card of a known type: ${label}`);
     await page.waitForFunction(
       ([colour]) =>
-        getComputedStyle(document.querySelector('[data-testid="snacks-screen"]'))
-          .backgroundColor === colour,
+        getComputedStyle(
+          /** @type {Element} */ (document.querySelector('[data-testid="snacks-screen"]')),
+        ).backgroundColor === colour,
       [typeColours[type]],
     );
     if (!seen.has(type)) {

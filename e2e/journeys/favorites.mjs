@@ -56,8 +56,10 @@ export async function run({ page, browser, stack }) {
     await page.waitForFunction(
       (l) =>
         getComputedStyle(
-          [...document.querySelectorAll('[aria-label]')].find(
-            (e) => e.getAttribute('aria-label') === l,
+          /** @type {Element} */ (
+            [...document.querySelectorAll('[aria-label]')].find(
+              (e) => e.getAttribute('aria-label') === l,
+            )
           ),
         ).opacity === '0.5',
       rowLabel,

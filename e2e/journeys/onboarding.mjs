@@ -81,7 +81,9 @@ async function byKeyboard(context, url) {
   assert.match(await focused(page), /^Sélection\. /, 'the focus follows the page');
   // The last page's button is drawn beside, off screen: it cannot take the focus.
   const hiddenButton = await page.evaluate(() => {
-    const button = document.querySelector('[data-testid="swiper-page-2"] button');
+    const button = /** @type {HTMLElement | null} */ (
+      document.querySelector('[data-testid="swiper-page-2"] button')
+    );
     button?.focus();
     return !!button && document.activeElement !== button;
   });

@@ -41,12 +41,18 @@ export async function run({ page, context, stack }) {
   assert.ok(videoId, 'the interview holds a player address');
 
   await page.setContent(playerPage(`${stack.url}/player/iframe_api`, videoId));
-  await page.waitForFunction(() => window.player && window.player.getCurrentTime() > 0.5, null, {
-    timeout: 15_000,
-  });
+  await page.waitForFunction(
+    () =>
+      /** @type {any} */ (window).player &&
+      /** @type {any} */ (window).player.getCurrentTime() > 0.5,
+    null,
+    {
+      timeout: 15_000,
+    },
+  );
   const { states, playing, inPlace } = await page.evaluate(() => ({
-    states: window.states,
-    playing: window.player.getPlayerState(),
+    states: /** @type {any} */ (window).states,
+    playing: /** @type {any} */ (window).player.getPlayerState(),
     inPlace: document.getElementById('ytplayer')?.tagName,
   }));
   assert.equal(playing, 1, 'YT.PlayerState.PLAYING');
@@ -55,9 +61,11 @@ export async function run({ page, context, stack }) {
 
   const other = await context.newPage();
   await other.setContent(playerPage(`${stack.url}/player/iframe_api`, 'no-such-video'));
-  await other.waitForFunction(() => window.errors.length > 0, null, { timeout: 15_000 });
+  await other.waitForFunction(() => /** @type {any} */ (window).errors.length > 0, null, {
+    timeout: 15_000,
+  });
   assert.deepEqual(
-    await other.evaluate(() => window.errors),
+    await other.evaluate(() => /** @type {any} */ (window).errors),
     [100],
     'an unknown video is reported as the real player does',
   );

@@ -85,7 +85,7 @@ export async function run({ page, stack, log }) {
     const answerButton = answers.getByRole('button').first();
     const label = (await answerButton.textContent()) ?? '';
     const indicator = stats[i];
-    const slot = indicator.stats[0].slots.find((s) => s.label === label);
+    const slot = indicator.stats[0].slots.find((/** @type {any} */ s) => s.label === label);
     assert.ok(slot, `the statistics know the answer "${label}"`);
     chosen.push({
       question: indicator.indicator.name.replace('observatoire-', ''),
@@ -131,11 +131,13 @@ export async function run({ page, stack, log }) {
   );
   const db = new Database(dbFile, { readonly: true, fileMustExist: true });
   try {
-    const row = db
-      .prepare(
-        "SELECT id, profile, answer_count FROM survey_answers WHERE source = 'mobile' ORDER BY id DESC LIMIT 1",
-      )
-      .get();
+    const row = /** @type {{ id: number, profile: string } | undefined} */ (
+      db
+        .prepare(
+          "SELECT id, profile, answer_count FROM survey_answers WHERE source = 'mobile' ORDER BY id DESC LIMIT 1",
+        )
+        .get()
+    );
     assert.ok(row, 'an answer from the app is stored');
     assert.deepEqual(JSON.parse(row.profile), PROFILE);
     const items = db
@@ -171,7 +173,7 @@ export async function run({ page, stack, log }) {
   assert.equal(again.indicator.name, `observatoire-${chosen[0].question}`);
   assert.equal(again.stats[0].total, chosen[0].total + 1);
   assert.equal(
-    again.stats[0].slots.find((s) => s.name.endsWith(chosen[0].key)).count,
+    again.stats[0].slots.find((/** @type {any} */ s) => s.name.endsWith(chosen[0].key)).count,
     chosen[0].count + 1,
   );
   await page.getByRole('button', { name: 'Fermer' }).click();
@@ -184,7 +186,10 @@ export async function run({ page, stack, log }) {
 function countAppAnswers(file) {
   const db = new Database(file, { readonly: true, fileMustExist: true });
   try {
-    return db.prepare("SELECT COUNT(*) AS n FROM survey_answers WHERE source = 'mobile'").get().n;
+    const row = /** @type {{ n: number }} */ (
+      db.prepare("SELECT COUNT(*) AS n FROM survey_answers WHERE source = 'mobile'").get()
+    );
+    return row.n;
   } finally {
     db.close();
   }

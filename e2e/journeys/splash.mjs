@@ -9,7 +9,7 @@ export const name = 'the splash gives way when its video is refused or cannot be
  * Opens the app in a fresh page and waits for the onboarding's first card.
  * @param {import('playwright-core').BrowserContext} context
  * @param {string} url
- * @param {(page: import('playwright-core').Page) => Promise<void>} arrange
+ * @param {(page: import('playwright-core').Page) => Promise<unknown>} arrange
  */
 async function firstCardAfter(context, url, arrange) {
   const page = await context.newPage();

@@ -95,7 +95,7 @@ export async function run({ page, stack }) {
         'données personnelles fuite sécurité mot de passe compte réseau vie privée'.split(' ');
       let seed = 7;
       const next = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
-      const text = (n) =>
+      const text = (/** @type {number} */ n) =>
         Array.from({ length: n }, () => words[Math.floor(next() * words.length)]).join(' ');
       const ids = Array.from({ length: count }, (_, i) => `s${String(i).padStart(5, '0')}`);
       const records = ids.map((id, i) => ({
@@ -110,12 +110,15 @@ export async function run({ page, stack }) {
       const favorites = ids.filter((_, i) => i % 20 === 7 && i < count - left);
       const read = favorites.filter((_, i) => i % 2 === 0);
       const skipped = ids.filter((_, i) => i < count - left);
+      /** @template T @param {T[]} list @param {number} size @returns {T[][]} */
       const chunk = (list, size) =>
         Array.from({ length: Math.ceil(list.length / size) }, (_, n) =>
           list.slice(n * size, (n + 1) * size),
         );
+      /** @type {[string, string][]} */
       const pairs = [];
       const lists = { ids, favorites, read, skipped };
+      /** @type {Record<string, number>} */
       const chunks = { questions: 0 };
       for (const [field, list] of Object.entries(lists)) {
         const parts = chunk(list, 64);
@@ -168,14 +171,13 @@ export async function run({ page, stack }) {
   await dragTopCard(page, 300);
   const second = await waitForNewTopCard(page, first);
   assert.equal(second, `Article : Étude ${COUNT - LEFT + 1}`);
-  let written;
-  await eventually(async () => {
-    const stored = await readAll(page);
-    written = storedFeed(stored.entries);
+  const written = await eventually(async () => {
+    const feed = storedFeed((await readAll(page)).entries);
     assert.ok(
-      written.chunkSizes.every((n, i, all) => n === 4 || i === all.length - 1),
+      feed.chunkSizes.every((n, i, all) => n === 4 || i === all.length - 1),
       'laid out four a chunk',
     );
+    return feed;
   }, 30_000);
   assert.equal(written.items.size, COUNT, 'every record written');
   assert.equal(written.ids.length, COUNT);

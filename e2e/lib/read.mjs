@@ -101,7 +101,9 @@ export async function eventually(check, timeoutMs) {
 export async function topCardLabel(page) {
   const card = page.getByTestId('snack-card-0');
   await card.waitFor();
-  return card.getAttribute('aria-label');
+  const label = await card.getAttribute('aria-label');
+  if (label === null) throw new Error('the top card has no label');
+  return label;
 }
 
 /**
