@@ -267,6 +267,11 @@ export const getFavoriteSnacks = createQuery([getFavoriteSnacksArray, getFavorit
   return table;
 });
 
+/** The liked contents whose record is not held (lost with a damaged chunk of the stored copy). */
+export const getLostFavoriteIds = createQuery([getFavoriteSnacksIds, getSnacksObjects], (favorites, items) =>
+  favorites.filter((id) => !hasRecord(items, id)),
+);
+
 export const getUnreadFavoritesCount = createQuery([getFavoriteSnacksIds, getReadSnacksIds], (favorites, read) => {
   let count = 0;
   for (const id of favorites) if (!listHas(read, id)) count += 1;

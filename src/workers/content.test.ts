@@ -25,6 +25,7 @@ import {
   addFavoriteSnack,
   fetchSurveyStat,
   getActiveSnack,
+  getFavoriteSnacksArray,
   getSnacks,
   resetSnacks,
   skipSnack,
@@ -34,6 +35,7 @@ import { contentRules } from './content';
 import { onWorkerFailure } from './rules';
 
 const TYPES = ['interview', 'statistic', 'study', 'survey', 'poll'];
+const KIND_PATHS: Record<string, string> = { interview: 'interviews', statistic: 'statistics', study: 'studies', survey: 'surveys' };
 
 function fullFields(type: string, id: string): Record<string, unknown> {
   switch (type) {
@@ -94,7 +96,8 @@ function services(mem: MemoryPlatform, count: number) {
     const one = /^\/(interviews|statistics|studies|surveys)\/([^/]+)$/.exec(url.pathname);
     if (one && url.host === 'content.test') {
       const content = service.contents.find((c) => c.id === decodeURIComponent(one[2]));
-      if (!content) return { status: 404, json: { message: 'not found' } };
+      // As the service: another kind's address does not find it.
+      if (!content || KIND_PATHS[content.type] !== one[1]) return { status: 404, json: { message: 'not found' } };
       return { json: { sys: { id: content.id }, fields: fullFields(content.type, content.id) } };
     }
     const stat = /^\/statistics\/observatoire-(.+)$/.exec(url.pathname);
@@ -458,5 +461,39 @@ describe('bad answers: question statistics', () => {
     expect(t.ofType(SURVEYS_FETCH_STATS_FAIL)).toHaveLength(1);
     expect(t.ofType(SURVEYS_FETCH_STATS_SUCCESS)).toHaveLength(0);
     expect(t.store.getState().snacks.questions).toBe(before);
+  });
+});
+
+describe('liked contents whose records the stored copy lost', () => {
+  it.each([
+    ['another kind\'s address answers 404', false],
+    ['every address answers, naming the content\'s type', true],
+  ])('are asked again at the next start, each kind in turn, and shown in the favorites (%s)', async (_, lenient) => {
+    const mem = createMemoryPlatform();
+    const service = services(mem, 30);
+    await previousRun(mem, async (t) => {
+      t.store.dispatch({ type: SNACKS_FETCH, payload: { limit: 5, skip: 10 } });
+      await t.settle();
+      t.store.dispatch(addFavoriteSnack('c12'));
+      t.store.dispatch(addFavoriteSnack('c11'));
+      // The next start's page is another one: only the favorites path can bring them back.
+      t.store.dispatch({ type: SNACKS_FETCH, payload: { limit: 5, skip: 20 } });
+      await t.settle();
+    });
+    for (const [k, v] of mem.storage.data)
+      if (k.startsWith('root:snacks:items:') && /"c1[12]"/.test(v)) mem.storage.data.set(k, '[damaged');
+    if (lenient)
+      for (const path of ['interviews', 'statistics', 'studies'])
+        service.override.set(path, {
+          json: { sys: { id: 'c12', contentType: { sys: { id: 'study' } } }, fields: fullFields('study', 'c12') },
+        });
+    const t = await started(mem);
+    expect(getFavoriteSnacksArray(t.store.getState())).toMatchObject([
+      ...(lenient ? [{ read: false }] : [{ id: 'c11', type: 'statistic', value: 42 }]),
+      { id: 'c12', type: 'study', title: 'Étude c12' },
+    ]);
+    if (lenient) return;
+    const asked = mem.http.requests.map((r) => new URL(r.url).pathname).filter((p) => /\/c1[12]$/.test(p));
+    expect(asked.sort()).toEqual(['/interviews/c11', '/interviews/c12', '/statistics/c11', '/statistics/c12', '/studies/c12']);
   });
 });

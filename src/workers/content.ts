@@ -11,7 +11,7 @@ import {
   snackTypeOf,
 } from '../parsing';
 import type { Api } from '../remote';
-import { action, type ActionType, type StoreAction } from '../store/actions';
+import { action, isRecord, type ActionType, type StoreAction } from '../store/actions';
 import {
   ADD_FAVORITE_SNACK,
   INTERVIEWS_FETCH_ONE,
@@ -40,6 +40,7 @@ import {
 import {
   getAskedSnacks,
   getInitialAskedSnacks,
+  getLostFavoriteIds,
   getSnacks,
   getTotalSnacks,
   pageRequestOf,
@@ -70,7 +71,8 @@ function usablePage(answer: unknown) {
 
 /**
  * At every start: the page the user had reached (the one ending at `current`), with the
- * contents published since the last run put in front of it.
+ * contents published since the last run put in front of it; then the liked contents whose
+ * records are missing.
  */
 export function* initialFeedFetch() {
   const api: Api = yield apiContext();
@@ -94,7 +96,10 @@ export function* initialFeedFetch() {
     }
   } catch (failure) {
     yield put(action(SNACKS_FETCH_FAIL, failure));
+    return;
   }
+  // The service answers: the records of liked contents the stored copy lost come back too.
+  yield call(lostFavoritesFetch);
 }
 
 /** One feed page: the one a refill asks for, or the first page after a reset. */
@@ -121,7 +126,47 @@ export function* pagePrefetch(act: StoreAction) {
 
 type Operation = 'apiFetchInterview' | 'apiFetchStatistic' | 'apiFetchStudy' | 'apiFetchSurvey';
 
-function contentFetch(operation: Operation, usable: (answer: unknown) => boolean, success: ActionType, fail: ActionType) {
+/** How each kind of content is fetched in full, checked and reported. */
+interface ContentKind {
+  type: string;
+  operation: Operation;
+  usable: (answer: unknown) => boolean;
+  success: ActionType;
+  fail: ActionType;
+}
+
+const interviewKind: ContentKind = {
+  type: 'interview',
+  operation: 'apiFetchInterview',
+  usable: (answer) => parseInterview(answer) !== null,
+  success: INTERVIEWS_FETCH_ONE_SUCCESS,
+  fail: INTERVIEWS_FETCH_ONE_FAIL,
+};
+const statisticKind: ContentKind = {
+  type: 'statistic',
+  operation: 'apiFetchStatistic',
+  usable: (answer) => parseStatistic(answer) !== null,
+  success: STATISTICS_FETCH_ONE_SUCCESS,
+  fail: STATISTICS_FETCH_ONE_FAIL,
+};
+const studyKind: ContentKind = {
+  type: 'study',
+  operation: 'apiFetchStudy',
+  usable: (answer) => parseStudy(answer) !== null,
+  success: STUDIES_FETCH_ONE_SUCCESS,
+  fail: STUDIES_FETCH_ONE_FAIL,
+};
+const surveyKind: ContentKind = {
+  type: 'survey',
+  operation: 'apiFetchSurvey',
+  usable: (answer) => parseSurvey(answer) !== null && parseQuestions(answer) !== null,
+  success: SURVEYS_FETCH_ONE_SUCCESS,
+  fail: SURVEYS_FETCH_ONE_FAIL,
+};
+
+const contentKinds = [interviewKind, statisticKind, studyKind, surveyKind];
+
+function contentFetch({ operation, usable, success, fail }: ContentKind) {
   return function* contentFetchWorker(act: StoreAction) {
     const api: Api = yield apiContext();
     try {
@@ -134,30 +179,42 @@ function contentFetch(operation: Operation, usable: (answer: unknown) => boolean
   };
 }
 
-export const interviewFetch = contentFetch(
-  'apiFetchInterview',
-  (answer) => parseInterview(answer) !== null,
-  INTERVIEWS_FETCH_ONE_SUCCESS,
-  INTERVIEWS_FETCH_ONE_FAIL,
-);
-export const statisticFetch = contentFetch(
-  'apiFetchStatistic',
-  (answer) => parseStatistic(answer) !== null,
-  STATISTICS_FETCH_ONE_SUCCESS,
-  STATISTICS_FETCH_ONE_FAIL,
-);
-export const studyFetch = contentFetch(
-  'apiFetchStudy',
-  (answer) => parseStudy(answer) !== null,
-  STUDIES_FETCH_ONE_SUCCESS,
-  STUDIES_FETCH_ONE_FAIL,
-);
-export const surveyFetch = contentFetch(
-  'apiFetchSurvey',
-  (answer) => parseSurvey(answer) !== null && parseQuestions(answer) !== null,
-  SURVEYS_FETCH_ONE_SUCCESS,
-  SURVEYS_FETCH_ONE_FAIL,
-);
+export const interviewFetch = contentFetch(interviewKind);
+export const statisticFetch = contentFetch(statisticKind);
+export const studyFetch = contentFetch(studyKind);
+export const surveyFetch = contentFetch(surveyKind);
+
+/**
+ * A liked content whose record is gone: its type went with it, so each kind is asked in turn
+ * until one answers with a record the feed can use. Nothing is reported when none does.
+ */
+function* fetchLostFavorite(api: Api, id: string) {
+  for (const { type, operation, usable, success } of contentKinds) {
+    try {
+      const answer: unknown = yield call(api[operation], id);
+      // The service answers another kind's address with a 404; an answer naming its type must
+      // name this one, since the parsers alone would take a study for an interview.
+      const named = isRecord(answer) && isRecord(answer.sys) ? answerType(answer.sys) : undefined;
+      if (!usable(answer) || (named !== undefined && named !== type)) continue;
+      yield put({ type: success, payload: answer });
+      return;
+    } catch {
+      // Not of this kind (or not reachable): the next one.
+    }
+  }
+}
+
+function answerType(sys: Record<string, unknown>): unknown {
+  const link = sys.contentType;
+  return isRecord(link) && isRecord(link.sys) ? link.sys.id : undefined;
+}
+
+/** The favorites the stored copy kept without their records are fetched again. */
+export function* lostFavoritesFetch() {
+  const api: Api = yield apiContext();
+  const lost: string[] = yield select(getLostFavoriteIds);
+  if (lost.length > 0) yield all(lost.map((id) => call(fetchLostFavorite, api, id)));
+}
 
 /** The page that tops the deck up towards `snacksLimit` cards, or null when none is due. */
 export function refillPage(state: Parameters<typeof getSnacks>[0]) {
