@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { dragTopCard, touchScreen } from '../lib/gestures.mjs';
 import { deckBackground, topCardLabel, waitForNewTopCard } from '../lib/read.mjs';
 import { shot } from '../lib/shots.mjs';
-import { newPhone, openApp, pageErrors } from '../lib/start.mjs';
+import { openApp, openInNewPhone, pageErrors } from '../lib/start.mjs';
 
 export const name = 'the deck shows the contents, skips on a long drag and likes with the heart';
 
@@ -101,10 +101,7 @@ export async function run({ page, browser, stack }) {
  * @param {string} url
  */
 async function byTouch(browser, url) {
-  const phone = await newPhone(browser);
-  const page = await phone.newPage();
-  const errors = pageErrors(page);
-  await openApp(page, url);
+  const { phone, page, errors } = await openInNewPhone(browser, url);
   const { swipe } = await touchScreen(page);
   let label = await topCardLabel(page);
   // One swipe ends on the screen's left edge, where the browser's event reads x = 0.

@@ -5,7 +5,7 @@ import { drag, touchScreen } from '../lib/gestures.mjs';
 import { eventually, topCardLabel, waitForNewTopCard } from '../lib/read.mjs';
 import { storedList } from '../lib/seed.mjs';
 import { shot } from '../lib/shots.mjs';
-import { newPhone, openApp, pageErrors } from '../lib/start.mjs';
+import { openApp, openInNewPhone, pageErrors } from '../lib/start.mjs';
 
 export const name =
   'liked contents are listed newest first, read, deleted and kept across a reload';
@@ -109,10 +109,7 @@ export async function run({ page, browser, stack }) {
  * @param {string} url
  */
 async function byTouch(browser, url) {
-  const phone = await newPhone(browser);
-  const page = await phone.newPage();
-  const errors = pageErrors(page);
-  await openApp(page, url);
+  const { phone, page, errors } = await openInNewPhone(browser, url);
   const { swipe } = await touchScreen(page);
   const liked = [];
   let label = await topCardLabel(page);

@@ -86,3 +86,18 @@ export async function openApp(page, url, { user = {}, tab } = {}) {
   await page.getByRole('tablist').waitFor({ timeout: 30_000 });
   if (!tab) await page.getByTestId('snack-deck').waitFor({ timeout: 30_000 });
 }
+
+/**
+ * Opens the app as `openApp` does, in a new phone of `browser` (a stored copy of its own);
+ * `errors` collects the page's uncaught errors. The caller closes `phone`.
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} url
+ * @param {Parameters<typeof openApp>[2]} [options]
+ */
+export async function openInNewPhone(browser, url, options) {
+  const phone = await newPhone(browser);
+  const page = await phone.newPage();
+  const errors = pageErrors(page);
+  await openApp(page, url, options);
+  return { phone, page, errors };
+}

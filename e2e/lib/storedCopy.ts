@@ -1,6 +1,6 @@
 // Bundled into a page of the app's address by ./seed.mjs: makes the stored copy a returning
 // user leaves with the app's own persistence code, and writes it where the app reads it.
-import type { KeyValueStorage } from '../../src/services/types';
+import { createMemoryStorage } from '../../src/services/memory/storage';
 import { createWebStorage } from '../../src/services/web/storage';
 import type { PERSIST_KEY } from '../../src/store/createAppStore';
 import { createPersistor } from '../../src/store/persistence';
@@ -17,17 +17,7 @@ export type UserValues = Partial<Omit<UserSlice, 'settings'>> & {
 
 /** The pairs of the stored copy of a user past the onboarding, with `values` put over it. */
 async function copyOf(values: UserValues): Promise<[string, string][]> {
-  const pairs = new Map<string, string>();
-  const memory: KeyValueStorage = {
-    getItem: async (key) => pairs.get(key) ?? null,
-    multiGet: async (keys) => keys.map((k) => pairs.get(k) ?? null),
-    multiSet: async (entries) => {
-      for (const [k, v] of entries) pairs.set(k, v);
-    },
-    multiRemove: async (keys) => {
-      for (const k of keys) pairs.delete(k);
-    },
-  };
+  const memory = createMemoryStorage();
   const persistor = createPersistor({ key: KEY, storage: memory, schemas: persistSchemas });
   await persistor.restore(() => undefined);
   const user: UserSlice = {
@@ -39,7 +29,7 @@ async function copyOf(values: UserValues): Promise<[string, string][]> {
   persistor.noteState({ snacks: initialSnacksState, user }, { type: 'seed' });
   await persistor.flush();
   persistor.stop();
-  return [...pairs];
+  return [...memory.data];
 }
 
 /**
