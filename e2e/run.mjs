@@ -81,6 +81,22 @@ if (options.shuffle) {
   }
 }
 
+/**
+ * Starts a journey's stack on the run's port; tried again a few times should the port be
+ * held a moment longer by the stack before it.
+ * @param {Parameters<typeof startStackProcess>[0]} options
+ */
+async function startStack(options) {
+  for (let tries = 1; ; tries += 1) {
+    try {
+      return await startStackProcess(options);
+    } catch (error) {
+      if (tries === 3) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+    }
+  }
+}
+
 /** @param {string} text */
 const indent = (text) =>
   text
@@ -120,13 +136,7 @@ async function main() {
       /** @type {ReturnType<typeof setTimeout> | undefined} */
       let timer;
       try {
-        stack = await startStackProcess({
-          dataDir,
-          appDir,
-          port,
-          keys,
-          onLine: (line) => log.add(line),
-        });
+        stack = await startStack({ dataDir, appDir, port, keys, onLine: (line) => log.add(line) });
         context = await newPhone(browser);
         page = await context.newPage();
         await Promise.race([

@@ -3,7 +3,7 @@
 // of its own (`runFolder`), so any number of them can run side by side from one checkout.
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -35,11 +35,25 @@ export function portIsFree(port) {
 }
 
 /**
- * A port of 127.0.0.1 free right now, for a stack to be started on later (the app built
- * against it first).
+ * A port of 127.0.0.1 free right now, for a stack started on it later, maybe several times
+ * (the app is built against it first). It is taken below the range the system hands out to
+ * outgoing connections, so that no connection of another program takes it while the stack
+ * is down between two starts.
  * @returns {Promise<number>}
  */
-export function freePort() {
+export async function freePort() {
+  let first = 32768;
+  try {
+    const range = readFileSync('/proc/sys/net/ipv4/ip_local_port_range', 'utf8');
+    first = Number(range.trim().split(/\s+/)[0]) || first;
+  } catch {
+    // not Linux: the usual range
+  }
+  const low = 10_000;
+  for (let tries = 0; first - low > 1000 && tries < 100; tries += 1) {
+    const port = low + Math.floor(Math.random() * (first - low));
+    if (await portIsFree(port)) return port;
+  }
   return new Promise((resolve, reject) => {
     const probe = net.createServer();
     probe.once('error', reject);
