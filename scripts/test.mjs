@@ -21,12 +21,17 @@ const steps = [
   ['browser journeys', 'npm', ['run', '--silent', 'test:e2e']],
 ];
 
+const began = Date.now();
+/** @param {number} since */
+const seconds = (since) => `${Math.round((Date.now() - since) / 1000)} s`;
 for (const [name, command, args] of steps) {
   console.log(`\n=== ${name}`);
+  const start = Date.now();
   const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: process.env });
   if (result.status !== 0) {
-    console.error(`\n${name} failed`);
+    console.error(`\n${name} failed (${seconds(start)})`);
     process.exit(result.status ?? 1);
   }
+  console.log(`=== ${name}: passed in ${seconds(start)}`);
 }
-console.log('\nAll test steps passed.');
+console.log(`\nAll test steps passed in ${seconds(began)}.`);
