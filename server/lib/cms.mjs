@@ -73,8 +73,13 @@ export function resolver(contents, ctx) {
 export async function questionsOf(contents, survey) {
   /** @type {Map<string, Set<string>>} */
   const questions = new Map();
-  for (const ref of JSON.parse(survey.fields).questions ?? []) {
-    const row = await contents.entry(ref.sys.id);
+  /** @type {string[]} */
+  const ids = (JSON.parse(survey.fields).questions ?? []).map(
+    (/** @type {{ sys: { id: string } }} */ ref) => ref.sys.id,
+  );
+  const rows = new Map((await contents.entries(ids)).map((row) => [row.id, row]));
+  for (const id of ids) {
+    const row = rows.get(id);
     if (!row) continue;
     const fields = JSON.parse(row.fields);
     questions.set(fields.name, new Set(Object.keys(fields).filter((k) => k.includes('answer'))));

@@ -15,10 +15,10 @@ export function answersRepository(q) {
           'INSERT INTO survey_answers (survey_id, source, received_at, profile, answer_count) VALUES (?, ?, ?, ?, ?) RETURNING id',
           [surveyId, source, receivedAt, JSON.stringify(profile), items.length],
         );
-        for (const [position, item] of items.entries())
+        if (items.length > 0)
           await tx.run(
-            'INSERT INTO survey_answer_items (answer_id, position, question, answer_key) VALUES (?, ?, ?, ?)',
-            [id, position, item.question, item.key],
+            `INSERT INTO survey_answer_items (answer_id, position, question, answer_key) VALUES ${items.map(() => '(?, ?, ?, ?)').join(', ')}`,
+            items.flatMap((item, position) => [id, position, item.question, item.key]),
           );
         return Number(id);
       }),

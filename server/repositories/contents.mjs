@@ -14,6 +14,11 @@ export function contentsRepository(q) {
   return {
     /** @param {string} id @returns {Promise<EntryRow | undefined>} */
     entry: (id) => q.get('SELECT * FROM entries WHERE id = ?', [id]),
+    /** @param {string[]} ids @returns {Promise<EntryRow[]>} those found, in no order */
+    entries: (ids) =>
+      ids.length === 0
+        ? Promise.resolve([])
+        : q.all(`SELECT * FROM entries WHERE id IN (${ids.map(() => '?').join(', ')})`, ids),
     /** @param {string} id @returns {Promise<AssetRow | undefined>} */
     asset: (id) => q.get('SELECT * FROM assets WHERE id = ?', [id]),
     /** @param {string} fileName @returns {Promise<AssetRow | undefined>} */
