@@ -98,20 +98,12 @@ async function addContent(contents, item, type, id, createdAt) {
 /** @param {import('../db/store.mjs').Queries} tx */
 export async function seedStore(tx) {
   const { contents, answers } = repositories(tx);
-  for (const c of categories)
-    await contents.addEntry({
-      id: c.id,
-      type: 'category',
-      createdAt: '2025-01-01T00:00:00.000Z',
-      fields: { label: c.label },
-    });
-  for (const a of authors)
-    await contents.addEntry({
-      id: a.id,
-      type: 'author',
-      createdAt: '2025-01-01T00:00:00.000Z',
-      fields: { name: a.name },
-    });
+  const linked = [
+    ...categories.map((c) => ({ id: c.id, type: 'category', fields: { label: c.label } })),
+    ...authors.map((a) => ({ id: a.id, type: 'author', fields: { name: a.name } })),
+  ];
+  for (const entry of linked)
+    await contents.addEntry({ ...entry, createdAt: '2025-01-01T00:00:00.000Z' });
 
   // Interleave the types so every page of the feed is mixed, one content
   // every five days and a half, oldest first.
