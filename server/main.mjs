@@ -90,7 +90,26 @@ try {
 }
 
 /**
- * The store, or one line saying what is wrong with its data folder.
+ * One line for a store that cannot be opened: the data folder's fault, or what the PostgreSQL
+ * server answered (its host named, never the address's password).
+ * @param {unknown} error @returns {never}
+ */
+function cannotStart(error) {
+  if (error instanceof DataFolderError) console.error(`cannot start: ${error.message}`);
+  // PostgreSQL's answers and the network's failures carry a code; anything else is a fault of ours.
+  else if (
+    settings.databaseUrl &&
+    typeof (/** @type {{ code?: unknown }} */ (error)?.code) === 'string'
+  )
+    console.error(
+      `cannot start: the database at ${new URL(settings.databaseUrl).host} cannot be used (${/** @type {Error} */ (error).message})`,
+    );
+  else throw error;
+  process.exit(1);
+}
+
+/**
+ * The store, or one line saying what is wrong with its store.
  * @template T
  * @param {(store: import('./db/store.mjs').Store) => Promise<T>} work
  */
@@ -102,9 +121,7 @@ async function withStore(work) {
       seedStore,
     );
   } catch (error) {
-    if (!(error instanceof DataFolderError)) throw error;
-    console.error(`cannot start: ${error.message}`);
-    process.exit(1);
+    cannotStart(error);
   }
   try {
     return await work(store);
@@ -173,9 +190,7 @@ try {
     log: values.quiet ? () => {} : (line) => console.log(line),
   });
 } catch (error) {
-  if (!(error instanceof DataFolderError)) throw error;
-  console.error(`cannot start: ${error.message}`);
-  process.exit(1);
+  cannotStart(error);
 }
 
 const { keys, upstream } = settings;
