@@ -14,7 +14,7 @@ const steps = [
   ['server typecheck', 'npx', ['tsc', '-p', 'server']],
   ['typecheck (e2e, scripts)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.node.json']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
-  ['format', 'npx', ['prettier', '--check', 'e2e', 'scripts']],
+  ['format', 'npx', ['prettier', '--check', 'e2e', 'scripts', 'server']],
   ['native configuration', 'node', ['scripts/check-native-config.mjs']],
   ['unit and component tests', 'npx', ['jest', '--ci']],
   ['server tests', 'npm', ['run', '--silent', 'test:server']],
