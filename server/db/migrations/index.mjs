@@ -2,6 +2,7 @@
 // the first-start seed. The version reached is the `schema` row of `meta`.
 import * as initial from './001-initial.mjs';
 import * as sharedWork from './002-shared-work.mjs';
+import { stateRepository } from '../../repositories/state.mjs';
 
 /** @typedef {{ sqlite: string, postgres: string, after?: (tx: import('../store.mjs').Queries) => Promise<void> }} Migration */
 
@@ -17,25 +18,18 @@ export async function migrate(store, seed) {
   return store.transaction(async (tx) => {
     await store.lock(tx);
     await tx.exec('CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)');
-    const row = await tx.get("SELECT value FROM meta WHERE key = 'schema'");
-    const from = row ? Number(row.value) : 0;
+    const state = stateRepository(tx);
+    const from = Number((await state.get('schema')) ?? 0);
     for (let version = from + 1; version <= MIGRATIONS.length; version++) {
       const migration = MIGRATIONS[version - 1];
       await tx.exec(migration[tx.dialect]);
       await migration.after?.(tx);
     }
-    await setMeta(tx, 'schema', String(MIGRATIONS.length));
-    if (!(await tx.get("SELECT value FROM meta WHERE key = 'seeded'"))) {
+    await state.set('schema', String(MIGRATIONS.length));
+    if ((await state.get('seeded')) === undefined) {
       await seed(tx);
-      await setMeta(tx, 'seeded', new Date().toISOString());
+      await state.set('seeded', new Date().toISOString());
     }
     return MIGRATIONS.length;
   });
 }
-
-/** @param {import('../store.mjs').Queries} tx @param {string} key @param {string} value */
-export const setMeta = (tx, key, value) =>
-  tx.run(
-    'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
-    [key, value],
-  );
