@@ -33,15 +33,15 @@ export type Pause = () => Promise<void>;
 export const nextTurn: Pause = () =>
   new Promise<void>((resolve) => {
     // Not a zero timer: browsers stretch nested ones to 4 ms each.
-    if (typeof setImmediate === 'function') setImmediate(resolve);
-    else if (typeof MessageChannel === 'function') {
+    if (typeof MessageChannel === 'function') {
       const channel = new MessageChannel();
       channel.port1.onmessage = () => {
         channel.port1.close();
         resolve();
       };
       channel.port2.postMessage(null);
-    } else setTimeout(resolve, 0);
+    } else if (typeof setImmediate === 'function') setImmediate(resolve);
+    else setTimeout(resolve, 0);
   });
 
 /** Characters parsed and checked between two turns: a few milliseconds on a slow phone. */
