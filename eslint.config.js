@@ -13,6 +13,51 @@ const platformModules = [
   'expo-linking',
 ];
 
+// The layers of src/, top to bottom; a folder imports only the folders of the rows below its
+// own (a type may cross, a value may not). Folders of one row do not import each other.
+// docs/architecture.md draws the same table.
+const layers = [
+  ['app'],
+  ['components'],
+  ['navigator'],
+  ['workers'],
+  ['store'],
+  ['router'],
+  ['remote', 'parsing'],
+  ['services'],
+  ['texts', 'theme'],
+  ['lib', 'config'],
+];
+
+// A relative import that reaches one of these folders, from anywhere below src/.
+const reaching = (folders) => `^(\\.\\./)+(${folders.join('|')})(/.*)?$`;
+const testSupport = ['testing', '[A-Za-z]+Testing'];
+
+const layerRules = layers.flatMap((row, level) =>
+  row.map((folder) => {
+    const above = layers.slice(0, level).flat();
+    const peers = row.filter((other) => other !== folder);
+    const patterns = [
+      {
+        regex: reaching(testSupport),
+        message: 'Test helpers are for tests only.',
+      },
+    ];
+    if (above.length > 0 || peers.length > 0) {
+      patterns.push({
+        regex: reaching([...above, ...peers]),
+        allowTypeImports: true,
+        message: `src/${folder} sits below that folder: the layers of docs/architecture.md run one way.`,
+      });
+    }
+    return {
+      files: [folder === 'config' ? 'src/config.ts' : `src/${folder}/**/*.{ts,tsx}`],
+      ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**', 'src/components/*Testing/**'],
+      rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns }] },
+    };
+  }),
+);
+
 module.exports = defineConfig([
   expoConfig,
   // Journeys and scripts run in Node (journeys also hand functions to the page), where the
@@ -38,12 +83,12 @@ module.exports = defineConfig([
           })),
         },
       ],
-      'import/no-cycle': ['error', { maxDepth: 6 }],
     },
   },
   {
     files: ['src/**/*.{ts,tsx}'],
     rules: {
+      'import/no-cycle': ['error', { maxDepth: 6 }],
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': [
         'error',
@@ -63,4 +108,5 @@ module.exports = defineConfig([
     languageOptions: { globals: { ...globals.browser } },
     rules: { 'no-var': 'off' },
   },
+  ...layerRules,
 ]);

@@ -1,5 +1,5 @@
 import { AppRegistry, Platform } from 'react-native';
-import App from './src/App';
+import App from './src/app/App';
 
 // The root is registered under the app's own name; Expo's native host asks for "main".
 AppRegistry.registerComponent('orlenza', () => App);

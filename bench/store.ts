@@ -7,8 +7,8 @@ import {
   type MemoryAnswer,
   type RecordedRequest,
 } from '../src/services/memory';
+import { createAppStore } from '../src/app';
 import {
-  createAppStore,
   getActiveSnack,
   getFavoriteSnacksArray,
   getSnacks,

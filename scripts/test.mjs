@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// The whole test run: install what is missing, then typecheck, lint, the generated phone
+// The whole test run: install what is missing, then typecheck, lint, format, the generated phone
 // projects' settings, unit and component tests, server tests and the browser journeys.
 // Stops at the first failing step.
 import { spawnSync } from 'node:child_process';
@@ -7,6 +7,23 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+// The folders and files Prettier keeps formatted; a folder joins once it is formatted whole.
+const formatted = [
+  'src',
+  'e2e',
+  'scripts',
+  'server',
+  'bench',
+  'docs',
+  'index.ts',
+  'app.config.ts',
+  'babel.config.js',
+  'eslint.config.js',
+  'tsconfig.json',
+  'package.json',
+  'eas.json',
+  '.prettierrc.json',
+];
 /** @type {[name: string, command: string, args: string[]][]} */
 const steps = [
   ['dependencies', 'node', ['scripts/ensure-deps.mjs']],
@@ -14,7 +31,7 @@ const steps = [
   ['server typecheck', 'npx', ['tsc', '-p', 'server']],
   ['typecheck (e2e, scripts)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.node.json']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
-  ['format', 'npx', ['prettier', '--check', 'e2e', 'scripts', 'server']],
+  ['format', 'npx', ['prettier', '--check', ...formatted]],
   ['native configuration', 'node', ['scripts/check-native-config.mjs']],
   ['unit and component tests', 'npx', ['jest', '--ci']],
   ['server tests', 'npm', ['run', '--silent', 'test:server']],

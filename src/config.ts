@@ -1,4 +1,4 @@
-import type { BuildConfig } from './services/types';
+import type { BuildConfig } from './services';
 
 export const CONFIG_KEYS = [
   'PUBLIC_API_BASE_URL',
@@ -63,9 +63,7 @@ export function isConfigKey(key: string): key is ConfigKey {
 }
 
 /** The build's own settings; an empty setting counts as absent. */
-export function createBuildConfig(
-  overrides: Partial<Record<string, string>> = {},
-): BuildConfig {
+export function createBuildConfig(overrides: Partial<Record<string, string>> = {}): BuildConfig {
   return {
     get(key) {
       if (key in overrides) return overrides[key];

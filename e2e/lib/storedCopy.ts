@@ -2,7 +2,7 @@
 // user leaves with the app's own persistence code, and writes it where the app reads it.
 import { createMemoryStorage } from '../../src/services/memory/storage';
 import { createWebStorage } from '../../src/services/web/storage';
-import type { PERSIST_KEY } from '../../src/store/createAppStore';
+import type { PERSIST_KEY } from '../../src/store';
 import { createPersistor } from '../../src/store/persistence';
 import { persistSchemas } from '../../src/store/persistSchemas';
 import { initialSnacksState } from '../../src/store/snacks';

@@ -5,7 +5,8 @@ const breach = {
   Name: 'Adobe',
   Domain: 'adobe.com',
   ModifiedDate: '2013-12-04T00:00:00Z',
-  Description: 'In October 2013, <a href="https://x.test/" target="_blank">153 million</a> Adobe accounts.',
+  Description:
+    'In October 2013, <a href="https://x.test/" target="_blank">153 million</a> Adobe accounts.',
   DataClasses: ['Email addresses', 'Passwords'],
   LogoType: 'svg',
   LogoPath: 'https://logos.test/Adobe.svg',
@@ -27,8 +28,16 @@ describe('parseAlert', () => {
   });
 
   it.each([
-    ['a script', 'Leak<script>fetch("//evil.test")</script> found', 'Leakfetch("//evil.test") found'],
-    ['an unclosed tag', 'Leak <img src=x onerror=alert(1) found', 'Leak <img src=x onerror=alert(1) found'],
+    [
+      'a script',
+      'Leak<script>fetch("//evil.test")</script> found',
+      'Leakfetch("//evil.test") found',
+    ],
+    [
+      'an unclosed tag',
+      'Leak <img src=x onerror=alert(1) found',
+      'Leak <img src=x onerror=alert(1) found',
+    ],
     ['a tag split over two lines', 'a <b\n>c</b>', 'a <b\n>c'],
   ])('keeps a description with %s as plain text', (_name, Description, expected) => {
     const alert = parseAlert({ ...breach, Description });
@@ -46,7 +55,14 @@ describe('parseAlert', () => {
   });
 
   it('takes empty values for mistyped fields and keeps only the text classes', () => {
-    const alert = parseAlert({ Name: 'X', Title: 5, Domain: null, Description: { html: 1 }, DataClasses: ['A', 3, null, 'B'], LogoPath: [] });
+    const alert = parseAlert({
+      Name: 'X',
+      Title: 5,
+      Domain: null,
+      Description: { html: 1 },
+      DataClasses: ['A', 3, null, 'B'],
+      LogoPath: [],
+    });
     expect(alert).toEqual({
       title: 'X',
       name: 'X',
@@ -73,7 +89,13 @@ describe('parseAlert', () => {
 
 describe('parseAlerts', () => {
   it('keeps the answer order, leaves out unusable entries and repeated names', () => {
-    const answer = [breach, null, { ...breach, Name: 'B' }, { Title: 'no name' }, { ...breach, Title: 'again' }];
+    const answer = [
+      breach,
+      null,
+      { ...breach, Name: 'B' },
+      { Title: 'no name' },
+      { ...breach, Title: 'again' },
+    ];
     const alerts = parseAlerts(answer);
     expect(alerts?.map((a) => [a.name, a.title])).toEqual([
       ['Adobe', 'Adobe'],
@@ -105,7 +127,11 @@ describe('news parsers', () => {
   });
 
   it('reads the id, date and address', () => {
-    expect(parseAlertNewsItem(entry({ publishedAt: '2024-05-01T10:00:00.000Z', url: 'https://n.test/1', title: 'T' }))).toEqual({
+    expect(
+      parseAlertNewsItem(
+        entry({ publishedAt: '2024-05-01T10:00:00.000Z', url: 'https://n.test/1', title: 'T' }),
+      ),
+    ).toEqual({
       id: 'n1',
       date: '2024-05-01T10:00:00.000Z',
       url: 'https://n.test/1',
@@ -115,7 +141,15 @@ describe('news parsers', () => {
   });
 
   it('lists the usable items in order and nothing for an answer without items', () => {
-    const answer = { items: [entry({ title: 'a' }, 'a'), entry({ title: 'x' }, 5), 'junk', entry({ title: 'b' }, 'b')], total: 9 };
+    const answer = {
+      items: [
+        entry({ title: 'a' }, 'a'),
+        entry({ title: 'x' }, 5),
+        'junk',
+        entry({ title: 'b' }, 'b'),
+      ],
+      total: 9,
+    };
     expect(parseAlertNews(answer).map((n) => n.id)).toEqual(['a', 'b']);
     expect(parseAlertNews({ total: 3 })).toEqual([]);
     expect(parseAlertNews({ items: 'none' })).toEqual([]);

@@ -7,28 +7,25 @@ import { isValid } from 'date-fns/isValid';
 import { parseISO } from 'date-fns/parseISO';
 import { stripTags } from '../texts';
 import type { AlertNewsRecord, AlertRecord } from './types';
+import { isRecord, isString } from '../lib';
 
-type Json = Record<string, unknown>;
-
-const isJson = (value: unknown): value is Json =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-const isText = (value: unknown): value is string => typeof value === 'string';
-const textOr = (value: unknown, fallback = ''): string => (isText(value) ? value : fallback);
+const textOr = (value: unknown, fallback = ''): string => (isString(value) ? value : fallback);
 
 // Names and ids key plain-object tables and list entries: they must be usable as own keys.
-const isKey = (value: unknown): value is string => isText(value) && value !== '' && value !== '__proto__';
+const isKey = (value: unknown): value is string =>
+  isString(value) && value !== '' && value !== '__proto__';
 
 /** An ISO 8601 date-time as UTC ISO text, or null when it is not a readable date. */
 export function isoDate(value: unknown): string | null {
-  if (!isText(value)) return null;
+  if (!isString(value)) return null;
   const date = parseISO(value);
   return isValid(date) ? date.toISOString() : null;
 }
 
 /** One breach entry; null when it has no usable `Name`. */
 export function parseAlert(entry: unknown): AlertRecord | null {
-  if (!isJson(entry) || !isKey(entry.Name)) return null;
-  const classes = Array.isArray(entry.DataClasses) ? entry.DataClasses.filter(isText) : [];
+  if (!isRecord(entry) || !isKey(entry.Name)) return null;
+  const classes = Array.isArray(entry.DataClasses) ? entry.DataClasses.filter(isString) : [];
   return {
     title: textOr(entry.Title, entry.Name),
     name: entry.Name,
@@ -62,20 +59,20 @@ export function parseAlerts(answer: unknown): AlertRecord[] | null {
 
 /** One news entry (`sys.id`, `fields`); null when it has no usable id. */
 export function parseAlertNewsItem(entry: unknown): AlertNewsRecord | null {
-  if (!isJson(entry) || !isJson(entry.sys) || !isKey(entry.sys.id)) return null;
-  const fields = isJson(entry.fields) ? entry.fields : {};
+  if (!isRecord(entry) || !isRecord(entry.sys) || !isKey(entry.sys.id)) return null;
+  const fields = isRecord(entry.fields) ? entry.fields : {};
   const manual = fields.manualTitle;
   return {
     id: entry.sys.id,
     date: isoDate(fields.publishedAt),
     url: textOr(fields.url),
-    title: isText(manual) && manual !== '' ? manual : textOr(fields.title),
+    title: isString(manual) && manual !== '' ? manual : textOr(fields.title),
   };
 }
 
 /** The news records of an answer's `items`, in order. */
 export function parseAlertNews(answer: unknown): AlertNewsRecord[] {
-  if (!isJson(answer) || !Array.isArray(answer.items)) return [];
+  if (!isRecord(answer) || !Array.isArray(answer.items)) return [];
   const news: AlertNewsRecord[] = [];
   for (const entry of answer.items) {
     const record = parseAlertNewsItem(entry);
@@ -87,15 +84,15 @@ export function parseAlertNews(answer: unknown): AlertNewsRecord[] {
 /** A record that has the shape of an alert record (as carried by an action's payload). */
 export function isAlertRecord(value: unknown): value is AlertRecord {
   return (
-    isJson(value) &&
+    isRecord(value) &&
     isKey(value.name) &&
-    isText(value.title) &&
-    isText(value.domain) &&
-    (value.breachDate === null || isText(value.breachDate)) &&
-    isText(value.description) &&
+    isString(value.title) &&
+    isString(value.domain) &&
+    (value.breachDate === null || isString(value.breachDate)) &&
+    isString(value.description) &&
     Array.isArray(value.dataClasses) &&
-    value.dataClasses.every(isText) &&
-    isText(value.logoType) &&
-    isText(value.logoPath)
+    value.dataClasses.every(isString) &&
+    isString(value.logoType) &&
+    isString(value.logoPath)
   );
 }

@@ -15,18 +15,17 @@ import type {
   SurveyRecord,
   SurveyStats,
 } from './types';
+import { hasOwn, isRecord, isString } from '../lib';
 
 type Json = Record<string, unknown>;
 
-const isJson = (value: unknown): value is Json =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-const isText = (value: unknown): value is string => typeof value === 'string';
 const isCount = (value: unknown): value is number =>
   typeof value === 'number' && Number.isInteger(value) && value >= 0;
-const textOrNull = (value: unknown): string | null => (isText(value) ? value : null);
+const textOrNull = (value: unknown): string | null => (isString(value) ? value : null);
 
 // A key that plain-object tables cannot hold as their own property.
-const isKey = (value: unknown): value is string => isText(value) && value !== '' && value !== '__proto__';
+const isKey = (value: unknown): value is string =>
+  isString(value) && value !== '' && value !== '__proto__';
 
 const path = (value: unknown, ...names: (string | number)[]): unknown => {
   let at = value;
@@ -35,7 +34,7 @@ const path = (value: unknown, ...names: (string | number)[]): unknown => {
       if (!Array.isArray(at)) return undefined;
       at = at[name];
     } else {
-      if (!isJson(at)) return undefined;
+      if (!isRecord(at)) return undefined;
       at = at[name];
     }
   }
@@ -55,7 +54,7 @@ export interface FeedEntry {
 }
 
 export function isContentEntry(value: unknown): value is ContentEntry {
-  return isJson(value) && isJson(value.sys) && isKey(value.sys.id) && isJson(value.fields);
+  return isRecord(value) && isRecord(value.sys) && isKey(value.sys.id) && isRecord(value.fields);
 }
 
 /** The first category's label, or null. */
@@ -65,7 +64,7 @@ export function categoryOf(fields: Json): string | null {
 
 /** An image address, with https: before an address that lacks its scheme. */
 export function imageAddress(url: unknown): string | null {
-  if (!isText(url)) return null;
+  if (!isString(url)) return null;
   return url.startsWith('//') ? `https:${url}` : url;
 }
 
@@ -83,7 +82,11 @@ function lastMarker(line: string): { start: number; length: number } | null {
   consider(line.lastIndexOf('embed/'), 6);
   consider(line.lastIndexOf('watch?v='), 8);
   // "youtu", any one character, "be/"
-  for (let i = line.lastIndexOf('youtu'); i >= 0; i = i > 0 ? line.lastIndexOf('youtu', i - 1) : -1) {
+  for (
+    let i = line.lastIndexOf('youtu');
+    i >= 0;
+    i = i > 0 ? line.lastIndexOf('youtu', i - 1) : -1
+  ) {
     if (i + 9 <= line.length && line.startsWith('be/', i + 6)) {
       consider(i, 9);
       break;
@@ -119,14 +122,16 @@ export function videoIdOf(content: string): string | null {
 }
 
 /** Summary records of a split feed page, in the order of its entries. */
-export function parseSnacks(entries: Readonly<Record<string, FeedEntry>>): Record<string, SummaryRecord> {
+export function parseSnacks(
+  entries: Readonly<Record<string, FeedEntry>>,
+): Record<string, SummaryRecord> {
   const records: Record<string, SummaryRecord> = {};
   for (const id of Object.keys(entries)) {
     const { sys, fields } = entries[id];
     const record: SummaryRecord = { id, type: sys.contentType };
-    if (isText(fields.title)) record.title = fields.title;
-    if (isText(fields.sub_title)) record.sub_title = fields.sub_title;
-    if (isText(fields.content)) record.content = fields.content;
+    if (isString(fields.title)) record.title = fields.title;
+    if (isString(fields.sub_title)) record.sub_title = fields.sub_title;
+    if (isString(fields.content)) record.content = fields.content;
     records[id] = record;
   }
   return records;
@@ -135,7 +140,7 @@ export function parseSnacks(entries: Readonly<Record<string, FeedEntry>>): Recor
 export function parseInterview(entry: unknown): InterviewRecord | null {
   if (!isContentEntry(entry)) return null;
   const { fields } = entry;
-  if (!isText(fields.title) || !isText(fields.content)) return null;
+  if (!isString(fields.title) || !isString(fields.content)) return null;
   return {
     type: 'interview',
     author: textOrNull(path(fields, 'author', 'fields', 'name')),
@@ -152,16 +157,24 @@ export function parseStatistic(entry: unknown): StatisticRecord | null {
   if (!isContentEntry(entry)) return null;
   const { fields } = entry;
   const { value, segment, text } = fields;
-  if (typeof value !== 'number' || !Number.isFinite(value) || !isText(segment) || !isText(text)) return null;
-  const record: StatisticRecord = { type: 'statistic', category: categoryOf(fields), id: entry.sys.id, segment, text, value };
-  if (isText(fields.link)) record.link = fields.link;
+  if (typeof value !== 'number' || !Number.isFinite(value) || !isString(segment) || !isString(text))
+    return null;
+  const record: StatisticRecord = {
+    type: 'statistic',
+    category: categoryOf(fields),
+    id: entry.sys.id,
+    segment,
+    text,
+    value,
+  };
+  if (isString(fields.link)) record.link = fields.link;
   return record;
 }
 
 export function parseStudy(entry: unknown): StudyRecord | null {
   if (!isContentEntry(entry)) return null;
   const { title, sub_title, content } = entry.fields;
-  if (!isText(title) || !isText(sub_title) || !isText(content)) return null;
+  if (!isString(title) || !isString(sub_title) || !isString(content)) return null;
   return {
     type: 'study',
     category: categoryOf(entry.fields),
@@ -174,21 +187,21 @@ export function parseStudy(entry: unknown): StudyRecord | null {
 }
 
 function questionOf(entry: unknown): QuestionRecord | null {
-  if (!isJson(entry) || !isJson(entry.fields)) return null;
+  if (!isRecord(entry) || !isRecord(entry.fields)) return null;
   const question: Json = {};
   const answers: AnswerRecord[] = [];
   for (const key of Object.keys(entry.fields)) {
     const value = entry.fields[key];
     if (key.includes('answer')) {
-      if (!isText(value)) return null;
+      if (!isString(value)) return null;
       answers.push({ key, value });
     } else if (key !== '__proto__' && key !== 'stats') {
       // Statistics come from the backend only, never from the question entry.
       question[key] = value;
     }
   }
-  if (!isKey(question.name) || !isText(question.title)) return null;
-  if (question.type !== undefined && !isText(question.type)) return null;
+  if (!isKey(question.name) || !isString(question.title)) return null;
+  if (question.type !== undefined && !isString(question.type)) return null;
   return { ...question, name: question.name, title: question.title, answers };
 }
 
@@ -207,7 +220,7 @@ export function parseQuestions(entry: unknown): Record<string, QuestionRecord> |
 }
 
 export function parseSurvey(entry: unknown): SurveyRecord | null {
-  if (!isContentEntry(entry) || !isText(entry.fields.name)) return null;
+  if (!isContentEntry(entry) || !isString(entry.fields.name)) return null;
   const questions = parseQuestions(entry);
   if (!questions) return null;
   const list = (entry.fields.questions ?? []) as unknown[];
@@ -227,10 +240,10 @@ const INDICATOR_PREFIX = 'observatoire-';
 export function parseSurveyStats(answer: unknown): SurveyStats | null {
   const name = path(answer, 'indicator', 'name');
   const slots = path(answer, 'stats', 0, 'slots');
-  if (!isText(name) || name === '' || !Array.isArray(slots)) return null;
+  if (!isString(name) || name === '' || !Array.isArray(slots)) return null;
   const content: AnswerStatistic[] = [];
   for (const slot of slots) {
-    if (!isJson(slot) || !isText(slot.name)) return null;
+    if (!isRecord(slot) || !isString(slot.name)) return null;
     const { percentage } = slot;
     if (typeof percentage !== 'number' || !Number.isFinite(percentage)) return null;
     content.push({ value: slot.name.slice(-7), percentage });
@@ -256,7 +269,7 @@ export interface SnacksPage {
  * an item without `sys.id`, `fields` or content type, or positions that are not counts.
  */
 export function readSnacksPage(answer: unknown): SnacksPage | null {
-  if (!isJson(answer) || !Array.isArray(answer.items)) return null;
+  if (!isRecord(answer) || !Array.isArray(answer.items)) return null;
   const page: SnacksPage = { ids: [], entries: {}, types: {} };
   for (const name of ['total', 'skip', 'limit'] as const) {
     const value = answer[name];
@@ -271,7 +284,7 @@ export function readSnacksPage(answer: unknown): SnacksPage | null {
     if (!isKey(typeId)) return null;
     const id = item.sys.id;
     page.ids.push(id);
-    const earlier = Object.prototype.hasOwnProperty.call(page.entries, id) ? page.entries[id] : undefined;
+    const earlier = hasOwn(page.entries, id) ? page.entries[id] : undefined;
     page.entries[id] = {
       sys: { ...earlier?.sys, ...item.sys, id, contentType: typeId },
       fields: { ...earlier?.fields, ...item.fields },
@@ -289,7 +302,7 @@ export function pageItemTypes(answer: unknown): { id: string; type: string }[] {
   for (const item of items) {
     const id = path(item, 'sys', 'id');
     const type = path(item, 'sys', 'contentType', 'sys', 'id');
-    if (isKey(id) && isText(type)) found.push({ id, type });
+    if (isKey(id) && isString(type)) found.push({ id, type });
   }
   return found;
 }

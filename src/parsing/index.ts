@@ -1,4 +1,3 @@
 export * from './types';
 export * from './content';
-export * from './snackTypes';
 export * from './alerts';

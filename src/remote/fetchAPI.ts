@@ -1,4 +1,5 @@
-import type { HttpResponse, Platform } from '../services/types';
+import { isTransportFailure, type HttpResponse, type Platform } from '../services';
+import { hasOwn } from '../lib';
 
 /** Which remote service a call goes to; any other string is served like "public". */
 export type ApiKind = 'public' | 'private' | 'pwned' | 'googletr' | (string & {});
@@ -12,8 +13,6 @@ export type Params = Record<string, unknown>;
 export const NETWORK_REQUEST_FAIL = 'network/request_fail';
 export const SERVER_REQUEST_FAIL = 'network/server_request_fail';
 
-/** The message of a transport failure when the network cannot be reached. */
-export const NETWORK_FAILURE_MESSAGE = 'Network request failed';
 export const NO_JSON_MESSAGE = 'No JSON';
 
 interface KindSettings {
@@ -25,12 +24,15 @@ interface KindSettings {
 const kinds: Record<string, KindSettings> = {
   public: { base: 'PUBLIC_API_BASE_URL' },
   private: { base: 'PRIVATE_API_BASE_URL', credential: { key: 'API_KEY', header: 'apiKey' } },
-  pwned: { base: 'HIBPW_API_BASE_URL', credential: { key: 'HIBPW_API_KEY', header: 'hibp-api-key' } },
+  pwned: {
+    base: 'HIBPW_API_BASE_URL',
+    credential: { key: 'HIBPW_API_KEY', header: 'hibp-api-key' },
+  },
   googletr: { base: 'GOOGLE_TRANSLATE_URL', credential: { key: 'GOOGLE_TRANSLATE_API_KEY' } },
 };
 
 const settingsOf = (kind: string): KindSettings =>
-  Object.prototype.hasOwnProperty.call(kinds, kind) ? kinds[kind] : kinds.public;
+  hasOwn(kinds, kind) ? kinds[kind] : kinds.public;
 
 // encodeURIComponent throws on a lone surrogate; such text is sent with U+FFFD in its place.
 function wellFormed(text: string): string {
@@ -88,7 +90,8 @@ export function addParamsToURL(url: string, params: Params = {}): string {
 export function pathSegment(value: unknown, prefix = ''): string {
   if (typeof value !== 'string') throw new Error('Invalid path segment: not a text');
   const segment = prefix + encode(value);
-  if (segment === '' || segment === '.' || segment === '..') throw new Error(`Invalid path segment: "${segment}"`);
+  if (segment === '' || segment === '.' || segment === '..')
+    throw new Error(`Invalid path segment: "${segment}"`);
   return segment;
 }
 
@@ -136,7 +139,10 @@ export async function fetchAPI(
   }
   if (kind === 'googletr') url = addParamsToURL(base + path, { key: secret });
 
-  const response = await platform.fetch(url, body === undefined ? { method, headers } : { method, headers, body });
+  const response = await platform.fetch(
+    url,
+    body === undefined ? { method, headers } : { method, headers, body },
+  );
   const json = isJsonAnswer(response);
   if (response.status >= 200 && response.status <= 299) {
     if (json) return JSON.parse(await response.text()) as unknown;
@@ -149,11 +155,13 @@ export async function fetchAPI(
 }
 
 const field = (failure: unknown, name: string): unknown =>
-  typeof failure === 'object' && failure !== null ? (failure as Record<string, unknown>)[name] : undefined;
+  typeof failure === 'object' && failure !== null
+    ? (failure as Record<string, unknown>)[name]
+    : undefined;
 
 /** Classifies a failure value: no network, a server error, or nothing known. */
 export function getNetworkError(failure?: unknown): { type: string } | undefined {
-  if (field(failure, 'message') === NETWORK_FAILURE_MESSAGE) return { type: NETWORK_REQUEST_FAIL };
+  if (isTransportFailure(failure)) return { type: NETWORK_REQUEST_FAIL };
   if (field(failure, 'status') === 500) return { type: SERVER_REQUEST_FAIL };
   return undefined;
 }

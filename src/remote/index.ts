@@ -1,4 +1,4 @@
-import type { Platform } from '../services/types';
+import type { Platform } from '../services';
 import { fetchAPI, type ApiKind, type Params } from './fetchAPI';
 import * as ops from './services';
 import type { PageParams, PushSubscription, PushUnsubscription, SurveyResults } from './services';
@@ -7,14 +7,20 @@ export {
   addParamsToURL,
   fetchAPI,
   getNetworkError,
-  NETWORK_FAILURE_MESSAGE,
   NETWORK_REQUEST_FAIL,
   NO_JSON_MESSAGE,
   pathSegment,
   SERVER_REQUEST_FAIL,
 } from './fetchAPI';
 export type { ApiKind, Params } from './fetchAPI';
-export type { PageParams, PushSubscription, PushUnsubscription, SurveyIndicator, SurveyResults } from './services';
+export { alertsNewsLimit, snacksLimit } from './services';
+export type {
+  PageParams,
+  PushSubscription,
+  PushUnsubscription,
+  SurveyIndicator,
+  SurveyResults,
+} from './services';
 
 /**
  * The remote operations, bound to the platform's HTTP client and settings. Each resolves to
@@ -46,7 +52,8 @@ export function createApi(platform: Platform): Api {
     apiFetchSurvey: (id) => ops.apiFetchSurvey(platform, id),
     apiFetchAlertNews: (page) => ops.apiFetchAlertNews(platform, page),
     apiFetchAlertPushSubscription: (record) => ops.apiFetchAlertPushSubscription(platform, record),
-    apiFetchAlertPushUnsubscription: (record) => ops.apiFetchAlertPushUnsubscription(platform, record),
+    apiFetchAlertPushUnsubscription: (record) =>
+      ops.apiFetchAlertPushUnsubscription(platform, record),
     apiPostSurveyResults: (body) => ops.apiPostSurveyResults(platform, body),
     apiFetchSurveyStat: (questionName) => ops.apiFetchSurveyStat(platform, questionName),
     apiFetchAlerts: (record) => ops.apiFetchAlerts(platform, record),

@@ -45,17 +45,29 @@ describe('request forms', () => {
     [
       'feed page from skip 15',
       (api: ReturnType<typeof createApi>) => api.apiFetchSnacks({ skip: 15 }),
-      { method: 'GET', url: 'https://content.test/snacks?limit=5&order=-sys.createdAt&skip=15', headers: JSON_HEADERS },
+      {
+        method: 'GET',
+        url: 'https://content.test/snacks?limit=5&order=-sys.createdAt&skip=15',
+        headers: JSON_HEADERS,
+      },
     ],
     [
       'feed page of one, no skip',
       (api: ReturnType<typeof createApi>) => api.apiFetchSnacks({ limit: 1 }),
-      { method: 'GET', url: 'https://content.test/snacks?limit=1&order=-sys.createdAt', headers: JSON_HEADERS },
+      {
+        method: 'GET',
+        url: 'https://content.test/snacks?limit=1&order=-sys.createdAt',
+        headers: JSON_HEADERS,
+      },
     ],
     [
       'feed page from skip 0',
       (api: ReturnType<typeof createApi>) => api.apiFetchSnacks({ limit: 2, skip: 0 }),
-      { method: 'GET', url: 'https://content.test/snacks?limit=2&order=-sys.createdAt&skip=0', headers: JSON_HEADERS },
+      {
+        method: 'GET',
+        url: 'https://content.test/snacks?limit=2&order=-sys.createdAt&skip=0',
+        headers: JSON_HEADERS,
+      },
     ],
     [
       'one interview',
@@ -80,12 +92,20 @@ describe('request forms', () => {
     [
       'breach news',
       (api: ReturnType<typeof createApi>) => api.apiFetchAlertNews({ limit: 10, skip: 5 }),
-      { method: 'GET', url: 'https://content.test/hacklinks?limit=10&skip=5', headers: JSON_HEADERS },
+      {
+        method: 'GET',
+        url: 'https://content.test/hacklinks?limit=10&skip=5',
+        headers: JSON_HEADERS,
+      },
     ],
     [
       'breach news, defaults',
       (api: ReturnType<typeof createApi>) => api.apiFetchAlertNews(),
-      { method: 'GET', url: 'https://content.test/hacklinks?limit=5&skip=0', headers: JSON_HEADERS },
+      {
+        method: 'GET',
+        url: 'https://content.test/hacklinks?limit=5&skip=0',
+        headers: JSON_HEADERS,
+      },
     ],
     [
       'push subscription',
@@ -154,7 +174,8 @@ describe('request forms', () => {
     ],
     [
       'translation: the key in the query and in the body',
-      (api: ReturnType<typeof createApi>) => api.apiFetchAlertTranslation({ q: ['Email addresses', 'Passwords'] }),
+      (api: ReturnType<typeof createApi>) =>
+        api.apiFetchAlertTranslation({ q: ['Email addresses', 'Passwords'] }),
       {
         method: 'POST',
         url: 'https://translate.test/language/translate/v2?key=test-translate-key',
@@ -170,10 +191,22 @@ describe('request forms', () => {
 
   it('puts the platform name first in the push calls, unless the caller gives one', async () => {
     const { mem, api } = setup('ios');
-    await api.apiFetchAlertPushSubscription({ email: 'a@b.fr', device_uuid: 'tok', date: '2020-01-01T00:00:00.000Z' });
-    await api.apiFetchAlertPushUnsubscription({ email: 'a@b.fr', device_uuid: 'tok', os: 'android' });
-    expect(mem.http.requests[0].body).toBe('{"os":"ios","email":"a@b.fr","device_uuid":"tok","date":"2020-01-01T00:00:00.000Z"}');
-    expect(mem.http.requests[1].url).toBe('https://content.test/haveibeenpwned/subscriptions?os=android&email=a%40b.fr&device_uuid=tok');
+    await api.apiFetchAlertPushSubscription({
+      email: 'a@b.fr',
+      device_uuid: 'tok',
+      date: '2020-01-01T00:00:00.000Z',
+    });
+    await api.apiFetchAlertPushUnsubscription({
+      email: 'a@b.fr',
+      device_uuid: 'tok',
+      os: 'android',
+    });
+    expect(mem.http.requests[0].body).toBe(
+      '{"os":"ios","email":"a@b.fr","device_uuid":"tok","date":"2020-01-01T00:00:00.000Z"}',
+    );
+    expect(mem.http.requests[1].url).toBe(
+      'https://content.test/haveibeenpwned/subscriptions?os=android&email=a%40b.fr&device_uuid=tok',
+    );
   });
 
   it('reads the settings at each call', async () => {
@@ -189,11 +222,46 @@ describe('request forms', () => {
   });
 
   it.each([
-    ['POST with an empty record: no body', { }, 'POST', 'public', 'https://content.test/p', undefined],
-    ['POST with parameters: body only', { a: 1, b: undefined, c: null }, 'POST', 'public', 'https://content.test/p', '{"a":1,"c":null}'],
-    ['DELETE: query, no body', { a: 1 }, 'DELETE', 'public', 'https://content.test/p?a=1', undefined],
-    ['an unknown kind is served like public', { a: 1 }, 'GET', 'other', 'https://content.test/p?a=1', undefined],
-    ['googletr GET loses its parameters', { a: 1 }, 'GET', 'googletr', 'https://translate.test/p?key=test-translate-key', undefined],
+    [
+      'POST with an empty record: no body',
+      {},
+      'POST',
+      'public',
+      'https://content.test/p',
+      undefined,
+    ],
+    [
+      'POST with parameters: body only',
+      { a: 1, b: undefined, c: null },
+      'POST',
+      'public',
+      'https://content.test/p',
+      '{"a":1,"c":null}',
+    ],
+    [
+      'DELETE: query, no body',
+      { a: 1 },
+      'DELETE',
+      'public',
+      'https://content.test/p?a=1',
+      undefined,
+    ],
+    [
+      'an unknown kind is served like public',
+      { a: 1 },
+      'GET',
+      'other',
+      'https://content.test/p?a=1',
+      undefined,
+    ],
+    [
+      'googletr GET loses its parameters',
+      { a: 1 },
+      'GET',
+      'googletr',
+      'https://translate.test/p?key=test-translate-key',
+      undefined,
+    ],
   ])('%s', async (_name, params, method, kind, url, body) => {
     const { mem } = setup();
     await fetchAPI(mem, '/p', params, method, kind);
@@ -218,7 +286,9 @@ describe('request forms', () => {
   it('sends nothing when the base address is not set', async () => {
     const { mem, api } = setup();
     mem.config.set('PUBLIC_API_BASE_URL', undefined);
-    expect((await outcome(api.apiFetchSnacks())).failure).toEqual(new Error('Missing setting PUBLIC_API_BASE_URL'));
+    expect((await outcome(api.apiFetchSnacks())).failure).toEqual(
+      new Error('Missing setting PUBLIC_API_BASE_URL'),
+    );
     expect(mem.http.requests).toEqual([]);
   });
 });
@@ -227,21 +297,81 @@ describe('answer table', () => {
   const html = { 'Content-Type': 'text/html' };
   it.each<[string, string, MemoryAnswer, (r: { value?: unknown; failure?: unknown }) => void]>([
     ['200 JSON', 'public', { json: { a: 1 } }, (r) => expect(r).toEqual({ value: { a: 1 } })],
-    ['200 JSON with a charset', 'public', { text: '[1]', headers: { 'content-type': 'application/json; charset=utf-8' } }, (r) => expect(r).toEqual({ value: [1] })],
-    ['200 JSON that does not decode', 'public', { text: '{oops', headers: { 'Content-Type': 'application/json' } }, (r) => expect(r.failure).toBeInstanceOf(SyntaxError)],
-    ['200 not JSON, pwned, not-found page', 'pwned', { text: '<html/>', headers: html, url: 'https://breaches.test/PageNotFound' }, (r) => expect(r).toEqual({ value: undefined })],
-    ['200 not JSON, pwned, elsewhere', 'pwned', { text: '<html/>', headers: html }, (r) => expect(r.failure).toEqual(new Error('No JSON'))],
-    ['200 not JSON, public, not-found page', 'public', { text: '<html/>', headers: html, url: 'https://content.test/PageNotFound' }, (r) => expect(r.failure).toEqual(new Error('No JSON'))],
-    ['200 without a content type', 'public', { text: '{}' }, (r) => expect(r.failure).toEqual(new Error('No JSON'))],
-    ['404, pwned, whatever the body', 'pwned', { status: 404, json: { message: 'x' } }, (r) => expect(r).toEqual({ value: [] })],
-    ['404, public, JSON', 'public', { status: 404, json: { message: 'x' } }, (r) => expect(r).toEqual({ failure: { message: 'x' } })],
-    ['400 JSON', 'public', { status: 400, json: { error: 'bad' } }, (r) => expect(r).toEqual({ failure: { error: 'bad' } })],
-    ['400 JSON that does not decode', 'private', { status: 400, text: 'nope', headers: { 'Content-Type': 'application/json' } }, (r) => expect(r.failure).toBeInstanceOf(SyntaxError)],
-    ['500 HTML: the answer itself', 'public', { status: 500, text: '<h1>Error</h1>', headers: html }, (r) => {
-      expect(r.failure).toMatchObject({ status: 500, url: 'https://content.test/p?' });
-      expect(getNetworkError(r.failure)).toEqual({ type: SERVER_REQUEST_FAIL });
-    }],
-    ['302 not JSON', 'public', { status: 302, text: '' }, (r) => expect(r.failure).toMatchObject({ status: 302 })],
+    [
+      '200 JSON with a charset',
+      'public',
+      { text: '[1]', headers: { 'content-type': 'application/json; charset=utf-8' } },
+      (r) => expect(r).toEqual({ value: [1] }),
+    ],
+    [
+      '200 JSON that does not decode',
+      'public',
+      { text: '{oops', headers: { 'Content-Type': 'application/json' } },
+      (r) => expect(r.failure).toBeInstanceOf(SyntaxError),
+    ],
+    [
+      '200 not JSON, pwned, not-found page',
+      'pwned',
+      { text: '<html/>', headers: html, url: 'https://breaches.test/PageNotFound' },
+      (r) => expect(r).toEqual({ value: undefined }),
+    ],
+    [
+      '200 not JSON, pwned, elsewhere',
+      'pwned',
+      { text: '<html/>', headers: html },
+      (r) => expect(r.failure).toEqual(new Error('No JSON')),
+    ],
+    [
+      '200 not JSON, public, not-found page',
+      'public',
+      { text: '<html/>', headers: html, url: 'https://content.test/PageNotFound' },
+      (r) => expect(r.failure).toEqual(new Error('No JSON')),
+    ],
+    [
+      '200 without a content type',
+      'public',
+      { text: '{}' },
+      (r) => expect(r.failure).toEqual(new Error('No JSON')),
+    ],
+    [
+      '404, pwned, whatever the body',
+      'pwned',
+      { status: 404, json: { message: 'x' } },
+      (r) => expect(r).toEqual({ value: [] }),
+    ],
+    [
+      '404, public, JSON',
+      'public',
+      { status: 404, json: { message: 'x' } },
+      (r) => expect(r).toEqual({ failure: { message: 'x' } }),
+    ],
+    [
+      '400 JSON',
+      'public',
+      { status: 400, json: { error: 'bad' } },
+      (r) => expect(r).toEqual({ failure: { error: 'bad' } }),
+    ],
+    [
+      '400 JSON that does not decode',
+      'private',
+      { status: 400, text: 'nope', headers: { 'Content-Type': 'application/json' } },
+      (r) => expect(r.failure).toBeInstanceOf(SyntaxError),
+    ],
+    [
+      '500 HTML: the answer itself',
+      'public',
+      { status: 500, text: '<h1>Error</h1>', headers: html },
+      (r) => {
+        expect(r.failure).toMatchObject({ status: 500, url: 'https://content.test/p?' });
+        expect(getNetworkError(r.failure)).toEqual({ type: SERVER_REQUEST_FAIL });
+      },
+    ],
+    [
+      '302 not JSON',
+      'public',
+      { status: 302, text: '' },
+      (r) => expect(r.failure).toMatchObject({ status: 302 }),
+    ],
   ])('%s', async (_name, kind, answer, check) => {
     const mem = createMemoryPlatform();
     mem.http.on(() => answer);

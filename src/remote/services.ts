@@ -1,6 +1,10 @@
-import type { Platform } from '../services/types';
-import { alertsNewsLimit, snacksLimit } from '../store/snacks';
+import type { Platform } from '../services';
 import { fetchAPI, pathSegment } from './fetchAPI';
+
+/** Size of a feed page, and the number of cards the deck tries to keep. */
+export const snacksLimit = 5;
+/** Size of a page of breach news. */
+export const alertsNewsLimit = 5;
 
 export interface PageParams {
   limit?: number;
@@ -36,7 +40,9 @@ export interface SurveyResults {
 // Operations that insert a value into a path fail (as a rejected call) when the value cannot
 // be one segment, rather than throwing at their caller.
 const inPath = (platform: Platform, dir: string, value: unknown, kind = 'public', prefix = '') =>
-  Promise.resolve().then(() => fetchAPI(platform, dir + pathSegment(value, prefix), {}, 'GET', kind));
+  Promise.resolve().then(() =>
+    fetchAPI(platform, dir + pathSegment(value, prefix), {}, 'GET', kind),
+  );
 
 // Content service
 export const apiFetchSnacks = (platform: Platform, page: PageParams = {}) =>
@@ -46,8 +52,10 @@ export const apiFetchSnacks = (platform: Platform, page: PageParams = {}) =>
     ...(page.skip !== undefined ? { skip: page.skip } : {}),
   });
 
-export const apiFetchInterview = (platform: Platform, id: string) => inPath(platform, '/interviews/', id);
-export const apiFetchStatistic = (platform: Platform, id: string) => inPath(platform, '/statistics/', id);
+export const apiFetchInterview = (platform: Platform, id: string) =>
+  inPath(platform, '/interviews/', id);
+export const apiFetchStatistic = (platform: Platform, id: string) =>
+  inPath(platform, '/statistics/', id);
 export const apiFetchStudy = (platform: Platform, id: string) => inPath(platform, '/studies/', id);
 export const apiFetchSurvey = (platform: Platform, id: string) => inPath(platform, '/surveys/', id);
 
@@ -76,7 +84,12 @@ export const apiFetchAlertPushUnsubscription = (platform: Platform, record: Push
   );
 
 export const apiPostSurveyResults = (platform: Platform, body: SurveyResults) =>
-  fetchAPI(platform, '/surveys?source=mobile', { id: body.id, indicators: body.indicators }, 'POST');
+  fetchAPI(
+    platform,
+    '/surveys?source=mobile',
+    { id: body.id, indicators: body.indicators },
+    'POST',
+  );
 
 // App's backend
 export const apiFetchSurveyStat = (platform: Platform, questionName: string) =>
@@ -95,7 +108,10 @@ export const apiFetchAlerts = (platform: Platform, record: { email: string }) =>
   );
 
 // Translation service: the key goes in the query string and again in the body.
-export const apiFetchAlertTranslation = (platform: Platform, record: { q: string | readonly string[] }) =>
+export const apiFetchAlertTranslation = (
+  platform: Platform,
+  record: { q: string | readonly string[] },
+) =>
   fetchAPI(
     platform,
     '/language/translate/v2',

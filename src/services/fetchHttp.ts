@@ -1,12 +1,9 @@
 import { createBuildConfig } from '../config';
+import { transportFailure } from './transportFailure';
 import type { BuildConfig, HttpClient } from './types';
 
 /** Longest wait of one request, answer included, when the `HTTP_TIMEOUT_MS` setting is absent. */
 export const DEFAULT_HTTP_TIMEOUT_MS = 15_000;
-
-// The message React Native and the browsers give a request that never reached the server; the
-// remote operations read it as "no network", which is what a stalled request amounts to.
-const TRANSPORT_FAILURE = 'Network request failed';
 
 export function httpTimeout(config: BuildConfig | undefined): number {
   const setting = Number(config?.get('HTTP_TIMEOUT_MS'));
@@ -39,7 +36,8 @@ export function fetchHttp(options: FetchHttpOptions = {}): HttpClient {
         timer = setTimeout(
           () => {
             // Settled first, so the abort's own error never reaches the caller.
-            reject(new TypeError(TRANSPORT_FAILURE));
+            // A stalled request amounts to no network.
+            reject(transportFailure());
             controller.abort();
           },
           Math.max(0, deadline - Date.now()),

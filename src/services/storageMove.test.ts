@@ -1,4 +1,4 @@
-import { createMemoryStorage } from './memory/storage';
+import { createMemoryStorage } from './memory';
 import { moveStoredCopy } from './storageMove';
 
 const legacyOf = (old: ReturnType<typeof createMemoryStorage>) => ({

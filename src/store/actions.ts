@@ -1,4 +1,4 @@
-import type { AlertRecord } from '../parsing/types';
+import type { AlertRecord } from '../parsing';
 import * as T from './actionTypes';
 
 export type TabKey = 'snacksTab' | 'favoritesTab' | 'alertsTab';
@@ -133,39 +133,40 @@ export interface StoreAction {
   [field: string]: unknown;
 }
 
-export const ACTION_TYPES: readonly ActionType[] = [
-  T.APP_INIT, T.APP_REINIT, T.APP_START, T.EXIT_TUTORIAL, T.QUEUE_TAB,
-  T.CHECK_USER_TOKEN, T.GET_APPSTATE, T.SET_APPSTATE, T.GET_CONNECTIVITY, T.SET_CONNECTIVITY,
-  T.EDIT_USER, T.ADD_FAVORITE_SNACK, T.REMOVE_FAVORITE_SNACK, T.READ_DISCLAIMER, T.ENTER_EMAIL,
-  T.EDIT_SETTINGS, T.RESOLVE_ALERT_STEP, T.UNRESOLVE_ALERT_STEP,
-  T.SNACKS_FETCH, T.SNACKS_FETCH_FAIL, T.SNACKS_FETCH_SUCCESS, T.READ_SNACK, T.SKIP_SNACK,
-  T.RESET_SNACKS,
-  T.INTERVIEWS_FETCH_ONE, T.INTERVIEWS_FETCH_ONE_FAIL, T.INTERVIEWS_FETCH_ONE_SUCCESS,
-  T.STATISTICS_FETCH_ONE, T.STATISTICS_FETCH_ONE_FAIL, T.STATISTICS_FETCH_ONE_SUCCESS,
-  T.STUDIES_FETCH_ONE, T.STUDIES_FETCH_ONE_FAIL, T.STUDIES_FETCH_ONE_SUCCESS,
-  T.SURVEYS_FETCH_ONE, T.SURVEYS_FETCH_ONE_FAIL, T.SURVEYS_FETCH_ONE_SUCCESS,
-  T.SURVEYS_FETCH_STATS, T.SURVEYS_FETCH_STATS_FAIL, T.SURVEYS_FETCH_STATS_SUCCESS,
-  T.ALERTS_FETCH, T.ALERTS_FETCH_FAIL, T.ALERTS_FETCH_SUCCESS,
-  T.ALERTS_FETCH_NEWS, T.ALERTS_FETCH_NEWS_FAIL, T.ALERTS_FETCH_NEWS_SUCCESS,
-  T.ALERTS_FETCH_TRANSLATION, T.ALERTS_FETCH_TRANSLATION_FAIL, T.ALERTS_FETCH_TRANSLATION_SUCCESS,
-  T.NOTIFICATION_RECEIVED, T.NOTIFICATION_OPENED, T.NOTIFICATION_IDS,
-  T.NOTIFICATION_SUBSCRIBE_EMAIL, T.NOTIFICATION_UNSUBSCRIBE_EMAIL, T.NOOP,
-];
+// Every constant of the catalogue but the restore's own; the check below fails the type check
+// when a constant lacks its payload row or a row its constant.
+type CatalogueType = Exclude<(typeof T)[keyof typeof T], typeof T.REHYDRATE>;
+const catalogueMatchesPayloads: [CatalogueType] extends [ActionType]
+  ? [ActionType] extends [CatalogueType]
+    ? true
+    : never
+  : never = true;
+void catalogueMatchesPayloads;
+
+/** Every action type of the catalogue, in the catalogue's order. */
+export const ACTION_TYPES: readonly ActionType[] = Object.values(T).filter(
+  (type): type is ActionType => type !== T.REHYDRATE,
+);
 
 /** Builds an action of the catalogue. */
-export function action<K extends ActionType>(type: K, ...payload: PayloadMap[K] extends undefined ? [] : undefined extends PayloadMap[K] ? [PayloadMap[K]?] : [PayloadMap[K]]): ActionOf<K> {
+export function action<K extends ActionType>(
+  type: K,
+  ...payload: PayloadMap[K] extends undefined
+    ? []
+    : undefined extends PayloadMap[K]
+      ? [PayloadMap[K]?]
+      : [PayloadMap[K]]
+): ActionOf<K> {
   return (payload.length > 0 ? { type, payload: payload[0] } : { type }) as ActionOf<K>;
 }
 
 /** Narrows a store action to one type of the catalogue (the payload is still unchecked). */
-export function isType<K extends ActionType>(act: StoreAction, type: K): act is StoreAction & { type: K } {
+export function isType<K extends ActionType>(
+  act: StoreAction,
+  type: K,
+): act is StoreAction & { type: K } {
   return act.type === type;
 }
 
-// Small payload guards shared by the reducers.
-export const isString = (value: unknown): value is string => typeof value === 'string';
-export const isBoolean = (value: unknown): value is boolean => typeof value === 'boolean';
-export const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-export const isWholeNumber = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isInteger(value);
+// The payload guards the reducers use are the shared ones.
+export { isBoolean, isRecord, isString, isWholeNumber } from '../lib';

@@ -1,4 +1,4 @@
-import type { AlertRecord } from '../parsing/types';
+import type { AlertRecord } from '../parsing';
 import {
   ALERTS_FETCH,
   ALERTS_FETCH_FAIL,
@@ -38,29 +38,41 @@ const entry = (Name: string, ModifiedDate: unknown, DataClasses: string[] = []) 
   LogoPath: `https://logos.test/${Name}.png`,
 });
 
-const reduce = (actions: { type: string; payload?: unknown }[], from: AlertsSlice = initialAlertsState) =>
-  actions.reduce(alertsReducer, from);
+const reduce = (
+  actions: { type: string; payload?: unknown }[],
+  from: AlertsSlice = initialAlertsState,
+) => actions.reduce(alertsReducer, from);
 
 const stateOf = (alerts: AlertsSlice, alertResolved: Record<string, ResolvedSteps> = {}) => ({
   alerts,
   user: { ...initialUserState, alertResolved },
 });
 
-const withAlerts = (...entries: unknown[]) => reduce([{ type: ALERTS_FETCH_SUCCESS, payload: entries }]);
+const withAlerts = (...entries: unknown[]) =>
+  reduce([{ type: ALERTS_FETCH_SUCCESS, payload: entries }]);
 
 describe('alerts reducer: lookups', () => {
   it('keeps the last good alerts through a failure and through an answer that is not a list', () => {
     const good = withAlerts(entry('A', '2020-01-01T00:00:00Z'));
-    const failed = reduce([fetchAlerts('a@b.fr'), { type: ALERTS_FETCH_FAIL, payload: { status: 429 } }], good);
+    const failed = reduce(
+      [fetchAlerts('a@b.fr'), { type: ALERTS_FETCH_FAIL, payload: { status: 429 } }],
+      good,
+    );
     expect(failed.items).toBe(good.items);
     expect(failed).toMatchObject({ loading: false, errors: { status: 429 } });
-    const odd = reduce([fetchAlerts('a@b.fr'), { type: ALERTS_FETCH_SUCCESS, payload: { message: 'rate limited' } }], good);
+    const odd = reduce(
+      [fetchAlerts('a@b.fr'), { type: ALERTS_FETCH_SUCCESS, payload: { message: 'rate limited' } }],
+      good,
+    );
     expect(odd.items).toBe(good.items);
     expect(odd).toMatchObject({ loading: false, errors: null });
   });
 
   it('sets loading and clears the error on a new lookup, replaces the alerts on success', () => {
-    const failed = reduce([{ type: ALERTS_FETCH_FAIL, payload: 'boom' }], withAlerts(entry('A', null)));
+    const failed = reduce(
+      [{ type: ALERTS_FETCH_FAIL, payload: 'boom' }],
+      withAlerts(entry('A', null)),
+    );
     const asking = alertsReducer(failed, fetchAlerts('x@y.fr'));
     expect(asking).toMatchObject({ loading: true, errors: null });
     expect(asking.items).toBe(failed.items);
@@ -71,8 +83,14 @@ describe('alerts reducer: lookups', () => {
   it.each([
     ['an unknown action', { type: 'other/thing', payload: [entry('A', null)] }],
     ['a translation failure', { type: ALERTS_FETCH_TRANSLATION_FAIL, payload: 'x' }],
-    ['a translation of no alert', { type: ALERTS_FETCH_TRANSLATION_SUCCESS, payload: { alert: null } }],
-    ['a translation payload that is not a record', { type: ALERTS_FETCH_TRANSLATION_SUCCESS, payload: 'fr' }],
+    [
+      'a translation of no alert',
+      { type: ALERTS_FETCH_TRANSLATION_SUCCESS, payload: { alert: null } },
+    ],
+    [
+      'a translation payload that is not a record',
+      { type: ALERTS_FETCH_TRANSLATION_SUCCESS, payload: 'fr' },
+    ],
   ])('returns the same slice for %s', (_name, act) => {
     const state = withAlerts(entry('A', null));
     expect(alertsReducer(state, act)).toBe(state);
@@ -89,17 +107,26 @@ describe('alerts reducer: news', () => {
     ['skip 0 and limit 7', { limit: 7, skip: 0 }, 7],
     ['mistyped fields', { limit: '5', skip: -3 }, 5],
   ])('stores the next page size for a request with %s', (_name, payload, limit) => {
-    const state = reduce([{ type: ALERTS_FETCH_NEWS_FAIL, payload: 'old' }, { type: ALERTS_FETCH_NEWS, payload }]);
+    const state = reduce([
+      { type: ALERTS_FETCH_NEWS_FAIL, payload: 'old' },
+      { type: ALERTS_FETCH_NEWS, payload },
+    ]);
     expect(state.newsPagination).toEqual({ current: 0, total: 0, limit });
     expect(state).toMatchObject({ loadingNews: true, errors: null });
   });
 
-  const item = (id: string) => ({ sys: { id }, fields: { title: id, url: `https://n.test/${id}` } });
+  const item = (id: string) => ({
+    sys: { id },
+    fields: { title: id, url: `https://n.test/${id}` },
+  });
 
   it('replaces the list on a first page and appends further pages, an article seen twice once', () => {
     const first = reduce([
       fetchAlertNews({ init: true }),
-      { type: ALERTS_FETCH_NEWS_SUCCESS, payload: { items: [item('a'), item('b')], total: 4, skip: 0, limit: 5, init: true } },
+      {
+        type: ALERTS_FETCH_NEWS_SUCCESS,
+        payload: { items: [item('a'), item('b')], total: 4, skip: 0, limit: 5, init: true },
+      },
     ]);
     expect(first.newsPagination).toEqual({ current: 5, total: 4, limit: 5 });
     const more = alertsReducer(first, {
@@ -108,30 +135,50 @@ describe('alerts reducer: news', () => {
     });
     expect(more.news.map((n) => n.id)).toEqual(['a', 'b', 'c']);
     expect(more.newsPagination).toEqual({ current: 10, total: 6, limit: 5 });
-    const again = alertsReducer(more, { type: ALERTS_FETCH_NEWS_SUCCESS, payload: { items: [item('z')], init: true } });
+    const again = alertsReducer(more, {
+      type: ALERTS_FETCH_NEWS_SUCCESS,
+      payload: { items: [item('z')], init: true },
+    });
     expect(again.news.map((n) => n.id)).toEqual(['z']);
   });
 
   it('lists an article once when a first page repeats it', () => {
     const state = reduce([
-      { type: ALERTS_FETCH_NEWS_SUCCESS, payload: { items: [item('a'), item('b'), item('a')], init: true } },
+      {
+        type: ALERTS_FETCH_NEWS_SUCCESS,
+        payload: { items: [item('a'), item('b'), item('a')], init: true },
+      },
     ]);
     expect(state.news.map((n) => n.id)).toEqual(['a', 'b']);
   });
 
   it('keeps current and total for an answer without skip or total, and counts the default size', () => {
-    const state = reduce([{ type: ALERTS_FETCH_NEWS_SUCCESS, payload: { items: [item('a')], total: 8, skip: 0, limit: 5, init: true } }]);
-    const noFields = alertsReducer(state, { type: ALERTS_FETCH_NEWS_SUCCESS, payload: { init: false } });
+    const state = reduce([
+      {
+        type: ALERTS_FETCH_NEWS_SUCCESS,
+        payload: { items: [item('a')], total: 8, skip: 0, limit: 5, init: true },
+      },
+    ]);
+    const noFields = alertsReducer(state, {
+      type: ALERTS_FETCH_NEWS_SUCCESS,
+      payload: { init: false },
+    });
     expect(noFields.newsPagination).toBe(state.newsPagination);
     expect(noFields.news).toBe(state.news);
-    const noItems = alertsReducer(state, { type: ALERTS_FETCH_NEWS_SUCCESS, payload: { total: 12, skip: 5, init: false } });
+    const noItems = alertsReducer(state, {
+      type: ALERTS_FETCH_NEWS_SUCCESS,
+      payload: { total: 12, skip: 5, init: false },
+    });
     expect(noItems.news).toBe(state.news);
     expect(noItems.newsPagination).toEqual({ current: 10, total: 12, limit: 0 });
   });
 
   it('keeps the news and position on a failure, with the size set by the request', () => {
     const state = reduce([
-      { type: ALERTS_FETCH_NEWS_SUCCESS, payload: { items: [item('a')], total: 8, skip: 0, limit: 5, init: true } },
+      {
+        type: ALERTS_FETCH_NEWS_SUCCESS,
+        payload: { items: [item('a')], total: 8, skip: 0, limit: 5, init: true },
+      },
       fetchAlertNews({ limit: 5, skip: 5, init: false }),
       { type: ALERTS_FETCH_NEWS_FAIL, payload: { status: 500 } },
     ]);
@@ -143,7 +190,11 @@ describe('alerts reducer: news', () => {
 
 describe('alerts reducer: translations', () => {
   const alert = withAlerts(entry('A', null)).items[0];
-  const translated = (translatedDescription: unknown, translatedDetails: unknown, a: AlertRecord = alert) => ({
+  const translated = (
+    translatedDescription: unknown,
+    translatedDetails: unknown,
+    a: AlertRecord = alert,
+  ) => ({
     type: ALERTS_FETCH_TRANSLATION_SUCCESS,
     payload: { alert: a, translatedDescription, translatedDetails },
   });
@@ -154,7 +205,11 @@ describe('alerts reducer: translations', () => {
       translated('', { Names: 'Prénoms', Emails: 'Adresses' }),
     ]);
     expect(state.alertTranslations).toEqual({ A: 'A a fuité' });
-    expect(state.simpleWordingTranslations).toEqual({ Passwords: 'Mots de passe', Names: 'Prénoms', Emails: 'Adresses' });
+    expect(state.simpleWordingTranslations).toEqual({
+      Passwords: 'Mots de passe',
+      Names: 'Prénoms',
+      Emails: 'Adresses',
+    });
   });
 
   it('ignores entries that are not texts and returns the same slice when nothing changes', () => {
@@ -176,7 +231,13 @@ describe('alert queries', () => {
         entry('SameSecond', '2020-06-01T00:00:00Z'),
       ),
     );
-    expect(getAlerts(state).map((a) => a.name)).toEqual(['New', 'SameFirst', 'SameSecond', 'Old', 'NoDate']);
+    expect(getAlerts(state).map((a) => a.name)).toEqual([
+      'New',
+      'SameFirst',
+      'SameSecond',
+      'Old',
+      'NoDate',
+    ]);
     expect(getAlertsLastDate(state)).toBe('2023-01-01T00:00:00.000Z');
   });
 
@@ -218,15 +279,27 @@ describe('alert queries', () => {
     expect(getAlertResolvedSteps(state, { alert: { name: 'A' } })).toEqual(none);
     expect(getAlertResolvedSteps(state, undefined)).toEqual(none);
     expect(getNbStepsLeft(state, { route: { params: { alert: { name: 'A' } } } })).toBe(4);
-    expect(getAlertResolvedSteps(state, { navigation: { state: { params: { alert: { name: 'B' } } } } })).toBe(all4);
+    expect(
+      getAlertResolvedSteps(state, { navigation: { state: { params: { alert: { name: 'B' } } } } }),
+    ).toBe(all4);
   });
 
   it('shows the French texts where known and the English ones otherwise', () => {
     const alerts = reduce(
       [
-        { type: ALERTS_FETCH_TRANSLATION_SUCCESS, payload: { alert: { ...withAlerts(entry('A', null)).items[0] }, translatedDescription: 'A en français', translatedDetails: { Passwords: 'Mots de passe' } } },
+        {
+          type: ALERTS_FETCH_TRANSLATION_SUCCESS,
+          payload: {
+            alert: { ...withAlerts(entry('A', null)).items[0] },
+            translatedDescription: 'A en français',
+            translatedDetails: { Passwords: 'Mots de passe' },
+          },
+        },
       ],
-      withAlerts(entry('A', '2021-01-01T00:00:00Z', ['Passwords', 'Names']), entry('B', '2022-01-01T00:00:00Z', ['Names'])),
+      withAlerts(
+        entry('A', '2021-01-01T00:00:00Z', ['Passwords', 'Names']),
+        entry('B', '2022-01-01T00:00:00Z', ['Names']),
+      ),
     );
     const state = stateOf(alerts);
     const mix = getAlertsMix(state);
@@ -234,8 +307,14 @@ describe('alert queries', () => {
       ['leak_B', 'alert'],
       ['leak_A', 'alert'],
     ]);
-    expect(mix[1].content).toMatchObject({ translatedDescription: 'A en français', translatedDataClasses: ['Mots de passe', 'Names'] });
-    expect(mix[0].content).toMatchObject({ translatedDescription: 'B was breached', translatedDataClasses: ['Names'] });
+    expect(mix[1].content).toMatchObject({
+      translatedDescription: 'A en français',
+      translatedDataClasses: ['Mots de passe', 'Names'],
+    });
+    expect(mix[0].content).toMatchObject({
+      translatedDescription: 'B was breached',
+      translatedDataClasses: ['Names'],
+    });
   });
 
   it('recomputes the mix and the badge only when their inputs change', () => {
@@ -247,14 +326,26 @@ describe('alert queries', () => {
     expect(getAlertBadge(other)).toBe(badge);
     const translated = {
       ...other,
-      alerts: alertsReducer(other.alerts, { type: ALERTS_FETCH_TRANSLATION_SUCCESS, payload: { alert: state.alerts.items[0], translatedDescription: 'fr', translatedDetails: {} } }),
+      alerts: alertsReducer(other.alerts, {
+        type: ALERTS_FETCH_TRANSLATION_SUCCESS,
+        payload: {
+          alert: state.alerts.items[0],
+          translatedDescription: 'fr',
+          translatedDetails: {},
+        },
+      }),
     };
     expect(getAlertsMix(translated)).not.toBe(mix);
   });
 
   it('lists the alerts before the news', () => {
     const alerts = reduce(
-      [{ type: ALERTS_FETCH_NEWS_SUCCESS, payload: { items: [{ sys: { id: 'n1' }, fields: { title: 'N' } }], init: true } }],
+      [
+        {
+          type: ALERTS_FETCH_NEWS_SUCCESS,
+          payload: { items: [{ sys: { id: 'n1' }, fields: { title: 'N' } }], init: true },
+        },
+      ],
       withAlerts(entry('A', null)),
     );
     expect(getAlertsMixed(stateOf(alerts)).map((e) => [e.key, e.type])).toEqual([

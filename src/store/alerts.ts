@@ -1,7 +1,19 @@
-import { createSelectorCreator, lruMemoize } from 'reselect';
-import { isAlertRecord, parseAlertNews, parseAlerts } from '../parsing/alerts';
-import type { AlertNewsRecord, AlertRecord } from '../parsing/types';
-import { action, isRecord, isString, isWholeNumber, type PageRequest, type StepKey, type StoreAction } from './actions';
+import {
+  isAlertRecord,
+  parseAlertNews,
+  parseAlerts,
+  type AlertNewsRecord,
+  type AlertRecord,
+} from '../parsing';
+import {
+  action,
+  isRecord,
+  isString,
+  isWholeNumber,
+  type PageRequest,
+  type StepKey,
+  type StoreAction,
+} from './actions';
 import {
   ALERTS_FETCH,
   ALERTS_FETCH_FAIL,
@@ -12,7 +24,14 @@ import {
   ALERTS_FETCH_TRANSLATION_SUCCESS,
 } from './actionTypes';
 import { alertsNewsLimit } from './snacks';
-import { alertResolutionSteps, getAlertsResolvedSteps, type ResolvedSteps, type UserSlice } from './user';
+import {
+  alertResolutionSteps,
+  getAlertsResolvedSteps,
+  type ResolvedSteps,
+  type UserSlice,
+} from './user';
+import { hasOwn } from '../lib';
+import { createQuery } from './query';
 
 export interface NewsPagination {
   current: number;
@@ -45,7 +64,6 @@ export const initialAlertsState: AlertsSlice = {
 export const fetchAlerts = (email: string) => action(ALERTS_FETCH, { email });
 export const fetchAlertNews = (request: PageRequest) => action(ALERTS_FETCH_NEWS, request);
 
-const hasOwn = (table: object, key: string) => Object.prototype.hasOwnProperty.call(table, key);
 const isCount = (value: unknown): value is number => isWholeNumber(value) && value >= 0;
 
 /** A count field of a record, or undefined when it is absent or not a count. */
@@ -57,7 +75,9 @@ const withLoading = (state: AlertsSlice, loading: boolean): AlertsSlice =>
 
 function withPagination(state: AlertsSlice, next: NewsPagination): NewsPagination {
   const old = state.newsPagination;
-  return old.current === next.current && old.total === next.total && old.limit === next.limit ? old : next;
+  return old.current === next.current && old.total === next.total && old.limit === next.limit
+    ? old
+    : next;
 }
 
 function requestNews(state: AlertsSlice, payload: unknown): AlertsSlice {
@@ -115,7 +135,8 @@ function receiveTranslation(state: AlertsSlice, payload: unknown): AlertsSlice {
       (entry): entry is [string, string] =>
         entry[0] !== '__proto__' &&
         isString(entry[1]) &&
-        (!hasOwn(simpleWordingTranslations, entry[0]) || simpleWordingTranslations[entry[0]] !== entry[1]),
+        (!hasOwn(simpleWordingTranslations, entry[0]) ||
+          simpleWordingTranslations[entry[0]] !== entry[1]),
     );
     if (changed.length > 0) {
       simpleWordingTranslations = { ...simpleWordingTranslations, ...Object.fromEntries(changed) };
@@ -130,7 +151,10 @@ function receiveTranslation(state: AlertsSlice, payload: unknown): AlertsSlice {
   return { ...state, alertTranslations, simpleWordingTranslations };
 }
 
-export function alertsReducer(state: AlertsSlice = initialAlertsState, act: StoreAction): AlertsSlice {
+export function alertsReducer(
+  state: AlertsSlice = initialAlertsState,
+  act: StoreAction,
+): AlertsSlice {
   switch (act.type) {
     case ALERTS_FETCH:
       return withLoading(state, true);
@@ -139,7 +163,9 @@ export function alertsReducer(state: AlertsSlice = initialAlertsState, act: Stor
     case ALERTS_FETCH_SUCCESS: {
       // An answer that is not a list of breaches keeps the alerts of the last good lookup.
       const items = parseAlerts(act.payload);
-      return items === null ? withLoading(state, false) : { ...state, items, loading: false, errors: null };
+      return items === null
+        ? withLoading(state, false)
+        : { ...state, items, loading: false, errors: null };
     }
     case ALERTS_FETCH_NEWS:
       return requestNews(state, act.payload);
@@ -158,8 +184,6 @@ export function alertsReducer(state: AlertsSlice = initialAlertsState, act: Stor
 type WithAlerts = { alerts: AlertsSlice };
 type WithAlertsAndUser = WithAlerts & { user: UserSlice };
 
-const createQuery = createSelectorCreator({ memoize: lruMemoize, argsMemoize: lruMemoize });
-
 export interface AlertContent extends AlertRecord {
   translatedDescription: string;
   translatedDataClasses: string[];
@@ -172,7 +196,8 @@ export type AlertMixEntry =
 const stepKeys = Object.values(alertResolutionSteps);
 const stepCount = stepKeys.length;
 
-const timeOf = (alert: AlertRecord): number => (alert.breachDate === null ? NaN : Date.parse(alert.breachDate));
+const timeOf = (alert: AlertRecord): number =>
+  alert.breachDate === null ? NaN : Date.parse(alert.breachDate);
 
 const getAlertItems = (state: WithAlerts) => state.alerts.items;
 
@@ -209,7 +234,6 @@ export const getAlertsLastDate = createQuery([getAlertItems], (items): string | 
   return latest?.breachDate ?? null;
 });
 
-
 const tickedCount = (steps: ResolvedSteps | undefined): number =>
   steps ? stepKeys.filter((key) => hasOwn(steps, key) && steps[key] === true).length : 0;
 
@@ -221,13 +245,20 @@ export type AlertScreenInputs = {
 
 /** The alert named by the detail screen's navigation parameters, in whichever form it has them. */
 function alertNameOf(props: AlertScreenInputs | undefined): string | undefined {
-  const alert = props?.alert ?? props?.route?.params?.alert ?? props?.navigation?.state?.params?.alert;
+  const alert =
+    props?.alert ?? props?.route?.params?.alert ?? props?.navigation?.state?.params?.alert;
   return isRecord(alert) && isString(alert.name) ? alert.name : undefined;
 }
 
-const noSteps: Record<StepKey, boolean> = { step1: false, step2: false, step3: false, step4: false };
+const noSteps: Record<StepKey, boolean> = {
+  step1: false,
+  step2: false,
+  step3: false,
+  step4: false,
+};
 
-const getAlertNameOfInputs = (_state: WithAlertsAndUser, props?: AlertScreenInputs) => alertNameOf(props);
+const getAlertNameOfInputs = (_state: WithAlertsAndUser, props?: AlertScreenInputs) =>
+  alertNameOf(props);
 
 export const getAlertResolvedSteps = createQuery(
   [getAlertsResolvedSteps, getAlertNameOfInputs],
@@ -244,7 +275,10 @@ export const getAlertsStatus = createQuery(
   [getAlertItems, getAlertsResolvedSteps],
   (items, resolved): Record<string, boolean> =>
     Object.fromEntries(
-      items.map((a) => [a.name, tickedCount(hasOwn(resolved, a.name) ? resolved[a.name] : undefined) === stepCount]),
+      items.map((a) => [
+        a.name,
+        tickedCount(hasOwn(resolved, a.name) ? resolved[a.name] : undefined) === stepCount,
+      ]),
     ),
 );
 
@@ -252,7 +286,10 @@ export const getAlertsStepLefts = createQuery(
   [getAlertItems, getAlertsResolvedSteps],
   (items, resolved): Record<string, number> =>
     Object.fromEntries(
-      items.map((a) => [a.name, stepCount - tickedCount(hasOwn(resolved, a.name) ? resolved[a.name] : undefined)]),
+      items.map((a) => [
+        a.name,
+        stepCount - tickedCount(hasOwn(resolved, a.name) ? resolved[a.name] : undefined),
+      ]),
     ),
 );
 
@@ -267,7 +304,9 @@ export const getAlertsMix = createQuery(
       type: 'alert',
       content: {
         ...alert,
-        translatedDescription: hasOwn(translations, alert.name) ? translations[alert.name] : alert.description,
+        translatedDescription: hasOwn(translations, alert.name)
+          ? translations[alert.name]
+          : alert.description,
         translatedDataClasses: alert.dataClasses.map((english) => shownClass(wordings, english)),
       },
     })),

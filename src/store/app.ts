@@ -1,5 +1,5 @@
 import { action, isString, isType, TAB_KEYS, type StoreAction, type TabKey } from './actions';
-import { APP_INIT, APP_START, EXIT_TUTORIAL, QUEUE_TAB } from './actionTypes';
+import { APP_INIT, APP_START, EXIT_TUTORIAL, NOOP, QUEUE_TAB } from './actionTypes';
 
 export interface AppSlice {
   appInit: boolean;
@@ -15,6 +15,10 @@ export const exitTutorial = () => action(EXIT_TUTORIAL);
 
 export const isTabKey = (value: unknown): value is TabKey =>
   isString(value) && (TAB_KEYS as readonly string[]).includes(value);
+
+/** `QUEUE_TAB` for a tab key, `NOOP` for anything else. */
+export const queueTab = (tabKey: unknown) =>
+  isTabKey(tabKey) ? action(QUEUE_TAB, tabKey) : action(NOOP);
 
 export function appReducer(state: AppSlice = initialAppState, act: StoreAction): AppSlice {
   if (isType(act, APP_INIT)) return state.appInit ? state : { ...state, appInit: true };

@@ -1,4 +1,12 @@
-import { action, isBoolean, isRecord, isString, isType, type AppStateReport, type StoreAction } from './actions';
+import {
+  action,
+  isBoolean,
+  isRecord,
+  isString,
+  isType,
+  type AppStateReport,
+  type StoreAction,
+} from './actions';
 import {
   CHECK_USER_TOKEN,
   GET_APPSTATE,
@@ -29,17 +37,25 @@ export const setAppState = (report: AppStateReport) => action(SET_APPSTATE, repo
 const isAppStateReport = (value: unknown): value is AppStateReport =>
   isRecord(value) && isString(value.state) && typeof value.time === 'number';
 
-export function deviceReducer(state: DeviceSlice = initialDeviceState, act: StoreAction): DeviceSlice {
+export function deviceReducer(
+  state: DeviceSlice = initialDeviceState,
+  act: StoreAction,
+): DeviceSlice {
   if (isType(act, SET_APPSTATE)) {
     if (!isAppStateReport(act.payload)) return state;
     const { state: name, time } = act.payload;
-    return { ...state, appState: name, appStateHistory: { ...state.appStateHistory, [name]: time } };
+    return {
+      ...state,
+      appState: name,
+      appStateHistory: { ...state.appStateHistory, [name]: time },
+    };
   }
   if (isType(act, SET_CONNECTIVITY)) {
     if (!isBoolean(act.payload) || state.isConnected === act.payload) return state;
     return { ...state, isConnected: act.payload };
   }
-  if (isType(act, CHECK_USER_TOKEN)) return state.userChecked ? state : { ...state, userChecked: true };
+  if (isType(act, CHECK_USER_TOKEN))
+    return state.userChecked ? state : { ...state, userChecked: true };
   return state;
 }
 

@@ -1,18 +1,26 @@
-import { BACK, NAVIGATE, readNavigationAction } from '../navigation/actions';
-import { findRouteNameFromNavigatorState } from '../navigation/queries';
-import { getStateForAction } from '../navigation/router';
-import { routes } from '../navigation/routes';
-import type { NavigationSlice } from '../navigation/types';
-import type { StoreAction } from './actions';
+import { isRecord } from '../lib';
+import type { ContentRecord } from '../parsing';
+import {
+  BACK,
+  findRouteNameFromNavigatorState,
+  getStateForAction,
+  NAVIGATE,
+  navigateTo,
+  readNavigationAction,
+  routes,
+  type NavigationSlice,
+} from '../router';
+import { action, type StoreAction } from './actions';
+import { NOOP } from './actionTypes';
+import { snackTypeOf } from './snackTypes';
 
-export type { NavRoute, NavigationSlice } from '../navigation/types';
+export type { NavRoute, NavigationSlice } from '../router';
 // The navigation action creators and queries belong to the app's one catalogue.
 export {
   goBack,
   navTo,
   navToAlert,
   navToAlertNewsContent,
-  navToCardContent,
   navToFavorites,
   navToMain,
   navToOfflineWarning,
@@ -21,11 +29,21 @@ export {
   navToSnacks,
   navToStatisticLink,
   navToSurveyRules,
-  queueTab,
   resetNavTo,
   showMenu,
-} from '../navigation/actions';
-export { findRouteNameFromNavigatorState, getCurrentRouteName, getRoutes, isLandscape, isPortrait } from '../navigation/queries';
+  findRouteNameFromNavigatorState,
+  getCurrentRouteName,
+  getRoutes,
+  isLandscape,
+  isPortrait,
+} from '../router';
+
+/** Opens a content in its type's viewer; a content of a type without a viewer opens nothing. */
+export function navToCardContent(snack: ContentRecord, fromFavorites = false) {
+  const row = snackTypeOf(isRecord(snack) ? snack.type : undefined);
+  if (!row) return action(NOOP);
+  return navigateTo(fromFavorites ? row.favRouteName : row.routeName, { snack });
+}
 
 export const initialNavigationState: NavigationSlice = {
   index: 0,
@@ -39,8 +57,10 @@ export function navigationReducer(
   const nav = readNavigationAction(act);
   if (!nav) return state;
   // The offline warning stays until connectivity returns.
-  if (nav.type === BACK && findRouteNameFromNavigatorState(state.routes) === routes.offline) return state;
+  if (nav.type === BACK && findRouteNameFromNavigatorState(state.routes) === routes.offline)
+    return state;
   // A second push of the root page already on top does nothing.
-  if (nav.type === NAVIGATE && state.routes[state.routes.length - 1]?.routeName === nav.routeName) return state;
+  if (nav.type === NAVIGATE && state.routes[state.routes.length - 1]?.routeName === nav.routeName)
+    return state;
   return getStateForAction(state, nav) ?? state;
 }

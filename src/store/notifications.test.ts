@@ -1,12 +1,25 @@
 import { NOTIFICATION_IDS, NOTIFICATION_RECEIVED } from './actionTypes';
-import { getOneSignalIds, getPushToken, initialNotificationsState, notificationsReducer } from './notifications';
+import {
+  getOneSignalIds,
+  getPushToken,
+  initialNotificationsState,
+  notificationsReducer,
+} from './notifications';
 
-const stateOf = (ids: unknown) => ({ notifications: notificationsReducer(initialNotificationsState, { type: NOTIFICATION_IDS, payload: ids }) });
+const stateOf = (ids: unknown) => ({
+  notifications: notificationsReducer(initialNotificationsState, {
+    type: NOTIFICATION_IDS,
+    payload: ids,
+  }),
+});
 
 describe('notifications slice', () => {
   it('stores the latest identifiers record whole', () => {
     const ids = { pushToken: 'tok', userId: 'u1', extra: { a: 1 } };
-    const first = notificationsReducer(initialNotificationsState, { type: NOTIFICATION_IDS, payload: { pushToken: 'old' } });
+    const first = notificationsReducer(initialNotificationsState, {
+      type: NOTIFICATION_IDS,
+      payload: { pushToken: 'old' },
+    });
     const next = notificationsReducer(first, { type: NOTIFICATION_IDS, payload: ids });
     expect(getOneSignalIds({ notifications: next })).toBe(ids);
   });

@@ -14,11 +14,13 @@ export function notificationsReducer(
   state: NotificationsSlice = initialNotificationsState,
   act: StoreAction,
 ): NotificationsSlice {
-  if (act.type !== NOTIFICATION_IDS || !isRecord(act.payload) || act.payload === state.ids) return state;
+  if (act.type !== NOTIFICATION_IDS || !isRecord(act.payload) || act.payload === state.ids)
+    return state;
   return { ids: act.payload };
 }
 
-export const getOneSignalIds = (state: { notifications: NotificationsSlice }) => state.notifications.ids;
+export const getOneSignalIds = (state: { notifications: NotificationsSlice }) =>
+  state.notifications.ids;
 
 /** The push token of the stored identifiers, or null when there is none (or it is empty). */
 export const getPushToken = (state: { notifications: NotificationsSlice }): string | null => {

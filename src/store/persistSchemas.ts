@@ -82,7 +82,9 @@ export const userSchema: SliceSchema<UserSlice> = {
   initial: initialUserState,
   fields: {
     alertResolved: value(
-      (v) => isRecord(v) && Object.values(v).every((s) => isRecord(s) && Object.values(s).every(isBoolean)),
+      (v) =>
+        isRecord(v) &&
+        Object.values(v).every((s) => isRecord(s) && Object.values(s).every(isBoolean)),
     ),
     conditionsAccepted: value(isBoolean),
     data: value(orNull(isProfile)),
@@ -96,6 +98,9 @@ export const userSchema: SliceSchema<UserSlice> = {
 };
 
 /** Written first and in a batch of its own, so a feed too large for the storage never costs it. */
+/** The storage key of the stored copy. */
+export const PERSIST_KEY = 'root';
+
 export const firstWritten = ['user'];
 
 export const persistSchemas: Schemas = {

@@ -1,5 +1,5 @@
 import { createMemoryPlatform } from '../services/memory';
-import type { KeyValueStorage } from '../services/types';
+import type { KeyValueStorage } from '../services';
 import { createTestStore, settle } from '../testing';
 import {
   ADD_FAVORITE_SNACK,
@@ -227,7 +227,14 @@ describe('the journal of what the page could not commit', () => {
       (j) =>
         JSON.stringify({
           ...j,
-          batches: [{ slice: 'user', pairs: [], removals: [], entry: { values: { ...userValues, email: 5, settings: null }, chunks: {} } }],
+          batches: [
+            {
+              slice: 'user',
+              pairs: [],
+              removals: [],
+              entry: { values: { ...userValues, email: 5, settings: null }, chunks: {} },
+            },
+          ],
         }),
     ],
     [
@@ -235,7 +242,14 @@ describe('the journal of what the page could not commit', () => {
       (j) =>
         JSON.stringify({
           ...j,
-          batches: [{ slice: 'snacks', pairs: [['root:snacks:skipped:0', '[5,null]']], removals: [], entry: null }],
+          batches: [
+            {
+              slice: 'snacks',
+              pairs: [['root:snacks:skipped:0', '[5,null]']],
+              removals: [],
+              entry: null,
+            },
+          ],
         }),
     ],
   );

@@ -17,7 +17,10 @@ import { initialUserState } from './user';
 type Mem = ReturnType<typeof createMemoryPlatform>;
 
 /** Writes a stored copy with a first store, as a previous run would have. */
-async function previousRun(mem: Mem, run: (dispatch: (a: { type: string; payload?: unknown }) => void) => void) {
+async function previousRun(
+  mem: Mem,
+  run: (dispatch: (a: { type: string; payload?: unknown }) => void) => void,
+) {
   const t = createTestStore({ mem });
   await t.restored;
   run(t.store.dispatch);
@@ -33,7 +36,10 @@ async function nextRun(mem: Mem) {
 }
 
 /** A store whose start-up fetches (unanswered here) have failed and been written. */
-async function started(mem: Mem, options: { writeDelay?: number; maxWriteDelay?: number; log?: (message: string) => void } = {}) {
+async function started(
+  mem: Mem,
+  options: { writeDelay?: number; maxWriteDelay?: number; log?: (message: string) => void } = {},
+) {
   const t = createTestStore({ mem, ...options });
   await t.restored;
   await settle();
@@ -79,7 +85,9 @@ describe('restore', () => {
 
   it('with a storage that cannot be read starts from the initial values and does not crash', async () => {
     const mem = createMemoryPlatform();
-    await previousRun(mem, (dispatch) => dispatch({ type: ENTER_EMAIL, payload: { email: 'a@b.fr' } }));
+    await previousRun(mem, (dispatch) =>
+      dispatch({ type: ENTER_EMAIL, payload: { email: 'a@b.fr' } }),
+    );
     mem.storage.failReads(1);
     const t = await nextRun(mem);
     expect(t.store.getState().user).toEqual(initialUserState);
@@ -89,25 +97,34 @@ describe('restore', () => {
   const manifestOf = (mem: Mem) => JSON.parse(mem.storage.data.get('root')!);
   it.each([
     ['not JSON', (mem: Mem) => mem.storage.data.set('root', '{"v":1,"sli')],
-    ['of another version', (mem: Mem) => mem.storage.data.set('root', JSON.stringify({ ...manifestOf(mem), v: 2 }))],
+    [
+      'of another version',
+      (mem: Mem) => mem.storage.data.set('root', JSON.stringify({ ...manifestOf(mem), v: 2 })),
+    ],
     ['of another format', (mem: Mem) => mem.storage.data.set('root', JSON.stringify({ v: 99 }))],
     ['missing', (mem: Mem) => mem.storage.data.delete('root')],
-  ])('with a manifest %s brings the user and the feed back, not a first run, and stores it anew', async (_name, damage) => {
-    const mem = createMemoryPlatform();
-    await previousRun(mem, (dispatch) => {
-      dispatch({ type: ENTER_EMAIL, payload: { email: 'a@b.fr' } });
-      dispatch({ type: EXIT_TUTORIAL });
-      for (let i = 0; i < 70; i += 1) dispatch({ type: SKIP_SNACK, payload: `id-${i}` });
-      dispatch({ type: ADD_FAVORITE_SNACK, payload: 'fav' });
-    });
-    damage(mem);
-    const t = await nextRun(mem);
-    const { user, snacks } = t.store.getState();
-    expect(user).toMatchObject({ email: 'a@b.fr', firstLaunch: false });
-    expect(snacks.skipped).toHaveLength(71);
-    expect(snacks.favorites).toEqual(['fav']);
-    expect(manifestOf(mem)).toMatchObject({ v: 1, slices: { user: { values: { email: 'a@b.fr' } }, snacks: { chunks: { skipped: 2 } } } });
-  });
+  ])(
+    'with a manifest %s brings the user and the feed back, not a first run, and stores it anew',
+    async (_name, damage) => {
+      const mem = createMemoryPlatform();
+      await previousRun(mem, (dispatch) => {
+        dispatch({ type: ENTER_EMAIL, payload: { email: 'a@b.fr' } });
+        dispatch({ type: EXIT_TUTORIAL });
+        for (let i = 0; i < 70; i += 1) dispatch({ type: SKIP_SNACK, payload: `id-${i}` });
+        dispatch({ type: ADD_FAVORITE_SNACK, payload: 'fav' });
+      });
+      damage(mem);
+      const t = await nextRun(mem);
+      const { user, snacks } = t.store.getState();
+      expect(user).toMatchObject({ email: 'a@b.fr', firstLaunch: false });
+      expect(snacks.skipped).toHaveLength(71);
+      expect(snacks.favorites).toEqual(['fav']);
+      expect(manifestOf(mem)).toMatchObject({
+        v: 1,
+        slices: { user: { values: { email: 'a@b.fr' } }, snacks: { chunks: { skipped: 2 } } },
+      });
+    },
+  );
 
   it('with the manifest and its spare both damaged still brings back every chunk present', async () => {
     const mem = createMemoryPlatform();
@@ -116,7 +133,8 @@ describe('restore', () => {
       for (let i = 0; i < 70; i += 1) dispatch({ type: SKIP_SNACK, payload: `id-${i}` });
       dispatch({ type: ADD_FAVORITE_SNACK, payload: 'fav' });
     });
-    for (const k of mem.storage.data.keys()) if (!k.startsWith('root:snacks:')) mem.storage.data.set(k, 'null');
+    for (const k of mem.storage.data.keys())
+      if (!k.startsWith('root:snacks:')) mem.storage.data.set(k, 'null');
     const t = await nextRun(mem);
     const { user, snacks } = t.store.getState();
     // The small fields lived in the manifest alone: they start again from their initial values.
@@ -165,17 +183,30 @@ describe('restore', () => {
 
   it('gives the event loop a turn at least every 256 KB it parses', async () => {
     const mem = createMemoryPlatform();
-    const study = (id: string) => ({ sys: { id, contentType: { sys: { id: 'study' } } }, fields: { title: id, content: 'x'.repeat(4000) } });
+    const study = (id: string) => ({
+      sys: { id, contentType: { sys: { id: 'study' } } },
+      fields: { title: id, content: 'x'.repeat(4000) },
+    });
     await previousRun(mem, (dispatch) =>
-      dispatch({ type: SNACKS_FETCH_SUCCESS, payload: { skip: 0, limit: 300, total: 300, items: Array.from({ length: 300 }, (_, i) => study(`c${i}`)) } }),
+      dispatch({
+        type: SNACKS_FETCH_SUCCESS,
+        payload: {
+          skip: 0,
+          limit: 300,
+          total: 300,
+          items: Array.from({ length: 300 }, (_, i) => study(`c${i}`)),
+        },
+      }),
     );
     const stretches: number[] = [];
     let parsed = 0;
     const parse = JSON.parse;
-    const spy = jest.spyOn(JSON, 'parse').mockImplementation((text: string, reviver?: Parameters<typeof JSON.parse>[1]) => {
-      parsed += text.length;
-      return parse(text, reviver);
-    });
+    const spy = jest
+      .spyOn(JSON, 'parse')
+      .mockImplementation((text: string, reviver?: Parameters<typeof JSON.parse>[1]) => {
+        parsed += text.length;
+        return parse(text, reviver);
+      });
     const persistor = createPersistor({
       key: 'root',
       storage: mem.storage,
@@ -222,13 +253,18 @@ describe('restore', () => {
         skip: 0,
         limit: ids.length,
         total: ids.length,
-        items: ids.map((id) => ({ sys: { id, contentType: { sys: { id: 'study' } } }, fields: { title: id } })),
+        items: ids.map((id) => ({
+          sys: { id, contentType: { sys: { id: 'study' } } },
+          fields: { title: id },
+        })),
       },
     });
     t0.store.dispatch(page(['a', 'b', 'c', 'd', 'e', 'f']));
     await t0.persistor.flush();
     t0.persistor.stop();
-    const chunkKeys = [...mem.storage.data.keys()].filter((k) => k.startsWith('root:snacks:items:'));
+    const chunkKeys = [...mem.storage.data.keys()].filter((k) =>
+      k.startsWith('root:snacks:items:'),
+    );
     expect(chunkKeys).toHaveLength(2);
     mem.storage.data.set(chunkKeys[0], '[[broken');
     const t = await nextRun(mem);
@@ -245,7 +281,10 @@ describe('restore', () => {
         skip: 0,
         limit: ids.length,
         total: 8,
-        items: ids.map((id) => ({ sys: { id, contentType: { sys: { id: 'study' } } }, fields: { title } })),
+        items: ids.map((id) => ({
+          sys: { id, contentType: { sys: { id: 'study' } } },
+          fields: { title },
+        })),
       },
     });
     const mem = createMemoryPlatform();
@@ -260,7 +299,9 @@ describe('restore', () => {
 
   it('never overwrites a stored slice it could not read before the user changes it', async () => {
     const mem = createMemoryPlatform();
-    await previousRun(mem, (dispatch) => dispatch({ type: ENTER_EMAIL, payload: { email: 'kept@b.fr' } }));
+    await previousRun(mem, (dispatch) =>
+      dispatch({ type: ENTER_EMAIL, payload: { email: 'kept@b.fr' } }),
+    );
     const stored = mem.storage.data.get('root');
     mem.storage.failReads(1);
     const t = await nextRun(mem);
@@ -320,7 +361,8 @@ describe('writing the stored copy', () => {
   it('rewrites only the last chunk of a growing list, not the whole list', async () => {
     const mem = createMemoryPlatform();
     const t = await started(mem);
-    for (let i = 0; i < 2000; i += 1) t.store.dispatch({ type: SKIP_SNACK, payload: `skipped-id-${i}` });
+    for (let i = 0; i < 2000; i += 1)
+      t.store.dispatch({ type: SKIP_SNACK, payload: `skipped-id-${i}` });
     await t.persistor.flush();
     const before = mem.storage.writes.length;
     t.store.dispatch({ type: SKIP_SNACK, payload: 'one-more' });
@@ -390,10 +432,15 @@ describe('a full storage', () => {
   });
   const pageOf = (from: number, count: number) => ({
     type: SNACKS_FETCH_SUCCESS,
-    payload: { skip: from, limit: count, total: 1000, items: Array.from({ length: count }, (_, i) => study(`c${from + i}`)) },
+    payload: {
+      skip: from,
+      limit: count,
+      total: 1000,
+      items: Array.from({ length: count }, (_, i) => study(`c${from + i}`)),
+    },
   });
 
-  it('still saves and restores the user\'s changes, says so once, and writes the feed again once there is room', async () => {
+  it("still saves and restores the user's changes, says so once, and writes the feed again once there is room", async () => {
     const mem = createMemoryPlatform();
     const log = jest.fn();
     const t = await started(mem, { log });
@@ -420,7 +467,11 @@ describe('a full storage', () => {
 
     const again = await nextRun(mem);
     const { user, snacks } = again.store.getState();
-    expect(user).toMatchObject({ email: 'p3@b.fr', firstLaunch: false, settings: { favoritesHour: 21 } });
+    expect(user).toMatchObject({
+      email: 'p3@b.fr',
+      firstLaunch: false,
+      settings: { favoritesHour: 21 },
+    });
     expect(snacks.favorites).toEqual(['c81']);
     // The feed is back as last written whole: the first page, no partial batch.
     expect(Object.keys(snacks.items)).toHaveLength(20);

@@ -1,4 +1,5 @@
 import { changedIds, hasRecord, recordIn, setRecords } from './recordTable';
+import { hasOwn } from '../lib';
 
 describe('record table', () => {
   const base = { a: 1, b: 2 };
@@ -20,7 +21,7 @@ describe('record table', () => {
       false,
       10,
     ]);
-    expect(Object.prototype.hasOwnProperty.call(two, 'toString')).toBe(false);
+    expect(hasOwn(two, 'toString')).toBe(false);
     expect(Reflect.set(two, 'e', 5)).toBe(false);
     expect('e' in two).toBe(false);
   });

@@ -1,3 +1,4 @@
+import { hasOwn } from '../lib';
 /*
  * The feed's `items` table holds every record ever received and takes a few records per
  * refill, so copying it at each change would cost the whole feed every time. A table made
@@ -33,8 +34,6 @@ interface Version<V> {
   log: number;
   keys: string[] | null;
 }
-
-const hasOwn = (table: object, key: string) => Object.prototype.hasOwnProperty.call(table, key);
 
 const versions = new WeakMap<object, Version<unknown>>();
 

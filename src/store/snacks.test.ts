@@ -30,14 +30,23 @@ import {
   takeSnacks,
   type SnacksSlice,
 } from './snacks';
+import { hasOwn } from '../lib';
 
-const entry = (id: string, type = 'study', fields: Record<string, unknown> = { title: `T ${id}` }) => ({
+const entry = (
+  id: string,
+  type = 'study',
+  fields: Record<string, unknown> = { title: `T ${id}` },
+) => ({
   sys: { id, contentType: { sys: { id: type, type: 'Link' } } },
   fields,
 });
-const page = (ids: string[], extra: Record<string, unknown> = {}) => ({ items: ids.map((id) => entry(id)), ...extra });
+const page = (ids: string[], extra: Record<string, unknown> = {}) => ({
+  items: ids.map((id) => entry(id)),
+  ...extra,
+});
 const success = (payload: unknown): StoreAction => ({ type: SNACKS_FETCH_SUCCESS, payload });
-const reduce = (state: SnacksSlice, ...actions: StoreAction[]) => actions.reduce(snacksReducer, state);
+const reduce = (state: SnacksSlice, ...actions: StoreAction[]) =>
+  actions.reduce(snacksReducer, state);
 const root = (snacks: SnacksSlice) => ({ snacks });
 const study = (id: string, title = 'Full') => ({
   sys: { id },
@@ -53,12 +62,17 @@ describe('action creators', () => {
     expect(removeFavoriteSnack('a')).toEqual({ type: 'user/remove_favorite_snack', payload: 'a' });
     expect(readSnack('a')).toEqual({ type: 'snacks/read', payload: 'a' });
     expect(resetSnacks()).toEqual({ type: 'snacks/reset' });
-    expect(resetSnacks({ nativeEvent: 1 })).toEqual({ type: 'snacks/reset', payload: { nativeEvent: 1 } });
+    expect(resetSnacks({ nativeEvent: 1 })).toEqual({
+      type: 'snacks/reset',
+      payload: { nativeEvent: 1 },
+    });
     expect(fetchSurveyStat('q1')).toEqual({ type: 'surveys/fetch_stats', payload: 'q1' });
   });
 
   it('read the survey rules address from the settings', () => {
-    expect(surveyRulesUrl(createMemoryPlatform().config)).toBe('https://www.orlenza.test/la-demarche');
+    expect(surveyRulesUrl(createMemoryPlatform().config)).toBe(
+      'https://www.orlenza.test/la-demarche',
+    );
   });
 });
 
@@ -88,7 +102,10 @@ describe('SNACKS_FETCH', () => {
 
 describe('SNACKS_FETCH_SUCCESS', () => {
   it('a page of one from skip 0 sets current to 1 and appends its id when new', () => {
-    const start = reduce(initialSnacksState, success({ ...page(['x', 'y']), skip: 15, limit: 5, total: 30, init: true }));
+    const start = reduce(
+      initialSnacksState,
+      success({ ...page(['x', 'y']), skip: 15, limit: 5, total: 30, init: true }),
+    );
     const next = reduce(start, success(page(['n'], { skip: 0, limit: 1, total: 30 })));
     expect(next.pagination).toEqual({ asked: 0, current: 1, total: 30 });
     expect(next.ids).toEqual(['x', 'y', 'n']);
@@ -103,7 +120,10 @@ describe('SNACKS_FETCH_SUCCESS', () => {
   });
 
   it('an id already held keeps its place, its full record falling back to the summary', () => {
-    const fed = reduce(initialSnacksState, success(page(['a', 'b'])), { type: STUDIES_FETCH_ONE_SUCCESS, payload: study('a') });
+    const fed = reduce(initialSnacksState, success(page(['a', 'b'])), {
+      type: STUDIES_FETCH_ONE_SUCCESS,
+      payload: study('a'),
+    });
     expect(fed.items.a).toMatchObject({ type: 'study', title: 'Full', sub_title: 'S' });
     const next = reduce(fed, success(page(['c', 'a'])));
     expect(next.ids).toEqual(['a', 'b', 'c']);
@@ -119,7 +139,10 @@ describe('SNACKS_FETCH_SUCCESS', () => {
   });
 
   it('an empty page only ends loading and clears the failure', () => {
-    const fed = reduce(initialSnacksState, success(page(['a'])), { type: SNACKS_FETCH_FAIL, payload: 'x' });
+    const fed = reduce(initialSnacksState, success(page(['a'])), {
+      type: SNACKS_FETCH_FAIL,
+      payload: 'x',
+    });
     const next = reduce(fed, success({ items: [], total: 3, skip: 0, limit: 5 }));
     expect(next).toEqual({ ...fed, loading: false, errors: null });
     expect(reduce(next, success({ items: [] }))).toBe(next);
@@ -137,7 +160,10 @@ describe('SNACKS_FETCH_SUCCESS', () => {
     ['no items', { total: 3 }],
     ['items not a list', { items: 'x' }],
     ['an entry without sys', { items: [{ fields: {} }] }],
-    ['an entry without fields', { items: [{ sys: { id: 'z', contentType: { sys: { id: 'study' } } } }] }],
+    [
+      'an entry without fields',
+      { items: [{ sys: { id: 'z', contentType: { sys: { id: 'study' } } } }] },
+    ],
     ['a total that is not a number', { ...page(['z']), total: '3' }],
     ['a skip that is not a number', { ...page(['z']), skip: '3' }],
     ['an HTML page', '<html>500</html>'],
@@ -153,10 +179,20 @@ describe('single contents and quizzes', () => {
     sys: { id: `q-${name}` },
     fields: { name, title: `Question ${name}`, answer1: 'Oui', answer2: 'Non', ...fields },
   });
-  const survey = (questions: unknown[]) => ({ sys: { id: 'sv' }, fields: { name: 'Quiz', questions } });
+  const survey = (questions: unknown[]) => ({
+    sys: { id: 'sv' },
+    fields: { name: 'Quiz', questions },
+  });
   const stats = (name: string) => ({
     indicator: { name: `observatoire-${name}` },
-    stats: [{ slots: [{ name: 'x-answer1', percentage: 40 }, { name: 'x-answer2', percentage: 60 }] }],
+    stats: [
+      {
+        slots: [
+          { name: 'x-answer1', percentage: 40 },
+          { name: 'x-answer2', percentage: 60 },
+        ],
+      },
+    ],
   });
 
   it('stores a full record under its id, and ignores an entry it cannot use', () => {
@@ -164,26 +200,60 @@ describe('single contents and quizzes', () => {
     const entryOk = { sys: { id: 'i' }, fields: { title: 'Itw', content: 'embed/vid"' } };
     const next = reduce(fed, { type: INTERVIEWS_FETCH_ONE_SUCCESS, payload: entryOk });
     expect(next.items.i).toMatchObject({ type: 'interview', youtubeId: 'vid' });
-    expect(reduce(next, { type: INTERVIEWS_FETCH_ONE_SUCCESS, payload: { sys: { id: 'i' } } })).toBe(next);
+    expect(
+      reduce(next, { type: INTERVIEWS_FETCH_ONE_SUCCESS, payload: { sys: { id: 'i' } } }),
+    ).toBe(next);
     expect(reduce(next, { type: STUDIES_FETCH_ONE_SUCCESS, payload: '<html>' })).toBe(next);
   });
 
   it('stores a survey with its questions; statistics go to their question, and a new fetch replaces it whole', () => {
-    let state = reduce(initialSnacksState, { type: SURVEYS_FETCH_ONE_SUCCESS, payload: survey([question('q1'), question('q2')]) });
+    let state = reduce(initialSnacksState, {
+      type: SURVEYS_FETCH_ONE_SUCCESS,
+      payload: survey([question('q1'), question('q2')]),
+    });
     expect(state.items.sv).toMatchObject({ type: 'survey', questions: ['q1', 'q2'] });
     state = reduce(state, { type: SURVEYS_FETCH_STATS_SUCCESS, payload: stats('q1') });
     const q1 = getQuestion(root(state), { questionId: 'q1' });
-    expect(q1).toMatchObject({ title: 'Question q1', stats: [{ value: 'answer1', percentage: 40 }, { value: 'answer2', percentage: 60 }] });
-    state = reduce(state, { type: SURVEYS_FETCH_ONE_SUCCESS, payload: survey([question('q1', { title: 'Again' })]) });
-    expect(state.questions.q1).toEqual({ name: 'q1', title: 'Again', answers: [{ key: 'answer1', value: 'Oui' }, { key: 'answer2', value: 'Non' }] });
+    expect(q1).toMatchObject({
+      title: 'Question q1',
+      stats: [
+        { value: 'answer1', percentage: 40 },
+        { value: 'answer2', percentage: 60 },
+      ],
+    });
+    state = reduce(state, {
+      type: SURVEYS_FETCH_ONE_SUCCESS,
+      payload: survey([question('q1', { title: 'Again' })]),
+    });
+    expect(state.questions.q1).toEqual({
+      name: 'q1',
+      title: 'Again',
+      answers: [
+        { key: 'answer1', value: 'Oui' },
+        { key: 'answer2', value: 'Non' },
+      ],
+    });
     expect(Object.keys(state.questions)).toEqual(['q1', 'q2']);
   });
 
   it('statistics of a question no survey holds, or that cannot be read, change nothing', () => {
-    const state = reduce(initialSnacksState, { type: SURVEYS_FETCH_ONE_SUCCESS, payload: survey([question('q1')]) });
+    const state = reduce(initialSnacksState, {
+      type: SURVEYS_FETCH_ONE_SUCCESS,
+      payload: survey([question('q1')]),
+    });
     expect(reduce(state, { type: SURVEYS_FETCH_STATS_SUCCESS, payload: stats('q9') })).toBe(state);
-    expect(reduce(state, { type: SURVEYS_FETCH_STATS_SUCCESS, payload: { indicator: { name: 'q1' }, stats: [] } })).toBe(state);
-    expect(reduce(state, { type: SURVEYS_FETCH_ONE_SUCCESS, payload: survey([{ fields: { title: 'no name' } }]) })).toBe(state);
+    expect(
+      reduce(state, {
+        type: SURVEYS_FETCH_STATS_SUCCESS,
+        payload: { indicator: { name: 'q1' }, stats: [] },
+      }),
+    ).toBe(state);
+    expect(
+      reduce(state, {
+        type: SURVEYS_FETCH_ONE_SUCCESS,
+        payload: survey([{ fields: { title: 'no name' } }]),
+      }),
+    ).toBe(state);
     expect(getQuestion(root(state), { questionId: 'q9' })).toBeUndefined();
     expect(getQuestion(root(state), { questionId: 'toString' })).toBeUndefined();
   });
@@ -204,17 +274,28 @@ describe('likes, skips, reads and reset', () => {
   it('skips and reads add each id once; a payload that is not an id changes nothing', () => {
     const state = reduce(fed(), skipSnack('b'), skipSnack('b'), readSnack('c'), readSnack('c'));
     expect(state).toMatchObject({ skipped: ['b'], read: ['c'] });
-    for (const act of [{ type: 'snacks/skip', payload: 3 }, { type: 'snacks/read' }, { type: 'user/add_favorite_snack', payload: {} }]) {
+    for (const act of [
+      { type: 'snacks/skip', payload: 3 },
+      { type: 'snacks/read' },
+      { type: 'user/add_favorite_snack', payload: {} },
+    ]) {
       expect(reduce(state, act)).toBe(state);
     }
     expect(reduce(state, { type: 'noop' })).toBe(state);
   });
 
   it('a reset empties the deck but keeps favorites, reads and records', () => {
-    const before = reduce(fed(), addFavoriteSnack('a'), readSnack('b'), addFavoriteSnack('b'), skipSnack('c'), {
-      type: SNACKS_FETCH,
-      payload: { limit: 1, skip: 9 },
-    });
+    const before = reduce(
+      fed(),
+      addFavoriteSnack('a'),
+      readSnack('b'),
+      addFavoriteSnack('b'),
+      skipSnack('c'),
+      {
+        type: SNACKS_FETCH,
+        payload: { limit: 1, skip: 9 },
+      },
+    );
     const after = reduce(before, resetSnacks({ some: 'event' }));
     expect(after).toEqual({
       ...before,
@@ -253,10 +334,18 @@ describe('queries', () => {
   it('getFavoriteSnacksArray stays the same list while records of other contents arrive', () => {
     const liked = reduce(initialSnacksState, success(page(['a', 'b'])), addFavoriteSnack('a'));
     const list = getFavoriteSnacksArray(root(liked));
-    const refilled = reduce(liked, success(page(['x', 'y'])), { type: STUDIES_FETCH_ONE_SUCCESS, payload: study('x') });
+    const refilled = reduce(liked, success(page(['x', 'y'])), {
+      type: STUDIES_FETCH_ONE_SUCCESS,
+      payload: study('x'),
+    });
     expect(getFavoriteSnacksArray(root(refilled))).toBe(list);
-    const full = reduce(refilled, { type: STUDIES_FETCH_ONE_SUCCESS, payload: study('a', 'Liked') });
-    expect(getFavoriteSnacksArray(root(full))).toEqual([expect.objectContaining({ id: 'a', title: 'Liked', read: false })]);
+    const full = reduce(refilled, {
+      type: STUDIES_FETCH_ONE_SUCCESS,
+      payload: study('a', 'Liked'),
+    });
+    expect(getFavoriteSnacksArray(root(full))).toEqual([
+      expect.objectContaining({ id: 'a', title: 'Liked', read: false }),
+    ]);
   });
 
   it('getActiveSnack is the first card, and null when every id is skipped', () => {
@@ -272,20 +361,30 @@ describe('queries', () => {
     const state: SnacksSlice = {
       ...initialSnacksState,
       ids: ['z', '10', 'gone', '2', 'z', 'y'],
-      items: { z: { id: 'z', type: 's' }, 10: { id: '10', type: 's' }, 2: { id: '2', type: 's' }, y: { id: 'y', type: 's' } },
+      items: {
+        z: { id: 'z', type: 's' },
+        10: { id: '10', type: 's' },
+        2: { id: '2', type: 's' },
+        y: { id: 'y', type: 's' },
+      },
       skipped: ['y'],
     };
     const snacks = getSnacks(root(state));
     expect(Object.keys(snacks)).toEqual(['z', '10', '2']);
     expect(snacks).toEqual({ z: state.items.z, 10: state.items['10'], 2: state.items['2'] });
-    expect(JSON.stringify(snacks)).toBe('{"z":{"id":"z","type":"s"},"10":{"id":"10","type":"s"},"2":{"id":"2","type":"s"}}');
+    expect(JSON.stringify(snacks)).toBe(
+      '{"z":{"id":"z","type":"s"},"10":{"id":"10","type":"s"},"2":{"id":"2","type":"s"}}',
+    );
     expect({ ...snacks }).toEqual({ z: state.items.z, 10: state.items['10'], 2: state.items['2'] });
     expect(Object.values(snacks).map((r) => r.id)).toEqual(['z', '10', '2']);
     expect(['10' in snacks, 'y' in snacks, 'gone' in snacks]).toEqual([true, false, false]);
     expect([snacks.y, snacks.gone]).toEqual([undefined, undefined]);
-    expect(Object.prototype.hasOwnProperty.call(snacks, 'z')).toBe(true);
+    expect(hasOwn(snacks, 'z')).toBe(true);
     expect(takeSnacks(snacks, 2).map((r) => r.id)).toEqual(['z', '10']);
-    expect([Reflect.set(snacks, 'y', 1), Reflect.deleteProperty(snacks, 'z')]).toEqual([false, false]);
+    expect([Reflect.set(snacks, 'y', 1), Reflect.deleteProperty(snacks, 'z')]).toEqual([
+      false,
+      false,
+    ]);
     expect(['y' in snacks, 'z' in snacks]).toEqual([false, true]);
   });
 
@@ -303,7 +402,10 @@ describe('queries', () => {
     state = reduce(state, skipSnack('b'));
     expect(Object.keys(getSnacks(root(state)))).toEqual(['a', 'c']);
     expect(getActiveSnack(root(state))).toBe(active);
-    expect([getSnacks.recomputations() - before[0], getActiveSnack.recomputations() - before[1]]).toEqual([2, 1]);
+    expect([
+      getSnacks.recomputations() - before[0],
+      getActiveSnack.recomputations() - before[1],
+    ]).toEqual([2, 1]);
     expect(Object.keys(snacks)).toEqual(['a', 'b', 'c']);
   });
 });
@@ -341,11 +443,16 @@ describe('the deck table against a plain model', () => {
       const some = () => Array.from({ length: 1 + pick(4) }, () => ids[pick(ids.length)]);
       const shown = Object.keys(getSnacks(root(state)));
       if (roll < 15) state = reduce(state, success({ ...page(some()), init: roll < 3 }));
-      else if (roll < 55 && shown.length > 0) state = reduce(state, skipSnack(shown[pick(Math.min(3, shown.length))]));
+      else if (roll < 55 && shown.length > 0)
+        state = reduce(state, skipSnack(shown[pick(Math.min(3, shown.length))]));
       else if (roll < 70) state = reduce(state, skipSnack(ids[pick(ids.length)]));
       else if (roll < 80 && shown.length > 0) state = reduce(state, addFavoriteSnack(shown[0]));
       else if (roll < 83) state = reduce(state, resetSnacks());
-      else if (roll < 90) state = reduce(state, { type: STUDIES_FETCH_ONE_SUCCESS, payload: study(ids[pick(ids.length)]) });
+      else if (roll < 90)
+        state = reduce(state, {
+          type: STUDIES_FETCH_ONE_SUCCESS,
+          payload: study(ids[pick(ids.length)]),
+        });
       else state = reduce(state, readSnack(ids[pick(ids.length)]));
       history.push(state);
       const { order, out } = model(state);
@@ -368,12 +475,20 @@ describe('stored copy', () => {
     mem.http.on(() => ({ status: 503, text: 'down' }));
     const first = createTestStore({ mem });
     await first.restored;
-    first.store.dispatch(success({ ...page(['a', 'b', 'c']), skip: 0, limit: 3, total: 3, init: true }));
+    first.store.dispatch(
+      success({ ...page(['a', 'b', 'c']), skip: 0, limit: 3, total: 3, init: true }),
+    );
     first.store.dispatch(addFavoriteSnack('b'));
     first.store.dispatch(readSnack('b'));
     first.store.dispatch({
       type: SURVEYS_FETCH_ONE_SUCCESS,
-      payload: { sys: { id: 'sv' }, fields: { name: 'Quiz', questions: [{ fields: { name: 'q1', title: 'T', answer1: 'Oui' } }] } },
+      payload: {
+        sys: { id: 'sv' },
+        fields: {
+          name: 'Quiz',
+          questions: [{ fields: { name: 'q1', title: 'T', answer1: 'Oui' } }],
+        },
+      },
     });
     await first.settle();
     await first.persistor.flush();

@@ -1,4 +1,3 @@
-import { createSelectorCreator, lruMemoize } from 'reselect';
 import {
   parseInterview,
   parseQuestions,
@@ -9,9 +8,16 @@ import {
   parseSurveyStats,
   readSnacksPage,
 } from '../parsing';
-import type { ContentRecord, QuestionRecord } from '../parsing/types';
-import type { BuildConfig } from '../services/types';
-import { action, isRecord, isString, isWholeNumber, type PageRequest, type StoreAction } from './actions';
+import type { ContentRecord, QuestionRecord } from '../parsing';
+import type { BuildConfig } from '../services';
+import {
+  action,
+  isRecord,
+  isString,
+  isWholeNumber,
+  type PageRequest,
+  type StoreAction,
+} from './actions';
 import {
   ADD_FAVORITE_SNACK,
   INTERVIEWS_FETCH_ONE_SUCCESS,
@@ -29,13 +35,14 @@ import {
   SURVEYS_FETCH_STATS_SUCCESS,
 } from './actionTypes';
 import { changedIds, hasRecord, recordIn, setRecords } from './recordTable';
+import { snacksLimit } from '../remote';
 import { deckTable, takeSnacks, type SnacksTable } from './snacksDeck';
 import { addId, appendNew, listHas, removeId } from './snacksLists';
+import { hasOwn } from '../lib';
+import { createQuery } from './query';
 
-/** Size of a feed page, and the number of cards the deck tries to keep. */
-export const snacksLimit = 5;
-/** Size of a page of breach news. */
-export const alertsNewsLimit = 5;
+// The page sizes are the remote operations' defaults; the deck keeps one page of cards.
+export { alertsNewsLimit, snacksLimit } from '../remote';
 /** The page that explains the quiz approach, a build-time setting. */
 export const surveyRulesUrl = (config: BuildConfig): string => config.get('SURVEY_RULES_URL') ?? '';
 
@@ -96,13 +103,13 @@ export function pageRequestOf(payload: unknown): Required<PageRequest> {
   };
 }
 
-const hasOwn = (table: object, key: string) => Object.prototype.hasOwnProperty.call(table, key);
-
 function mergePage(state: SnacksSlice, payload: unknown): SnacksSlice {
   const page = readSnacksPage(payload);
   if (!page) return state;
   if (page.ids.length === 0) {
-    return state.loading || state.errors !== null ? { ...state, loading: false, errors: null } : state;
+    return state.loading || state.errors !== null
+      ? { ...state, loading: false, errors: null }
+      : state;
   }
   const init = isRecord(payload) && payload.init === true;
   const { pagination } = state;
@@ -118,7 +125,10 @@ function mergePage(state: SnacksSlice, payload: unknown): SnacksSlice {
     types: { ...state.types, ...page.types },
     loading: false,
     errors: null,
-    pagination: pagination.current === current && pagination.total === total ? pagination : { ...pagination, current, total },
+    pagination:
+      pagination.current === current && pagination.total === total
+        ? pagination
+        : { ...pagination, current, total },
   };
 }
 
@@ -142,14 +152,24 @@ function putStats(state: SnacksSlice, payload: unknown): SnacksSlice {
   const stats = parseSurveyStats(payload);
   if (!stats || !hasOwn(state.questions, stats.name)) return state;
   const question = state.questions[stats.name];
-  return { ...state, questions: { ...state.questions, [stats.name]: { ...question, stats: stats.content } } };
+  return {
+    ...state,
+    questions: { ...state.questions, [stats.name]: { ...question, stats: stats.content } },
+  };
 }
 
-function withList(state: SnacksSlice, field: 'favorites' | 'read' | 'skipped', list: string[]): SnacksSlice {
+function withList(
+  state: SnacksSlice,
+  field: 'favorites' | 'read' | 'skipped',
+  list: string[],
+): SnacksSlice {
   return list === state[field] ? state : { ...state, [field]: list };
 }
 
-export function snacksReducer(state: SnacksSlice = initialSnacksState, act: StoreAction): SnacksSlice {
+export function snacksReducer(
+  state: SnacksSlice = initialSnacksState,
+  act: StoreAction,
+): SnacksSlice {
   switch (act.type) {
     case SNACKS_FETCH: {
       const { limit, skip } = pageRequestOf(act.payload);
@@ -175,14 +195,22 @@ export function snacksReducer(state: SnacksSlice = initialSnacksState, act: Stor
       if (!isString(act.payload)) return state;
       const favorites = addId(state.favorites, act.payload);
       const skipped = addId(state.skipped, act.payload);
-      return favorites === state.favorites && skipped === state.skipped ? state : { ...state, favorites, skipped };
+      return favorites === state.favorites && skipped === state.skipped
+        ? state
+        : { ...state, favorites, skipped };
     }
     case REMOVE_FAVORITE_SNACK:
-      return isString(act.payload) ? withList(state, 'favorites', removeId(state.favorites, act.payload)) : state;
+      return isString(act.payload)
+        ? withList(state, 'favorites', removeId(state.favorites, act.payload))
+        : state;
     case SKIP_SNACK:
-      return isString(act.payload) ? withList(state, 'skipped', addId(state.skipped, act.payload)) : state;
+      return isString(act.payload)
+        ? withList(state, 'skipped', addId(state.skipped, act.payload))
+        : state;
     case READ_SNACK:
-      return isString(act.payload) ? withList(state, 'read', addId(state.read, act.payload)) : state;
+      return isString(act.payload)
+        ? withList(state, 'read', addId(state.read, act.payload))
+        : state;
     case RESET_SNACKS:
       return {
         ...state,
@@ -209,10 +237,8 @@ export const getTotalSnacks = (state: WithSnacks) => state.snacks.pagination.tot
 export const getAskedSnacks = (state: WithSnacks) => state.snacks.pagination.asked;
 export const getInitialAskedSnacks = (state: WithSnacks) => state.snacks.pagination.current;
 export const getSnacksLoading = (state: WithSnacks) => state.snacks.loading;
-export const getQuestionId = (_state: WithSnacks, props?: { questionId?: unknown }) => props?.questionId;
-
-// Each memoised query keeps its last inputs and result only.
-const createQuery = createSelectorCreator({ memoize: lruMemoize, argsMemoize: lruMemoize });
+export const getQuestionId = (_state: WithSnacks, props?: { questionId?: unknown }) =>
+  props?.questionId;
 
 export type { SnacksTable } from './snacksDeck';
 export { countSnacks, takeSnacks } from './snacksDeck';
@@ -223,14 +249,20 @@ export { countSnacks, takeSnacks } from './snacksDeck';
  */
 export const getSnacks = (() => {
   let last: SnacksTable | null = null;
-  return createQuery([getSnacksIds, getSnacksObjects, getSkippedSnacksIds], (ids, items, skipped) => {
-    last = deckTable({ ids, items, skipped }, last);
-    return last;
-  });
+  return createQuery(
+    [getSnacksIds, getSnacksObjects, getSkippedSnacksIds],
+    (ids, items, skipped) => {
+      last = deckTable({ ids, items, skipped }, last);
+      return last;
+    },
+  );
 })();
 
 /** The top card, or null when the deck is empty. */
-export const getActiveSnack = createQuery([getSnacks], (snacks): ContentRecord | null => takeSnacks(snacks, 1)[0] ?? null);
+export const getActiveSnack = createQuery(
+  [getSnacks],
+  (snacks): ContentRecord | null => takeSnacks(snacks, 1)[0] ?? null,
+);
 
 export type FavoriteSnack = (ContentRecord & { read: boolean }) | { read: boolean };
 
@@ -239,46 +271,66 @@ export type FavoriteSnack = (ContentRecord & { read: boolean }) | { read: boolea
  * contents that are not liked (a refill's) leave the list as it was, the same value.
  */
 export const getFavoriteSnacksArray = (() => {
-  let last: { favorites: string[]; read: string[]; items: SnacksSlice['items']; list: FavoriteSnack[] } | null = null;
-  return createQuery([getFavoriteSnacksIds, getReadSnacksIds, getSnacksObjects], (favorites, read, items): FavoriteSnack[] => {
-    if (last && last.favorites === favorites && last.read === read) {
-      const changed = changedIds(last.items, items);
-      if (changed && !changed.some((id) => listHas(favorites, id))) {
-        last = { ...last, items };
-        return last.list;
+  let last: {
+    favorites: string[];
+    read: string[];
+    items: SnacksSlice['items'];
+    list: FavoriteSnack[];
+  } | null = null;
+  return createQuery(
+    [getFavoriteSnacksIds, getReadSnacksIds, getSnacksObjects],
+    (favorites, read, items): FavoriteSnack[] => {
+      if (last && last.favorites === favorites && last.read === read) {
+        const changed = changedIds(last.items, items);
+        if (changed && !changed.some((id) => listHas(favorites, id))) {
+          last = { ...last, items };
+          return last.list;
+        }
       }
-    }
-    const list: FavoriteSnack[] = [];
-    for (let i = favorites.length - 1; i >= 0; i -= 1) {
-      const id = favorites[i];
-      list.push({ ...(hasRecord(items, id) ? recordIn(items, id) : {}), read: listHas(read, id) });
-    }
-    last = { favorites, read, items, list };
-    return list;
-  });
+      const list: FavoriteSnack[] = [];
+      for (let i = favorites.length - 1; i >= 0; i -= 1) {
+        const id = favorites[i];
+        list.push({
+          ...(hasRecord(items, id) ? recordIn(items, id) : {}),
+          read: listHas(read, id),
+        });
+      }
+      last = { favorites, read, items, list };
+      return list;
+    },
+  );
 })();
 
 /** The same elements by id, oldest like first. */
-export const getFavoriteSnacks = createQuery([getFavoriteSnacksArray, getFavoriteSnacksIds], (list, favorites) => {
-  const table: Record<string, FavoriteSnack> = {};
-  for (let i = 0; i < favorites.length; i += 1) {
-    if (favorites[i] !== '__proto__') table[favorites[i]] = list[list.length - 1 - i];
-  }
-  return table;
-});
-
-/** The liked contents whose record is not held (lost with a damaged chunk of the stored copy). */
-export const getLostFavoriteIds = createQuery([getFavoriteSnacksIds, getSnacksObjects], (favorites, items) =>
-  favorites.filter((id) => !hasRecord(items, id)),
+export const getFavoriteSnacks = createQuery(
+  [getFavoriteSnacksArray, getFavoriteSnacksIds],
+  (list, favorites) => {
+    const table: Record<string, FavoriteSnack> = {};
+    for (let i = 0; i < favorites.length; i += 1) {
+      if (favorites[i] !== '__proto__') table[favorites[i]] = list[list.length - 1 - i];
+    }
+    return table;
+  },
 );
 
-export const getUnreadFavoritesCount = createQuery([getFavoriteSnacksIds, getReadSnacksIds], (favorites, read) => {
-  let count = 0;
-  for (const id of favorites) if (!listHas(read, id)) count += 1;
-  return count;
-});
+/** The liked contents whose record is not held (lost with a damaged chunk of the stored copy). */
+export const getLostFavoriteIds = createQuery(
+  [getFavoriteSnacksIds, getSnacksObjects],
+  (favorites, items) => favorites.filter((id) => !hasRecord(items, id)),
+);
+
+export const getUnreadFavoritesCount = createQuery(
+  [getFavoriteSnacksIds, getReadSnacksIds],
+  (favorites, read) => {
+    let count = 0;
+    for (const id of favorites) if (!listHas(read, id)) count += 1;
+    return count;
+  },
+);
 
 /** The question record named by the asking screen's `questionId`, or no value. */
-export const getQuestion = createQuery([getQuestions, getQuestionId], (questions, questionId): QuestionRecord | undefined =>
-  isString(questionId) && hasOwn(questions, questionId) ? questions[questionId] : undefined,
+export const getQuestion = createQuery(
+  [getQuestions, getQuestionId],
+  (questions, questionId): QuestionRecord | undefined =>
+    isString(questionId) && hasOwn(questions, questionId) ? questions[questionId] : undefined,
 );

@@ -6,7 +6,7 @@
  * values, a spread) visits every id. A view behaves as a frozen plain table, and its keys
  * follow `ids` even for ids that read as numbers.
  */
-import type { ContentRecord } from '../parsing/types';
+import type { ContentRecord } from '../parsing';
 import { hasRecord, recordIn } from './recordTable';
 import { extendsList, listHas, positionIn } from './snacksLists';
 
@@ -77,12 +77,20 @@ const refuse = () => false;
 function makeView(deck: Deck): SnacksTable {
   const handler: ProxyHandler<object> = {
     get: (target, key, receiver) =>
-      typeof key === 'string' && isCard(deck, key) ? recordIn(deck.items, key) : Reflect.get(target, key, receiver),
-    has: (target, key) => (typeof key === 'string' && isCard(deck, key)) || Reflect.has(target, key),
+      typeof key === 'string' && isCard(deck, key)
+        ? recordIn(deck.items, key)
+        : Reflect.get(target, key, receiver),
+    has: (target, key) =>
+      (typeof key === 'string' && isCard(deck, key)) || Reflect.has(target, key),
     ownKeys: () => keysOf(deck),
     getOwnPropertyDescriptor: (target, key) =>
       typeof key === 'string' && isCard(deck, key)
-        ? { value: recordIn(deck.items, key), writable: false, enumerable: true, configurable: true }
+        ? {
+            value: recordIn(deck.items, key),
+            writable: false,
+            enumerable: true,
+            configurable: true,
+          }
         : Reflect.getOwnPropertyDescriptor(target, key),
     set: refuse,
     defineProperty: refuse,

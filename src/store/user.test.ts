@@ -1,4 +1,12 @@
-import { alertResolutionSteps, contentAmount, genders, activitys, hours, initialUserState, userReducer } from './user';
+import {
+  alertResolutionSteps,
+  contentAmount,
+  genders,
+  activitys,
+  hours,
+  initialUserState,
+  userReducer,
+} from './user';
 import type { UserSlice } from './user';
 import type { StoreAction } from './actions';
 
@@ -29,13 +37,18 @@ describe('user slice', () => {
   it('records a step of an untouched breach alone, and keeps it when unticked', () => {
     const ticked = run([{ type: 'user/resolve_alert_step', payload: { alert, step: 'step2' } }]);
     expect(ticked.alertResolved).toEqual({ Adobe: { step2: true } });
-    const unticked = userReducer(ticked, { type: 'user/unresolve_alert_step', payload: { alert, step: 'step2' } });
+    const unticked = userReducer(ticked, {
+      type: 'user/unresolve_alert_step',
+      payload: { alert, step: 'step2' },
+    });
     expect(unticked.alertResolved).toEqual({ Adobe: { step2: false } });
   });
 
   it('clears the subscribed address only when it is the one given', () => {
     const s = run([{ type: 'notification/subscribe_email', payload: { email: 'a@b.fr' } }]);
-    expect(userReducer(s, { type: 'notification/unsubscribe_email', payload: { email: 'x@y.fr' } })).toBe(s);
+    expect(
+      userReducer(s, { type: 'notification/unsubscribe_email', payload: { email: 'x@y.fr' } }),
+    ).toBe(s);
     expect(
       userReducer(s, { type: 'notification/unsubscribe_email', payload: { email: 'a@b.fr' } })
         .subscribedNotificationEmail,
@@ -56,13 +69,31 @@ describe('user slice', () => {
 
   it.each<[string, StoreAction]>([
     ['an unknown type', { type: 'user/unknown', payload: 1 }],
-    ['settings of the wrong type', { type: 'user/edit_settings', payload: { favoritesHour: 'soon', contentAmount: 0 } }],
+    [
+      'settings of the wrong type',
+      { type: 'user/edit_settings', payload: { favoritesHour: 'soon', contentAmount: 0 } },
+    ],
     ['settings that are not a record', { type: 'user/edit_settings', payload: 'x' }],
-    ['a profile with a negative age', { type: 'user/edit', payload: { age: -1, postal_code: '75011', gender: 'male', sec: 'work' } }],
-    ['a postal code that lost its zero', { type: 'user/edit', payload: { age: 30, postal_code: '1000', gender: 'male', sec: 'work' } }],
-    ['a postal code as a number', { type: 'user/edit', payload: { age: 30, postal_code: 75011, gender: 'male', sec: 'work' } }],
+    [
+      'a profile with a negative age',
+      {
+        type: 'user/edit',
+        payload: { age: -1, postal_code: '75011', gender: 'male', sec: 'work' },
+      },
+    ],
+    [
+      'a postal code that lost its zero',
+      { type: 'user/edit', payload: { age: 30, postal_code: '1000', gender: 'male', sec: 'work' } },
+    ],
+    [
+      'a postal code as a number',
+      { type: 'user/edit', payload: { age: 30, postal_code: 75011, gender: 'male', sec: 'work' } },
+    ],
     ['an address that is not text', { type: 'user/enter_email', payload: { email: 3 } }],
-    ['a step that does not exist', { type: 'user/resolve_alert_step', payload: { alert, step: 'step9' } }],
+    [
+      'a step that does not exist',
+      { type: 'user/resolve_alert_step', payload: { alert, step: 'step9' } },
+    ],
     ['a step without its breach', { type: 'user/resolve_alert_step', payload: { step: 'step1' } }],
   ])('leaves the slice as it was for %s', (_name, act) => {
     expect(userReducer(initialUserState, act)).toBe(initialUserState);

@@ -11,7 +11,7 @@ import {
   type StepKey,
   type StoreAction,
 } from './actions';
-import type { AlertRecord } from '../parsing/types';
+import type { AlertRecord } from '../parsing';
 import {
   EDIT_SETTINGS,
   EDIT_USER,
@@ -65,21 +65,24 @@ export const alertResolutionSteps: Readonly<Record<StepKey, StepKey>> = {
 const stepKeys = Object.values(alertResolutionSteps);
 
 export const genders = [
-  { key: 'male', value: t('surveys.userForm.gender.male') ?? '' },
-  { key: 'female', value: t('surveys.userForm.gender.female') ?? '' },
+  { key: 'male', value: t('surveys.userForm.gender.male') },
+  { key: 'female', value: t('surveys.userForm.gender.female') },
 ] as const;
 
 export const activitys = [
-  { key: 'study', value: t('surveys.userForm.activity.study') ?? '' },
-  { key: 'work', value: t('surveys.userForm.activity.work') ?? '' },
-  { key: 'outofwork', value: t('surveys.userForm.activity.outofwork') ?? '' },
-  { key: 'retired', value: t('surveys.userForm.activity.retired') ?? '' },
+  { key: 'study', value: t('surveys.userForm.activity.study') },
+  { key: 'work', value: t('surveys.userForm.activity.work') },
+  { key: 'outofwork', value: t('surveys.userForm.activity.outofwork') },
+  { key: 'retired', value: t('surveys.userForm.activity.retired') },
 ] as const;
 
-export const hours: readonly { key: number; label: string }[] = Array.from({ length: 24 }, (_, key) => ({
-  key,
-  label: `${key + 1}h`,
-}));
+export const hours: readonly { key: number; label: string }[] = Array.from(
+  { length: 24 },
+  (_, key) => ({
+    key,
+    label: t('settings.hour', { hour: key + 1 }),
+  }),
+);
 
 export const contentAmount: readonly { key: number; label: string }[] = Array.from(
   { length: 99 },
@@ -198,7 +201,8 @@ export const getFirstLaunch = (state: WithUser) => state.user.firstLaunch;
 export const getEmailAlerts = (state: WithUser) => state.user.email;
 export const getEmailAlertsSubscribed = (state: WithUser) => state.user.subscribedNotificationEmail;
 export const getAlertsResolvedSteps = (state: WithUser) => state.user.alertResolved;
-export const getAlertNotificationsSetting = (state: WithUser) => state.user.settings.alertsNotifications;
+export const getAlertNotificationsSetting = (state: WithUser) =>
+  state.user.settings.alertsNotifications;
 export const getContentAmountSetting = (state: WithUser) => state.user.settings.contentAmount;
 export const getContentNotificationsSetting = (state: WithUser) =>
   state.user.settings.contentNotifications;

@@ -1,6 +1,6 @@
 import { createMemoryPlatform, type MemoryPlatformOptions } from '../services/memory';
-import { createAppStore, type AppStoreOptions } from '../store/createAppStore';
-import type { StoreAction } from '../store/actions';
+import { createAppStore, type AppStoreOptions } from '../app';
+import type { StoreAction } from '../store';
 
 /** Lets pending promises, sagas and zero-delay timers run; `turns` rounds of each. */
 export async function settle(turns = 10) {
@@ -14,7 +14,10 @@ export async function settle(turns = 10) {
  * `restored` resolves once REHYDRATE has been processed.
  */
 export function createTestStore(
-  options: AppStoreOptions & { platform?: MemoryPlatformOptions; mem?: ReturnType<typeof createMemoryPlatform> } = {},
+  options: AppStoreOptions & {
+    platform?: MemoryPlatformOptions;
+    mem?: ReturnType<typeof createMemoryPlatform>;
+  } = {},
 ) {
   const mem = options.mem ?? createMemoryPlatform(options.platform);
   const actions: StoreAction[] = [];

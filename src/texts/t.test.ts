@@ -1,4 +1,4 @@
-import { stripTags, t, texts } from '.';
+import { stripTags, t, texts, type TextKey } from '.';
 
 describe('t', () => {
   it.each([
@@ -7,12 +7,17 @@ describe('t', () => {
     ['notifications.favorites.text', { amount: 1 }, '1 articles pas encore lus'],
     ['offline.button', { amount: 3 }, 'Réessayer'],
     ['notifications.content.text', { other: 'x' }, '{amount} nouveaux contenus'],
-  ])('%s with %p gives %p', (key, params, expected) => {
+  ] as const)('%s with %p gives %p', (key, params, expected) => {
     expect(t(key, params)).toBe(expected);
   });
 
-  it.each(['', 'no.such.key', 'toString', '__proto__'])('gives no value for the key %p', (key) => {
-    expect(t(key)).toBeUndefined();
+  it.each(['', 'no.such.key', 'toString', '__proto__'])('gives no text for the key %p', (key) => {
+    expect(t(key as TextKey)).toBe('');
+  });
+
+  it('refuses a key outside the table at the type check', () => {
+    // @ts-expect-error: not a key of the table
+    expect(t('no.such.key')).toBe('');
   });
 
   it('fills every occurrence and reads names in any case', () => {
@@ -21,8 +26,8 @@ describe('t', () => {
     expect(t('notifications.content.text', { amount: '$&' })).toBe('$& nouveaux contenus');
   });
 
-  it('holds the 88 texts', () => {
-    expect(Object.keys(texts)).toHaveLength(88);
+  it('holds a whole text under every key, line breaks and typographic quotes kept', () => {
+    for (const text of Object.values(texts)) expect(text.trim()).not.toBe('');
     expect(texts['alerts.modal.email.text']).toContain('\n');
     expect(texts['onboarding.card2.text']).toContain('’');
   });

@@ -1,4 +1,5 @@
-import { texts } from './table';
+import { hasOwn } from '../lib';
+import { texts, type TextKey } from './table';
 
 export type TextParams = Record<string, string | number>;
 
@@ -6,16 +7,20 @@ function escapeForPattern(name: string): string {
   return name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
-/** The French text for a key with its {placeholders} filled; no value for an unknown key. */
-export function t(key: string, params: TextParams = {}): string | undefined {
-  if (!Object.prototype.hasOwnProperty.call(texts, key)) return undefined;
-  const text = texts[key];
+/**
+ * The French text for a key with its {placeholders} filled. The type checker refuses a key
+ * outside the table; one that gets there anyway (a cast) reads as no text, never as an
+ * inherited property.
+ */
+export function t(key: TextKey, params: TextParams = {}): string {
+  if (!hasOwn(texts, key)) return '';
+  const text: string = texts[key];
   const names = Object.keys(params);
   if (names.length === 0) return text;
   const pattern = new RegExp(`\\{(${names.map(escapeForPattern).join('|')})\\}`, 'gi');
   return text.replace(pattern, (match, name: string) => {
     // The pattern ignores case but the value is looked up by the name as written.
-    return Object.prototype.hasOwnProperty.call(params, name) ? String(params[name]) : match;
+    return hasOwn(params, name) ? String(params[name]) : match;
   });
 }
 

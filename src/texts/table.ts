@@ -5,7 +5,7 @@ const domain = websiteDomain(settings);
 const lookupHost = settings.get('BREACH_LOOKUP_HOST') ?? '';
 
 /** Every text the app shows in its own words, by key, in the order of the screens. */
-export const texts: Readonly<Record<string, string>> = {
+export const texts = {
   'onboarding.card1.title': 'Snack Content',
   'onboarding.card1.text': `Articles, interviews, chiffres clés, sélectionnez en quelques secondes les nouveaux contenus de l'observatoire ${domain}`,
   'onboarding.card2.title': 'Sélection',
@@ -58,7 +58,8 @@ export const texts: Readonly<Record<string, string>> = {
   'settings.notifications.alerts': 'Fuites de mon email',
   'settings.notifications.cancel': 'Annuler',
   'settings.userForm.title': 'Personnalisation',
-  'alerts.form.description': 'Soyez alerté(e) dès que votre email est exposé à une fuite de données.',
+  'alerts.form.description':
+    'Soyez alerté(e) dès que votre email est exposé à une fuite de données.',
   'alerts.form.gdprAgreement':
     'J’accepte que mon email soit utilisé dans un cadre de prévention à la fuite de données personnelles.',
   'alerts.form.button': 'Surveiller mon email',
@@ -112,4 +113,38 @@ export const texts: Readonly<Record<string, string>> = {
   'offline.text':
     "On dirait que vous n'êtes plus connecté(e) à internet. Réessayez dans quelques instants.",
   'offline.button': 'Réessayer',
-};
+  // What a screen reader reads: the names of controls and gestures that show no text.
+  'a11y.header.logo': 'Orlenza',
+  'a11y.header.menu': 'Ouvrir le menu',
+  'a11y.header.close': 'Fermer',
+  'a11y.splash': 'Orlenza démarre',
+  'a11y.tabs.snacks': 'Contenus',
+  'a11y.tabs.favorites': 'Ma sélection',
+  'a11y.tabs.alerts': 'Alertes',
+  'a11y.page': 'Page {page} sur {total}',
+  'a11y.onboardingPage': 'Page {page} sur {total} : {title}',
+  'a11y.pager.next': 'Page suivante',
+  'a11y.pager.previous': 'Page précédente',
+  'a11y.content.open': 'Ouvrir',
+  'a11y.content.skip': 'Passer',
+  'a11y.content.like': 'Ajouter à ma sélection',
+  'a11y.content.remove': 'Supprimer de ma sélection',
+  'a11y.content.openInNewTab': 'Ouvrir dans un nouvel onglet',
+  'a11y.content.cardKeys':
+    'Entrée : ouvrir. Flèche gauche : passer. Flèche droite : ajouter à ma sélection.',
+  'a11y.content.favoriteKeys': 'Entrée : ouvrir. Suppr : supprimer de ma sélection.',
+  'a11y.content.type.interview': 'Interview',
+  'a11y.content.type.statistic': 'Chiffre clé',
+  'a11y.content.type.study': 'Article',
+  'a11y.content.type.survey': 'Quiz',
+  'a11y.content.type.other': 'Contenu',
+  'a11y.alerts.emailField': 'Adresse email',
+  'alerts.item.date': 'Alerte du {date}',
+  'alerts.form.conditionsError': 'Vous devez accepter les conditions pour utiliser ce service',
+  'alerts.form.formatError': 'Le format de votre email ne semble pas correct',
+  'settings.hour': '{hour}h',
+  'notifications.channel.content': 'Nouveaux contenus',
+} as const satisfies Record<string, string>;
+
+/** The key of a text of the table: a key not in it is a type error. */
+export type TextKey = keyof typeof texts;

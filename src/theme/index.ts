@@ -18,3 +18,5 @@ export type { SizeInputs, Sizes } from './sizes';
 export { cardShadow, containerStyles } from './styles';
 export { mixColor } from './colorMix';
 export { AA_LARGE, AA_TEXT, contrastRatio } from './contrast';
+export * from './pictures';
+export { useNativeDriver } from './motion';

@@ -1,5 +1,9 @@
-import type { MemoryAnswer, MemoryPlatform, RecordedRequest } from '../services/memory';
-import { createMemoryPlatform } from '../services/memory';
+import {
+  type MemoryAnswer,
+  type MemoryPlatform,
+  type RecordedRequest,
+  createMemoryPlatform,
+} from '../services/memory';
 import {
   ALERTS_FETCH,
   ALERTS_FETCH_FAIL,
@@ -12,8 +16,10 @@ import {
   ALERTS_FETCH_TRANSLATION_SUCCESS,
   APP_REINIT,
   ENTER_EMAIL,
-} from '../store/actionTypes';
-import { fetchAlertNews, fetchAlerts, getAlertsMix } from '../store/alerts';
+  fetchAlertNews,
+  fetchAlerts,
+  getAlertsMix,
+} from '../store';
 import { createTestStore } from '../testing';
 
 const LOOKUP = 'https://breaches.test/api/v3/breachedaccount/';
@@ -43,13 +49,20 @@ const qOf = (request: RecordedRequest): unknown => JSON.parse(request.body ?? '{
 const frenchOf = (request: RecordedRequest): MemoryAnswer => {
   const q = qOf(request);
   const texts = Array.isArray(q) ? q : [q];
-  return { json: { data: { translations: texts.map((text) => ({ translatedText: `fr:${String(text)}` })) } } };
+  return {
+    json: {
+      data: { translations: texts.map((text) => ({ translatedText: `fr:${String(text)}` })) },
+    },
+  };
 };
 
 type Handler = (request: RecordedRequest) => MemoryAnswer | Promise<MemoryAnswer> | undefined;
 
 /** A fresh store whose lookup, translation and news requests go to the given handlers. */
-async function setup(services: { lookup?: Handler; translate?: Handler; news?: Handler } = {}, mem?: MemoryPlatform) {
+async function setup(
+  services: { lookup?: Handler; translate?: Handler; news?: Handler } = {},
+  mem?: MemoryPlatform,
+) {
   const t = createTestStore(mem ? { mem } : {});
   t.mem.http.on((request) => {
     if (request.url.startsWith(LOOKUP)) return services.lookup?.(request);
@@ -66,7 +79,8 @@ async function setup(services: { lookup?: Handler; translate?: Handler; news?: H
 
 type T = Awaited<ReturnType<typeof setup>>;
 const lookups = (t: T) => t.mem.http.requests.filter((r) => r.url.startsWith(LOOKUP));
-const translations = (t: T) => t.mem.http.requests.filter((r) => r.url.startsWith(TRANSLATE)).map(qOf);
+const translations = (t: T) =>
+  t.mem.http.requests.filter((r) => r.url.startsWith(TRANSLATE)).map(qOf);
 const newsRequests = (t: T) =>
   t.mem.http.requests
     .filter((r) => r.url.startsWith(NEWS))
@@ -140,7 +154,10 @@ describe('lookup worker', () => {
   it.each([
     ['a 429 answer', { status: 429, json: { statusCode: 429, message: 'Rate limit exceeded' } }],
     ['an answer that is not a list', { json: { breaches: [] } }],
-    ['an answer that is not JSON', { text: '<html>busy</html>', headers: { 'content-type': 'text/html' } }],
+    [
+      'an answer that is not JSON',
+      { text: '<html>busy</html>', headers: { 'content-type': 'text/html' } },
+    ],
   ])('keeps the alerts of the last good lookup on %s, without retrying', async (_name, bad) => {
     let answer: MemoryAnswer = { json: [breach('Known', [])] };
     const t = await setup({ lookup: () => answer });
@@ -162,7 +179,8 @@ describe('lookup worker', () => {
 
 describe('translation workers', () => {
   it('sends the description and the classes side by side and stores each answer at its place', async () => {
-    const held: { request: RecordedRequest; answer: ReturnType<typeof deferred<MemoryAnswer>> }[] = [];
+    const held: { request: RecordedRequest; answer: ReturnType<typeof deferred<MemoryAnswer>> }[] =
+      [];
     const t = await setup({
       lookup: () => ({ json: [breach('Adobe', ['Email addresses', 'Passwords'])] }),
       translate: (request) => {
@@ -174,23 +192,38 @@ describe('translation workers', () => {
     t.store.dispatch(fetchAlerts('a@b.fr'));
     await t.settle();
     // Both requests are out before either has an answer.
-    expect(held.map((h) => qOf(h.request))).toEqual(['Adobe was breached', ['Email addresses', 'Passwords']]);
+    expect(held.map((h) => qOf(h.request))).toEqual([
+      'Adobe was breached',
+      ['Email addresses', 'Passwords'],
+    ]);
     for (const h of held.reverse()) h.answer.resolve(frenchOf(h.request));
     await t.settle();
     expect(t.ofType(ALERTS_FETCH_TRANSLATION_SUCCESS)).toHaveLength(1);
     const { alertTranslations, simpleWordingTranslations } = t.store.getState().alerts;
     expect(alertTranslations).toEqual({ Adobe: 'fr:Adobe was breached' });
-    expect(simpleWordingTranslations).toEqual({ 'Email addresses': 'fr:Email addresses', Passwords: 'fr:Passwords' });
+    expect(simpleWordingTranslations).toEqual({
+      'Email addresses': 'fr:Email addresses',
+      Passwords: 'fr:Passwords',
+    });
   });
 
   it('asks for every class of each breach on a first lookup, shared ones included', async () => {
-    const t = await setup({ lookup: () => ({ json: [breach('A', ['Passwords', 'Names']), breach('B', ['Passwords'])] }) });
+    const t = await setup({
+      lookup: () => ({ json: [breach('A', ['Passwords', 'Names']), breach('B', ['Passwords'])] }),
+    });
     t.store.dispatch(fetchAlerts('a@b.fr'));
     await t.settle();
-    expect(t.ofType(ALERTS_FETCH_TRANSLATION).map((a) => (a.payload as { name: string }).name)).toEqual(['A', 'B']);
-    expect(translations(t)).toEqual(expect.arrayContaining([['Passwords', 'Names'], ['Passwords']]));
+    expect(
+      t.ofType(ALERTS_FETCH_TRANSLATION).map((a) => (a.payload as { name: string }).name),
+    ).toEqual(['A', 'B']);
+    expect(translations(t)).toEqual(
+      expect.arrayContaining([['Passwords', 'Names'], ['Passwords']]),
+    );
     expect(translations(t)).toHaveLength(4);
-    expect(t.store.getState().alerts.simpleWordingTranslations).toEqual({ Passwords: 'fr:Passwords', Names: 'fr:Names' });
+    expect(t.store.getState().alerts.simpleWordingTranslations).toEqual({
+      Passwords: 'fr:Passwords',
+      Names: 'fr:Names',
+    });
   });
 
   it('asks only for the missing classes and leaves known descriptions alone on a later lookup', async () => {
@@ -204,41 +237,66 @@ describe('translation workers', () => {
     t.store.dispatch(fetchAlerts('a@b.fr'));
     await t.settle();
     // Both requests always go out, the class request even when nothing is missing.
-    expect(translations(t)).toEqual(expect.arrayContaining(['A was breached', [], 'B was breached', ['Names']]));
+    expect(translations(t)).toEqual(
+      expect.arrayContaining(['A was breached', [], 'B was breached', ['Names']]),
+    );
     expect(translations(t)).toHaveLength(4);
     const results = t.ofType(ALERTS_FETCH_TRANSLATION_SUCCESS).map((a) => a.payload);
     expect(results).toEqual(
       expect.arrayContaining([
         expect.objectContaining({ translatedDescription: '', translatedDetails: {} }),
-        expect.objectContaining({ translatedDescription: 'fr:B was breached', translatedDetails: { Names: 'fr:Names' } }),
+        expect.objectContaining({
+          translatedDescription: 'fr:B was breached',
+          translatedDetails: { Names: 'fr:Names' },
+        }),
       ]),
     );
-    expect(t.store.getState().alerts.alertTranslations).toEqual({ A: 'fr:A was breached', B: 'fr:B was breached' });
+    expect(t.store.getState().alerts.alertTranslations).toEqual({
+      A: 'fr:A was breached',
+      B: 'fr:B was breached',
+    });
   });
 
   it.each([
-    ['fewer texts than asked', () => ({ json: { data: { translations: [{ translatedText: 'fr:one' }] } } }), { Passwords: 'fr:one' }],
+    [
+      'fewer texts than asked',
+      () => ({ json: { data: { translations: [{ translatedText: 'fr:one' }] } } }),
+      { Passwords: 'fr:one' },
+    ],
     ['no texts', () => ({ json: { data: { translations: [] } } }), {}],
     ['no data at all', () => ({ json: { error: 'quota' } }), {}],
-    ['texts that are not texts', () => ({ json: { data: { translations: [{ translatedText: 3 }, null] } } }), {}],
-  ])('stores what an answer with %s holds and shows English for the rest', async (_name, answer, stored) => {
-    const t = await setup({ lookup: () => ({ json: [breach('A', ['Passwords', 'Names'])] }), translate: answer });
-    t.store.dispatch(fetchAlerts('a@b.fr'));
-    await t.settle();
-    expect(t.ofType(ALERTS_FETCH_TRANSLATION_SUCCESS)).toHaveLength(1);
-    const state = t.store.getState();
-    expect(state.alerts.simpleWordingTranslations).toEqual(stored);
-    const [shown] = getAlertsMix(state);
-    expect(shown.content).toMatchObject({
-      translatedDescription: Object.keys(stored).length > 0 ? 'fr:one' : 'A was breached',
-      translatedDataClasses: ['Passwords' in stored ? 'fr:one' : 'Passwords', 'Names'],
-    });
-  });
+    [
+      'texts that are not texts',
+      () => ({ json: { data: { translations: [{ translatedText: 3 }, null] } } }),
+      {},
+    ],
+  ])(
+    'stores what an answer with %s holds and shows English for the rest',
+    async (_name, answer, stored) => {
+      const t = await setup({
+        lookup: () => ({ json: [breach('A', ['Passwords', 'Names'])] }),
+        translate: answer,
+      });
+      t.store.dispatch(fetchAlerts('a@b.fr'));
+      await t.settle();
+      expect(t.ofType(ALERTS_FETCH_TRANSLATION_SUCCESS)).toHaveLength(1);
+      const state = t.store.getState();
+      expect(state.alerts.simpleWordingTranslations).toEqual(stored);
+      const [shown] = getAlertsMix(state);
+      expect(shown.content).toMatchObject({
+        translatedDescription: Object.keys(stored).length > 0 ? 'fr:one' : 'A was breached',
+        translatedDataClasses: ['Passwords' in stored ? 'fr:one' : 'Passwords', 'Names'],
+      });
+    },
+  );
 
   it('stores nothing for a breach whose translation fails, and shows the English texts', async () => {
     const t = await setup({
       lookup: () => ({ json: [breach('A', ['Passwords']), breach('B', ['Names'])] }),
-      translate: (request) => (JSON.stringify(qOf(request)).includes('Names') ? { status: 403, json: { error: 'key' } } : frenchOf(request)),
+      translate: (request) =>
+        JSON.stringify(qOf(request)).includes('Names')
+          ? { status: 403, json: { error: 'key' } }
+          : frenchOf(request),
     });
     t.store.dispatch(fetchAlerts('a@b.fr'));
     await t.settle();
@@ -246,19 +304,27 @@ describe('translation workers', () => {
     const state = t.store.getState();
     expect(state.alerts.alertTranslations).toEqual({ A: 'fr:A was breached' });
     const b = getAlertsMix(state).find((e) => e.key === 'leak_B');
-    expect(b?.content).toMatchObject({ translatedDescription: 'B was breached', translatedDataClasses: ['Names'] });
+    expect(b?.content).toMatchObject({
+      translatedDescription: 'B was breached',
+      translatedDataClasses: ['Names'],
+    });
   });
 });
 
 describe('news worker', () => {
-  const newsService = (total: number) => (request: RecordedRequest): MemoryAnswer => {
-    const query = new URLSearchParams(request.url.split('?')[1]);
-    const limit = Number(query.get('limit'));
-    const skip = Number(query.get('skip'));
-    const count = Math.max(0, Math.min(limit, total - skip));
-    const items = Array.from({ length: count }, (_, i) => ({ sys: { id: `n${skip + i}` }, fields: { title: `News ${skip + i}` } }));
-    return { json: { items, total, skip, limit } };
-  };
+  const newsService =
+    (total: number) =>
+    (request: RecordedRequest): MemoryAnswer => {
+      const query = new URLSearchParams(request.url.split('?')[1]);
+      const limit = Number(query.get('limit'));
+      const skip = Number(query.get('skip'));
+      const count = Math.max(0, Math.min(limit, total - skip));
+      const items = Array.from({ length: count }, (_, i) => ({
+        sys: { id: `n${skip + i}` },
+        fields: { title: `News ${skip + i}` },
+      }));
+      return { json: { items, total, skip, limit } };
+    };
 
   it('pages 5, 5, 10, 20 as the alerts screen asks for more, each page where the last one ended', async () => {
     const t = await setup({ news: newsService(100) });
@@ -271,12 +337,19 @@ describe('news worker', () => {
       await t.settle();
       currents.push(t.store.getState().alerts.newsPagination.current);
     }
-    expect(newsRequests(t)).toEqual([[5, 0], [5, 5], [10, 10], [20, 20]]);
+    expect(newsRequests(t)).toEqual([
+      [5, 0],
+      [5, 5],
+      [10, 10],
+      [20, 20],
+    ]);
     expect(currents).toEqual([5, 10, 20, 40]);
     const { news, newsPagination } = t.store.getState().alerts;
     expect(newsPagination).toEqual({ current: 40, total: 100, limit: 40 });
     expect(news.map((n) => n.id)).toEqual(Array.from({ length: 40 }, (_, i) => `n${i}`));
-    expect(t.ofType(ALERTS_FETCH_NEWS_SUCCESS).map((a) => (a.payload as { init: boolean }).init)).toEqual([true, false, false, false]);
+    expect(
+      t.ofType(ALERTS_FETCH_NEWS_SUCCESS).map((a) => (a.payload as { init: boolean }).init),
+    ).toEqual([true, false, false, false]);
   });
 
   it('drops the page of a request cancelled by a newer one', async () => {

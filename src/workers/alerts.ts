@@ -1,9 +1,12 @@
 import { all, call, put, select } from 'redux-saga/effects';
-import { isAlertRecord, parseAlerts } from '../parsing/alerts';
-import type { AlertRecord } from '../parsing/types';
+import { isAlertRecord, parseAlerts, type AlertRecord } from '../parsing';
 import type { Api } from '../remote';
-import { action, isBoolean, isRecord, isString, type StoreAction } from '../store/actions';
 import {
+  action,
+  isBoolean,
+  isRecord,
+  isString,
+  type StoreAction,
   ALERTS_FETCH,
   ALERTS_FETCH_FAIL,
   ALERTS_FETCH_NEWS,
@@ -15,12 +18,17 @@ import {
   ALERTS_FETCH_TRANSLATION_SUCCESS,
   APP_REINIT,
   REHYDRATE,
-} from '../store/actionTypes';
-import { countField, fetchAlertNews, fetchAlerts, getAlertSimpleWordings, getAlertTranslations } from '../store/alerts';
-import { alertsNewsLimit } from '../store/snacks';
-import { getEmailAlerts } from '../store/user';
+  countField,
+  fetchAlertNews,
+  fetchAlerts,
+  getAlertSimpleWordings,
+  getAlertTranslations,
+  alertsNewsLimit,
+  getEmailAlerts,
+} from '../store';
 import { apiContext } from './context';
 import { every, latest } from './rules';
+import { hasOwn } from '../lib';
 
 /** The answer of a lookup was not a list of breaches. */
 export const UNEXPECTED_LOOKUP_ANSWER = 'Unexpected breach lookup answer';
@@ -45,7 +53,8 @@ export function* lookUpAlerts(act: StoreAction) {
     return;
   }
   // An answer that is not a list of breaches is a failed lookup: the last good alerts stay.
-  if (parseAlerts(answer) === null) yield put(action(ALERTS_FETCH_FAIL, new Error(UNEXPECTED_LOOKUP_ANSWER)));
+  if (parseAlerts(answer) === null)
+    yield put(action(ALERTS_FETCH_FAIL, new Error(UNEXPECTED_LOOKUP_ANSWER)));
   else yield put(action(ALERTS_FETCH_SUCCESS, answer));
 }
 
@@ -63,8 +72,6 @@ export function translatedTexts(answer: unknown): (string | undefined)[] {
     isRecord(entry) && isString(entry.translatedText) ? entry.translatedText : undefined,
   );
 }
-
-const hasOwn = (table: object, key: string) => Object.prototype.hasOwnProperty.call(table, key);
 
 export function* translateAlert(act: StoreAction) {
   if (!isAlertRecord(act.payload)) return;
@@ -93,7 +100,13 @@ export function* translateAlert(act: StoreAction) {
       return french === undefined ? [] : [[english, french]];
     }),
   );
-  yield put(action(ALERTS_FETCH_TRANSLATION_SUCCESS, { alert, translatedDescription: description, translatedDetails }));
+  yield put(
+    action(ALERTS_FETCH_TRANSLATION_SUCCESS, {
+      alert,
+      translatedDescription: description,
+      translatedDetails,
+    }),
+  );
 }
 
 export function* fetchNewsPage(act: StoreAction) {

@@ -1,4 +1,4 @@
-import { EDIT_SETTINGS } from '../store/actionTypes';
+import { EDIT_SETTINGS } from '../store';
 import { createTestStore } from '../testing';
 
 async function restored() {

@@ -1,8 +1,7 @@
 import { call } from 'redux-saga/effects';
-import { initBackgroundFetch, preventBackgroundFetch, type StateSource } from '../services/notifications';
-import type { Platform } from '../services/types';
-import { isBoolean, isRecord, type StoreAction } from '../store/actions';
-import { EDIT_SETTINGS } from '../store/actionTypes';
+import type { Platform } from '../services';
+import { initBackgroundFetch, preventBackgroundFetch, type StateSource } from './backgroundCheck';
+import { isBoolean, isRecord, type StoreAction, EDIT_SETTINGS } from '../store';
 import { platformContext, storeContext } from './context';
 import { latest } from './rules';
 
@@ -18,4 +17,6 @@ export function* backgroundFetchSwitch(act: StoreAction) {
   }
 }
 
-export const backgroundRules = [latest(EDIT_SETTINGS, 'background fetch switch', backgroundFetchSwitch)];
+export const backgroundRules = [
+  latest(EDIT_SETTINGS, 'background fetch switch', backgroundFetchSwitch),
+];

@@ -1,5 +1,9 @@
-import type { MemoryAnswer, MemoryPlatform, RecordedRequest } from '../services/memory';
-import { createMemoryPlatform } from '../services/memory';
+import {
+  type MemoryAnswer,
+  type MemoryPlatform,
+  type RecordedRequest,
+  createMemoryPlatform,
+} from '../services/memory';
 import {
   APP_REINIT,
   INTERVIEWS_FETCH_ONE,
@@ -20,8 +24,6 @@ import {
   STUDIES_FETCH_ONE,
   SURVEYS_FETCH_ONE,
   SURVEYS_FETCH_STATS,
-} from '../store/actionTypes';
-import {
   addFavoriteSnack,
   fetchSurveyStat,
   getActiveSnack,
@@ -29,24 +31,40 @@ import {
   getSnacks,
   resetSnacks,
   skipSnack,
-} from '../store/snacks';
+} from '../store';
 import { createTestStore } from '../testing';
 import { contentRules } from './content';
 import { onWorkerFailure } from './rules';
 
 const TYPES = ['interview', 'statistic', 'study', 'survey', 'poll'];
-const KIND_PATHS: Record<string, string> = { interview: 'interviews', statistic: 'statistics', study: 'studies', survey: 'surveys' };
+const KIND_PATHS: Record<string, string> = {
+  interview: 'interviews',
+  statistic: 'statistics',
+  study: 'studies',
+  survey: 'surveys',
+};
 
 function fullFields(type: string, id: string): Record<string, unknown> {
   switch (type) {
     case 'interview':
-      return { title: `Entretien ${id}`, content: `<iframe src="https://player.test/embed/v-${id}"></iframe>` };
+      return {
+        title: `Entretien ${id}`,
+        content: `<iframe src="https://player.test/embed/v-${id}"></iframe>`,
+      };
     case 'statistic':
       return { value: 42, segment: 'des Français', text: `chiffre ${id}` };
     case 'study':
       return { title: `Étude ${id}`, sub_title: 'Sous-titre', content: '<p>Article</p>' };
     case 'survey':
-      return { name: `Quiz ${id}`, questions: [{ sys: { id: `q-${id}` }, fields: { name: `q-${id}`, title: 'Question', answer1: 'Oui' } }] };
+      return {
+        name: `Quiz ${id}`,
+        questions: [
+          {
+            sys: { id: `q-${id}` },
+            fields: { name: `q-${id}`, title: 'Question', answer1: 'Oui' },
+          },
+        ],
+      };
     default:
       return { title: `Autre ${id}` };
   }
@@ -64,7 +82,10 @@ interface Held {
  */
 function services(mem: MemoryPlatform, count: number) {
   const service = {
-    contents: Array.from({ length: count }, (_, i) => ({ id: `c${i}`, type: TYPES[i % TYPES.length] })),
+    contents: Array.from({ length: count }, (_, i) => ({
+      id: `c${i}`,
+      type: TYPES[i % TYPES.length],
+    })),
     held: [] as Held[],
     holdWhen: null as null | ((request: RecordedRequest) => boolean),
     /** Answers that replace the service's own, by first path segment; 'transport': no answer. */
@@ -97,7 +118,8 @@ function services(mem: MemoryPlatform, count: number) {
     if (one && url.host === 'content.test') {
       const content = service.contents.find((c) => c.id === decodeURIComponent(one[2]));
       // As the service: another kind's address does not find it.
-      if (!content || KIND_PATHS[content.type] !== one[1]) return { status: 404, json: { message: 'not found' } };
+      if (!content || KIND_PATHS[content.type] !== one[1])
+        return { status: 404, json: { message: 'not found' } };
       return { json: { sys: { id: content.id }, fields: fullFields(content.type, content.id) } };
     }
     const stat = /^\/statistics\/observatoire-(.+)$/.exec(url.pathname);
@@ -105,7 +127,14 @@ function services(mem: MemoryPlatform, count: number) {
       return {
         json: {
           indicator: { name: `observatoire-${stat[1]}` },
-          stats: [{ slots: [{ name: 'x-answer1', percentage: 25 }, { name: 'x-answer2', percentage: 75 }] }],
+          stats: [
+            {
+              slots: [
+                { name: 'x-answer1', percentage: 25 },
+                { name: 'x-answer2', percentage: 75 },
+              ],
+            },
+          ],
         },
       };
     }
@@ -130,10 +159,12 @@ function services(mem: MemoryPlatform, count: number) {
 const isPage = (r: RecordedRequest) => new URL(r.url).pathname === '/snacks';
 const pageQuery = (r: RecordedRequest) => new URL(r.url).search;
 const pageRequests = (mem: MemoryPlatform) => mem.http.requests.filter(isPage).map(pageQuery);
-const deckIds = (t: ReturnType<typeof createTestStore>) => Object.keys(getSnacks(t.store.getState()));
+const deckIds = (t: ReturnType<typeof createTestStore>) =>
+  Object.keys(getSnacks(t.store.getState()));
 const q = (limit: number, skip?: number) =>
   `?limit=${limit}&order=-sys.createdAt${skip === undefined ? '' : `&skip=${skip}`}`;
-const range = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => `c${from + i}`);
+const range = (from: number, to: number) =>
+  Array.from({ length: to - from }, (_, i) => `c${from + i}`);
 
 let escaped: unknown[] = [];
 beforeEach(() => {
@@ -155,7 +186,10 @@ async function started(mem: MemoryPlatform) {
 }
 
 /** A run that leaves its stored copy behind for the next, as the app does on quitting. */
-async function previousRun(mem: MemoryPlatform, steps: (t: ReturnType<typeof createTestStore>) => Promise<void> | void = () => undefined) {
+async function previousRun(
+  mem: MemoryPlatform,
+  steps: (t: ReturnType<typeof createTestStore>) => Promise<void> | void = () => undefined,
+) {
   const t = await started(mem);
   await steps(t);
   await t.settle();
@@ -190,17 +224,18 @@ describe('first run', () => {
     services(mem, 30);
     const t = await started(mem);
     expect(pageRequests(mem)).toEqual([q(5, 15)]);
-    expect(t.ofType(SNACKS_FETCH_SUCCESS)[0].payload).toMatchObject({ init: true, skip: 15, limit: 5 });
+    expect(t.ofType(SNACKS_FETCH_SUCCESS)[0].payload).toMatchObject({
+      init: true,
+      skip: 15,
+      limit: 5,
+    });
     expect(deckIds(t)).toEqual(range(15, 20));
     expect(t.store.getState().snacks.pagination).toEqual({ asked: 0, current: 20, total: 30 });
     // c19 is of a type without a row: shown as its summary, never fetched in full.
     const single = /^\/(interviews|statistics|studies|surveys)\//;
-    expect(mem.http.requests.map((r) => new URL(r.url).pathname).filter((p) => single.test(p))).toEqual([
-      '/interviews/c15',
-      '/statistics/c16',
-      '/studies/c17',
-      '/surveys/c18',
-    ]);
+    expect(
+      mem.http.requests.map((r) => new URL(r.url).pathname).filter((p) => single.test(p)),
+    ).toEqual(['/interviews/c15', '/statistics/c16', '/studies/c17', '/surveys/c18']);
     const { items, questions } = t.store.getState().snacks;
     expect(items.c15).toMatchObject({ type: 'interview', youtubeId: 'v-c15' });
     expect(items.c16).toMatchObject({ type: 'statistic', value: 42 });
@@ -254,13 +289,19 @@ describe('restart', () => {
     const service = services(mem, size);
     await previousRun(mem, (t) => {
       const item = { sys: { id: 'c0', contentType: { sys: { id: 'study' } } }, fields: {} };
-      t.store.dispatch({ type: SNACKS_FETCH_SUCCESS, payload: { items: [item], skip, limit, total: size } });
+      t.store.dispatch({
+        type: SNACKS_FETCH_SUCCESS,
+        payload: { items: [item], skip, limit, total: size },
+      });
     });
     if (change > 0) service.publish(...Array.from({ length: change }, (_, i) => `n${i}`));
     else service.withdraw(-change);
     const t = await started(mem);
     expect(pageRequests(mem)).toEqual(expected);
-    expect(t.ofType(SNACKS_FETCH_SUCCESS)[0].payload).toMatchObject({ init: true, total: size + change });
+    expect(t.ofType(SNACKS_FETCH_SUCCESS)[0].payload).toMatchObject({
+      init: true,
+      total: size + change,
+    });
   });
 
   it('again when connectivity returns, without cancelling the start fetch', async () => {
@@ -329,7 +370,9 @@ describe('deck refill', () => {
       service.release(0);
       await t.settle();
       expect(t.ofType(SNACKS_FETCH_SUCCESS)).toHaveLength(3);
-      expect(deckIds(t)).toEqual(first === 'refill' ? ['c12', ...range(0, 5)] : [...range(0, 5), 'c12']);
+      expect(deckIds(t)).toEqual(
+        first === 'refill' ? ['c12', ...range(0, 5)] : [...range(0, 5), 'c12'],
+      );
       expect(t.store.getState().snacks.loading).toBe(false);
     }
   });
@@ -343,7 +386,10 @@ describe('question statistics', () => {
     t.store.dispatch(fetchSurveyStat('q-c18'));
     await t.settle();
     const request = mem.http.requests.find((r) => r.url.startsWith('https://backend.test'));
-    expect(request).toMatchObject({ url: 'https://backend.test/statistics/observatoire-q-c18?', headers: { apiKey: 'test-api-key' } });
+    expect(request).toMatchObject({
+      url: 'https://backend.test/statistics/observatoire-q-c18?',
+      headers: { apiKey: 'test-api-key' },
+    });
     expect(t.ofType(SURVEYS_FETCH_STATS_SUCCESS)).toHaveLength(1);
     expect(t.store.getState().snacks.questions['q-c18'].stats).toEqual([
       { value: 'answer1', percentage: 25 },
@@ -359,7 +405,10 @@ const badAnswers: [string, MemoryAnswer | null][] = [
   ['a transport failure', null],
   ['a 500 error page', { status: 500, text: '<h1>Erreur</h1>', headers: html }],
   ['an HTML page with status 200', { status: 200, text: '<html></html>', headers: html }],
-  ['a body that is not JSON', { status: 200, text: '{"items": [', headers: { 'Content-Type': 'application/json' } }],
+  [
+    'a body that is not JSON',
+    { status: 200, text: '{"items": [', headers: { 'Content-Type': 'application/json' } },
+  ],
   ['a JSON error body', { status: 400, json: { message: 'bad request' } }],
   ['a list instead of a record', { json: [1, 2] }],
 ];
@@ -368,8 +417,14 @@ describe('bad answers: feed pages', () => {
   const badPages: [string, MemoryAnswer | null][] = [
     ...badAnswers,
     ['items that is not a list', { json: { items: { a: 1 }, total: 30 } }],
-    ['an entry without sys', { json: { items: [{ fields: { title: 'x' } }], total: 30, skip: 0, limit: 5 } }],
-    ['an entry without fields', { json: { items: [{ sys: { id: 'x', contentType: { sys: { id: 'study' } } } }], total: 30 } }],
+    [
+      'an entry without sys',
+      { json: { items: [{ fields: { title: 'x' } }], total: 30, skip: 0, limit: 5 } },
+    ],
+    [
+      'an entry without fields',
+      { json: { items: [{ sys: { id: 'x', contentType: { sys: { id: 'study' } } } }], total: 30 } },
+    ],
     ['a total that is not a number', { json: { items: [], total: 'trente' } }],
     ['a skip that is not a number', { json: { items: [], total: 30, skip: '0' } }],
   ];
@@ -384,7 +439,11 @@ describe('bad answers: feed pages', () => {
       expect(t.ofType(SNACKS_FETCH_FAIL)).toHaveLength(failures);
       expect(t.ofType(SNACKS_FETCH_SUCCESS)).toHaveLength(0);
       const { ids, items, loading, errors } = t.store.getState().snacks;
-      expect({ ids, items, loading }).toEqual({ ids: before.ids, items: before.items, loading: false });
+      expect({ ids, items, loading }).toEqual({
+        ids: before.ids,
+        items: before.items,
+        loading: false,
+      });
       expect(errors).not.toBeNull();
       expect(deckIds(t)).toEqual(range(15, 20));
     };
@@ -412,44 +471,84 @@ describe('bad answers: feed pages', () => {
 
 describe('bad answers: single contents', () => {
   const families = [
-    ['interviews', 'c15', INTERVIEWS_FETCH_ONE, INTERVIEWS_FETCH_ONE_FAIL, { title: 7, content: 'x' }],
-    ['statistics', 'c16', STATISTICS_FETCH_ONE, STATISTICS_FETCH_ONE_FAIL, { value: '42', segment: 's', text: 't' }],
+    [
+      'interviews',
+      'c15',
+      INTERVIEWS_FETCH_ONE,
+      INTERVIEWS_FETCH_ONE_FAIL,
+      { title: 7, content: 'x' },
+    ],
+    [
+      'statistics',
+      'c16',
+      STATISTICS_FETCH_ONE,
+      STATISTICS_FETCH_ONE_FAIL,
+      { value: '42', segment: 's', text: 't' },
+    ],
     ['studies', 'c17', STUDIES_FETCH_ONE, STUDIES_FETCH_ONE_FAIL, { title: 'T', content: 'x' }],
-    ['surveys', 'c18', SURVEYS_FETCH_ONE, SURVEYS_FETCH_ONE_FAIL, { name: 'Q', questions: [{ fields: { title: 'no name' } }] }],
+    [
+      'surveys',
+      'c18',
+      SURVEYS_FETCH_ONE,
+      SURVEYS_FETCH_ONE_FAIL,
+      { name: 'Q', questions: [{ fields: { title: 'no name' } }] },
+    ],
   ] as const;
   const bad: [string, MemoryAnswer | null, number][] = [
-    ...badAnswers.map(([name, answer]) => [name, answer, 0] as [string, MemoryAnswer | null, number]),
+    ...badAnswers.map(
+      ([name, answer]) => [name, answer, 0] as [string, MemoryAnswer | null, number],
+    ),
     ['an entry without sys', { json: { fields: {} } }, 0],
     ['an entry without fields', { json: { sys: { id: 'x' } } }, 0],
     ['fields of the wrong type', null, 1],
   ];
-  const cases = families.flatMap((family) => bad.map(([name, answer, wrong]) => [family[0], name, family, answer, wrong] as const));
+  const cases = families.flatMap((family) =>
+    bad.map(([name, answer, wrong]) => [family[0], name, family, answer, wrong] as const),
+  );
 
-  it.each(cases)('%s: %s fails and keeps the summary', async (_path, _name, family, answer, wrong) => {
-    const [path, id, fetchType, failType, wrongFields] = family;
-    const mem = createMemoryPlatform();
-    const service = services(mem, 30);
-    const t = await started(mem);
-    const type = TYPES[Number(id.slice(1)) % TYPES.length];
-    service.override.set(path, wrong ? { json: { sys: { id }, fields: wrongFields } } : (answer ?? 'transport'));
-    // The next page brings the summary back and asks the content in full again.
-    t.store.dispatch({
-      type: SNACKS_FETCH_SUCCESS,
-      payload: { items: [{ sys: { id, contentType: { sys: { id: type } } }, fields: { title: `Titre ${id}` } }] },
-    });
-    await t.settle();
-    t.store.dispatch({ type: fetchType, payload: id });
-    await t.settle();
-    expect(t.ofType(failType)).toHaveLength(2);
-    expect(t.store.getState().snacks.items[id]).toEqual({ id, type, title: `Titre ${id}` });
-  });
+  it.each(cases)(
+    '%s: %s fails and keeps the summary',
+    async (_path, _name, family, answer, wrong) => {
+      const [path, id, fetchType, failType, wrongFields] = family;
+      const mem = createMemoryPlatform();
+      const service = services(mem, 30);
+      const t = await started(mem);
+      const type = TYPES[Number(id.slice(1)) % TYPES.length];
+      service.override.set(
+        path,
+        wrong ? { json: { sys: { id }, fields: wrongFields } } : (answer ?? 'transport'),
+      );
+      // The next page brings the summary back and asks the content in full again.
+      t.store.dispatch({
+        type: SNACKS_FETCH_SUCCESS,
+        payload: {
+          items: [
+            { sys: { id, contentType: { sys: { id: type } } }, fields: { title: `Titre ${id}` } },
+          ],
+        },
+      });
+      await t.settle();
+      t.store.dispatch({ type: fetchType, payload: id });
+      await t.settle();
+      expect(t.ofType(failType)).toHaveLength(2);
+      expect(t.store.getState().snacks.items[id]).toEqual({ id, type, title: `Titre ${id}` });
+    },
+  );
 });
 
 describe('bad answers: question statistics', () => {
   it.each<[string, MemoryAnswer | null]>([
     ...badAnswers,
     ['an empty stats list', { json: { indicator: { name: 'observatoire-q-c18' }, stats: [] } }],
-    ['slots without names', { json: { indicator: { name: 'observatoire-q-c18' }, stats: [{ slots: [{ percentage: 1 }] }] } }],
+    [
+      'slots without names',
+      {
+        json: {
+          indicator: { name: 'observatoire-q-c18' },
+          stats: [{ slots: [{ percentage: 1 }] }],
+        },
+      },
+    ],
   ])('%s fails and leaves the question without statistics', async (_name, answer) => {
     const mem = createMemoryPlatform();
     const service = services(mem, 30);
@@ -466,34 +565,49 @@ describe('bad answers: question statistics', () => {
 
 describe('liked contents whose records the stored copy lost', () => {
   it.each([
-    ['another kind\'s address answers 404', false],
-    ['every address answers, naming the content\'s type', true],
-  ])('are asked again at the next start, each kind in turn, and shown in the favorites (%s)', async (_, lenient) => {
-    const mem = createMemoryPlatform();
-    const service = services(mem, 30);
-    await previousRun(mem, async (t) => {
-      t.store.dispatch({ type: SNACKS_FETCH, payload: { limit: 5, skip: 10 } });
-      await t.settle();
-      t.store.dispatch(addFavoriteSnack('c12'));
-      t.store.dispatch(addFavoriteSnack('c11'));
-      // The next start's page is another one: only the favorites path can bring them back.
-      t.store.dispatch({ type: SNACKS_FETCH, payload: { limit: 5, skip: 20 } });
-      await t.settle();
-    });
-    for (const [k, v] of mem.storage.data)
-      if (k.startsWith('root:snacks:items:') && /"c1[12]"/.test(v)) mem.storage.data.set(k, '[damaged');
-    if (lenient)
-      for (const path of ['interviews', 'statistics', 'studies'])
-        service.override.set(path, {
-          json: { sys: { id: 'c12', contentType: { sys: { id: 'study' } } }, fields: fullFields('study', 'c12') },
-        });
-    const t = await started(mem);
-    expect(getFavoriteSnacksArray(t.store.getState())).toMatchObject([
-      ...(lenient ? [{ read: false }] : [{ id: 'c11', type: 'statistic', value: 42 }]),
-      { id: 'c12', type: 'study', title: 'Étude c12' },
-    ]);
-    if (lenient) return;
-    const asked = mem.http.requests.map((r) => new URL(r.url).pathname).filter((p) => /\/c1[12]$/.test(p));
-    expect(asked.sort()).toEqual(['/interviews/c11', '/interviews/c12', '/statistics/c11', '/statistics/c12', '/studies/c12']);
-  });
+    ["another kind's address answers 404", false],
+    ["every address answers, naming the content's type", true],
+  ])(
+    'are asked again at the next start, each kind in turn, and shown in the favorites (%s)',
+    async (_, lenient) => {
+      const mem = createMemoryPlatform();
+      const service = services(mem, 30);
+      await previousRun(mem, async (t) => {
+        t.store.dispatch({ type: SNACKS_FETCH, payload: { limit: 5, skip: 10 } });
+        await t.settle();
+        t.store.dispatch(addFavoriteSnack('c12'));
+        t.store.dispatch(addFavoriteSnack('c11'));
+        // The next start's page is another one: only the favorites path can bring them back.
+        t.store.dispatch({ type: SNACKS_FETCH, payload: { limit: 5, skip: 20 } });
+        await t.settle();
+      });
+      for (const [k, v] of mem.storage.data)
+        if (k.startsWith('root:snacks:items:') && /"c1[12]"/.test(v))
+          mem.storage.data.set(k, '[damaged');
+      if (lenient)
+        for (const path of ['interviews', 'statistics', 'studies'])
+          service.override.set(path, {
+            json: {
+              sys: { id: 'c12', contentType: { sys: { id: 'study' } } },
+              fields: fullFields('study', 'c12'),
+            },
+          });
+      const t = await started(mem);
+      expect(getFavoriteSnacksArray(t.store.getState())).toMatchObject([
+        ...(lenient ? [{ read: false }] : [{ id: 'c11', type: 'statistic', value: 42 }]),
+        { id: 'c12', type: 'study', title: 'Étude c12' },
+      ]);
+      if (lenient) return;
+      const asked = mem.http.requests
+        .map((r) => new URL(r.url).pathname)
+        .filter((p) => /\/c1[12]$/.test(p));
+      expect(asked.sort()).toEqual([
+        '/interviews/c11',
+        '/interviews/c12',
+        '/statistics/c11',
+        '/statistics/c12',
+        '/studies/c12',
+      ]);
+    },
+  );
 });

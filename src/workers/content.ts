@@ -8,11 +8,13 @@ import {
   parseSurvey,
   parseSurveyStats,
   readSnacksPage,
-  snackTypeOf,
 } from '../parsing';
 import type { Api } from '../remote';
-import { action, isRecord, type ActionType, type StoreAction } from '../store/actions';
 import {
+  action,
+  isRecord,
+  type ActionType,
+  type StoreAction,
   ADD_FAVORITE_SNACK,
   INTERVIEWS_FETCH_ONE,
   INTERVIEWS_FETCH_ONE_FAIL,
@@ -36,8 +38,6 @@ import {
   SURVEYS_FETCH_STATS,
   SURVEYS_FETCH_STATS_FAIL,
   SURVEYS_FETCH_STATS_SUCCESS,
-} from '../store/actionTypes';
-import {
   getAskedSnacks,
   getInitialAskedSnacks,
   getLostFavoriteIds,
@@ -47,7 +47,8 @@ import {
   countSnacks,
   snacksLimit,
   type SnacksTable,
-} from '../store/snacks';
+  snackTypeOf,
+} from '../store';
 import { apiContext } from './context';
 import { every, latest } from './rules';
 
@@ -90,7 +91,13 @@ export function* initialFeedFetch() {
       ]);
       const newItems = usablePage(news).answer.items as unknown[];
       const page = usablePage(shifted).answer;
-      yield put(action(SNACKS_FETCH_SUCCESS, { ...page, items: [...newItems, ...(page.items as unknown[])], init: true }));
+      yield put(
+        action(SNACKS_FETCH_SUCCESS, {
+          ...page,
+          items: [...newItems, ...(page.items as unknown[])],
+          init: true,
+        }),
+      );
     } else {
       yield put(action(SNACKS_FETCH_SUCCESS, { ...first.answer, init: true }));
     }
@@ -105,7 +112,8 @@ export function* initialFeedFetch() {
 /** One feed page: the one a refill asks for, or the first page after a reset. */
 export function* feedPageWorker(act: StoreAction) {
   const api: Api = yield apiContext();
-  const { limit, skip, init } = act.type === RESET_SNACKS ? pageRequestOf(undefined) : pageRequestOf(act.payload);
+  const { limit, skip, init } =
+    act.type === RESET_SNACKS ? pageRequestOf(undefined) : pageRequestOf(act.payload);
   try {
     const { answer } = usablePage(yield call(api.apiFetchSnacks, { limit, skip }));
     yield put(action(SNACKS_FETCH_SUCCESS, { ...answer, init }));

@@ -1,8 +1,8 @@
 import { getContext } from 'redux-saga/effects';
 import type { Api } from '../remote';
-import type { Platform } from '../services/types';
+import type { Platform } from '../services';
 
-export type { RootState } from '../store/rootReducer';
+export type { RootState } from '../store';
 
 /** What the workers take from the runner's context: the platform and the remote operations. */
 export interface WorkerContext {

@@ -1,5 +1,5 @@
 import { createTestStore } from '../testing';
-import { SET_APPSTATE, SET_CONNECTIVITY } from '../store/actionTypes';
+import { SET_APPSTATE, SET_CONNECTIVITY } from '../store';
 
 const connectivity = (t: ReturnType<typeof createTestStore>) =>
   t.ofType(SET_CONNECTIVITY).map((a) => a.payload);

@@ -1,9 +1,13 @@
 import { buffers, eventChannel, type EventChannel } from 'redux-saga';
 import { all, call, put, take } from 'redux-saga/effects';
-import { setAppState, setConnectivity } from '../store/device';
-import { APP_INIT, GET_CONNECTIVITY } from '../store/actionTypes';
-import type { AppStateReport } from '../store/actions';
-import type { Platform } from '../services/types';
+import {
+  setAppState,
+  setConnectivity,
+  APP_INIT,
+  GET_CONNECTIVITY,
+  type AppStateReport,
+} from '../store';
+import type { Platform } from '../services';
 import { platformContext } from './context';
 import { latest } from './rules';
 

@@ -4,3 +4,11 @@ export type { Policy, Rule, Worker } from './rules';
 export { apiContext, platformContext } from './context';
 export type { WorkerContext } from './context';
 export { listenerChannel } from './device';
+export {
+  backgroundFetchInterval,
+  backgroundTask,
+  countNewContents,
+  initBackgroundFetch,
+  preventBackgroundFetch,
+} from './backgroundCheck';
+export type { StateSource } from './backgroundCheck';

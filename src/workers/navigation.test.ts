@@ -1,11 +1,25 @@
-import { goBack, RESET, navToAlert, navToCardContent, navToSettings, navToFavorites, navToSnacks, queueTab } from '../navigation/actions';
-import { findShownRoute } from '../navigation/queries';
-import type { NavigationSlice } from '../navigation/types';
-import type { AlertRecord, ContentRecord } from '../parsing/types';
+import {
+  goBack,
+  RESET,
+  navToAlert,
+  navToSettings,
+  navToFavorites,
+  navToSnacks,
+  findShownRoute,
+  type NavigationSlice,
+} from '../router';
+import type { AlertRecord, ContentRecord } from '../parsing';
 import { createMemoryPlatform } from '../services/memory';
-import { exitTutorial, initApp, startApp } from '../store/app';
-import { APP_REINIT, QUEUE_TAB } from '../store/actionTypes';
-import { setConnectivity } from '../store/device';
+import {
+  exitTutorial,
+  initApp,
+  startApp,
+  APP_REINIT,
+  QUEUE_TAB,
+  setConnectivity,
+  navToCardContent,
+  queueTab,
+} from '../store';
 import { createTestStore } from '../testing';
 import { navigationRules } from './navigation';
 
@@ -148,15 +162,22 @@ describe('offline routing', () => {
     t.store.dispatch(navToSettings());
     t.mem.network.emit('none');
     await t.settle(2);
-    expect(where(t.store.getState().navigation)).toBe('Main>FavoritesTab>Favorites,Settings,OfflineWarning');
+    expect(where(t.store.getState().navigation)).toBe(
+      'Main>FavoritesTab>Favorites,Settings,OfflineWarning',
+    );
     t.store.dispatch(goBack());
-    expect(where(t.store.getState().navigation)).toBe('Main>FavoritesTab>Favorites,Settings,OfflineWarning');
+    expect(where(t.store.getState().navigation)).toBe(
+      'Main>FavoritesTab>Favorites,Settings,OfflineWarning',
+    );
     const before = t.actions.length;
     t.mem.network.emit('wifi');
     await t.settle(2);
     expect(where(t.store.getState().navigation)).toBe('Main>SnacksTab>Snacks');
     // The start-of-run fetches are started again before the tabs are shown.
-    const followed = t.types().slice(before).filter((type) => type === APP_REINIT || type === RESET);
+    const followed = t
+      .types()
+      .slice(before)
+      .filter((type) => type === APP_REINIT || type === RESET);
     expect(followed).toEqual([APP_REINIT, RESET]);
   });
 

@@ -1,13 +1,28 @@
 import { put, select } from 'redux-saga/effects';
-import { navTo, navToMain, navToOfflineWarning, navToOnBoarding } from '../navigation/actions';
-import { getCurrentRouteName } from '../navigation/queries';
-import { routeNameOfKey, routes } from '../navigation/routes';
-import { action, isType, type StoreAction } from '../store/actions';
-import { APP_REINIT, APP_START, EXIT_TUTORIAL, QUEUE_TAB, SET_CONNECTIVITY } from '../store/actionTypes';
-import { getQueuedTab, isTabKey } from '../store/app';
+import {
+  navTo,
+  navToMain,
+  navToOfflineWarning,
+  navToOnBoarding,
+  getCurrentRouteName,
+  routeNameOfKey,
+  routes,
+} from '../router';
+import {
+  action,
+  isType,
+  type StoreAction,
+  APP_REINIT,
+  APP_START,
+  EXIT_TUTORIAL,
+  QUEUE_TAB,
+  SET_CONNECTIVITY,
+  getQueuedTab,
+  isTabKey,
+  getConnectivityState,
+  getFirstLaunch,
+} from '../store';
 import type { RootState } from './context';
-import { getConnectivityState } from '../store/device';
-import { getFirstLaunch } from '../store/user';
 import { every, latest } from './rules';
 
 /** After the splash screen (and again after the onboarding): onboarding, offline warning or the tabs. */
@@ -37,7 +52,11 @@ export function* queuedTabRouting(act: StoreAction) {
   yield put(navTo(tab));
 }
 
-const keepsScreenOffline: readonly string[] = [routes.offline, routes.splashScreen, routes.onBoarding];
+const keepsScreenOffline: readonly string[] = [
+  routes.offline,
+  routes.splashScreen,
+  routes.onBoarding,
+];
 
 /** The offline warning on a lost connection; the main tabs, fetched afresh, when it returns. */
 export function* offlineRouting(act: StoreAction) {
@@ -45,7 +64,10 @@ export function* offlineRouting(act: StoreAction) {
   if (current === routes.offline && act.payload === true) {
     yield put(action(APP_REINIT));
     yield put(navToMain());
-  } else if (act.payload === false && (current === undefined || !keepsScreenOffline.includes(current))) {
+  } else if (
+    act.payload === false &&
+    (current === undefined || !keepsScreenOffline.includes(current))
+  ) {
     yield put(navToOfflineWarning());
   }
 }

@@ -14,9 +14,11 @@ import {
   QUEUE_TAB,
   READ_SNACK,
   REMOVE_FAVORITE_SNACK,
-} from '../store/actionTypes';
-import { editSettings, exitTutorial, startApp } from '../store';
-import { fetchAlerts } from '../store/alerts';
+  fetchAlerts,
+  editSettings,
+  exitTutorial,
+  startApp,
+} from '../store';
 import { createTestStore } from '../testing';
 
 type Options = Parameters<typeof createTestStore>[0];

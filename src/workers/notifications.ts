@@ -1,6 +1,5 @@
 import type { EventChannel } from 'redux-saga';
 import { all, call, put, select, take } from 'redux-saga/effects';
-import { queueTab } from '../navigation/actions';
 import type { Api } from '../remote';
 import {
   askNotificationPermission,
@@ -10,10 +9,16 @@ import {
   notificationOpeningListener,
   notificationReceptionListener,
   setupLocalFavoriteNotification,
-} from '../services/notifications';
-import type { Platform, PushIds, ReceivedNotification, Unsubscribe } from '../services/types';
-import { action, isRecord, type ActionType, type StoreAction } from '../store/actions';
+  type Platform,
+  type PushIds,
+  type ReceivedNotification,
+  type Unsubscribe,
+} from '../services';
 import {
+  action,
+  isRecord,
+  type ActionType,
+  type StoreAction,
   ADD_FAVORITE_SNACK,
   ALERTS_FETCH_SUCCESS,
   APP_INIT,
@@ -26,18 +31,17 @@ import {
   NOTIFICATION_SUBSCRIBE_EMAIL,
   NOTIFICATION_UNSUBSCRIBE_EMAIL,
   REMOVE_FAVORITE_SNACK,
-} from '../store/actionTypes';
-import { getAlertsLastDate } from '../store/alerts';
-import type { RootState } from './context';
-import { getPushToken } from '../store/notifications';
-import { getUnreadFavoritesCount } from '../store/snacks';
-import {
+  getAlertsLastDate,
+  getPushToken,
+  getUnreadFavoritesCount,
   getAlertNotificationsSetting,
   getEmailAlerts,
   getEmailAlertsSubscribed,
   getFavoriteNotificationHour,
   getFavoriteNotificationsSetting,
-} from '../store/user';
+  queueTab,
+} from '../store';
+import type { RootState } from './context';
 import { apiContext, platformContext } from './context';
 import { listenerChannel } from './device';
 import { latest } from './rules';

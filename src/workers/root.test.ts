@@ -25,7 +25,7 @@ import {
   STUDIES_FETCH_ONE,
   SURVEYS_FETCH_ONE,
   SURVEYS_FETCH_STATS,
-} from '../store/actionTypes';
+} from '../store';
 import { createTestStore } from '../testing';
 import { ruleTable } from './root';
 import { onWorkerStart } from './rules';
@@ -75,8 +75,15 @@ describe('rule table', () => {
   });
 
   it('uses one worker for the rules that share a purpose, each rule still of its own', () => {
-    const workerOf = (name: string) => new Set(ruleTable.filter((r) => r.name === name).map((r) => r.worker));
-    for (const name of ['refresh worker', 'reminder worker', 'push subscription worker', 'start routing', 'notification permission']) {
+    const workerOf = (name: string) =>
+      new Set(ruleTable.filter((r) => r.name === name).map((r) => r.worker));
+    for (const name of [
+      'refresh worker',
+      'reminder worker',
+      'push subscription worker',
+      'start routing',
+      'notification permission',
+    ]) {
       expect(workerOf(name).size).toBe(1);
     }
   });
@@ -90,8 +97,21 @@ describe('rule table', () => {
     afterEach(() => onWorkerStart(null));
 
     it.each([
-      [ALERTS_FETCH_SUCCESS, [{ Name: 'A', Title: 'A', DataClasses: [] }], ['translation dispatch worker', 'push subscription worker']],
-      [EDIT_SETTINGS, { favoritesHour: 3 }, ['reminder worker', 'push subscription worker', 'notification permission', 'background fetch switch']],
+      [
+        ALERTS_FETCH_SUCCESS,
+        [{ Name: 'A', Title: 'A', DataClasses: [] }],
+        ['translation dispatch worker', 'push subscription worker'],
+      ],
+      [
+        EDIT_SETTINGS,
+        { favoritesHour: 3 },
+        [
+          'reminder worker',
+          'push subscription worker',
+          'notification permission',
+          'background fetch switch',
+        ],
+      ],
       [APP_INIT, undefined, ['device loops', 'push listener loops', 'local notification loop']],
     ])('starts the rules on %s in table order', async (type, payload, expected) => {
       const t = createTestStore();
@@ -99,7 +119,9 @@ describe('rule table', () => {
       await t.settle();
       starts.length = 0;
       t.store.dispatch({ type, payload });
-      const own = starts.filter((s) => s.startsWith(`${type} `)).map((s) => s.slice(type.length + 1));
+      const own = starts
+        .filter((s) => s.startsWith(`${type} `))
+        .map((s) => s.slice(type.length + 1));
       expect(own).toEqual(expected);
       await t.settle();
     });
@@ -109,7 +131,10 @@ describe('rule table', () => {
       await t.restored;
       await t.settle();
       starts.length = 0;
-      t.store.dispatch({ type: ALERTS_FETCH_SUCCESS, payload: [{ Name: 'A', Title: 'A', DataClasses: [] }] });
+      t.store.dispatch({
+        type: ALERTS_FETCH_SUCCESS,
+        payload: [{ Name: 'A', Title: 'A', DataClasses: [] }],
+      });
       await t.settle();
       expect(starts.slice(0, 3)).toEqual([
         `${ALERTS_FETCH_SUCCESS} translation dispatch worker`,

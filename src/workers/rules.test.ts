@@ -1,7 +1,7 @@
 import { applyMiddleware, legacy_createStore as createStore } from 'redux';
 import createSagaMiddleware from 'redux-saga';
 import { call, put, take } from 'redux-saga/effects';
-import type { StoreAction } from '../store/actions';
+import type { StoreAction } from '../store';
 import { listenerChannel } from './device';
 import { every, latest, watchAll, type Rule } from './rules';
 

@@ -1,6 +1,6 @@
 import type { Task } from 'redux-saga';
 import { cancel, fork, getContext, select, take } from 'redux-saga/effects';
-import type { StoreAction } from '../store/actions';
+import type { StoreAction } from '../store';
 
 export type Policy = 'latest' | 'every';
 

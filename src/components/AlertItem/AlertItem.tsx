@@ -1,10 +1,9 @@
 import { memo, useEffect, useState } from 'react';
-import { Animated, Image, Platform, StyleSheet, Text, View } from 'react-native';
-import { ACTION_ALERT_ACT, TYPE_ALERT_ARTICLE, useAnalytics } from '../../analytics';
-import { usePlatform } from '../../navigation';
+import { Animated, Image, StyleSheet, Text, View } from 'react-native';
+import { ACTION_ALERT_ACT, TYPE_ALERT_ARTICLE, useAnalytics, usePlatform } from '../../services';
 import type { AlertContent } from '../../store';
 import { t } from '../../texts';
-import { cardBorderRadius, cardShadow, colors } from '../../theme';
+import { cardBorderRadius, cardShadow, colors, useNativeDriver } from '../../theme';
 import { Button } from '../Button';
 import { LogoFrame } from './LogoFrame';
 import {
@@ -24,8 +23,6 @@ export interface AlertItemProps {
   onPress: (alert: AlertContent) => void;
   animated?: boolean;
 }
-
-const useNativeDriver = Platform.OS !== 'web';
 
 /** Starts transparent and 30 below its place, then fades in and springs up. */
 function useEntry(animated: boolean) {
@@ -83,12 +80,14 @@ function AlertItemCard({ alert, steps, onPress, animated = false }: AlertItemPro
     onPress(alert);
   };
 
-  const infoText = (isOpen ? t('alerts.item.infoButtonClose') : t('alerts.item.infoButton')) ?? '';
+  const infoText = isOpen ? t('alerts.item.infoButtonClose') : t('alerts.item.infoButton');
   const infoLabel = `${isOpen ? '▲' : '▼'} ${infoText}`;
   return (
     <Animated.View style={[styles.card, entry]} testID={`alert-item-${alert.name}`}>
       <View style={styles.band}>
-        <Text style={styles.bandText}>{`Alerte du ${formatDay(alert.breachDate)}`}</Text>
+        <Text style={styles.bandText}>
+          {t('alerts.item.date', { date: formatDay(alert.breachDate) })}
+        </Text>
       </View>
       <View style={styles.logoBox}>
         <Logo alert={alert} />

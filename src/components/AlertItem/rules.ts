@@ -12,10 +12,10 @@ export type ActionKind = 'alertSuccess' | 'alertWarning' | 'alertError';
 
 /** The action button of a breach card, by the steps left. */
 export function actionButton(steps: number): { kind: ActionKind; label: string } {
-  if (steps <= 0) return { kind: 'alertSuccess', label: t('alerts.item.fixedButton') ?? '' };
+  if (steps <= 0) return { kind: 'alertSuccess', label: t('alerts.item.fixedButton') };
   return {
     kind: steps <= 2 ? 'alertWarning' : 'alertError',
-    label: t('alerts.item.actButton') ?? '',
+    label: t('alerts.item.actButton'),
   };
 }
 

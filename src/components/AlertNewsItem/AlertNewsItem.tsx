@@ -1,9 +1,9 @@
 import { memo, useEffect, useState } from 'react';
-import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
-import { ACTION_ALERT_ACT, TYPE_ALERT_PWNED, newsItemName, useAnalytics } from '../../analytics';
-import type { AlertNewsRecord } from '../../parsing/types';
+import { Animated, StyleSheet, Text, View } from 'react-native';
+import { ACTION_ALERT_ACT, TYPE_ALERT_PWNED, newsItemName, useAnalytics } from '../../services';
+import type { AlertNewsRecord } from '../../parsing';
 import { t } from '../../texts';
-import { cardBorderRadius, cardShadow, colors } from '../../theme';
+import { cardBorderRadius, cardShadow, colors, useNativeDriver } from '../../theme';
 import { formatDay } from '../AlertItem';
 import { Touchable } from '../Touchable';
 
@@ -12,8 +12,6 @@ export interface AlertNewsItemProps {
   onPress: (news: AlertNewsRecord) => void;
   animated?: boolean;
 }
-
-const useNativeDriver = Platform.OS !== 'web';
 
 function AlertNewsCard({ alertNews, onPress, animated = false }: AlertNewsItemProps) {
   const { eventAlertList } = useAnalytics();

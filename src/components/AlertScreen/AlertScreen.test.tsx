@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import type { ScreenNavigation } from '../../navigation';
+import type { ScreenNavigation } from '../../navigator';
 import { createMemoryPlatform } from '../../services/memory';
 import { colors } from '../../theme';
 import { backgroundOf, breach, mountWithStore } from '../alertsTesting';

@@ -4,8 +4,8 @@ import {
   ACTION_ALERT_RESOLVED,
   TYPE_ALERT_ARTICLE,
   useAnalytics,
-} from '../../analytics';
-import type { ScreenProps } from '../../navigation';
+} from '../../services';
+import type { ScreenProps } from '../../navigator';
 import type { AlertRecord } from '../../parsing';
 import {
   alertResolutionSteps,
@@ -17,7 +17,7 @@ import {
   type ResolvedSteps,
   type StepKey,
 } from '../../store';
-import { t } from '../../texts';
+import { t, type TextKey } from '../../texts';
 import { colors, contentPadding } from '../../theme';
 import { statusButtonKind } from '../AlertItem';
 import { Button } from '../Button';
@@ -26,6 +26,13 @@ import { Header } from '../Header';
 import { StatusBarSpacer } from '../StatusBarSpacer';
 
 const stepKeys = Object.values(alertResolutionSteps);
+// The label and the explanation of each step.
+const stepTexts: Readonly<Record<StepKey, readonly [TextKey, TextKey]>> = {
+  step1: ['alerts.detail.checkStep1', 'alerts.detail.textStep1'],
+  step2: ['alerts.detail.checkStep2', 'alerts.detail.textStep2'],
+  step3: ['alerts.detail.checkStep3', 'alerts.detail.textStep3'],
+  step4: ['alerts.detail.checkStep4', 'alerts.detail.textStep4'],
+};
 
 const readAlert = (value: unknown): AlertRecord | null =>
   typeof value === 'object' &&
@@ -71,23 +78,23 @@ export function AlertScreen({ route, navigation }: ScreenProps) {
           {t('alerts.form.leaked.title')}
         </Text>
         <Text style={styles.subtitle}>{t('alerts.form.leaked.act')}</Text>
-        {stepKeys.map((step, index) => (
+        {stepKeys.map((step) => (
           <View key={step} style={styles.step}>
             <Checkbox
               mode="todo"
               name={step}
-              label={t(`alerts.detail.checkStep${index + 1}`) ?? ''}
+              label={t(stepTexts[step][0])}
               isChecked={alertResolvedSteps[step] === true}
               onValueChanged={handleCheckboxChanged}
             />
-            <Text style={styles.explanation}>{t(`alerts.detail.textStep${index + 1}`)}</Text>
+            <Text style={styles.explanation}>{t(stepTexts[step][1])}</Text>
           </View>
         ))}
         {statusKind ? (
           <View style={styles.status}>
             <Button
               type={statusKind}
-              label={t('alerts.detail.notResolved') ?? ''}
+              label={t('alerts.detail.notResolved')}
               onPress={navigation.goBack}
             />
           </View>

@@ -1,6 +1,1 @@
-import { registerScreen } from '../../navigation';
-import { AlertScreen } from './AlertScreen';
-
-registerScreen('AlertScreen', AlertScreen);
-
-export { AlertScreen };
+export { AlertScreen } from './AlertScreen';

@@ -12,7 +12,7 @@ import {
   fetchAlerts,
 } from '../../store';
 import { useState } from 'react';
-import { findShownRoute } from '../../navigation';
+import { findShownRoute } from '../../router';
 import { colors } from '../../theme';
 import { backgroundOf, mountWithStore } from '../alertsTesting';
 import { AlertsForm } from './AlertsForm';

@@ -8,11 +8,10 @@ import {
   TextInput,
   View,
 } from 'react-native';
-import { INPUT_EMAIL_COMPLETED, useAnalytics } from '../../analytics';
-import { navToAlert, navToAlertNewsContent, navToSettings, usePlatform } from '../../navigation';
-import type { AlertNewsRecord } from '../../parsing/types';
-// The pure check alone: the services' index also loads the phone's modules.
-import { isWebUrl } from '../../services/openableUrl';
+import { INPUT_EMAIL_COMPLETED, useAnalytics, usePlatform } from '../../services';
+import { isWebUrl } from '../../lib';
+import { navToAlert, navToAlertNewsContent, navToSettings } from '../../router';
+import type { AlertNewsRecord } from '../../parsing';
 import {
   enterEmail,
   fetchAlertNews,
@@ -45,7 +44,7 @@ const TRANSITION_MS = 500;
 const PICTURE_HEIGHT = 176;
 const SPACER_HEIGHT = 20;
 
-export const EMAIL_FIELD_LABEL = 'Adresse email';
+export const EMAIL_FIELD_LABEL = t('a11y.alerts.emailField');
 
 const fieldColor: Record<AlertsView, string> = {
   firstTime: colors.textColor,
@@ -230,7 +229,7 @@ export function AlertsForm() {
           <Text style={styles.text}>{t('alerts.form.description')}</Text>
           <Checkbox
             name="conditions"
-            label={t('alerts.form.gdprAgreement') ?? ''}
+            label={t('alerts.form.gdprAgreement')}
             isChecked={isChecked}
             onValueChanged={handleCheckboxChanged}
             style={styles.checkbox}
@@ -238,7 +237,7 @@ export function AlertsForm() {
           <View style={styles.center}>
             <Button
               type={isChecked ? 'alertError' : 'disabled'}
-              label={t('alerts.form.button') ?? ''}
+              label={t('alerts.form.button')}
               onPress={handleSubmit}
             />
           </View>
@@ -258,7 +257,7 @@ export function AlertsForm() {
           <View style={styles.center}>
             <Button
               type="alertHyperlink"
-              label={t('alerts.form.safe.settingsButton') ?? ''}
+              label={t('alerts.form.safe.settingsButton')}
               onPress={() => dispatch(navToSettings())}
             />
           </View>

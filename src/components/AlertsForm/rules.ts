@@ -1,5 +1,6 @@
 import isEmail from 'validator/lib/isEmail';
 import type { AlertMixEntry } from '../../store';
+import { t } from '../../texts';
 
 export type AlertsView = 'firstTime' | 'loading' | 'safe' | 'leaked';
 
@@ -14,8 +15,8 @@ export function alertsView(
 }
 
 // The two messages are the form's own; the shared text table holds the others.
-export const CONDITIONS_MESSAGE = 'Vous devez accepter les conditions pour utiliser ce service';
-export const FORMAT_MESSAGE = 'Le format de votre email ne semble pas correct';
+export const CONDITIONS_MESSAGE = t('alerts.form.conditionsError');
+export const FORMAT_MESSAGE = t('alerts.form.formatError');
 
 /** True for a syntactically valid e-mail address; any other text, however odd, is false. */
 export function validateEmail(text: string): boolean {

@@ -1,6 +1,1 @@
-import { registerScreen } from '../../navigation';
-import { AlertsScreen } from './AlertsScreen';
-
-registerScreen('AlertsScreen', AlertsScreen);
-
-export { AlertsScreen };
+export { AlertsScreen } from './AlertsScreen';

@@ -1,16 +1,8 @@
 import type { ContentRecord } from '../../parsing';
-import { isWebUrl } from '../../services/openableUrl';
-import type { LinkDelivery } from '../../services/types';
-import { navToCardContent, navToStatisticLink } from '../../navigation';
-import { readSnack, type StoreAction } from '../../store';
-
-/**
- * A web address opened inside the app. The scheme is matched as written: "HTTP://..." counts
- * as another scheme and goes to the system opener, and so does anything that merely begins
- * with "http" without being a web address.
- */
-export const isWebLink = (link: unknown): link is string =>
-  typeof link === 'string' && /^https?:\/\//.test(link);
+import type { LinkDelivery } from '../../services';
+import { isWebLink, isWebUrl } from '../../lib';
+import { navToStatisticLink } from '../../router';
+import { readSnack, type StoreAction, navToCardContent } from '../../store';
 
 /** A remote picture, drawn only from a web address. */
 export function pictureOf(url: unknown): { uri: string } | null {

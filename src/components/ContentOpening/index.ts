@@ -1,3 +1,3 @@
-export { isWebLink, openContent, pictureOf, textOf } from './ContentOpening';
+export { openContent, pictureOf, textOf } from './ContentOpening';
 export { keyboardActions } from './keyboard';
 export { cardLabel, contentLabels } from './labels';

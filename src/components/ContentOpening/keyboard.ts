@@ -1,4 +1,5 @@
 import { Platform, type AccessibilityActionEvent } from 'react-native';
+import { hasOwn } from '../../lib';
 
 type KeyEvent = { key: string; preventDefault(): void };
 
@@ -17,7 +18,7 @@ export function keyboardActions(
     focusable: true,
     accessibilityHint: hint,
     onKeyDown: (event: KeyEvent) => {
-      if (!Object.prototype.hasOwnProperty.call(keys, event.key)) return;
+      if (!hasOwn(keys, event.key)) return;
       event.preventDefault();
       onAction({ nativeEvent: { actionName: keys[event.key] } } as AccessibilityActionEvent);
     },

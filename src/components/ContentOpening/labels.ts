@@ -1,30 +1,35 @@
-import { snackTypeOf, type ContentRecord } from '../../parsing';
+import type { ContentRecord, ContentType } from '../../parsing';
+import { t, type TextKey } from '../../texts';
+import { snackTypeOf } from '../../store';
 import { textOf } from './ContentOpening';
+import { hasOwn } from '../../lib';
 
 // What a screen reader says for the controls that have no text of their own, and for the
 // gestures' ways through.
 export const contentLabels = {
-  open: 'Ouvrir',
-  skip: 'Passer',
-  like: 'Ajouter à ma sélection',
-  remove: 'Supprimer de ma sélection',
-  openInNewTab: 'Ouvrir dans un nouvel onglet',
-  cardKeys: 'Entrée : ouvrir. Flèche gauche : passer. Flèche droite : ajouter à ma sélection.',
-  favoriteKeys: 'Entrée : ouvrir. Suppr : supprimer de ma sélection.',
+  open: t('a11y.content.open'),
+  skip: t('a11y.content.skip'),
+  like: t('a11y.content.like'),
+  remove: t('a11y.content.remove'),
+  openInNewTab: t('a11y.content.openInNewTab'),
+  cardKeys: t('a11y.content.cardKeys'),
+  favoriteKeys: t('a11y.content.favoriteKeys'),
 } as const;
 
-const typeNames: Record<string, string> = {
-  interview: 'Interview',
-  statistic: 'Chiffre clé',
-  study: 'Article',
-  survey: 'Quiz',
+const typeNames: Readonly<Record<ContentType, TextKey>> = {
+  interview: 'a11y.content.type.interview',
+  statistic: 'a11y.content.type.statistic',
+  study: 'a11y.content.type.study',
+  survey: 'a11y.content.type.survey',
 };
 
 /** A card's name for a screen reader: its type, then its title. */
 export function cardLabel(snack: ContentRecord): string {
-  const type = Object.prototype.hasOwnProperty.call(typeNames, snack.type)
-    ? typeNames[snack.type]
-    : 'Contenu';
+  const type = t(
+    hasOwn(typeNames, snack.type)
+      ? typeNames[snack.type as ContentType]
+      : 'a11y.content.type.other',
+  );
   const row = snackTypeOf(snack.type);
   const title = row ? row.getTitle(snack) : textOf(snack, 'title');
   return title ? `${type} : ${title}` : type;

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
-import { usePlatform } from '../../navigation';
+import { usePlatform } from '../../services';
 import { t } from '../../texts';
 import { cardBorderRadius, colors } from '../../theme';
 import { Button } from '../Button';
@@ -40,13 +40,13 @@ export function EmailChangeModal({ visible, onClose, onConfirm }: EmailChangeMod
           <View style={styles.buttons}>
             <Button
               type="confirmCancel"
-              label={t('alerts.modal.email.cancel') ?? ''}
+              label={t('alerts.modal.email.cancel')}
               onPress={onClose}
               buttonStyle={styles.button}
             />
             <Button
               type="confirmOk"
-              label={t('alerts.modal.email.ok') ?? ''}
+              label={t('alerts.modal.email.ok')}
               onPress={onConfirm}
               buttonStyle={styles.button}
             />

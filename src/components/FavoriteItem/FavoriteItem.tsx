@@ -8,15 +8,16 @@ import {
   Text,
   View,
 } from 'react-native';
-import { ACTION_BOOKMARK_DELETE, useAnalytics } from '../../analytics';
-import { snackTypeOf, type ContentRecord } from '../../parsing';
+import { ACTION_BOOKMARK_DELETE, useAnalytics } from '../../services';
+import type { ContentRecord } from '../../parsing';
+import { snackTypeOf } from '../../store';
 import type { FavoriteSnack } from '../../store';
 import { cardBorderRadius, colors, deviceWidth } from '../../theme';
 import { cardLabel, contentLabels, keyboardActions, textOf } from '../ContentOpening';
 import PictoBin from '../FavoriteList/bin-on';
 import { SnackCard } from '../SnackCard';
-import { dragResponder, newDrag } from '../touchTravel';
-import { rowOutcome, rowTakesOver } from './swipeRules';
+import { dragResponder, newDrag, takesOver } from '../drag';
+import { rowOutcome } from './swipeRules';
 
 export interface FavoriteItemProps {
   snack: FavoriteSnack;
@@ -113,7 +114,7 @@ export const FavoriteItem = memo(function FavoriteItem({
     () =>
       dragResponder(
         {
-          takesOver: (travel) => !deleting.current && rowTakesOver(travel),
+          takesOver: (travel) => !deleting.current && takesOver('row', travel),
           onMove: (travel) => {
             dx.current = travel;
             displacement.setValue(travel);

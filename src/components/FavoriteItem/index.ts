@@ -1,3 +1,3 @@
 export { FavoriteItem } from './FavoriteItem';
 export type { FavoriteItemProps } from './FavoriteItem';
-export { rowOutcome, rowTakesOver, ROW_CAPTURE_DISTANCE } from './swipeRules';
+export { rowOutcome } from './swipeRules';

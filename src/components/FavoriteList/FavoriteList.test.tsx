@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { FavoritesTabIcon, NAVIGATE } from '../../navigation';
+import { FavoritesTabIcon } from '../../navigator';
+import { NAVIGATE } from '../../router';
 import { addFavoriteSnack, readSnack, resetSnacks } from '../../store';
 import { deviceWidth } from '../../theme';
 import {
@@ -12,7 +13,8 @@ import {
   takesMoveOver,
   touchScreen,
 } from '../contentTesting';
-import { rowOutcome, rowTakesOver } from '../FavoriteItem';
+import { takesOver } from '../drag';
+import { rowOutcome } from '../FavoriteItem';
 import { FavoriteList } from './FavoriteList';
 
 const act = (label: string, actionName: string) =>
@@ -37,7 +39,7 @@ async function mountLiked(ids: string[], entries = [study('a'), statistic('b'), 
 
 describe('favorite row rules', () => {
   it('takes a touch over past 3 points, deletes past a quarter of the width', () => {
-    expect([3, -3, 3.5, -4].map(rowTakesOver)).toEqual([false, false, true, true]);
+    expect([3, -3, 3.5, -4].map((dx) => takesOver('row', dx))).toEqual([false, false, true, true]);
     const q = deviceWidth / 4;
     expect([q, -q, q + 0.5, -q - 0.5].map((dx) => rowOutcome(dx, deviceWidth))).toEqual([
       'reset',

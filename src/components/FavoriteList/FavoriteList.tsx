@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { ACTION_BOOKMARK_OPEN, useAnalytics } from '../../analytics';
-import { navToSnacks, usePlatform } from '../../navigation';
+import { ACTION_BOOKMARK_OPEN, useAnalytics, usePlatform } from '../../services';
+import { navToSnacks } from '../../router';
 import type { ContentRecord } from '../../parsing';
 import {
   getFavoriteSnacksArray,

@@ -1,6 +1,6 @@
 import Svg, { Path, Rect } from 'react-native-svg';
 import { colors } from '../../theme';
-import type { PictoProps } from '../../assets';
+import type { PictoProps } from '../../theme';
 
 /** A bin: the favorite goes. */
 export default function PictoBin({ color = colors.deleteBackgroundColor, size = 26 }: PictoProps) {

@@ -1,6 +1,1 @@
-import { registerScreen } from '../../navigation';
-import { FavoritesScreen } from './FavoritesScreen';
-
-registerScreen('FavoritesScreen', FavoritesScreen);
-
-export { FavoritesScreen };
+export { FavoritesScreen } from './FavoritesScreen';

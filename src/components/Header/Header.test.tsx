@@ -2,7 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
-import { findShownRoute, PlatformProvider } from '../../navigation';
+import { findShownRoute } from '../../router';
+import { PlatformProvider } from '../../services';
 import { createTestStore } from '../../testing';
 import { Header, headerLabels } from './Header';
 

@@ -2,18 +2,22 @@
  *  (replaces the logo), `rightIcon` "burger" (opens the menu) | "cross" (calls `onPress`). */
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Cross } from '../../assets';
-import { showMenu } from '../../navigation';
+import { Cross, appBarHeight, colors } from '../../theme';
+import { showMenu } from '../../router';
 import { useAppDispatch } from '../../store';
-import { appBarHeight, colors } from '../../theme';
 import { Touchable } from '../Touchable';
 import Burger from './burger';
 import BurgerDark from './burger_dark';
 import Logo from './logo';
 import LogoWhite from './logo_white';
+import { t } from '../../texts';
 
 // What a screen reader says for the pictures of the bar.
-export const headerLabels = { logo: 'Orlenza', menu: 'Ouvrir le menu', close: 'Fermer' } as const;
+export const headerLabels = {
+  logo: t('a11y.header.logo'),
+  menu: t('a11y.header.menu'),
+  close: t('a11y.header.close'),
+} as const;
 
 export interface HeaderProps {
   dark?: boolean;

@@ -1,6 +1,6 @@
 import Svg, { Circle, Path } from 'react-native-svg';
 import { colors } from '../../theme';
-import type { PictoProps } from '../../assets';
+import type { PictoProps } from '../../theme';
 
 /** A round play button. */
 export default function PictoPlay({ color = colors.white, size = 72 }: PictoProps) {

@@ -1,6 +1,8 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { goBack, isPortrait, usePlatform, type ScreenProps } from '../../navigation';
+import { type ScreenProps } from '../../navigator';
+import { goBack, isPortrait } from '../../router';
+import { usePlatform } from '../../services';
 import { useAppDispatch } from '../../store';
 import { colors, deviceHeight } from '../../theme';
 import { Header } from '../Header';

@@ -1,6 +1,1 @@
-import { registerScreen } from '../../navigation';
-import { InterviewScreen } from './InterviewScreen';
-
-registerScreen('InterviewScreen', InterviewScreen);
-
-export { InterviewScreen };
+export { InterviewScreen } from './InterviewScreen';

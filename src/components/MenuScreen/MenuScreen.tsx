@@ -6,8 +6,10 @@ import {
   ACTION_MENUS_PARAMS,
   ACTION_MENUS_SURVEY,
   useAnalytics,
-} from '../../analytics';
-import { navToSettings, navToSurveyRules, usePlatform, type ScreenProps } from '../../navigation';
+  usePlatform,
+} from '../../services';
+import { type ScreenProps } from '../../navigator';
+import { navToSettings, navToSurveyRules } from '../../router';
 import { useAppDispatch } from '../../store';
 import { t } from '../../texts';
 import { colors } from '../../theme';

@@ -1,6 +1,1 @@
-import { registerScreen } from '../../navigation';
-import { MenuScreen } from './MenuScreen';
-
-registerScreen('MenuScreen', MenuScreen);
-
-export { MenuScreen };
+export { MenuScreen } from './MenuScreen';

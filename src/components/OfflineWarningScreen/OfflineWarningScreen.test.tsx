@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
-import { findShownRoute, navToOfflineWarning, PlatformProvider } from '../../navigation';
+import { findShownRoute, navToOfflineWarning } from '../../router';
+import { PlatformProvider } from '../../services';
 import { APP_REINIT } from '../../store';
 import { createTestStore } from '../../testing';
 import { OfflineWarningScreen } from './OfflineWarningScreen';

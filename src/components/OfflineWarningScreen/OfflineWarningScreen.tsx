@@ -20,7 +20,7 @@ export function OfflineWarningScreen() {
         <View style={styles.action}>
           <Button
             type="main"
-            label={t('offline.button') ?? ''}
+            label={t('offline.button')}
             onPress={() => dispatch(getConnectivity())}
           />
         </View>

@@ -1,6 +1,1 @@
-import { registerScreen } from '../../navigation';
-import { OfflineWarningScreen } from './OfflineWarningScreen';
-
-registerScreen('OfflineWarningScreen', OfflineWarningScreen);
-
-export { OfflineWarningScreen };
+export { OfflineWarningScreen } from './OfflineWarningScreen';

@@ -2,7 +2,7 @@
  *  `title`, `text`) and `onPress`, the action of its "J'ai compris" button (required). */
 import type { ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import type { IllustrationProps, PictoProps } from '../../assets';
+import type { IllustrationProps, PictoProps } from '../../theme';
 import { t } from '../../texts';
 import { colors } from '../../theme';
 import { Button } from '../Button';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
-import { PlatformProvider } from '../../navigation';
+import { PlatformProvider } from '../../services';
 import { EXIT_TUTORIAL } from '../../store';
 import { createTestStore } from '../../testing';
 import { releaseOutcome } from '../Swiper';

@@ -2,17 +2,16 @@
  *  (`EXIT_TUTORIAL`). No props. */
 import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Cookies, Newspaper, PictoBell, PictoDeck, PictoHeart, Vault } from '../../assets';
+import { Cookies, Newspaper, PictoBell, PictoDeck, PictoHeart, Vault, colors } from '../../theme';
 import { exitTutorial, useAppDispatch } from '../../store';
-import { t } from '../../texts';
-import { colors } from '../../theme';
+import { t, type TextKey } from '../../texts';
 import { OnBoardingCard, type OnBoardingCardProps } from '../OnBoardingCard';
 import { StatusBarSpacer } from '../StatusBarSpacer';
 import { Swiper } from '../Swiper';
 
 type CardRow = Omit<OnBoardingCardProps, 'onPress' | 'title' | 'text'> & {
-  titleKey: string;
-  textKey: string;
+  titleKey: TextKey;
+  textKey: TextKey;
 };
 
 /** Each card takes the colour of the tab it presents. */
@@ -47,7 +46,7 @@ export const onBoardingCards: readonly CardRow[] = [
 ];
 
 export const onBoardingPageLabel = (index: number, total: number, title: string) =>
-  `Page ${index + 1} sur ${total} : ${title}`;
+  t('a11y.onboardingPage', { page: index + 1, total, title });
 
 export function OnBoardingScreen() {
   const dispatch = useAppDispatch();
@@ -55,8 +54,8 @@ export function OnBoardingScreen() {
   const { screens, labels } = useMemo(() => {
     const cards = onBoardingCards.map(({ titleKey, textKey, ...row }) => ({
       ...row,
-      title: t(titleKey) ?? '',
-      text: t(textKey) ?? '',
+      title: t(titleKey),
+      text: t(textKey),
     }));
     return {
       screens: cards.map((card) => <OnBoardingCard key={card.index} {...card} onPress={onPress} />),

@@ -2,13 +2,15 @@
  *  points wide; read out as "Page n sur total". */
 import { Platform, StyleSheet, View } from 'react-native';
 import { colors } from '../../theme';
+import { t } from '../../texts';
 
 export interface PaginationProps {
   index: number;
   total?: number;
 }
 
-export const paginationLabel = (index: number, total: number) => `Page ${index + 1} sur ${total}`;
+export const paginationLabel = (index: number, total: number) =>
+  t('a11y.page', { page: index + 1, total });
 
 // A browser names only an element with a role that takes a name: there the dots are a picture.
 const role = Platform.OS === 'web' ? 'image' : 'text';

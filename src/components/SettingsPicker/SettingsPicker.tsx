@@ -8,6 +8,7 @@ import { colors, inputHeight } from '../../theme';
 import { Touchable } from '../Touchable';
 import type { PickerOption } from './filterOptions';
 import { SelectionList } from './SelectionList';
+import { hasOwn } from '../../lib';
 
 export interface SettingsPickerProps {
   data: readonly PickerOption<number>[];
@@ -61,12 +62,12 @@ export function SettingsPicker({
         currentKey={value}
         title={accessibilityLabel}
         searchLabel={accessibilityLabel ?? ''}
-        cancelLabel={t('settings.notifications.cancel') ?? ''}
+        cancelLabel={t('settings.notifications.cancel')}
         onCancel={() => setOpen(false)}
         onChoose={(option) => {
           setOpen(false);
           // An option without a key of its own chooses nothing.
-          if (Object.prototype.hasOwnProperty.call(option, 'key')) onChange(option);
+          if (hasOwn(option, 'key')) onChange(option);
         }}
       />
     </>

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
-import { PlatformProvider, type ScreenProps } from '../../navigation';
+import { type ScreenProps } from '../../navigator';
+import { PlatformProvider } from '../../services';
 import { EDIT_SETTINGS, EDIT_USER, editUser, type Profile } from '../../store';
 import { createTestStore } from '../../testing';
 import { colors } from '../../theme';

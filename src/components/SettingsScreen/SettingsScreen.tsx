@@ -10,7 +10,7 @@ import {
   Text,
   View,
 } from 'react-native';
-import type { ScreenProps } from '../../navigation';
+import type { ScreenProps } from '../../navigator';
 import {
   contentAmount,
   editSettings,
@@ -84,9 +84,9 @@ export function SettingsScreen({ navigation }: ScreenProps) {
     [dispatch],
   );
 
-  const favoritesLabel = t('settings.notifications.favorites') ?? '';
-  const contentLabel = t('settings.notifications.content') ?? '';
-  const alertsLabel = t('settings.notifications.alerts') ?? '';
+  const favoritesLabel = t('settings.notifications.favorites');
+  const contentLabel = t('settings.notifications.content');
+  const alertsLabel = t('settings.notifications.alerts');
 
   return (
     <View style={styles.screen}>
@@ -112,7 +112,7 @@ export function SettingsScreen({ navigation }: ScreenProps) {
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={styles.scroll}
         >
-          <SettingsSection title={t('settings.notifications.title') ?? ''} />
+          <SettingsSection title={t('settings.notifications.title')} />
           <SettingRow label={favoritesLabel}>
             <SettingsPicker
               data={hours}
@@ -134,7 +134,7 @@ export function SettingsScreen({ navigation }: ScreenProps) {
           <SettingRow label={alertsLabel}>
             <SettingSwitch setting="alertsNotifications" label={alertsLabel} />
           </SettingRow>
-          <SettingsSection title={t('settings.userForm.title') ?? ''} />
+          <SettingsSection title={t('settings.userForm.title')} />
           <UserForm
             altStyle
             containerStyle={styles.form}

@@ -1,6 +1,1 @@
-import { registerScreen } from '../../navigation';
-import { SettingsScreen } from './SettingsScreen';
-
-registerScreen('SettingsScreen', SettingsScreen);
-
-export { SettingsScreen };
+export { SettingsScreen } from './SettingsScreen';

@@ -7,6 +7,7 @@ import PictoArticle from './picto-article';
 import PictoChiffre from './picto-chiffre';
 import PictoInterview from './picto-interview';
 import PictoQuiz from './picto-quiz';
+import { hasOwn } from '../../lib';
 
 type AnimatedViewProps = ComponentProps<typeof Animated.View>;
 
@@ -24,13 +25,13 @@ const pictograms = {
 } as const;
 
 function pictogramOf(type: unknown) {
-  return typeof type === 'string' && Object.prototype.hasOwnProperty.call(pictograms, type)
+  return typeof type === 'string' && hasOwn(pictograms, type)
     ? pictograms[type as keyof typeof pictograms]
     : PictoArticle;
 }
 
 function titleOf(snack: ContentRecord): string {
-  if (snack.type === 'survey') return t('surveys.cardTitle') ?? '';
+  if (snack.type === 'survey') return t('surveys.cardTitle');
   const category = (snack as { category?: unknown }).category;
   return typeof category === 'string' ? category : '';
 }

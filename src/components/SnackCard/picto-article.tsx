@@ -1,6 +1,6 @@
 import Svg, { Path } from 'react-native-svg';
 import { colors } from '../../theme';
-import type { PictoProps } from '../../assets';
+import type { PictoProps } from '../../theme';
 
 /** A page with lines of text: an article, and any content of another type. */
 export default function PictoArticle({ color = colors.studyColor, size = 20 }: PictoProps) {

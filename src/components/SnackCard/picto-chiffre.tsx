@@ -1,6 +1,6 @@
 import Svg, { Circle, Path } from 'react-native-svg';
 import { colors } from '../../theme';
-import type { PictoProps } from '../../assets';
+import type { PictoProps } from '../../theme';
 
 /** A percent sign: a key figure. */
 export default function PictoChiffre({ color = colors.statisticColor, size = 20 }: PictoProps) {

@@ -1,6 +1,6 @@
 import Svg, { Path, Rect } from 'react-native-svg';
 import { colors } from '../../theme';
-import type { PictoProps } from '../../assets';
+import type { PictoProps } from '../../theme';
 
 /** A microphone: an interview. */
 export default function PictoInterview({ color = colors.interviewColor, size = 20 }: PictoProps) {

@@ -1,6 +1,6 @@
 import Svg, { Circle, Path } from 'react-native-svg';
 import { colors } from '../../theme';
-import type { PictoProps } from '../../assets';
+import type { PictoProps } from '../../theme';
 
 /** A question mark in a speech bubble: a quiz. */
 export default function PictoQuiz({ color = colors.surveyColor, size = 20 }: PictoProps) {

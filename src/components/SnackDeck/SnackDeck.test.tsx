@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { GestureResponderEvent } from 'react-native';
-import { NAVIGATE } from '../../navigation';
+import { NAVIGATE } from '../../router';
 import { deviceWidth } from '../../theme';
 import {
   dragBy,
@@ -12,8 +12,8 @@ import {
   takesMoveOver,
   touchScreen,
 } from '../contentTesting';
-import { takenOverAt, touchDownOf, travelSince } from '../touchTravel';
-import { flyOffTarget, placeLook, releaseOutcome, takesOver } from './deckMotion';
+import { takenOverAt, takesOver, touchDownOf, travelSince } from '../drag';
+import { flyOffTarget, placeLook, releaseOutcome } from './deckMotion';
 import { SnackDeck } from './SnackDeck';
 
 const act = (label: string, actionName: string) =>
@@ -26,7 +26,7 @@ describe('deck gesture rules', () => {
     [5.5, true],
     [-6, true],
   ])('a movement of %p points sideways is the deck’s: %p', (dx, taken) => {
-    expect(takesOver(dx)).toBe(taken);
+    expect(takesOver('deck', dx)).toBe(taken);
   });
 
   it('skips beyond a quarter of the width either way, springs back at exactly a quarter', () => {

@@ -3,7 +3,6 @@ import {
   AccessibilityActionEvent,
   ActivityIndicator,
   Animated,
-  Platform,
   StyleSheet,
   View,
 } from 'react-native';
@@ -12,8 +11,9 @@ import {
   ACTION_ARTICLE_OPEN,
   ACTION_ARTICLE_SWIPE,
   useAnalytics,
-} from '../../analytics';
-import { navToFavorites, usePlatform } from '../../navigation';
+  usePlatform,
+} from '../../services';
+import { navToFavorites } from '../../router';
 import type { ContentRecord } from '../../parsing';
 import {
   addFavoriteSnack,
@@ -26,7 +26,7 @@ import {
   useAppDispatch,
   useAppSelector,
 } from '../../store';
-import { colors, deviceWidth } from '../../theme';
+import { colors, deviceWidth, useNativeDriver } from '../../theme';
 import { cardLabel, contentLabels, keyboardActions, openContent, textOf } from '../ContentOpening';
 import { EmptyList } from '../EmptyList';
 import { InterviewCard, type FaceProps } from '../InterviewCard';
@@ -34,17 +34,11 @@ import { SnackCard } from '../SnackCard';
 import { hasFigure, StatisticCard } from '../StatisticCard';
 import { StudyCard } from '../StudyCard';
 import { SurveyCard } from '../SurveyCard';
-import { dragResponder, newDrag } from '../touchTravel';
-import {
-  CARDS_DRAWN,
-  FACES_DRAWN,
-  flyOffTarget,
-  marginBottom,
-  releaseOutcome,
-  takesOver,
-} from './deckMotion';
+import { dragResponder, newDrag, takesOver } from '../drag';
+import { CARDS_DRAWN, FACES_DRAWN, flyOffTarget, marginBottom, releaseOutcome } from './deckMotion';
 import { FavoriteButton } from './FavoriteButton';
 import { useDeckLook } from './useDeckLook';
+import { hasOwn } from '../../lib';
 
 export interface SnackDeckProps {
   /** Told the content type of the card coming to the top, or null when none comes. */
@@ -58,7 +52,6 @@ const faces: Record<string, ComponentType<FaceProps>> = {
   survey: SurveyCard,
 };
 
-const useNativeDriver = Platform.OS !== 'web';
 const SCREEN = 'Home';
 
 const cardKeys = { Enter: 'activate', ArrowLeft: 'skip', ArrowRight: 'like' };
@@ -72,8 +65,7 @@ const closedCardActions = cardActions.slice(1);
 
 /** Whether the card's face takes a tap: a type without a face, or a figure not there yet, has none. */
 const opensByTap = (snack: ContentRecord) =>
-  Object.prototype.hasOwnProperty.call(faces, snack.type) &&
-  (snack.type !== 'statistic' || hasFigure(snack));
+  hasOwn(faces, snack.type) && (snack.type !== 'statistic' || hasFigure(snack));
 
 interface DeckCardProps {
   snack: ContentRecord;
@@ -94,10 +86,7 @@ const DeckCard = memo(function DeckCard({
   onPress,
   onAction,
 }: DeckCardProps) {
-  const Face =
-    place < FACES_DRAWN && Object.prototype.hasOwnProperty.call(faces, snack.type)
-      ? faces[snack.type]
-      : null;
+  const Face = place < FACES_DRAWN && hasOwn(faces, snack.type) ? faces[snack.type] : null;
   const top = place === 0;
   // A card behind the top one is covered: in the browser it is made inert, so that neither
   // the keyboard nor a click reaches its face.
@@ -231,7 +220,7 @@ export const SnackDeck = memo(function SnackDeck({ onSnackChange }: SnackDeckPro
           onTouchDown: () => {
             travel.current = 0;
           },
-          takesOver: (dx) => !throwing.current && takesOver(dx),
+          takesOver: (dx) => !throwing.current && takesOver('deck', dx),
           onMove: (dx) => {
             travel.current = dx;
             if (!throwing.current) position.setValue(dx);
@@ -241,7 +230,9 @@ export const SnackDeck = memo(function SnackDeck({ onSnackChange }: SnackDeckPro
             if (releaseOutcome(dx ?? travel.current, deviceWidth) === 'skip') skip();
             else resetCard();
           },
-          // A drag the platform takes away springs back rather than leaving the card astray.
+          // The deck keeps a touch it has taken; one the platform takes away anyway springs
+          // back rather than leaving the card astray.
+          keepsTouch: true,
           onTerminate: () => {
             if (!throwing.current) resetCard();
           },

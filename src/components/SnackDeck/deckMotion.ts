@@ -1,7 +1,6 @@
 import type { Animated } from 'react-native';
+import { releaseSide } from '../drag';
 
-/** Horizontal travel, in points, after which the deck takes a touch movement over. */
-export const CAPTURE_DISTANCE = 5;
 export const scaleStep = 0.03;
 export const positionStep = 15;
 export const opacityStep = 0.2;
@@ -10,14 +9,9 @@ export const marginBottom = 28;
 export const CARDS_DRAWN = 3;
 export const FACES_DRAWN = 2;
 
-/** Whether a movement with this horizontal travel is the deck's rather than a card's tap. */
-export const takesOver = (dx: number) => Math.abs(dx) > CAPTURE_DISTANCE;
-
-/** A release beyond a quarter of the width, either way, skips; anything else springs back. */
-export function releaseOutcome(dx: number, width: number): 'skip' | 'reset' {
-  const threshold = 0.25 * width;
-  return dx > threshold || dx < -threshold ? 'skip' : 'reset';
-}
+/** A release that counts (see the drag rules), either way, skips; anything else springs back. */
+export const releaseOutcome = (dx: number, width: number): 'skip' | 'reset' =>
+  releaseSide(dx, width) ? 'skip' : 'reset';
 
 /** Where a thrown card goes: left when skipped, right when liked. */
 export const flyOffTarget = (direction: 'left' | 'right', width: number) =>

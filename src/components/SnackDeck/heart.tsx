@@ -1,6 +1,6 @@
 import Svg, { Path } from 'react-native-svg';
 import { colors } from '../../theme';
-import type { PictoProps } from '../../assets';
+import type { PictoProps } from '../../theme';
 
 const HEART =
   'M12 20.5C7 16.5 2.5 13 2.5 8.5C2.5 5.5 4.8 3.5 7.4 3.5C9.4 3.5 11 4.7 12 6.4' +

@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 import { Animated, Platform, StyleSheet } from 'react-native';
-import { snackTypeOf, type SnackType } from '../../parsing';
+import { snackTypeOf, type SnackType } from '../../store';
 import { colors } from '../../theme';
 import { Header } from '../Header';
 import { SnackDeck } from '../SnackDeck';

@@ -1,6 +1,1 @@
-import { registerScreen } from '../../navigation';
-import { SnacksScreen } from './SnacksScreen';
-
-registerScreen('SnacksScreen', SnacksScreen);
-
-export { SnacksScreen };
+export { SnacksScreen } from './SnacksScreen';

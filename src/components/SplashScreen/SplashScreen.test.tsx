@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
-import { PlatformProvider } from '../../navigation';
+import { PlatformProvider } from '../../services';
 import { APP_START } from '../../store';
 import { createTestStore } from '../../testing';
 import { SplashScreen } from './SplashScreen';

@@ -1,7 +1,2 @@
-import { registerScreen } from '../../navigation';
-import { SplashScreen } from './SplashScreen';
-
-registerScreen('SplashScreen', SplashScreen);
-
-export { SplashScreen };
+export { SplashScreen } from './SplashScreen';
 export { SPLASH_MAX_MS, SPLASH_START_WAIT_MS } from './useSplashEnd';

@@ -1,2 +1,4 @@
+import { t } from '../../texts';
+
 /** What a screen reader says while the splash plays. */
-export const splashLabel = 'Orlenza démarre';
+export const splashLabel = t('a11y.splash');

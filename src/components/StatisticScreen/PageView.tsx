@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
-import { usePlatform } from '../../navigation';
+import { usePlatform } from '../../services';
 import { pageNavigation } from './pageNavigation';
 
 // Every address reaches the app's own decision: left to itself, the web view would hand any

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { usePlatform } from '../../navigation';
+import { usePlatform } from '../../services';
 import { colors } from '../../theme';
 import { contentLabels } from '../ContentOpening';
 

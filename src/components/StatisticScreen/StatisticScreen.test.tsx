@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
-import { PlatformProvider, type ScreenProps } from '../../navigation';
+import { type ScreenProps } from '../../navigator';
+import { PlatformProvider } from '../../services';
 import { createTestStore } from '../../testing';
 import { pageNavigation } from './pageNavigation';
 import { StatisticScreen } from './StatisticScreen';

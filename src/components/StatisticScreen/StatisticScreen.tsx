@@ -1,6 +1,7 @@
 import { View } from 'react-native';
-import { goBack, type ScreenProps } from '../../navigation';
-import { isWebUrl } from '../../services/openableUrl';
+import { type ScreenProps } from '../../navigator';
+import { goBack } from '../../router';
+import { isWebUrl } from '../../lib';
 import { useAppDispatch } from '../../store';
 import { containerStyles } from '../../theme';
 import { Header } from '../Header';

@@ -1,6 +1,1 @@
-import { registerScreen } from '../../navigation';
-import { StatisticScreen } from './StatisticScreen';
-
-registerScreen('StatisticScreen', StatisticScreen);
-
-export { StatisticScreen };
+export { StatisticScreen } from './StatisticScreen';

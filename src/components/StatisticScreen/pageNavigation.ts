@@ -1,4 +1,4 @@
-import { isOpenableUrl, isWebUrl } from '../../services/openableUrl';
+import { isOpenableUrl, isWebUrl } from '../../lib';
 
 /**
  * What the page's web view does with an address it is asked to load: a web page (or the blank

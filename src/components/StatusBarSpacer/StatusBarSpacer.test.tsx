@@ -1,5 +1,5 @@
 import { render } from '@testing-library/react-native';
-import { PlatformProvider } from '../../navigation';
+import { PlatformProvider } from '../../services';
 import { createMemoryPlatform } from '../../services/memory';
 import { StatusBarSpacer } from './StatusBarSpacer';
 

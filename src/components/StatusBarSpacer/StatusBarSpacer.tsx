@@ -2,7 +2,7 @@
  *  the phone's status bar: background, content style, translucent; default false: strip only). */
 import { useEffect } from 'react';
 import { View } from 'react-native';
-import { usePlatform } from '../../navigation';
+import { usePlatform } from '../../services';
 import { statusBarHeight } from '../../theme';
 
 export interface StatusBarSpacerProps {

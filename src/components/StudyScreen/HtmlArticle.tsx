@@ -1,6 +1,6 @@
 import { memo, useMemo } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
-import { usePlatform } from '../../navigation';
+import { usePlatform } from '../../services';
 import { colors } from '../../theme';
 import { htmlBlocks, removeLineBreaks, type Run } from './htmlBlocks';
 

@@ -1,6 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
-import { BACK, PlatformProvider, type ScreenProps } from '../../navigation';
+import { type ScreenProps } from '../../navigator';
+import { BACK } from '../../router';
+import { PlatformProvider } from '../../services';
 import { createTestStore } from '../../testing';
 import { StudyScreen } from './StudyScreen';
 

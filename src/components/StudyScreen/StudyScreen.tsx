@@ -1,5 +1,6 @@
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { goBack, type ScreenProps } from '../../navigation';
+import { type ScreenProps } from '../../navigator';
+import { goBack } from '../../router';
 import { useAppDispatch } from '../../store';
 import { colors, containerStyles, contentPadding } from '../../theme';
 import { pictureOf, textOf } from '../ContentOpening';

@@ -1,7 +1,2 @@
-import { registerScreen } from '../../navigation';
-import { StudyScreen } from './StudyScreen';
-
-registerScreen('StudyScreen', StudyScreen);
-
-export { StudyScreen };
+export { StudyScreen } from './StudyScreen';
 export { HtmlArticle, htmlStyles } from './HtmlArticle';

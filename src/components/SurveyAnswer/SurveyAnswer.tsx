@@ -1,4 +1,4 @@
-import type { AnswerRecord } from '../../parsing/types';
+import type { AnswerRecord } from '../../parsing';
 import { Button } from '../Button';
 
 /** What an answer button submits: the question's name and the answer's key. */

@@ -14,7 +14,7 @@ export const SurveyCard = memo(function SurveyCard({ snack, onPress }: FaceProps
     <Pressable style={faceStyles.face} onPress={open} testID="survey-card">
       <View style={styles.strip}>
         <Text style={styles.quiz} numberOfLines={1}>
-          {(t('surveys.cardTitle') ?? '').toUpperCase()}
+          {t('surveys.cardTitle').toUpperCase()}
         </Text>
       </View>
       <Text style={styles.name}>{textOf(snack, 'name')}</Text>

@@ -17,7 +17,7 @@ export function SurveyDisclaimer({ onButtonPress, onLinkPress }: SurveyDisclaime
         {t('surveys.disclaimer.title')}
       </Text>
       <Text style={styles.text}>{t('surveys.disclaimer.text')}</Text>
-      <Button type="main" label={t('surveys.disclaimer.button') ?? ''} onPress={onButtonPress} />
+      <Button type="main" label={t('surveys.disclaimer.button')} onPress={onButtonPress} />
       <TextLink style={styles.link} onPress={onLinkPress}>
         {t('surveys.disclaimer.link')}
       </TextLink>

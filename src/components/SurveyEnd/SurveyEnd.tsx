@@ -9,9 +9,9 @@ export function SurveyEnd({ onButtonPress }: { onButtonPress: () => void }) {
   return (
     <View style={styles.column}>
       <Text style={surveyTitle} accessibilityRole="header">
-        {keepPunctuation(t('surveys.endTitle') ?? '')}
+        {keepPunctuation(t('surveys.endTitle'))}
       </Text>
-      <Button type="secondary" label={t('surveys.back') ?? ''} onPress={onButtonPress} />
+      <Button type="secondary" label={t('surveys.back')} onPress={onButtonPress} />
     </View>
   );
 }

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import type { ScreenNavigation } from '../../navigation';
+import type { ScreenNavigation } from '../../navigator';
 import {
   SURVEYS_FETCH_ONE_SUCCESS,
   SURVEYS_FETCH_STATS,

@@ -1,6 +1,8 @@
 import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { navToSurveyRules, usePlatform, type ScreenProps } from '../../navigation';
+import { type ScreenProps } from '../../navigator';
+import { navToSurveyRules } from '../../router';
+import { usePlatform } from '../../services';
 import { createApi } from '../../remote';
 import {
   editUser,

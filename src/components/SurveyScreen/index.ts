@@ -1,6 +1,1 @@
-import { registerScreen } from '../../navigation';
-import { SurveyScreen } from './SurveyScreen';
-
-registerScreen('SurveyScreen', SurveyScreen);
-
-export { SurveyScreen };
+export { SurveyScreen } from './SurveyScreen';

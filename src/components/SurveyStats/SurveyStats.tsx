@@ -29,7 +29,7 @@ export function SurveyStats({ percentage, onButtonPress }: SurveyStatsProps) {
           </Text>
         </>
       ) : null}
-      <Button type="main" label={t('surveys.nextQuestion') ?? ''} onPress={onButtonPress} />
+      <Button type="main" label={t('surveys.nextQuestion')} onPress={onButtonPress} />
     </View>
   );
 }

@@ -25,7 +25,7 @@ export function SurveyUserForm({ onSubmit }: { onSubmit: (profile: Profile) => v
           renderButtons={(submit) => (
             <Button
               type="main"
-              label={t('surveys.userForm.validateButton') ?? ''}
+              label={t('surveys.userForm.validateButton')}
               onPress={submit}
               buttonStyle={styles.button}
             />

@@ -13,19 +13,19 @@ import {
 } from 'react';
 import {
   Animated,
-  PanResponder,
   Platform,
   StyleSheet,
   View,
   type AccessibilityActionEvent,
   type AccessibilityActionInfo,
-  type GestureResponderEvent,
   type LayoutChangeEvent,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { deviceWidth } from '../../theme';
-import { touchDownOf, travelSince, type TouchOrigin } from '../touchTravel';
+import { deviceWidth, useNativeDriver } from '../../theme';
+import { dragResponder, newDrag, releaseSide, takesOver } from '../drag';
+import { hasOwn } from '../../lib';
+import { t } from '../../texts';
 
 export interface SwiperProps {
   screens: readonly ReactNode[];
@@ -33,14 +33,10 @@ export interface SwiperProps {
   labels?: readonly string[];
 }
 
-/** Movement past which the pager takes the gesture over, even from a button. */
-export const CAPTURE_DISTANCE = 3;
-/** Share of the width a release must pass to change page. */
-export const SWIPE_THRESHOLD = 0.25;
-
-export const swiperActions = { next: 'Page suivante', previous: 'Page précédente' } as const;
-
-const useNativeDriver = Platform.OS !== 'web';
+export const swiperActions = {
+  next: t('a11y.pager.next'),
+  previous: t('a11y.pager.previous'),
+} as const;
 
 interface Paging {
   /** Turns the page; `byKey`: the page that comes in is to take the focus. */
@@ -90,7 +86,7 @@ export function useSwiperPaging() {
       role: 'group' as const,
       'aria-keyshortcuts': 'ArrowLeft ArrowRight',
       onKeyDown: (event: KeyEvent) => {
-        if (!Object.prototype.hasOwnProperty.call(pagingKeys, event.key)) return;
+        if (!hasOwn(pagingKeys, event.key)) return;
         event.preventDefault();
         paging.page(pagingKeys[event.key], true);
       },
@@ -100,8 +96,9 @@ export function useSwiperPaging() {
 
 /** What a release after `travel` points does on page `index` of `count`. */
 export function releaseOutcome(travel: number, index: number, count: number, width = deviceWidth) {
-  if (travel > SWIPE_THRESHOLD * width && index > 0) return 'back';
-  if (travel < -SWIPE_THRESHOLD * width && index < count - 1) return 'forward';
+  const side = releaseSide(travel, width);
+  if (side === 'right' && index > 0) return 'back';
+  if (side === 'left' && index < count - 1) return 'forward';
   return 'reset';
 }
 
@@ -116,13 +113,9 @@ export function Swiper({ screens, style, labels }: SwiperProps) {
   const [screenIndex, setScreenIndex] = useState(0);
   const [displacement] = useState(() => new Animated.Value(0));
   // What the gesture handlers read when they run: the page shown, and whether a spring runs.
-  const live = useRef({
-    index: 0,
-    moving: false,
-    dragged: false,
-    origin: { x: 0, at: 0 } as TouchOrigin,
-    travel: 0,
-  });
+  const live = useRef({ index: 0, moving: false, travel: 0 });
+  // The current touch; after a drag the pager took, the browser's click is swallowed.
+  const drag = useRef(newDrag());
   const pagerRef = useRef<View>(null);
 
   // A browser still sends a click at the end of a drag the pager took over (from its button,
@@ -132,7 +125,7 @@ export function Swiper({ screens, style, labels }: SwiperProps) {
     const node = pagerRef.current as unknown as HTMLElement | null;
     if (!node?.addEventListener) return;
     const swallow = (event: Event) => {
-      if (!live.current.dragged) return;
+      if (!drag.current.dragged) return;
       event.stopPropagation();
       event.preventDefault();
     };
@@ -177,46 +170,38 @@ export function Swiper({ screens, style, labels }: SwiperProps) {
   );
   const reset = useCallback(() => springTo(0), [springTo]);
 
-  // A move that says nothing of this touch (a late one of the last swipe) keeps the last travel.
-  const travel = useCallback(
-    (e: GestureResponderEvent) => {
-      const now = travelSince(live.current.origin, e);
-      if (now !== null) live.current.travel = now;
-      return live.current.travel;
-    },
-    [live],
-  );
-
+  // The travel is measured from where the touch went down, not from the gesture's own sums: a
+  // browser's touch history can carry the last gesture's position into the next. A move that
+  // says nothing of this touch (a late one of the last swipe) keeps the last travel.
+  // The handlers read the refs when a gesture runs, never while drawing.
+  /* eslint-disable react-hooks/refs */
   const responder = useMemo(
     () =>
-      // The handlers read the refs when a gesture runs, never while drawing.
-      // eslint-disable-next-line react-hooks/refs
-      PanResponder.create({
-        // The travel is measured from where the touch went down, not from the gesture's own
-        // sums: a browser's touch history can carry the last gesture's position into the next.
-        onStartShouldSetPanResponderCapture: (e) => {
-          live.current.dragged = false;
-          live.current.origin = touchDownOf(e);
-          live.current.travel = 0;
-          return false;
+      dragResponder(
+        {
+          measuredFrom: 'touchDown',
+          onTouchDown: () => {
+            live.current.travel = 0;
+          },
+          takesOver: (dx) => takesOver('pager', dx),
+          onTakeOver: () => displacement.stopAnimation(),
+          onMove: (dx) => {
+            live.current.travel = dx;
+            displacement.setValue(dx);
+          },
+          onRelease: (dx) => {
+            const outcome = releaseOutcome(dx ?? live.current.travel, live.current.index, count);
+            if (outcome === 'forward') forward();
+            else if (outcome === 'back') back();
+            else reset();
+          },
+          onTerminate: () => reset(),
         },
-        onMoveShouldSetPanResponderCapture: (e) => Math.abs(travel(e)) > CAPTURE_DISTANCE,
-        onMoveShouldSetPanResponder: (e) => Math.abs(travel(e)) > CAPTURE_DISTANCE,
-        onPanResponderGrant: () => {
-          live.current.dragged = true;
-          displacement.stopAnimation();
-        },
-        onPanResponderMove: (e) => displacement.setValue(travel(e)),
-        onPanResponderRelease: (e) => {
-          const outcome = releaseOutcome(travel(e), live.current.index, count);
-          if (outcome === 'forward') forward();
-          else if (outcome === 'back') back();
-          else reset();
-        },
-        onPanResponderTerminate: () => reset(),
-      }),
-    [displacement, count, forward, back, reset, live, travel],
+        drag,
+      ),
+    [displacement, count, forward, back, reset, live],
   );
+  /* eslint-enable react-hooks/refs */
 
   const focusNext = useRef(false);
   const paging = useMemo<Paging>(

@@ -1,9 +1,2 @@
-export {
-  CAPTURE_DISTANCE,
-  SWIPE_THRESHOLD,
-  Swiper,
-  releaseOutcome,
-  swiperActions,
-  useSwiperPaging,
-} from './Swiper';
+export { Swiper, releaseOutcome, swiperActions, useSwiperPaging } from './Swiper';
 export type { SwiperProps } from './Swiper';

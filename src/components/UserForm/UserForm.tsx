@@ -168,10 +168,10 @@ export function UserForm({
   return (
     <View style={containerStyle}>
       <View style={altStyle ? styles.altGroup : styles.group}>
-        {textField('age', t('surveys.userForm.age.label') ?? '')}
-        {choiceField('gender', t('surveys.userForm.gender.label') ?? '', genderChoices)}
-        {textField('postal_code', t('surveys.userForm.postalCode.label') ?? '')}
-        {choiceField('sec', t('surveys.userForm.activity.label') ?? '', activityChoices)}
+        {textField('age', t('surveys.userForm.age.label'))}
+        {choiceField('gender', t('surveys.userForm.gender.label'), genderChoices)}
+        {textField('postal_code', t('surveys.userForm.postalCode.label'))}
+        {choiceField('sec', t('surveys.userForm.activity.label'), activityChoices)}
       </View>
       {renderButtons ? renderButtons(() => void submit()) : null}
     </View>

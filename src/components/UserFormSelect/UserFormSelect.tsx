@@ -85,7 +85,7 @@ export function UserFormSelect({
         options={choices.map((choice) => ({ key: choice.value, label: choice.label }))}
         currentKey={value}
         title={prompt ?? label}
-        cancelLabel={t('surveys.userForm.cancel') ?? ''}
+        cancelLabel={t('surveys.userForm.cancel')}
         onCancel={() => setOpen(false)}
         onChoose={(option) => {
           setOpen(false);

@@ -3,7 +3,7 @@ import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet, type ViewStyle } from 'react-native';
 import { Provider } from 'react-redux';
-import { PlatformProvider } from '../../navigation';
+import { PlatformProvider } from '../../services';
 import type { AlertContent } from '../../store';
 import { createTestStore } from '../../testing';
 

@@ -3,7 +3,7 @@
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
-import { PlatformProvider } from '../../navigation';
+import { PlatformProvider } from '../../services';
 import {
   INTERVIEWS_FETCH_ONE_SUCCESS,
   SNACKS_FETCH_SUCCESS,

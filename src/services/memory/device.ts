@@ -10,7 +10,7 @@ import type {
   WindowDimensions,
   WindowSize,
 } from '../types';
-import { isOpenableUrl } from '../openableUrl';
+import { isOpenableUrl } from '../../lib';
 import { createEmitter } from './emitter';
 
 export function createMemoryNetwork(initialType = 'wifi') {

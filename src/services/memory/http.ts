@@ -1,4 +1,5 @@
 import type { HttpClient, HttpRequestInit, HttpResponse } from '../types';
+import { transportFailure } from '../transportFailure';
 
 export interface RecordedRequest {
   url: string;
@@ -20,9 +21,6 @@ export interface MemoryAnswer {
 export type MemoryHandler = (
   request: RecordedRequest,
 ) => MemoryAnswer | Promise<MemoryAnswer> | undefined;
-
-/** Thrown by the double for a request no handler answers, like a transport failure. */
-export const NETWORK_FAILURE = 'Network request failed';
 
 export function toResponse(request: RecordedRequest, answer: MemoryAnswer): HttpResponse {
   const headers: Record<string, string> = {};
@@ -53,7 +51,8 @@ export function createMemoryHttp() {
       const answer = await handlers[i](request);
       if (answer) return toResponse(request, answer);
     }
-    throw new TypeError(NETWORK_FAILURE);
+    // A request no handler answers fails as one that got no answer at all.
+    throw transportFailure();
   };
 
   return {
@@ -64,7 +63,11 @@ export function createMemoryHttp() {
       handlers.push(handler);
     },
     /** Answers requests whose address (without the query) ends with `path`. */
-    route(method: string, path: string, answer: MemoryAnswer | ((r: RecordedRequest) => MemoryAnswer | Promise<MemoryAnswer>)) {
+    route(
+      method: string,
+      path: string,
+      answer: MemoryAnswer | ((r: RecordedRequest) => MemoryAnswer | Promise<MemoryAnswer>),
+    ) {
       handlers.push((request) => {
         const bare = request.url.split('?')[0];
         if (request.method !== method || !bare.endsWith(path)) return undefined;

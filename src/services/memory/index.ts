@@ -139,5 +139,5 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
 export type MemoryPlatform = ReturnType<typeof createMemoryPlatform>;
 export { createMemoryStorage } from './storage';
 export type { MemoryStorage, StorageWrite } from './storage';
-export { createMemoryHttp, NETWORK_FAILURE, toResponse } from './http';
+export { createMemoryHttp, toResponse } from './http';
 export type { MemoryAnswer, MemoryHandler, MemoryHttp, RecordedRequest } from './http';

@@ -1,7 +1,7 @@
 import NetInfo from '@react-native-community/netinfo';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { AppState, BackHandler, Dimensions, Linking, StatusBar } from 'react-native';
-import { isOpenableUrl } from '../openableUrl';
+import { isOpenableUrl } from '../../lib';
 import type {
   AppStateMonitor,
   BackButton,

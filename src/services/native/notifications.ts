@@ -11,6 +11,7 @@ import type {
   PushIds,
   ReceivedNotification,
 } from '../types';
+import { t } from '../../texts';
 
 // On Android 8+ the sound of a notice belongs to its channel, not to the notice: the quiet
 // new-content notice needs a channel of its own. The default one also carries pushes.
@@ -89,7 +90,7 @@ function ensureChannels(): Promise<void> {
       importance: Notifications.AndroidImportance.DEFAULT,
     }),
     Notifications.setNotificationChannelAsync(SILENT_CHANNEL, {
-      name: 'Nouveaux contenus',
+      name: t('notifications.channel.content'),
       importance: Notifications.AndroidImportance.LOW,
       sound: null,
       enableVibrate: false,

@@ -12,12 +12,4 @@ export {
   notificationOpeningListener,
   notificationReceptionListener,
 } from './push';
-export {
-  backgroundFetchInterval,
-  backgroundTask,
-  countNewContents,
-  initBackgroundFetch,
-  preventBackgroundFetch,
-} from './background';
-export type { StateSource } from './background';
 export { askNotificationPermission } from './permission';

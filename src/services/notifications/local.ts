@@ -14,8 +14,8 @@ export async function sendLocalSnackNotification(
   amount: number,
 ): Promise<void> {
   await platform.notifications.present({
-    title: t('notifications.content.title') ?? '',
-    body: t('notifications.content.text', { amount }) ?? '',
+    title: t('notifications.content.title'),
+    body: t('notifications.content.text', { amount }),
     data: { tab: snacksTabNotice },
     silent: true,
   });
@@ -46,8 +46,8 @@ export async function setupLocalFavoriteNotification(
   const at = nextReminderDate(platform.clock.now(), hour);
   await platform.notifications.schedule(
     {
-      title: t('notifications.favorites.title') ?? '',
-      body: t('notifications.favorites.text', { amount }) ?? '',
+      title: t('notifications.favorites.title'),
+      body: t('notifications.favorites.text', { amount }),
       data: { tab: favoritesTabNotice },
     },
     at.getTime(),

@@ -20,7 +20,10 @@ export function notificationOpeningListener(
 }
 
 /** The device's push identifiers, a record with `pushToken`, each time the client gives them. */
-export function notificationIdsListener(platform: Platform, handler: (ids: PushIds) => void): Unsubscribe {
+export function notificationIdsListener(
+  platform: Platform,
+  handler: (ids: PushIds) => void,
+): Unsubscribe {
   return platform.push.addIdsListener((ids) => {
     if (ids) handler(ids);
   });

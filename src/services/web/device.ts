@@ -1,4 +1,10 @@
-import type { AppStateMonitor, NetworkMonitor, ScreenOrientation, StatusBarControl, WindowDimensions } from '../types';
+import type {
+  AppStateMonitor,
+  NetworkMonitor,
+  ScreenOrientation,
+  StatusBarControl,
+  WindowDimensions,
+} from '../types';
 
 type ConnectionInfo = { type?: string; effectiveType?: string };
 

@@ -1,4 +1,4 @@
-import { isOpenableUrl, isWebUrl } from '../openableUrl';
+import { isOpenableUrl, isWebUrl } from '../../lib';
 import type { BackButton, LinkDelivery } from '../types';
 
 const SCHEME = 'orlenza';

@@ -1,3 +1,4 @@
+import { isRecord } from '../../lib';
 /*
  * The stored copy, split so that a change rewrites only what it touched:
  *   "<key>"                      the manifest: format version, each slice's small fields
@@ -13,7 +14,7 @@
  * its chunks and its slice's stored entry with the field's count moved.
  */
 
-import type { KeyValueStorage } from '../../services/types';
+import type { KeyValueStorage } from '../../services';
 
 export const STORAGE_VERSION = 1;
 
@@ -135,8 +136,7 @@ export const MAX_CHUNKS = 100_000;
 export const isChunkCount = (count: unknown): count is number =>
   typeof count === 'number' && Number.isInteger(count) && count >= 0 && count <= MAX_CHUNKS;
 
-export const isRow = (value: unknown): value is Row =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+export const isRow: (value: unknown) => value is Row = isRecord;
 
 /** The chunk counts of an entry that can be trusted; the others are left out. */
 export function chunkCounts(chunks: unknown): Record<string, number> {

@@ -1,4 +1,4 @@
-import type { AppStateMonitor, KeyValueStorage } from '../../services/types';
+import type { AppStateMonitor, KeyValueStorage } from '../../services';
 import type { StoreAction } from '../actions';
 import { REHYDRATE } from '../actionTypes';
 import {

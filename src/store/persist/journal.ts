@@ -11,7 +11,7 @@
  * its new manifest entry (null when the stored one still holds). Batches are applied in order,
  * each with the manifest as stored beside its entry, as the writer itself would.
  */
-import type { KeyValueStorage } from '../../services/types';
+import type { KeyValueStorage } from '../../services';
 import {
   batchPairs,
   fieldList,

@@ -1,4 +1,4 @@
-import type { KeyValueStorage } from '../../services/types';
+import type { KeyValueStorage } from '../../services';
 import {
   batchPairs,
   fieldList,

@@ -1,2 +1,0 @@
-export * from './events';
-export { useAnalytics } from './useAnalytics';

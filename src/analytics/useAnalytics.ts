@@ -1,9 +1,0 @@
-import { useMemo } from 'react';
-import { usePlatform } from '../navigation';
-import { createAnalytics, type Analytics } from './events';
-
-/** The five report operations over the platform's analytics client. */
-export function useAnalytics(): Analytics {
-  const { analytics } = usePlatform();
-  return useMemo(() => createAnalytics(analytics), [analytics]);
-}

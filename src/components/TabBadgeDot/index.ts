@@ -1,1 +1,0 @@
-export { TabBadgeDot } from './TabBadgeDot';

@@ -1,0 +1,6 @@
+export { takenOverAt, touchDownOf, travelSince } from './touchTravel';
+export type { TouchOrigin } from './touchTravel';
+export { dragResponder, newDrag } from './dragResponder';
+export type { DragHandlers, DragState } from './dragResponder';
+export { captureDistance, RELEASE_SHARE, releaseSide, takesOver } from './dragRules';
+export type { DragOwner } from './dragRules';

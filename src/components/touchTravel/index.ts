@@ -1,4 +1,0 @@
-export { takenOverAt, touchDownOf, travelSince } from './touchTravel';
-export type { TouchOrigin } from './touchTravel';
-export { dragResponder, newDrag } from './dragResponder';
-export type { DragHandlers, DragState } from './dragResponder';

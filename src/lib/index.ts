@@ -1,0 +1,2 @@
+export { hasOwn, isBoolean, isRecord, isString, isWholeNumber } from './guards';
+export { isOpenableUrl, isWebLink, isWebUrl, urlScheme } from './urls';

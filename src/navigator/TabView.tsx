@@ -1,0 +1,105 @@
+import { useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useAppDispatch } from '../store';
+import { colors, tabBarHeight } from '../theme';
+import {
+  navTo,
+  findShownRoute,
+  findRouteConfig,
+  type TabsConfig,
+  type NavRoute,
+  type NavigationSlice,
+} from '../router';
+import { tabIcons } from './tabIcons';
+import { t } from '../texts';
+
+interface TabViewProps {
+  config: TabsConfig;
+  state: NavigationSlice;
+  renderRoute(route: NavRoute): ReactNode;
+}
+
+/** True when the screen shown in the active tab takes the whole screen. */
+function hidesTabBar(activeTab: NavRoute | undefined): boolean {
+  const shown = activeTab && findShownRoute([activeTab]);
+  const config = shown && findRouteConfig(shown.routeName);
+  return !!config && 'hideTabBar' in config && config.hideTabBar === true;
+}
+
+/**
+ * The tab bar: a tab's screens are made the first time it is shown and then kept; only the
+ * active tab is drawn; switching is immediate, by the bar's icons only.
+ */
+export function TabView({ config, state, renderRoute }: TabViewProps) {
+  const dispatch = useAppDispatch();
+  const activeTab = state.routes[state.index];
+  const [visited, setVisited] = useState<readonly string[]>(() =>
+    activeTab ? [activeTab.key] : [],
+  );
+  if (activeTab && !visited.includes(activeTab.key)) setVisited([...visited, activeTab.key]);
+  const { options } = config;
+  return (
+    <View style={styles.tabs}>
+      <View style={styles.screens}>
+        {state.routes.map((tab, i) =>
+          i === state.index || visited.includes(tab.key) ? (
+            <View
+              key={tab.key}
+              style={[StyleSheet.absoluteFill, i !== state.index && styles.hidden]}
+              pointerEvents={i === state.index ? 'auto' : 'none'}
+              accessibilityElementsHidden={i !== state.index}
+              importantForAccessibility={i === state.index ? 'auto' : 'no-hide-descendants'}
+            >
+              {renderRoute(tab)}
+            </View>
+          ) : null,
+        )}
+      </View>
+      {hidesTabBar(activeTab) ? null : (
+        <View
+          style={[styles.bar, { backgroundColor: colors[options.backgroundColor] }]}
+          testID="tab-bar"
+          accessibilityRole="tablist"
+        >
+          {config.routes.map((tabConfig, i) => {
+            const focused = i === state.index;
+            const Icon = tabIcons[tabConfig.tab.tabBarIcon];
+            const background = focused
+              ? options.activeBackgroundColor
+              : options.inactiveBackgroundColor;
+            return (
+              <Pressable
+                key={tabConfig.routeName}
+                testID={`tab-${tabConfig.routeName}`}
+                accessibilityRole="tab"
+                accessibilityLabel={tabLabels[tabConfig.routeName]}
+                accessibilityState={{ selected: focused }}
+                // The browser build reads only the aria form of the selected state.
+                aria-selected={focused}
+                style={[styles.tab, { backgroundColor: colors[background] }]}
+                onPress={() => dispatch(navTo(tabConfig.routeName))}
+              >
+                <Icon focused={focused} />
+              </Pressable>
+            );
+          })}
+        </View>
+      )}
+    </View>
+  );
+}
+
+// The bar shows icons only; a screen reader names each tab by these.
+const tabLabels: Record<string, string> = {
+  SnacksTab: t('a11y.tabs.snacks'),
+  FavoritesTab: t('a11y.tabs.favorites'),
+  AlertTab: t('a11y.tabs.alerts'),
+};
+
+const styles = StyleSheet.create({
+  tabs: { flex: 1 },
+  screens: { flex: 1 },
+  hidden: { display: 'none' },
+  bar: { height: tabBarHeight, flexDirection: 'row' },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
