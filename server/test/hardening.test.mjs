@@ -166,6 +166,14 @@ const BAD_REQUESTS = [
     () => ['/content/surveys?source=mobile', answer({ sec: '__proto__' })],
     422,
   ],
+  ...['constructor', '__proto__', 'toString'].map(
+    (name) =>
+      /** @type {[string, () => [string, RequestInit], number]} */ ([
+        `the page named ${name}`,
+        () => [`/pages/${name}`, {}],
+        404,
+      ]),
+  ),
   ...['PUT', 'DELETE', 'PATCH'].map(
     (method) =>
       /** @type {[string, () => [string, RequestInit], number, string]} */ ([
