@@ -1,6 +1,7 @@
 import { lazy, Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { LOGO_HEIGHT, LOGO_WIDTH } from './logo';
+import type { LogoFrameComponent } from './LogoFrame.types';
 
 // Loaded at the first SVG logo: the web view's native module is looked up when its package
 // loads, and screens that show no such logo (or tests of them) need not have it.
@@ -11,7 +12,7 @@ const WebView = lazy(async () => {
 });
 
 /** The logo page in a web view that runs no script and cannot be scrolled or zoomed. */
-export function LogoFrame({ html, label }: { html: string; label: string }) {
+export const LogoFrame = (({ html, label }) => {
   return (
     <Suspense fallback={<View style={styles.frame} />}>
       <WebView
@@ -25,7 +26,7 @@ export function LogoFrame({ html, label }: { html: string; label: string }) {
       />
     </Suspense>
   );
-}
+}) satisfies LogoFrameComponent;
 
 const styles = StyleSheet.create({
   frame: { width: LOGO_WIDTH, height: LOGO_HEIGHT, backgroundColor: 'transparent' },

@@ -1,10 +1,11 @@
 import { LOGO_HEIGHT, LOGO_WIDTH } from './logo';
+import type { LogoFrameComponent } from './LogoFrame.types';
 
 /**
  * The logo page in a sandboxed frame: an empty sandbox runs no script and gives the page an
  * origin of its own, so it cannot reach the app's storage or document.
  */
-export function LogoFrame({ html, label }: { html: string; label: string }) {
+export const LogoFrame = (({ html, label }) => {
   return (
     <iframe
       title={label}
@@ -18,4 +19,4 @@ export function LogoFrame({ html, label }: { html: string; label: string }) {
       data-testid="alert-logo-page"
     />
   );
-}
+}) satisfies LogoFrameComponent;

@@ -1,16 +1,15 @@
 import { useRef } from 'react';
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 import { playerAllows } from './playerPage';
-
-type Props = { html: string; baseUrl?: string | null; style: StyleProp<ViewStyle> };
+import type { PlayerViewComponent } from './PlayerView.types';
 
 /**
  * The player page in the phone's web view, held on the page and the player. Every address
  * reaches the filter (none is handed to the system), and a link that asks for a new window
  * stays in this view, where the filter stops it.
  */
-export function PlayerView({ html, baseUrl, style }: Props) {
+export const PlayerView = (({ html, baseUrl, style }) => {
   const view = useRef<WebView>(null);
   const base = baseUrl ?? null;
   return (
@@ -32,6 +31,6 @@ export function PlayerView({ html, baseUrl, style }: Props) {
       }}
     />
   );
-}
+}) satisfies PlayerViewComponent;
 
 const styles = StyleSheet.create({ player: { backgroundColor: '#000' } });

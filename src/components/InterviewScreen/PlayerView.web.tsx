@@ -1,10 +1,11 @@
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { View } from 'react-native';
+import type { PlayerViewComponent } from './PlayerView.types';
 
 /**
  * The player page in a frame of its own. Sandboxed without the app's origin: the page and the
  * player script run, but can reach neither the app's storage nor the top window.
  */
-export function PlayerView({ html, style }: { html: string; style: StyleProp<ViewStyle> }) {
+export const PlayerView = (({ html, style }) => {
   return (
     <View style={style}>
       <iframe
@@ -16,4 +17,4 @@ export function PlayerView({ html, style }: { html: string; style: StyleProp<Vie
       />
     </View>
   );
-}
+}) satisfies PlayerViewComponent;

@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { GestureResponderEvent } from 'react-native';
+import { Animated, type GestureResponderEvent } from 'react-native';
 import { NAVIGATE } from '../../router';
 import { deviceWidth } from '../../theme';
 import {
@@ -13,7 +13,7 @@ import {
   touchScreen,
 } from '../contentTesting';
 import { takenOverAt, takesOver, touchDownOf, travelSince } from '../drag';
-import { flyOffTarget, placeLook, releaseOutcome } from './deckMotion';
+import { flyOffTarget, placeLook, placeStyle, releaseOutcome } from './deckMotion';
 import { SnackDeck } from './SnackDeck';
 
 const act = (label: string, actionName: string) =>
@@ -75,6 +75,25 @@ describe('deck looks', () => {
       (n) => Math.round(n * 1000) / 1000,
     );
 
+  // The phone's animated style of a place (placeStyle), read at the top card's position `p`.
+  const phoneLook = (place: number, p: number, width: number): ReturnType<typeof placeLook> => {
+    const read = (value: unknown) => {
+      const node = value as { __getValue?: () => unknown };
+      const now = typeof node.__getValue === 'function' ? node.__getValue() : value;
+      return typeof now === 'string' ? parseFloat(now) : Number(now);
+    };
+    const style = placeStyle(new Animated.Value(p), place, width);
+    const transform = Object.assign({}, ...style.transform) as Record<string, unknown>;
+    const part = (name: string, rest: number) => (name in transform ? read(transform[name]) : rest);
+    return {
+      translateX: part('translateX', 0),
+      translateY: part('translateY', 0),
+      rotate: part('rotate', 0),
+      scale: part('scale', 1),
+      opacity: read(style.opacity),
+    };
+  };
+
   it.each([
     [
       'the three places at rest',
@@ -103,8 +122,18 @@ describe('deck looks', () => {
         [0, 15, 0, 0.97, 0.84],
       ],
     ],
-  ])('%s', (_name, p, looks) => {
+    [
+      'the top card half a width to the right',
+      W / 2,
+      [
+        [W / 2, 0, 15, 1, 1],
+        [0, 7.5, 0, 0.985, 0.9],
+        [0, 22.5, 0, 0.955, 0.7],
+      ],
+    ],
+  ])('%s, alike in the browser and on phones', (_name, p, looks) => {
     expect([0, 1, 2].map((place) => round(placeLook(place, p, W)))).toEqual(looks);
+    expect([0, 1, 2].map((place) => round(phoneLook(place, p, W)))).toEqual(looks);
   });
 });
 

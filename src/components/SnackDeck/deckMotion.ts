@@ -27,7 +27,7 @@ export interface PlaceLook {
 
 const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
 
-/** The look of a place at the top card's position `p`, the same rules as `placeStyle`. */
+/** The look of a place at the top card's position `p`; `placeStyle` draws the same on phones. */
 export function placeLook(place: number, p: number, width: number): PlaceLook {
   if (place === 0)
     return { translateX: p, translateY: 0, rotate: (30 * p) / width, scale: 1, opacity: 1 };

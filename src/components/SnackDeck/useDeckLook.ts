@@ -1,12 +1,12 @@
 import { useMemo } from 'react';
-import type { Animated } from 'react-native';
 import { placeStyle } from './deckMotion';
+import type { UseDeckLook } from './useDeckLook.types';
 
 /**
  * Each place's look, following the top card's position. On phones the looks are animated
  * styles that the native driver moves off the JS thread, so a drag draws no React frame.
  */
-export function useDeckLook(position: Animated.Value, width: number) {
+export const useDeckLook = ((position, width) => {
   const styles = useMemo(
     () => [0, 1, 2].map((place) => placeStyle(position, place, width)),
     [position, width],
@@ -15,4 +15,4 @@ export function useDeckLook(position: Animated.Value, width: number) {
     styleOf: (place: number): object => styles[place],
     refOf: (_place: number) => undefined,
   };
-}
+}) satisfies UseDeckLook;

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useState } from 'react';
-import type { Animated } from 'react-native';
 import { lookTransform, placeLook } from './deckMotion';
+import type { UseDeckLook } from './useDeckLook.types';
 
 type Host = { style?: CSSStyleDeclaration } | null;
 
@@ -34,7 +34,7 @@ function createDriver(width: number) {
  * would redraw every card's React host at each frame of a drag; the looks are written to the
  * cards' elements instead, so a drag or a throw makes no React commit at all.
  */
-export function useDeckLook(position: Animated.Value, width: number) {
+export const useDeckLook = ((position, width) => {
   const [driver] = useState(() => createDriver(width));
   useLayoutEffect(() => {
     const id = position.addListener(({ value }) => driver.move(value));
@@ -46,6 +46,6 @@ export function useDeckLook(position: Animated.Value, width: number) {
     styleOf: (_place: number): object => restless,
     refOf: (place: number) => driver.refs[place],
   };
-}
+}) satisfies UseDeckLook;
 
 const restless = {};

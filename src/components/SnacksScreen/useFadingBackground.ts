@@ -1,8 +1,8 @@
 import { useMemo } from 'react';
-import type { Animated } from 'react-native';
+import type { UseFadingBackground } from './useFadingBackground.types';
 
 /** The screen's background between two colours, at the fade's progress (an animated style). */
-export function useFadingBackground(progress: Animated.Value, from: string, to: string) {
+export const useFadingBackground = ((progress, from, to) => {
   const style = useMemo(
     () => ({
       backgroundColor: progress.interpolate({ inputRange: [0, 1], outputRange: [from, to] }),
@@ -10,4 +10,4 @@ export function useFadingBackground(progress: Animated.Value, from: string, to: 
     [progress, from, to],
   );
   return { style, attach: undefined };
-}
+}) satisfies UseFadingBackground;

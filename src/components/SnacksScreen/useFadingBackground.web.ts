@@ -1,7 +1,9 @@
 import { useLayoutEffect, useState } from 'react';
-import type { Animated } from 'react-native';
+import type { View } from 'react-native';
 import { mixColor } from './colorMix';
+import type { UseFadingBackground } from './useFadingBackground.types';
 
+// In the browser a view's ref is its element.
 type Host = { style?: CSSStyleDeclaration } | null;
 
 function createFade(from: string, to: string) {
@@ -12,8 +14,8 @@ function createFade(from: string, to: string) {
     if (node?.style) node.style.backgroundColor = mixColor(colours.from, colours.to, value);
   };
   return {
-    attach(host: Host) {
-      node = host;
+    attach(view: View | null) {
+      node = view as unknown as Host;
       paint();
     },
     between(start: string, end: string) {
@@ -32,7 +34,7 @@ function createFade(from: string, to: string) {
  * animated style would redraw the screen's React host at each frame of the fade; the colour
  * is written to the element instead.
  */
-export function useFadingBackground(progress: Animated.Value, from: string, to: string) {
+export const useFadingBackground = ((progress, from, to) => {
   const [fade] = useState(() => createFade(from, to));
   useLayoutEffect(() => fade.between(from, to), [fade, from, to]);
   useLayoutEffect(() => {
@@ -40,4 +42,4 @@ export function useFadingBackground(progress: Animated.Value, from: string, to: 
     return () => progress.removeListener(id);
   }, [fade, progress]);
   return { style: null, attach: fade.attach };
-}
+}) satisfies UseFadingBackground;

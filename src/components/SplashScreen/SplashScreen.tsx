@@ -7,10 +7,11 @@ import { colors } from '../../theme';
 import { StatusBarSpacer } from '../StatusBarSpacer';
 import { splashLabel } from './label';
 import { useSplashEnd } from './useSplashEnd';
+import type { SplashScreenComponent } from './SplashScreen.types';
 
 const video = require('./splash.mp4') as number;
 
-export function SplashScreen() {
+export const SplashScreen = (() => {
   const { finish, started } = useSplashEnd();
   const player = useVideoPlayer(video, (p) => {
     p.loop = false;
@@ -48,7 +49,7 @@ export function SplashScreen() {
       <StatusBarSpacer render backgroundColor={colors.mainBackgroundColor} />
     </View>
   );
-}
+}) satisfies SplashScreenComponent;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.mainBackgroundColor },

@@ -7,6 +7,7 @@ import { colors } from '../../theme';
 import { StatusBarSpacer } from '../StatusBarSpacer';
 import { splashLabel } from './label';
 import { useSplashEnd } from './useSplashEnd';
+import type { SplashScreenComponent } from './SplashScreen.types';
 
 const webm = require('./splash.webm') as number;
 const mp4 = require('./splash.mp4') as number;
@@ -16,7 +17,7 @@ function videoAddress(element: HTMLVideoElement | null): string {
   return Asset.fromModule(canWebm !== '' ? webm : mp4).uri;
 }
 
-export function SplashScreen() {
+export const SplashScreen = (() => {
   const { finish, started } = useSplashEnd();
   const ref = useRef<HTMLVideoElement>(null);
   useEffect(() => {
@@ -53,7 +54,7 @@ export function SplashScreen() {
       <StatusBarSpacer render backgroundColor={colors.mainBackgroundColor} />
     </View>
   );
-}
+}) satisfies SplashScreenComponent;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.mainBackgroundColor, overflow: 'hidden' },

@@ -2,13 +2,14 @@ import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 import { usePlatform } from '../../services';
 import { pageNavigation } from './pageNavigation';
+import type { PageViewComponent } from './PageView.types';
 
 // Every address reaches the app's own decision: left to itself, the web view would hand any
 // address outside its list to the system, whatever its scheme.
 const everyOrigin = ['*'];
 
 /** A web page, as the phone's web view shows it. */
-export function PageView({ uri }: { uri: string }) {
+export const PageView = (({ uri }) => {
   const { linking } = usePlatform();
   return (
     <WebView
@@ -27,6 +28,6 @@ export function PageView({ uri }: { uri: string }) {
       }}
     />
   );
-}
+}) satisfies PageViewComponent;
 
 const styles = StyleSheet.create({ page: { flex: 1 } });

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { usePlatform } from '../../services';
 import { colors } from '../../theme';
 import { contentLabels } from '../ContentOpening';
+import type { PageViewComponent } from './PageView.types';
 
 const SANDBOX = 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox';
 
@@ -22,7 +23,7 @@ function sandboxFor(uri: string): string {
  * from the app's own address can still never reach the app's storage; a page that refuses to
  * be framed shows empty, so a way out to a new tab stays under it.
  */
-export function PageView({ uri }: { uri: string }) {
+export const PageView = (({ uri }) => {
   const { linking } = usePlatform();
   return (
     <View style={styles.page}>
@@ -42,7 +43,7 @@ export function PageView({ uri }: { uri: string }) {
       </Pressable>
     </View>
   );
-}
+}) satisfies PageViewComponent;
 
 const styles = StyleSheet.create({
   page: { flex: 1, width: '100%' },
