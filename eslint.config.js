@@ -32,6 +32,10 @@ const layers = [
 // A relative import that reaches one of these folders, from anywhere below src/.
 const reaching = (folders) => `^(\\.\\./)+(${folders.join('|')})(/.*)?$`;
 const testSupport = ['testing', '[A-Za-z]+Testing'];
+// A relative import that goes past another folder's index: a layer's, or a component's. The
+// platform's test double and the real platform (for the composition root) are entries of
+// their own.
+const pastIndex = `^(\\.\\./)+(${layers.flat().join('|')}|[A-Z][A-Za-z]+)/(?!(memory|platform)$).+$`;
 
 const layerRules = layers.flatMap((row, level) =>
   row.map((folder) => {
@@ -41,6 +45,10 @@ const layerRules = layers.flatMap((row, level) =>
       {
         regex: reaching(testSupport),
         message: 'Test helpers are for tests only.',
+      },
+      {
+        regex: pastIndex,
+        message: 'Import another folder through its index.ts, its public face.',
       },
     ];
     if (above.length > 0 || peers.length > 0) {

@@ -14,7 +14,7 @@ import { snackTypeOf } from '../../store';
 import type { FavoriteSnack } from '../../store';
 import { cardBorderRadius, colors, deviceWidth } from '../../theme';
 import { cardLabel, contentLabels, keyboardActions, textOf } from '../ContentOpening';
-import PictoBin from '../FavoriteList/bin-on';
+import PictoBin from './bin-on';
 import { SnackCard } from '../SnackCard';
 import { dragResponder, newDrag, takesOver } from '../drag';
 import { rowOutcome } from './swipeRules';
