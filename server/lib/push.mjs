@@ -82,13 +82,13 @@ export function createPushService({
    * queued, null when no breach waits
    */
   async function watchOne() {
-    if (!sealer) {
-      const claimed = await breaches.claimUnwatched(now(), config.leaseMs);
-      if (claimed) await breaches.markWatched(claimed.name, iso());
-      return claimed ? 0 : null;
-    }
     const claimed = await breaches.claimUnwatched(now(), config.leaseMs);
     if (!claimed) return null;
+    // Without the key no subscription can be read: the breach is only marked.
+    if (!sealer) {
+      await breaches.markWatched(claimed.name, iso());
+      return 0;
+    }
     const notice = noticeOf(JSON.parse(claimed.record));
     let cursor = claimed.watch_cursor ?? '';
     let queued = 0;
