@@ -105,7 +105,7 @@ async function restoreSlice(
   texts: ChunkTexts,
   track: SliceTrack,
   entries: Record<string, ManifestEntry>,
-  pace: (chars: number) => Promise<void>,
+  pace: (chars: number) => Promise<void> | null,
 ): Promise<Row> {
   const { name, schema, entry, counts } = source;
   const value: Row = { ...(schema.initial as Row) };
@@ -129,7 +129,9 @@ async function restoreSlice(
       if (n < count - 1 && chunk.size !== codec.chunkSize) relayout = true;
       if (codec.kind === 'list') for (const element of chunk.elements) list.push(element);
       else for (const element of chunk.elements) pairs.push(element as [string, unknown]);
-      await pace(text?.length ?? 0);
+      // Most chunks end inside the budget: no await for them.
+      const turn = pace(text?.length ?? 0);
+      if (turn) await turn;
     }
     // Built natively in one go: much faster than growing a large object key by key.
     value[field] = codec.kind === 'list' ? list : Object.fromEntries(pairs);
@@ -167,11 +169,11 @@ export async function readStoredCopy(
     for (const name of names) tracks[name].held = true;
   };
   let used = 0;
-  const pace = async (chars: number) => {
+  const pace = (chars: number) => {
     used += chars;
-    if (used < PARSE_BUDGET) return;
+    if (used < PARSE_BUDGET) return null;
     used = 0;
-    await pause();
+    return pause();
   };
   try {
     const { manifest, present } = await loadManifest(storage, key);
