@@ -1,4 +1,4 @@
-import { isRecord } from '../../lib';
+import { hasOwn, isRecord } from '../../lib';
 /*
  * The stored copy, split so that a change rewrites only what it touched:
  *   "<key>"                      the manifest: format version, each slice's small fields
@@ -195,8 +195,7 @@ export function readValues(
   let sound = true;
   for (const { field, codec } of fieldList(schema)) {
     if (codec.kind !== 'value') continue;
-    if (Object.prototype.hasOwnProperty.call(values, field) && codec.check(values[field]))
-      read[field] = values[field];
+    if (hasOwn(values, field) && codec.check(values[field])) read[field] = values[field];
     else sound = false;
   }
   return { values: read, sound };

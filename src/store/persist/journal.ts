@@ -11,6 +11,7 @@
  * its new manifest entry (null when the stored one still holds). Batches are applied in order,
  * each with the manifest as stored beside its entry, as the writer itself would.
  */
+import { hasOwn } from '../../lib';
 import type { KeyValueStorage } from '../../services';
 import {
   batchPairs,
@@ -111,12 +112,7 @@ const isText = (v: unknown): v is string => typeof v === 'string';
  * entry's values and counts pass the same checks. Null when it fails.
  */
 function readBatch(value: unknown, key: string, schemas: Schemas): JournalBatch | null {
-  if (
-    !isRow(value) ||
-    !isText(value.slice) ||
-    !Object.prototype.hasOwnProperty.call(schemas, value.slice)
-  )
-    return null;
+  if (!isRow(value) || !isText(value.slice) || !hasOwn(schemas, value.slice)) return null;
   const schema = schemas[value.slice];
   const codecs = new Map(fieldList(schema).map((f) => [f.field, f.codec]));
   const prefix = `${key}:${value.slice}:`;
