@@ -4,24 +4,16 @@ import { colors } from '../../theme';
 import { contentLabels } from '../ContentOpening';
 import type { PageViewComponent } from './PageView.types';
 
+// Never `allow-same-origin`: the sandbox is chosen before the frame loads, and a page of
+// another origin may redirect to the app's own address, where that flag would hand its scripts
+// the app's origin (its window, its storage). Every page runs with an origin of its own; one
+// that needs its own cookies is read through the way out to a new tab.
 const SANDBOX = 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox';
 
-// A page of another origin keeps its own (its cookies work); a page served from the app's
-// origin gets none, so it cannot read what the app stores.
-function sandboxFor(uri: string): string {
-  try {
-    return new URL(uri).origin === window.location.origin
-      ? SANDBOX
-      : `${SANDBOX} allow-same-origin`;
-  } catch {
-    return SANDBOX;
-  }
-}
-
 /**
- * A web page in a frame. The frame is sandboxed without the app's origin, so a page served
- * from the app's own address can still never reach the app's storage; a page that refuses to
- * be framed shows empty, so a way out to a new tab stays under it.
+ * A web page in a frame, sandboxed without any origin of its own choosing, so whatever address
+ * it ends at, it never reaches the app's document or storage; a page that refuses to be framed
+ * shows empty, so a way out to a new tab stays under it.
  */
 export const PageView = (({ uri }) => {
   const { linking } = usePlatform();
@@ -30,7 +22,7 @@ export const PageView = (({ uri }) => {
       <iframe
         src={uri}
         title={uri}
-        sandbox={sandboxFor(uri)}
+        sandbox={SANDBOX}
         referrerPolicy="no-referrer"
         style={{ flex: 1, width: '100%', height: '100%', border: 0 }}
       />
