@@ -43,4 +43,17 @@ describe('moving a stored copy to a new storage', () => {
     expect(old.data.get('root')).toHaveLength(100);
     expect(next.data.size).toBe(0);
   });
+
+  it('counts the move done once the new copy is committed, even when the old one stays', async () => {
+    const old = createMemoryStorage();
+    const next = createMemoryStorage();
+    await old.multiSet([['root', 'moved']]);
+    const stuck = { ...legacyOf(old), multiRemove: () => Promise.reject(new Error('disk')) };
+    expect(await moveStoredCopy(stuck, next, 'root')).toBe(1);
+    // This run writes to the new store; the next start keeps that copy and clears the old one.
+    await next.multiSet([['root', 'written after the move']]);
+    expect(await moveStoredCopy(legacyOf(old), next, 'root')).toBe(0);
+    expect(next.data.get('root')).toBe('written after the move');
+    expect(old.data.size).toBe(0);
+  });
 });

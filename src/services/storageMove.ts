@@ -14,7 +14,8 @@ export const ofCopy = (prefix: string) => (key: string) =>
 /**
  * Moves a stored copy from an older store into the current one, once. A copy already in the
  * current store is newer: the old one is then only cleared. The old entries are removed only
- * after the new store holds them, so a move that fails leaves the copy where it was.
+ * after the new store holds them, so a move that fails leaves the copy where it was; one that
+ * committed is done, even when the clearing fails.
  */
 export async function moveStoredCopy(
   from: LegacyStore,
@@ -35,7 +36,10 @@ export async function moveStoredCopy(
     if (pairs.length > 0) await to.multiSet(pairs);
     moved = pairs.length;
   }
-  await from.multiRemove(keys);
+  // The copy counts as moved once the new store has committed it: were a failed clearing to
+  // send this run's writes back to the old store, the next start would keep the new store's
+  // older copy. The next start clears what is left.
+  await from.multiRemove(keys).catch(() => undefined);
   return moved;
 }
 
