@@ -73,7 +73,7 @@ describe('the root', () => {
   it('shows nothing until the restore ends, then the splash screen with the light status bar', async () => {
     const t = await laterRun({ deferRestore: true });
     mount(t);
-    expect(screen.toJSON()).toBeNull();
+    expect(screen.queryAllByTestId(/^screen-/)).toEqual([]);
     await act(async () => {
       await t.persistor.restore(t.store.dispatch);
     });

@@ -1,9 +1,12 @@
-import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Dimensions } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { Navigator, ScreensProvider, type ScreenRegistry } from '../navigator';
 import { goBack } from '../router';
 import { PlatformProvider, type Platform } from '../services';
 import { initApp, linkTarget, queueTab, type Persistor } from '../store';
+import { fallbackInsets } from '../theme';
 import { initBackgroundFetch, type StateSource } from '../workers';
 import { createAppStore, type AppStore, type AppStoreOptions } from './createAppStore';
 
@@ -11,6 +14,8 @@ export interface AppRootProps {
   platform: Platform;
   store: AppStore;
   persistor: Persistor;
+  /** Starts the store's watch rules, when they were held at load (see `loadApp`). */
+  startRules?: () => void;
 }
 
 /** A link names a tab (or nothing); a text without "://" is not a link at all. */
@@ -33,18 +38,53 @@ export function backgroundSource(store: AppStore, persistor: Persistor): StateSo
 /**
  * Builds the store when the program loads, and readies the background check on it. The
  * system may start the app only for that check, with no view ever shown: the root's own
- * start-up never runs then, so the check cannot wait for it.
+ * start-up never runs then, so the check cannot wait for it. The store restores its copy
+ * but holds its watch rules until the root is shown, so such a launch sends nothing but the
+ * check's own request and changes nothing but what the restore puts back.
  */
 export function loadApp(platform: Platform, options?: AppStoreOptions): AppRootProps {
-  const { store, persistor } = createAppStore(platform, options);
+  const { store, persistor, startRules } = createAppStore(platform, {
+    ...options,
+    holdRules: true,
+  });
   void initBackgroundFetch(platform, backgroundSource(store, persistor));
-  return { platform, store, persistor };
+  return { platform, store, persistor, startRules };
+}
+
+/**
+ * Runs `start` once the root is seen. iOS may launch the app in the background (for its
+ * check) and still mount the root, unseen: its start-up then waits for the app to come to the
+ * front. Android runs a background check without a view, and mounts the root only with its
+ * screen; the browser has no background launch. Returns what cancels the wait or stops what
+ * `start` began.
+ */
+export function whenShown(platform: Platform, start: () => () => void): () => void {
+  let stop: (() => void) | null = null;
+  if (platform.os !== 'ios' || platform.appState.current() === 'active') {
+    stop = start();
+    return () => stop?.();
+  }
+  const unlisten = platform.appState.addListener((state) => {
+    if (state !== 'active' || stop) return;
+    unlisten();
+    stop = start();
+  });
+  return () => {
+    unlisten();
+    stop?.();
+  };
 }
 
 /**
  * What the root does once, when first shown, in this order. Returns what stops its listeners.
  */
-export function startRoot(platform: Platform, store: AppStore, persistor?: Persistor): () => void {
+export function startRoot(
+  platform: Platform,
+  store: AppStore,
+  persistor?: Persistor,
+  startRules?: () => void,
+): () => void {
+  startRules?.();
   store.dispatch(initApp());
   void initBackgroundFetch(platform, persistor ? backgroundSource(store, persistor) : store);
   platform.orientation.lock('portrait').catch(() => undefined);
@@ -70,10 +110,27 @@ export function startRoot(platform: Platform, store: AppStore, persistor?: Persi
   };
 }
 
-/** Shows nothing until the stored copy has been restored. */
-function PersistGate({ persistor, children }: { persistor: Persistor; children: ReactNode }) {
+/**
+ * Shows nothing until the stored copy has been restored and the app started; the system's
+ * splash is held until then, so no empty window shows before the splash video.
+ */
+function PersistGate({
+  persistor,
+  started,
+  platform,
+  children,
+}: {
+  persistor: Persistor;
+  started: boolean;
+  platform: Platform;
+  children: ReactNode;
+}) {
   const restored = useSyncExternalStore(persistor.onRestored, persistor.isRestored);
-  return restored ? <>{children}</> : null;
+  const open = restored && started;
+  useEffect(() => {
+    if (open) platform.splash.hide();
+  }, [open, platform]);
+  return open ? <>{children}</> : null;
 }
 
 /** The root starts the app with the light status bar; screens may change it later. */
@@ -84,24 +141,42 @@ function RootStatusBar({ platform }: { platform: Platform }) {
   return null;
 }
 
+// The browser measures its insets after the first drawing; the app draws at once meanwhile.
+const fallbackMetrics = () => {
+  const { width, height } = Dimensions.get('window');
+  return { insets: fallbackInsets, frame: { x: 0, y: 0, width, height } };
+};
+
 /** `screens`: the app's registry (src/app/screens.ts), or stand-ins in a test. */
 export function AppRoot({
   platform,
   store,
   persistor,
+  startRules,
   screens,
 }: AppRootProps & { screens: Partial<ScreenRegistry> }) {
-  useEffect(() => startRoot(platform, store, persistor), [platform, store, persistor]);
+  const [started, setStarted] = useState(false);
+  useEffect(
+    () =>
+      whenShown(platform, () => {
+        const stop = startRoot(platform, store, persistor, startRules);
+        setStarted(true);
+        return stop;
+      }),
+    [platform, store, persistor, startRules],
+  );
   return (
-    <Provider store={store}>
-      <PlatformProvider platform={platform}>
-        <PersistGate persistor={persistor}>
-          <RootStatusBar platform={platform} />
-          <ScreensProvider screens={screens}>
-            <Navigator />
-          </ScreensProvider>
-        </PersistGate>
-      </PlatformProvider>
-    </Provider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics ?? fallbackMetrics()}>
+      <Provider store={store}>
+        <PlatformProvider platform={platform}>
+          <PersistGate persistor={persistor} started={started} platform={platform}>
+            <RootStatusBar platform={platform} />
+            <ScreensProvider screens={screens}>
+              <Navigator />
+            </ScreensProvider>
+          </PersistGate>
+        </PlatformProvider>
+      </Provider>
+    </SafeAreaProvider>
   );
 }

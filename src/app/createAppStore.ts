@@ -1,5 +1,5 @@
 import { applyMiddleware, legacy_createStore as createStore } from 'redux';
-import createSagaMiddleware from 'redux-saga';
+import createSagaMiddleware, { stdChannel } from 'redux-saga';
 import { createApi, type Api } from '../remote';
 import { navMiddleware } from '../router';
 import type { Platform } from '../services';
@@ -9,6 +9,7 @@ import {
   PERSIST_KEY,
   persistReducer,
   persistSchemas,
+  REHYDRATE,
   rootReducer,
   type Persistor,
   type RootState,
@@ -23,6 +24,12 @@ export interface AppStoreOptions {
   maxWriteDelay?: number;
   /** Leave the restore to the caller (`persistor.restore(store.dispatch)`). */
   deferRestore?: boolean;
+  /**
+   * Start no watch rule until `startRules()`. The store made as the program loads waits for
+   * the root to be shown: a launch for the background check alone then restores and reads,
+   * and starts none of a run's work (the first feed fetch, the breach lookup).
+   */
+  holdRules?: boolean;
   /** Where the stored copy reports a write refused for lack of space (default: console.warn). */
   log?: (message: string) => void;
   /** Sees every action as the reducers get it (tests record what was dispatched). */
@@ -40,17 +47,21 @@ export function createAppStore(platform: Platform, options: AppStoreOptions = {}
     writeOrder: firstWritten,
     log: options.log ?? ((message) => console.warn(message)),
   });
+  const channel = stdChannel<StoreAction>();
   const effects = createSagaMiddleware<{
     platform: Platform;
     api: Api;
     store?: { getState(): unknown };
   }>({
     context: { platform, api: createApi(platform) },
+    channel,
   });
 
   let lastAction: StoreAction = { type: '@@init' };
+  let restoredWith: StoreAction | null = null;
   const reducer = persistReducer<RootState>((state, act) => {
     lastAction = act;
+    if (act.type === REHYDRATE) restoredWith = act;
     options.observe?.(act);
     return rootReducer(state, act);
   }, persistor.accepts);
@@ -59,9 +70,19 @@ export function createAppStore(platform: Platform, options: AppStoreOptions = {}
   // The background check is handed the store itself: it reads the state when the system wakes it.
   effects.setContext({ store });
   store.subscribe(() => persistor.noteState(store.getState(), lastAction));
-  effects.run(rootWorker);
+
+  let rulesStarted = false;
+  /** Starts every watch rule, once. */
+  const startRules = () => {
+    if (rulesStarted) return;
+    rulesStarted = true;
+    effects.run(rootWorker);
+    // A restore that ended first is offered to the rules alone: the state holds it already.
+    if (restoredWith) channel.put(restoredWith);
+  };
+  if (!options.holdRules) startRules();
   if (!options.deferRestore) void persistor.restore(store.dispatch);
-  return { store, persistor: persistor as Persistor };
+  return { store, persistor: persistor as Persistor, startRules };
 }
 
 export type AppStore = ReturnType<typeof createAppStore>['store'];

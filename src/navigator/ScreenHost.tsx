@@ -1,10 +1,11 @@
 import { memo, useContext, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
-import { colors } from '../theme';
+import { colors, useInsets } from '../theme';
 import {
   findShownRoute,
   goBack,
+  needsBottomInset,
   navigateTo,
   screenOfRoute,
   type NavRoute,
@@ -41,8 +42,10 @@ export const ScreenHost = memo(function ScreenHost({ route }: { route: NavRoute 
   const screens = useScreens();
   const name = screenOfRoute(route.routeName);
   const Screen = name ? screens[name] : undefined;
+  const { bottom } = useInsets();
+  const inset = needsBottomInset(route.routeName) ? { paddingBottom: bottom } : null;
   return (
-    <View style={styles.screen} testID={`screen-${route.routeName}`}>
+    <View style={[styles.screen, inset]} testID={`screen-${route.routeName}`}>
       {Screen ? <Screen route={route} navigation={navigation} /> : null}
     </View>
   );

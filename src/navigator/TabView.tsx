@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useAppDispatch } from '../store';
-import { colors, tabBarHeight } from '../theme';
+import { colors, tabBarHeight, useInsets } from '../theme';
 import {
   navTo,
   findShownRoute,
@@ -38,6 +38,7 @@ export function TabView({ config, state, renderRoute }: TabViewProps) {
   );
   if (activeTab && !visited.includes(activeTab.key)) setVisited([...visited, activeTab.key]);
   const { options } = config;
+  const insets = useInsets();
   return (
     <View style={styles.tabs}>
       <View style={styles.screens}>
@@ -57,7 +58,17 @@ export function TabView({ config, state, renderRoute }: TabViewProps) {
       </View>
       {hidesTabBar(activeTab) ? null : (
         <View
-          style={[styles.bar, { backgroundColor: colors[options.backgroundColor] }]}
+          // The bar's colour runs under the navigation bar or home indicator; its tabs stay above.
+          style={[
+            styles.bar,
+            {
+              backgroundColor: colors[options.backgroundColor],
+              height: tabBarHeight + insets.bottom,
+              paddingBottom: insets.bottom,
+              paddingLeft: insets.left,
+              paddingRight: insets.right,
+            },
+          ]}
           testID="tab-bar"
           accessibilityRole="tablist"
         >
@@ -100,6 +111,6 @@ const styles = StyleSheet.create({
   tabs: { flex: 1 },
   screens: { flex: 1 },
   hidden: { display: 'none' },
-  bar: { height: tabBarHeight, flexDirection: 'row' },
+  bar: { flexDirection: 'row' },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -7,6 +7,7 @@ export {
   allRoutes,
   findRouteConfig,
   isNavigatorRoute,
+  needsBottomInset,
   screenNames,
   screenOfRoute,
 } from './tree';

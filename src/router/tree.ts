@@ -27,6 +27,8 @@ export interface ScreenRouteConfig {
   screen: ScreenName;
   /** Hides the tab bar while this route is the one shown in its tab. */
   hideTabBar?: boolean;
+  /** The screen draws under the system's bars and keeps its content clear of them itself. */
+  ownInsets?: boolean;
 }
 
 export interface TabOptions {
@@ -115,7 +117,12 @@ const mainTabs: TabsConfig = {
       tab: { tabBarIcon: 'SnacksTabIcon' },
       navigator: tabStack(routes.snacks, [
         { routeName: routes.snacks, screen: 'SnacksScreen' },
-        { routeName: routes.interview, screen: 'InterviewScreen', hideTabBar: true },
+        {
+          routeName: routes.interview,
+          screen: 'InterviewScreen',
+          hideTabBar: true,
+          ownInsets: true,
+        },
         { routeName: routes.statistic, screen: 'StatisticScreen' },
         { routeName: routes.study, screen: 'StudyScreen' },
         { routeName: routes.survey, screen: 'SurveyScreen' },
@@ -126,7 +133,12 @@ const mainTabs: TabsConfig = {
       tab: { tabBarIcon: 'FavoritesTabIcon' },
       navigator: tabStack(routes.favorites, [
         { routeName: routes.favorites, screen: 'FavoritesScreen' },
-        { routeName: routes.favInterview, screen: 'InterviewScreen', hideTabBar: true },
+        {
+          routeName: routes.favInterview,
+          screen: 'InterviewScreen',
+          hideTabBar: true,
+          ownInsets: true,
+        },
         { routeName: routes.favStatistic, screen: 'StatisticScreen' },
         { routeName: routes.favStudy, screen: 'StudyScreen' },
         { routeName: routes.favSurvey, screen: 'SurveyScreen' },
@@ -149,7 +161,8 @@ export const AppNavigator: StackConfig = {
   initialRouteName: routes.splashScreen,
   options: { headerMode: 'none', gesturesEnabled: false, mode: 'card' },
   routes: [
-    { routeName: routes.splashScreen, screen: 'SplashScreen' },
+    // The video covers the whole screen, bars included.
+    { routeName: routes.splashScreen, screen: 'SplashScreen', ownInsets: true },
     { routeName: routes.onBoarding, screen: 'OnBoardingScreen' },
     { routeName: routes.main, navigator: mainTabs },
     { routeName: routes.external, screen: 'StatisticScreen' },
@@ -178,4 +191,14 @@ export function findRouteConfig(
   nav: NavigatorConfig = AppNavigator,
 ): RouteConfig | undefined {
   return allRoutes(nav).find((route) => route.routeName === routeName);
+}
+
+/**
+ * Whether a route's screen runs down to the screen's bottom edge with no tab bar below it:
+ * its host then keeps the content above the navigation bar or the home indicator.
+ */
+export function needsBottomInset(routeName: string): boolean {
+  const config = findRouteConfig(routeName);
+  if (!config || isNavigatorRoute(config) || config.ownInsets) return false;
+  return config.hideTabBar === true || AppNavigator.routes.includes(config);
 }

@@ -150,6 +150,11 @@ export interface BackgroundFetchScheduler {
   unregister(): Promise<void>;
 }
 
+/** The system's own splash picture, held from launch until the first screen can be drawn. */
+export interface LaunchSplash {
+  hide(): void;
+}
+
 export interface Platform {
   storage: KeyValueStorage;
   fetch: HttpClient;
@@ -164,6 +169,7 @@ export interface Platform {
   push: PushClient;
   backgroundFetch: BackgroundFetchScheduler;
   analytics: AnalyticsClient;
+  splash: LaunchSplash;
   clock: Clock;
   os: OsName;
   config: BuildConfig;

@@ -13,7 +13,10 @@ export {
   sizes,
   statusBarHeight,
   tabBarHeight,
+  useSizes,
 } from './sizes';
+export { fallbackInsets, useInsets } from './insets';
+export type { EdgeInsets } from './insets';
 export type { SizeInputs, Sizes } from './sizes';
 export { cardShadow, containerStyles } from './styles';
 export { mixColor } from './colorMix';

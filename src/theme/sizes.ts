@@ -1,4 +1,5 @@
-import { Dimensions, Platform, StatusBar } from 'react-native';
+import { useMemo } from 'react';
+import { Dimensions, Platform, StatusBar, useWindowDimensions } from 'react-native';
 
 export interface SizeInputs {
   window: { width: number; height: number };
@@ -33,7 +34,24 @@ export function computeSizes({ window, os, androidStatusBarHeight }: SizeInputs)
 
 export type Sizes = ReturnType<typeof computeSizes>;
 
-/** Fixed when the program is loaded. */
+/**
+ * The sizes of the window as it is now: they follow a rotation, a fold, a split screen or a
+ * resized browser window (large Android screens ignore the portrait lock).
+ */
+export function useSizes(): Sizes {
+  const { width, height } = useWindowDimensions();
+  return useMemo(
+    () =>
+      computeSizes({
+        window: { width, height },
+        os: Platform.OS,
+        androidStatusBarHeight: StatusBar.currentHeight,
+      }),
+    [width, height],
+  );
+}
+
+/** The sizes at load, for what is computed outside a view (defaults, tests). */
 export const sizes: Sizes = computeSizes({
   window: Dimensions.get('window'),
   os: Platform.OS,

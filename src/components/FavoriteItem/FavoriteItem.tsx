@@ -12,7 +12,7 @@ import { ACTION_BOOKMARK_DELETE, useAnalytics } from '../../services';
 import type { ContentRecord } from '../../parsing';
 import { snackTypeOf } from '../../store';
 import type { FavoriteSnack } from '../../store';
-import { cardBorderRadius, colors, deviceWidth } from '../../theme';
+import { cardBorderRadius, colors, useSizes } from '../../theme';
 import { cardLabel, contentLabels, keyboardActions, textOf } from '../ContentOpening';
 import PictoBin from './bin-on';
 import { SnackCard } from '../SnackCard';
@@ -59,8 +59,10 @@ export const FavoriteItem = memo(function FavoriteItem({
   const deleting = useRef(false);
   // A browser still sends a click at the end of a drag the row took over: it opens nothing.
   const drag = useRef(newDrag());
-  const latest = useRef({ record, onSwipe });
-  latest.current = { record, onSwipe };
+  // The window's width now (a rotation, a fold, a resized window), for handlers made once too.
+  const { deviceWidth } = useSizes();
+  const latest = useRef({ record, onSwipe, deviceWidth });
+  latest.current = { record, onSwipe, deviceWidth };
 
   const remove = useCallback(
     (direction: 'left' | 'right') => {
@@ -68,7 +70,7 @@ export const FavoriteItem = memo(function FavoriteItem({
       if (!card || deleting.current) return;
       deleting.current = true;
       analytics.eventBookmarkList(textOf(card, 'title'), card.type, ACTION_BOOKMARK_DELETE);
-      const target = (direction === 'right' ? 1.2 : -1.2) * deviceWidth;
+      const target = (direction === 'right' ? 1.2 : -1.2) * latest.current.deviceWidth;
       dx.current = target;
       Animated.spring(displacement, {
         toValue: target,
@@ -98,7 +100,7 @@ export const FavoriteItem = memo(function FavoriteItem({
 
   const settle = useCallback(
     (travel: number) => {
-      const outcome = rowOutcome(travel, deviceWidth);
+      const outcome = rowOutcome(travel, latest.current.deviceWidth);
       if (outcome !== 'reset') {
         remove(outcome);
         return;

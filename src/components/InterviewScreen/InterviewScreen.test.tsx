@@ -1,10 +1,9 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { type ScreenProps } from '../../navigator';
 import { PlatformProvider } from '../../services';
 import { createTestStore } from '../../testing';
-import { deviceHeight } from '../../theme';
-import { InterviewScreen } from './InterviewScreen';
+import { fitSixteenByNine, InterviewScreen } from './InterviewScreen';
 import { playerAllows, playerBase, playerPage, safeVideoId } from './playerPage';
 
 jest.mock('react-native-webview', () => {
@@ -105,10 +104,34 @@ describe('InterviewScreen', () => {
     expect(source.html).toContain('"origin":"https://www.orlenza.test"');
     expect(allowsFullscreenVideo).toBe(true);
     act(() => t.mem.dimensions.set({ width: 844, height: 390 }));
+    // What an iPhone 15 leaves in landscape below the status bar and the header.
+    fireEvent(screen.getByTestId('player-area'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 852, height: 393 - 44 - 44 } },
+    });
     expect(screen.getByTestId('web-view').props.style).toEqual(
-      expect.arrayContaining([{ width: deviceHeight, height: deviceHeight / (16 / 9) }]),
+      expect.arrayContaining([fitSixteenByNine({ width: 852, height: 305 })]),
     );
     view.unmount();
     expect(t.mem.orientation.locks).toEqual(['default', 'portrait']);
+  });
+
+  it.each([
+    [
+      { width: 852, height: 305 },
+      { width: 542.2, height: 305 },
+    ],
+    [
+      { width: 640, height: 400 },
+      { width: 640, height: 360 },
+    ],
+    [
+      { width: 1600, height: 900 },
+      { width: 1600, height: 900 },
+    ],
+  ])('fits the landscape player inside %p as %p, 16:9', (area, box) => {
+    const fitted = fitSixteenByNine(area);
+    expect(fitted.width).toBeCloseTo(box.width, 1);
+    expect(fitted.height).toBeCloseTo(box.height, 1);
+    expect(fitted.width <= area.width && fitted.height <= area.height).toBe(true);
   });
 });

@@ -1,10 +1,10 @@
 import { useEffect, useMemo, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { type ScreenProps } from '../../navigator';
 import { goBack, isPortrait } from '../../router';
 import { usePlatform } from '../../services';
 import { useAppDispatch } from '../../store';
-import { colors, deviceHeight } from '../../theme';
+import { colors, useInsets } from '../../theme';
 import { Header } from '../Header';
 import { StatusBarSpacer } from '../StatusBarSpacer';
 import { playerBase, playerPage } from './playerPage';
@@ -16,6 +16,12 @@ const hasCloseButton = Platform.OS !== 'android';
 // sandboxed, originless page, where an origin given to the player would not match.
 const hasBaseAddress = Platform.OS !== 'web';
 
+/** The largest 16:9 box inside an area: black bands fill the rest (letterbox or pillarbox). */
+export function fitSixteenByNine(area: { width: number; height: number }) {
+  const width = Math.min(area.width, (area.height * 16) / 9);
+  return { width, height: (width * 9) / 16 };
+}
+
 /** An interview's video, free to turn with the phone. */
 export function InterviewScreen({ navigation }: ScreenProps) {
   const dispatch = useAppDispatch();
@@ -24,6 +30,8 @@ export function InterviewScreen({ navigation }: ScreenProps) {
   const [orientation, setOrientation] = useState(() =>
     isPortrait(dimensions.get()) ? 'portrait' : 'landscape',
   );
+  const [area, setArea] = useState<{ width: number; height: number } | null>(null);
+  const insets = useInsets();
 
   useEffect(() => {
     lock.lock('default').catch(() => undefined);
@@ -44,15 +52,33 @@ export function InterviewScreen({ navigation }: ScreenProps) {
     () => playerPage(snack.youtubeId, config.get('VIDEO_PLAYER_SCRIPT_URL') ?? '', base),
     [snack.youtubeId, config, base],
   );
-  const box =
-    orientation === 'landscape'
-      ? { width: deviceHeight, height: deviceHeight / (16 / 9) }
-      : styles.full;
+  // In landscape the player is the largest 16:9 box inside what the header and the system's
+  // bars and cut-outs leave, never over the close button or under the notch.
+  const box = orientation === 'landscape' && area ? fitSixteenByNine(area) : styles.full;
+  const onAreaLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    setArea({
+      width: width - insets.left - insets.right,
+      height: height - insets.bottom,
+    });
+  };
   return (
     <View style={styles.screen} testID="interview-screen">
       <StatusBarSpacer />
-      {hasCloseButton ? <Header rightIcon="cross" onPress={() => dispatch(goBack())} /> : null}
-      <View style={styles.area}>
+      {hasCloseButton ? (
+        // Sideways, the notch is at one end of the header: the cross stays clear of it.
+        <View style={{ paddingLeft: insets.left, paddingRight: insets.right }}>
+          <Header rightIcon="cross" onPress={() => dispatch(goBack())} />
+        </View>
+      ) : null}
+      <View
+        style={[
+          styles.area,
+          { paddingLeft: insets.left, paddingRight: insets.right, paddingBottom: insets.bottom },
+        ]}
+        onLayout={onAreaLayout}
+        testID="player-area"
+      >
         <PlayerView html={html} baseUrl={base} style={box} />
       </View>
     </View>

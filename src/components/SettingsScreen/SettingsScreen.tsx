@@ -1,15 +1,7 @@
 /** The notification settings and the quiz profile; every change is stored at once.
  *  No inputs besides its navigation. */
 import { useCallback, useRef, type ReactNode } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  Switch,
-  Text,
-  View,
-} from 'react-native';
+import { Platform, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import type { ScreenProps } from '../../navigator';
 import {
   contentAmount,
@@ -25,6 +17,7 @@ import {
 import { t } from '../../texts';
 import { colors } from '../../theme';
 import { Header } from '../Header';
+import { KeyboardArea } from '../KeyboardArea';
 import { SettingsPicker } from '../SettingsPicker';
 import { SettingsSection } from '../SettingsSection';
 import { StatusBarSpacer } from '../StatusBarSpacer';
@@ -103,10 +96,7 @@ export function SettingsScreen({ navigation }: ScreenProps) {
           onPress={() => navigation.goBack()}
         />
       </View>
-      <KeyboardAvoidingView
-        style={styles.fill}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
+      <KeyboardArea>
         <ScrollView
           bounces={false}
           keyboardShouldPersistTaps="handled"
@@ -143,7 +133,7 @@ export function SettingsScreen({ navigation }: ScreenProps) {
             onChange={onProfileChange}
           />
         </ScrollView>
-      </KeyboardAvoidingView>
+      </KeyboardArea>
     </View>
   );
 }
@@ -153,7 +143,6 @@ const styles = StyleSheet.create({
   titleBar: { backgroundColor: colors.settingsTitleColor },
   // White like the cross: the light text grey is hardly readable (under 2:1) on this bar.
   title: { fontSize: 20, fontWeight: 'bold', color: colors.white },
-  fill: { flex: 1 },
   scroll: { paddingBottom: 40 },
   row: {
     minHeight: 60,

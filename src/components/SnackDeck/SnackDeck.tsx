@@ -26,7 +26,7 @@ import {
   useAppDispatch,
   useAppSelector,
 } from '../../store';
-import { colors, deviceWidth, useNativeDriver } from '../../theme';
+import { colors, useNativeDriver, useSizes } from '../../theme';
 import { cardLabel, contentLabels, keyboardActions, openContent, textOf } from '../ContentOpening';
 import { EmptyList } from '../EmptyList';
 import { InterviewCard, type FaceProps } from '../InterviewCard';
@@ -129,6 +129,10 @@ export const SnackDeck = memo(function SnackDeck({ onSnackChange }: SnackDeckPro
   const shown = useMemo(() => takeSnacks(snacks, CARDS_DRAWN), [snacks]);
 
   const [position] = useState(() => new Animated.Value(0));
+  // The window's width now (a rotation, a fold, a resized window), for handlers made once too.
+  const { deviceWidth } = useSizes();
+  const width = useRef(deviceWidth);
+  width.current = deviceWidth;
   const look = useDeckLook(position, deviceWidth);
 
   // Handlers made once read the latest cards from here.
@@ -161,7 +165,7 @@ export const SnackDeck = memo(function SnackDeck({ onSnackChange }: SnackDeckPro
       );
       latest.current.onSnackChange(cards.length > 1 ? (cards[1].type ?? null) : null);
       Animated.spring(position, {
-        toValue: flyOffTarget(direction, deviceWidth),
+        toValue: flyOffTarget(direction, width.current),
         overshootClamping: true,
         useNativeDriver,
       }).start(() => {
@@ -227,7 +231,7 @@ export const SnackDeck = memo(function SnackDeck({ onSnackChange }: SnackDeckPro
           },
           onRelease: (dx) => {
             if (throwing.current) return;
-            if (releaseOutcome(dx ?? travel.current, deviceWidth) === 'skip') skip();
+            if (releaseOutcome(dx ?? travel.current, width.current) === 'skip') skip();
             else resetCard();
           },
           // The deck keeps a touch it has taken; one the platform takes away anyway springs

@@ -1,6 +1,8 @@
-import { render } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { PlatformProvider } from '../../services';
 import { createMemoryPlatform } from '../../services/memory';
+import { statusBarHeight } from '../../theme';
 import { StatusBarSpacer } from './StatusBarSpacer';
 
 describe('StatusBarSpacer', () => {
@@ -22,5 +24,19 @@ describe('StatusBarSpacer', () => {
       { style: 'dark-content' },
       { translucent: true },
     ]);
+  });
+
+  it.each([
+    ['the measured status bar band', { top: 59, bottom: 34, left: 0, right: 0 }, 59],
+    ['the platform’s own height before any measure', null, statusBarHeight],
+  ])('is as high as %s', (_, insets, height) => {
+    render(
+      <SafeAreaInsetsContext.Provider value={insets}>
+        <PlatformProvider platform={createMemoryPlatform()}>
+          <StatusBarSpacer />
+        </PlatformProvider>
+      </SafeAreaInsetsContext.Provider>,
+    );
+    expect(screen.getByTestId('status-bar-spacer').props.style.height).toBe(height);
   });
 });

@@ -3,7 +3,7 @@
 import { useEffect } from 'react';
 import { View } from 'react-native';
 import { usePlatform } from '../../services';
-import { statusBarHeight } from '../../theme';
+import { useInsets } from '../../theme';
 
 export interface StatusBarSpacerProps {
   backgroundColor?: string;
@@ -13,7 +13,10 @@ export interface StatusBarSpacerProps {
   translucent?: boolean;
 }
 
-/** A strip as high as the phone's status bar, so the screen's content starts below it. */
+/**
+ * A strip as high as the phone's status bar (the notch's band on iPhones, the bar Android
+ * draws over the app edge to edge), so the screen's content starts below it.
+ */
 export function StatusBarSpacer({
   backgroundColor,
   dark = false,
@@ -21,6 +24,7 @@ export function StatusBarSpacer({
   translucent = true,
 }: StatusBarSpacerProps) {
   const { statusBar } = usePlatform();
+  const { top } = useInsets();
   useEffect(() => {
     if (!render) return;
     if (backgroundColor !== undefined) statusBar.setBackgroundColor(backgroundColor);
@@ -28,9 +32,6 @@ export function StatusBarSpacer({
     statusBar.setTranslucent(translucent);
   }, [statusBar, render, backgroundColor, dark, translucent]);
   return (
-    <View
-      testID="status-bar-spacer"
-      style={{ width: '100%', height: statusBarHeight, backgroundColor }}
-    />
+    <View testID="status-bar-spacer" style={{ width: '100%', height: top, backgroundColor }} />
   );
 }

@@ -13,6 +13,7 @@ import {
 } from '../../store';
 import { colors } from '../../theme';
 import { Header } from '../Header';
+import { KeyboardArea } from '../KeyboardArea';
 import { StatusBarSpacer } from '../StatusBarSpacer';
 import type { SurveyAnswerValue } from '../SurveyAnswer';
 import { SurveyDisclaimer } from '../SurveyDisclaimer';
@@ -70,13 +71,15 @@ export function SurveyScreen({ route, navigation }: ScreenProps) {
     <View style={styles.screen}>
       <StatusBarSpacer />
       <Header rightIcon="cross" onPress={navigation.goBack} />
-      <ScrollView
-        bounces={false}
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-      >
-        {body}
-      </ScrollView>
+      <KeyboardArea>
+        <ScrollView
+          bounces={false}
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+        >
+          {body}
+        </ScrollView>
+      </KeyboardArea>
     </View>
   );
 }

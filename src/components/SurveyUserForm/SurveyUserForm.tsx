@@ -1,17 +1,14 @@
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { Profile } from '../../store';
 import { t } from '../../texts';
 import { Button } from '../Button';
 import { surveyTitle } from '../SurveyDisclaimer';
 import { UserForm } from '../UserForm';
 
-/** The one-time profile, asked before the first question. */
+/** The one-time profile, asked before the first question; the quiz screen keeps it above the keyboard. */
 export function SurveyUserForm({ onSubmit }: { onSubmit: (profile: Profile) => void }) {
   return (
-    <KeyboardAvoidingView
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      style={styles.fill}
-    >
+    <View style={styles.fill}>
       <ScrollView
         bounces={false}
         keyboardShouldPersistTaps="handled"
@@ -32,7 +29,7 @@ export function SurveyUserForm({ onSubmit }: { onSubmit: (profile: Profile) => v
           )}
         />
       </ScrollView>
-    </KeyboardAvoidingView>
+    </View>
   );
 }
 

@@ -29,9 +29,17 @@
  *   `mem.linking.listenerCount()`, `mem.notifications.listenerCount()` and
  *   `mem.push.listenerCounts()` tell how many platform listeners the app holds.
  * - clock: `mem.clock.set(ms)`, `mem.clock.advance(ms)`; analytics: `mem.analytics.events`.
+ * - system splash: `mem.splash.isHeld()` until the root hides it.
  * - settings: `mem.config.set(key, value)`; defaults point at *.test addresses with test keys.
  */
-import type { AnalyticsClient, AnalyticsParams, BuildConfig, OsName, Platform } from '../types';
+import type {
+  AnalyticsClient,
+  AnalyticsParams,
+  BuildConfig,
+  LaunchSplash,
+  OsName,
+  Platform,
+} from '../types';
 import {
   createMemoryAppState,
   createMemoryBackButton,
@@ -126,6 +134,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
     push: createMemoryPush(),
     backgroundFetch: createMemoryBackgroundFetch(),
     analytics,
+    splash: createMemorySplash(),
     clock,
     os: options.os ?? 'android',
     config,
@@ -134,6 +143,17 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
   const checked: Platform = platform;
   void checked;
   return platform;
+}
+
+/** The system splash: `mem.splash.isHeld()` is true until the app hides it. */
+function createMemorySplash() {
+  let held = true;
+  return {
+    hide: () => {
+      held = false;
+    },
+    isHeld: () => held,
+  } satisfies LaunchSplash & Record<string, unknown>;
 }
 
 export type MemoryPlatform = ReturnType<typeof createMemoryPlatform>;

@@ -13,6 +13,7 @@ import {
   nativeStatusBar,
 } from './device';
 import { nativeBackgroundFetch, nativeNotifications, nativePush } from './notifications';
+import { holdLaunchSplash } from './splash';
 import { nativeStorage } from './storage';
 
 export function createNativePlatform(): Platform {
@@ -34,6 +35,7 @@ export function createNativePlatform(): Platform {
     analytics: createCollectorAnalytics(nativeHttp, config.get('ANALYTICS_URL'), (line) =>
       console.debug(line),
     ),
+    splash: holdLaunchSplash(),
     clock: { now: () => Date.now() },
     os: RNPlatform.OS === 'ios' ? 'ios' : 'android',
     config,

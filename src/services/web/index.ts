@@ -33,6 +33,8 @@ export function createWebPlatform(): Platform {
     analytics: createCollectorAnalytics(http, config.get('ANALYTICS_URL'), (line) =>
       console.debug(line),
     ),
+    // The browser has no system splash of its own to hold.
+    splash: { hide: () => undefined },
     clock: { now: () => Date.now() },
     os: 'web',
     config,

@@ -1,0 +1,1 @@
+export { KeyboardArea } from './KeyboardArea';
