@@ -1,6 +1,6 @@
 import { useLayoutEffect, useState } from 'react';
 import type { View } from 'react-native';
-import { mixColor } from './colorMix';
+import { mixColor } from '../../theme';
 import type { UseFadingBackground } from './useFadingBackground.types';
 
 // In the browser a view's ref is its element.
