@@ -28,6 +28,27 @@ async function previousRun(
   t.persistor.stop();
 }
 
+/** A previous run's copy: an address, the tutorial done, 71 seen contents (two chunks), a like. */
+async function usedCopy(mem: Mem) {
+  await previousRun(mem, (dispatch) => {
+    dispatch({ type: ENTER_EMAIL, payload: { email: 'a@b.fr' } });
+    dispatch({ type: EXIT_TUTORIAL });
+    for (let i = 0; i < 70; i += 1) dispatch({ type: SKIP_SNACK, payload: `id-${i}` });
+    dispatch({ type: ADD_FAVORITE_SNACK, payload: 'fav' });
+  });
+}
+
+/** A copy of an address and one seen content, whose manifest claims `count` chunks of them. */
+async function copyWithSkippedCount(mem: Mem, count: number) {
+  await previousRun(mem, (dispatch) => {
+    dispatch({ type: ENTER_EMAIL, payload: { email: 'a@b.fr' } });
+    dispatch({ type: SKIP_SNACK, payload: 'x' });
+  });
+  const manifest = JSON.parse(mem.storage.data.get('root')!);
+  manifest.slices.snacks.chunks.skipped = count;
+  mem.storage.data.set('root', JSON.stringify(manifest));
+}
+
 async function nextRun(mem: Mem) {
   const t = createTestStore({ mem });
   await t.restored;
@@ -107,12 +128,7 @@ describe('restore', () => {
     'with a manifest %s brings the user and the feed back, not a first run, and stores it anew',
     async (_name, damage) => {
       const mem = createMemoryPlatform();
-      await previousRun(mem, (dispatch) => {
-        dispatch({ type: ENTER_EMAIL, payload: { email: 'a@b.fr' } });
-        dispatch({ type: EXIT_TUTORIAL });
-        for (let i = 0; i < 70; i += 1) dispatch({ type: SKIP_SNACK, payload: `id-${i}` });
-        dispatch({ type: ADD_FAVORITE_SNACK, payload: 'fav' });
-      });
+      await usedCopy(mem);
       damage(mem);
       const t = await nextRun(mem);
       const { user, snacks } = t.store.getState();
@@ -128,11 +144,7 @@ describe('restore', () => {
 
   it('with the manifest and its spare both damaged still brings back every chunk present', async () => {
     const mem = createMemoryPlatform();
-    await previousRun(mem, (dispatch) => {
-      dispatch({ type: ENTER_EMAIL, payload: { email: 'a@b.fr' } });
-      for (let i = 0; i < 70; i += 1) dispatch({ type: SKIP_SNACK, payload: `id-${i}` });
-      dispatch({ type: ADD_FAVORITE_SNACK, payload: 'fav' });
-    });
+    await usedCopy(mem);
     for (const k of mem.storage.data.keys())
       if (!k.startsWith('root:snacks:')) mem.storage.data.set(k, 'null');
     const t = await nextRun(mem);
@@ -145,13 +157,7 @@ describe('restore', () => {
 
   it('does not try to read millions of entries for a damaged chunk count', async () => {
     const mem = createMemoryPlatform();
-    await previousRun(mem, (dispatch) => {
-      dispatch({ type: ENTER_EMAIL, payload: { email: 'a@b.fr' } });
-      dispatch({ type: SKIP_SNACK, payload: 'x' });
-    });
-    const manifest = JSON.parse(mem.storage.data.get('root')!);
-    manifest.slices.snacks.chunks.skipped = 1e9;
-    mem.storage.data.set('root', JSON.stringify(manifest));
+    await copyWithSkippedCount(mem, 1e9);
     const read = jest.spyOn(mem.storage, 'multiGet');
     const t = await nextRun(mem);
     expect(read.mock.calls.every(([keys]) => keys.length < 100)).toBe(true);
@@ -162,13 +168,7 @@ describe('restore', () => {
 
   it('plans no removal per index of a stored count above the bound, at the first like or after', async () => {
     const mem = createMemoryPlatform();
-    await previousRun(mem, (dispatch) => {
-      dispatch({ type: ENTER_EMAIL, payload: { email: 'a@b.fr' } });
-      dispatch({ type: SKIP_SNACK, payload: 'x' });
-    });
-    const manifest = JSON.parse(mem.storage.data.get('root')!);
-    manifest.slices.snacks.chunks.skipped = 3e6;
-    mem.storage.data.set('root', JSON.stringify(manifest));
+    await copyWithSkippedCount(mem, 3e6);
     const removed = jest.spyOn(mem.storage, 'multiRemove');
     for (let run = 0; run < 2; run += 1) {
       const t = await nextRun(mem);
