@@ -16,7 +16,7 @@ import { cardBorderRadius, colors, useSizes } from '../../theme';
 import { cardLabel, contentLabels, keyboardActions, textOf } from '../ContentOpening';
 import PictoBin from './bin-on';
 import { SnackCard } from '../SnackCard';
-import { dragResponder, newDrag, takesOver } from '../drag';
+import { dragResponder, newDrag, sidewaysDragArea, takesOver } from '../drag';
 import { rowOutcome } from './swipeRules';
 
 export interface FavoriteItemProps {
@@ -173,7 +173,7 @@ export const FavoriteItem = memo(function FavoriteItem({
   const shown: ContentRecord = record ?? { id: '', type: '' };
   return (
     <Animated.View
-      style={[styles.row, height ? { height } : null]}
+      style={[styles.row, sidewaysDragArea, height ? { height } : null]}
       onLayout={onLayout}
       {...responder.panHandlers}
       testID={record ? `favorite-${record.id}` : undefined}
@@ -221,7 +221,7 @@ export const FavoriteItem = memo(function FavoriteItem({
 });
 
 const styles = StyleSheet.create({
-  row: { overflow: 'hidden', paddingVertical: 8, userSelect: 'none' },
+  row: { overflow: 'hidden', paddingVertical: 8 },
   panel: {
     position: 'absolute',
     top: 8,

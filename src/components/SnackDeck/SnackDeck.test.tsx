@@ -1,9 +1,10 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Animated, type GestureResponderEvent } from 'react-native';
+import { act as drawn, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Animated, StyleSheet, type GestureResponderEvent } from 'react-native';
 import { NAVIGATE } from '../../router';
 import { deviceWidth } from '../../theme';
 import {
   dragBy,
+  finger,
   interview,
   mountWithFeed,
   statistic,
@@ -12,7 +13,7 @@ import {
   takesMoveOver,
   touchScreen,
 } from '../contentTesting';
-import { takenOverAt, takesOver, touchDownOf, travelSince } from '../drag';
+import { takesOver, touchDownOf, travelSince } from '../drag';
 import { flyOffTarget, placeLook, placeStyle, releaseOutcome } from './deckMotion';
 import { SnackDeck } from './SnackDeck';
 
@@ -53,11 +54,9 @@ describe('drag travel', () => {
       },
     }) as unknown as GestureResponderEvent;
 
-  it('counts from the touch’s first point, then from the take-over', () => {
+  it('counts from the touch’s first point', () => {
     const down = touchDownOf(move(200, 10));
-    expect(travelSince(down, move(190, 11))).toBe(-10);
-    const dragging = takenOverAt(down, move(190, 11));
-    expect([120, 0].map((x) => travelSince(dragging, move(x, 12)))).toEqual([-70, -190]);
+    expect([190, 120, 0].map((x) => travelSince(down, move(x, 11)))).toEqual([-10, -80, -200]);
   });
 
   it.each([
@@ -174,6 +173,24 @@ describe('SnackDeck', () => {
       expect(t.ofType('snacks/skip')).toEqual([{ type: 'snacks/skip', payload: 'a' }]),
     );
     expect(t.log).toEqual(['article_list:Étude a|study|swipe', 'snacks/skip']);
+  });
+
+  it('keeps the top card under the finger from the move that takes the touch over', async () => {
+    await mountWithFeed(<SnackDeck onSnackChange={jest.fn()} />, [study('a'), study('b')]);
+    const area = () =>
+      screen.getByTestId('snack-deck').children[0] as unknown as Parameters<typeof dragBy>[0];
+    const shift = () =>
+      StyleSheet.flatten(screen.getByTestId('snack-card-0').props.style).transform[0].translateX;
+    const f = finger();
+    f.down(area(), 100);
+    const seen = [104, 112, 140, 60].map((x) => {
+      drawn(() => {
+        f.move(x);
+      });
+      return shift();
+    });
+    f.up(60);
+    expect(seen).toEqual([0, 12, 40, -40]);
   });
 
   it('on a touch screen in the browser, each long swipe skips, even with the last swipe’s late move', async () => {

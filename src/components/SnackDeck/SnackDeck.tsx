@@ -34,7 +34,7 @@ import { SnackCard } from '../SnackCard';
 import { hasFigure, StatisticCard } from '../StatisticCard';
 import { StudyCard } from '../StudyCard';
 import { SurveyCard } from '../SurveyCard';
-import { dragResponder, newDrag, takesOver } from '../drag';
+import { dragResponder, newDrag, sidewaysDragArea, takesOver } from '../drag';
 import { CARDS_DRAWN, FACES_DRAWN, flyOffTarget, marginBottom, releaseOutcome } from './deckMotion';
 import { FavoriteButton } from './FavoriteButton';
 import { useDeckLook } from './useDeckLook';
@@ -286,7 +286,7 @@ export const SnackDeck = memo(function SnackDeck({ onSnackChange }: SnackDeckPro
   ));
   return (
     <View style={styles.deck} testID="snack-deck">
-      <View style={styles.area} {...responder.panHandlers}>
+      <View style={[styles.area, sidewaysDragArea]} {...responder.panHandlers}>
         {cards.reverse()}
       </View>
       <View style={styles.heart} pointerEvents="box-none">
@@ -299,8 +299,7 @@ export const SnackDeck = memo(function SnackDeck({ onSnackChange }: SnackDeckPro
 const styles = StyleSheet.create({
   deck: { flex: 1, width: '100%' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
-  // A mouse drag moves the card rather than selecting its texts.
-  area: { flex: 1, userSelect: 'none' },
+  area: { flex: 1 },
   card: {
     top: 10,
     left: 20,

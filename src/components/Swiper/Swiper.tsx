@@ -23,7 +23,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { deviceWidth, useNativeDriver } from '../../theme';
-import { dragResponder, newDrag, releaseSide, takesOver } from '../drag';
+import { dragResponder, newDrag, releaseSide, sidewaysDragArea, takesOver } from '../drag';
 import { hasOwn } from '../../lib';
 import { t } from '../../texts';
 
@@ -41,6 +41,8 @@ export const swiperActions = {
 interface Paging {
   /** Turns the page; `byKey`: the page that comes in is to take the focus. */
   page: (actionName: string, byKey?: boolean) => void;
+  /** Turns the pages, one at a time, up to page `index`, which then takes the focus. */
+  goTo: (index: number) => void;
   /** Whether the page shown now is to take the focus (asked once). */
   claimFocus: () => boolean;
 }
@@ -92,6 +94,11 @@ export function useSwiperPaging() {
       },
     };
   }, [paging]);
+}
+
+/** Inside a `Swiper`'s page: turns the pages up to the given one (a page dot's press). */
+export function useSwiperGoTo(): ((index: number) => void) | null {
+  return useContext(PagingContext)?.goTo ?? null;
 }
 
 /** What a release after `travel` points does on page `index` of `count`. */
@@ -179,7 +186,6 @@ export function Swiper({ screens, style, labels }: SwiperProps) {
     () =>
       dragResponder(
         {
-          measuredFrom: 'touchDown',
           onTouchDown: () => {
             live.current.travel = 0;
           },
@@ -204,6 +210,8 @@ export function Swiper({ screens, style, labels }: SwiperProps) {
   /* eslint-enable react-hooks/refs */
 
   const focusNext = useRef(false);
+  // A page two away is reached one page at a time: only the current page's neighbours are drawn.
+  const target = useRef<number | null>(null);
   const paging = useMemo<Paging>(
     () => ({
       page: (actionName: string, byKey = false) => {
@@ -212,18 +220,36 @@ export function Swiper({ screens, style, labels }: SwiperProps) {
           (actionName === 'next' && live.current.index < count - 1) ||
           (actionName === 'previous' && live.current.index > 0);
         if (!turns) return;
+        target.current = null;
         focusNext.current = byKey;
         if (actionName === 'next') forward();
         else back();
       },
+      goTo: (index: number) => {
+        if (live.current.moving || index < 0 || index >= count) return;
+        target.current = index;
+        focusNext.current = true;
+        if (index > live.current.index) forward();
+        else if (index < live.current.index) back();
+      },
+      // On the way to a page two away, the page passed by leaves the focus to the last one.
       claimFocus: () => {
-        const claimed = focusNext.current;
-        focusNext.current = false;
+        const on = target.current === null || target.current === live.current.index;
+        const claimed = focusNext.current && on;
+        if (claimed) focusNext.current = false;
         return claimed;
       },
     }),
     [count, forward, back, live],
   );
+
+  useEffect(() => {
+    const to = target.current;
+    if (to === null) return;
+    if (to === screenIndex) target.current = null;
+    else if (to > screenIndex) forward();
+    else back();
+  }, [screenIndex, forward, back]);
 
   const drawn = screens
     .map((screen, i) => ({ screen, i }))
@@ -232,7 +258,7 @@ export function Swiper({ screens, style, labels }: SwiperProps) {
   return (
     <View
       ref={pagerRef}
-      style={[styles.pager, style]}
+      style={[styles.pager, sidewaysDragArea, style]}
       onLayout={onLayout}
       {...responder.panHandlers}
     >

@@ -1,2 +1,2 @@
-export { Swiper, releaseOutcome, swiperActions, useSwiperPaging } from './Swiper';
+export { Swiper, releaseOutcome, swiperActions, useSwiperGoTo, useSwiperPaging } from './Swiper';
 export type { SwiperProps } from './Swiper';

@@ -215,16 +215,14 @@ export function takesMoveOver(view: ResponderView, dx: number): boolean {
 }
 
 /**
- * A drag on a view's responder: a first move of 6 points takes it over, then `dx` points
- * more in steps, then the release. The gesture's travel counts from the take-over.
+ * A drag on a view's responder by `dx` points from where the finger comes down, in even
+ * steps, then the release there.
  */
 export function dragBy(view: ResponderView, dx: number, steps = 5) {
   const f = finger();
-  const from = 100 + 6 * (Math.sign(dx) || 1);
   f.down(view, 100);
-  f.move(from);
-  for (let i = 1; i <= steps; i += 1) f.move(from + (dx * i) / steps);
-  f.up(from + dx);
+  for (let i = 1; i <= steps; i += 1) f.move(100 + (dx * i) / steps);
+  f.up(100 + dx);
 }
 
 /**

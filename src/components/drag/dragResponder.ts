@@ -1,5 +1,5 @@
 import { type GestureResponderEvent, PanResponder } from 'react-native';
-import { takenOverAt, touchDownOf, travelSince, type TouchOrigin } from './touchTravel';
+import { touchDownOf, travelSince, type TouchOrigin } from './touchTravel';
 
 export interface DragHandlers {
   /** A touch went down: it may yet become a drag. */
@@ -15,16 +15,11 @@ export interface DragHandlers {
   onTerminate?: () => void;
   /** Refuses to hand a drag over once it has the touch. */
   keepsTouch?: boolean;
-  /**
-   * Where the travel counts from: the point of the take-over (the default), or the touch's
-   * first point.
-   */
-  measuredFrom?: 'takeOver' | 'touchDown';
 }
 
 /** The current touch, held by the owner so that it outlives a responder made again. */
 export interface DragState {
-  /** Where the drag is measured from. */
+  /** Where the touch went down: the travel counts from there. */
   origin: TouchOrigin;
   /** Until the next touch, whether the drag took it: a browser still sends a click after. */
   dragged: boolean;
@@ -34,15 +29,15 @@ export const newDrag = (): DragState => ({ origin: { x: 0, at: 0 }, dragged: fal
 
 /**
  * A sideways drag over views that take taps: each touch stays theirs until it travels far
- * enough sideways (see dragRules.ts), and the travel is then counted from the point of the
- * take-over, or from the touch's first point.
+ * enough sideways (see dragRules.ts). The travel counts from the touch's first point, so what
+ * is dragged sits under the finger from the move that takes the touch over.
  */
 export function dragResponder(handlers: DragHandlers, drag: { current: DragState }) {
   const wantsMove = (event: GestureResponderEvent) => {
     const dx = travelSince(drag.current.origin, event);
     return dx !== null && handlers.takesOver(dx);
   };
-  const { onTerminate, keepsTouch, measuredFrom = 'takeOver' } = handlers;
+  const { onTerminate, keepsTouch } = handlers;
   return PanResponder.create({
     onStartShouldSetPanResponderCapture: (event) => {
       drag.current = { origin: touchDownOf(event), dragged: false };
@@ -50,12 +45,11 @@ export function dragResponder(handlers: DragHandlers, drag: { current: DragState
       return false;
     },
     onPanResponderGrant: (event) => {
-      const { origin } = drag.current;
-      drag.current = {
-        origin: measuredFrom === 'takeOver' ? takenOverAt(origin, event) : origin,
-        dragged: true,
-      };
+      drag.current = { origin: drag.current.origin, dragged: true };
       handlers.onTakeOver?.();
+      // The move that takes the touch over never reaches the move handler: it is applied here.
+      const dx = travelSince(drag.current.origin, event);
+      if (dx !== null) handlers.onMove(dx);
     },
     onMoveShouldSetPanResponderCapture: (event) => wantsMove(event),
     onMoveShouldSetPanResponder: (event) => wantsMove(event),

@@ -1,9 +1,6 @@
 import type { GestureResponderEvent } from 'react-native';
 
-/**
- * Where a drag is measured from, and when its touch went down: the touch's first point until
- * the drag is taken over, the point of the take-over after, as the gesture's own travel is.
- */
+/** Where a touch went down, and when: a drag's travel is measured from there. */
 export interface TouchOrigin {
   x: number;
   at: number;
@@ -21,12 +18,6 @@ const pageXOf = (event: GestureResponderEvent | undefined) => {
 export const touchDownOf = (event: GestureResponderEvent): TouchOrigin => ({
   x: pageXOf(event) ?? Number.NaN,
   at: event.nativeEvent.timestamp,
-});
-
-/** The origin once the drag is taken over by `event`: travel counts from there on. */
-export const takenOverAt = (origin: TouchOrigin, event: GestureResponderEvent): TouchOrigin => ({
-  x: pageXOf(event) ?? origin.x,
-  at: origin.at,
 });
 
 /**
