@@ -9,6 +9,7 @@ export const CONFIG_KEYS = [
   'GOOGLE_TRANSLATE_URL',
   'GOOGLE_TRANSLATE_API_KEY',
   'APP_PREFIX',
+  'PUBLIC_SITE_URL',
   'WEBSITE_URL',
   'LEGAL_URL',
   'SURVEY_RULES_URL',
@@ -34,6 +35,7 @@ const buildTime: Record<ConfigKey, string | undefined> = {
   GOOGLE_TRANSLATE_URL: process.env.EXPO_PUBLIC_GOOGLE_TRANSLATE_URL,
   GOOGLE_TRANSLATE_API_KEY: process.env.EXPO_PUBLIC_GOOGLE_TRANSLATE_API_KEY,
   APP_PREFIX: process.env.EXPO_PUBLIC_APP_PREFIX,
+  PUBLIC_SITE_URL: process.env.EXPO_PUBLIC_PUBLIC_SITE_URL,
   WEBSITE_URL: process.env.EXPO_PUBLIC_WEBSITE_URL,
   LEGAL_URL: process.env.EXPO_PUBLIC_LEGAL_URL,
   SURVEY_RULES_URL: process.env.EXPO_PUBLIC_SURVEY_RULES_URL,
@@ -49,6 +51,7 @@ const buildTime: Record<ConfigKey, string | undefined> = {
 /** Public defaults for the settings that are not secrets. */
 const defaults: Partial<Record<ConfigKey, string>> = {
   APP_PREFIX: 'orlenza',
+  PUBLIC_SITE_URL: 'https://www.orlenza.fr',
   WEBSITE_URL: 'https://www.orlenza.fr',
   LEGAL_URL: 'https://www.orlenza.fr/mentions-legales',
   SURVEY_RULES_URL: 'https://www.orlenza.fr/la-demarche',
@@ -74,9 +77,12 @@ export function createBuildConfig(overrides: Partial<Record<string, string>> = {
   };
 }
 
-/** The website's domain name, shown in two texts. */
+/**
+ * The website's domain name, shown in two texts: the app's public site's, even where the
+ * website link opens a stand-in page of a local stack.
+ */
 export function websiteDomain(config: BuildConfig): string {
-  const url = config.get('WEBSITE_URL') ?? '';
+  const url = config.get('PUBLIC_SITE_URL') ?? '';
   const match = /^[a-z]+:\/\/([^/?#]+)/i.exec(url);
   return match ? match[1] : url;
 }
