@@ -43,7 +43,7 @@ async function settledOn(page, n, title) {
   await page.waitForFunction(
     (name) => {
       const el = document.querySelector(`[role="group"][aria-label="${name}"]`);
-      return !!el && Math.abs(el.getBoundingClientRect().x) < 0.5;
+      return !!el && Math.abs(new DOMMatrix(getComputedStyle(el).transform).m41) < 0.5;
     },
     label,
     { timeout: 10_000 },
@@ -71,8 +71,12 @@ async function byKeyboard(context, url) {
   await page.setViewportSize({ width: 1280, height: 720 });
   await page.goto(url, { waitUntil: 'load' });
   await settledOn(page, 1, 'Snack Content');
+  const shown = await page.getByTestId('swiper-page-0').boundingBox();
   const next = await page.getByTestId('swiper-page-1').boundingBox();
-  assert.ok(next && next.x >= 1280, `the next page waits outside the window (${next?.x})`);
+  assert.ok(
+    shown && next && next.x >= shown.x + shown.width,
+    `the next page waits outside the app's column (${next?.x})`,
+  );
 
   await page.keyboard.press('Tab');
   assert.match(await focused(page), /^Snack Content\. /, 'the card takes the focus');
@@ -162,7 +166,7 @@ export async function run({ page, context, browser, stack }) {
     .getByRole('group', { name: 'Page 1 sur 3 : Snack Content' })
     .waitFor({ timeout: 15_000 });
   assert.ok(
-    await page.getByRole('img', { name: 'Page 1 sur 3', exact: true }).isVisible(),
+    await page.getByRole('button', { name: 'Page 1 sur 3', exact: true }).isVisible(),
     'dots under card 1',
   );
   await settledOn(page, 1, 'Snack Content');
@@ -186,7 +190,7 @@ export async function run({ page, context, browser, stack }) {
   await dragPager(page, -0.35 * WIDTH);
   await settledOn(page, 2, 'Sélection');
   assert.ok(
-    await page.getByRole('img', { name: 'Page 2 sur 3', exact: true }).isVisible(),
+    await page.getByRole('button', { name: 'Page 2 sur 3', exact: true }).isVisible(),
     'dots under card 2',
   );
   await shot(page, 'onboarding-2');

@@ -9,6 +9,7 @@ import { initApp, linkTarget, queueTab, type Persistor } from '../store';
 import { fallbackInsets } from '../theme';
 import { initBackgroundFetch, type StateSource } from '../workers';
 import { createAppStore, type AppStore, type AppStoreOptions } from './createAppStore';
+import { PhoneColumn } from './PhoneColumn';
 
 export interface AppRootProps {
   platform: Platform;
@@ -171,9 +172,11 @@ export function AppRoot({
         <PlatformProvider platform={platform}>
           <PersistGate persistor={persistor} started={started} platform={platform}>
             <RootStatusBar platform={platform} />
-            <ScreensProvider screens={screens}>
-              <Navigator />
-            </ScreensProvider>
+            <PhoneColumn>
+              <ScreensProvider screens={screens}>
+                <Navigator />
+              </ScreensProvider>
+            </PhoneColumn>
           </PersistGate>
         </PlatformProvider>
       </Provider>

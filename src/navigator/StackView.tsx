@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Easing, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { useNativeDriver } from '../theme';
+import { Animated, Easing, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { columnWidth, useNativeDriver } from '../theme';
 import type { StackConfig, NavRoute, NavigationSlice } from '../router';
 
 const ENTER_MS = 250;
@@ -17,7 +17,10 @@ interface CardProps {
 }
 
 function StackCard({ mode, animate, top, drawn, children }: CardProps) {
-  const { width, height } = useWindowDimensions();
+  // A screen comes in from the edge of the app's column, not of a wider window.
+  const windowSize = useWindowDimensions();
+  const width = columnWidth(windowSize.width, Platform.OS);
+  const { height } = windowSize;
   const [progress] = useState(() => new Animated.Value(animate ? 0 : 1));
   useEffect(() => {
     if (!animate) return;

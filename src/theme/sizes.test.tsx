@@ -25,6 +25,8 @@ describe('sizes', () => {
     ],
     ['an Android phone', { width: 412, height: 915 }, 'android', 31, [915, 412, 31, 56]],
     ['a browser', { width: 390, height: 844 }, 'web', undefined, [844, 390, 0, 56]],
+    // Wider than a phone, the app stands in a phone-wide column as tall as the window.
+    ['a laptop browser', { width: 1280, height: 800 }, 'web', undefined, [800, 430, 0, 56]],
   ])('on %s', (_name, window, os, androidStatusBarHeight, [height, width, statusBar, appBar]) => {
     const sizes = computeSizes({ window, os, androidStatusBarHeight });
     expect([

@@ -8,13 +8,21 @@ export interface SizeInputs {
   androidStatusBarHeight?: number;
 }
 
+/** The widest phone: in a wider browser window the app is drawn in a column this wide. */
+export const PHONE_COLUMN_WIDTH = 430;
+
+/** The width the app is drawn in, in a window `windowWidth` wide. */
+export const columnWidth = (windowWidth: number, os: string) =>
+  os === 'web' ? Math.min(windowWidth, PHONE_COLUMN_WIDTH) : windowWidth;
+
 // Phones with a display notch are the ones at least 812 points tall in portrait.
 const NOTCH_MIN_HEIGHT = 812;
 
 /** The sizes of a screen, in portrait whatever the orientation at start. */
 export function computeSizes({ window, os, androidStatusBarHeight }: SizeInputs) {
-  const deviceHeight = Math.max(window.height, window.width);
-  const deviceWidth = Math.min(window.height, window.width);
+  const width = columnWidth(window.width, os);
+  const deviceHeight = Math.max(window.height, width);
+  const deviceWidth = Math.min(window.height, width);
   let statusBarHeight = 0; // a browser draws no status bar over the page
   if (os === 'ios') statusBarHeight = deviceHeight >= NOTCH_MIN_HEIGHT ? 30 : 20;
   else if (os === 'android') statusBarHeight = androidStatusBarHeight ?? 24;

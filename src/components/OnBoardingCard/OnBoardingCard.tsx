@@ -7,7 +7,7 @@ import { t } from '../../texts';
 import { colors } from '../../theme';
 import { Button } from '../Button';
 import { Pagination } from '../Pagination';
-import { useSwiperPaging } from '../Swiper';
+import { useSwiperGoTo, useSwiperPaging } from '../Swiper';
 
 export interface OnBoardingCardProps {
   color: string;
@@ -35,6 +35,8 @@ export function OnBoardingCard({
 }: OnBoardingCardProps) {
   // The card is what a screen reader reads; inside a pager, it also turns the pages.
   const paging = useSwiperPaging();
+  // The dots go to their page: the way on for a mouse, which cannot swipe.
+  const goTo = useSwiperGoTo();
   return (
     <View style={styles.column}>
       <View style={styles.spacer} />
@@ -55,7 +57,7 @@ export function OnBoardingCard({
             buttonStyle={styles.button}
           />
         ) : (
-          <Pagination index={index} />
+          <Pagination index={index} onSelect={goTo ?? undefined} />
         )}
       </View>
     </View>

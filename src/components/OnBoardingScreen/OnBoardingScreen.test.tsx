@@ -66,6 +66,23 @@ describe('OnBoardingScreen', () => {
     expect(screen.getByText('Sélection')).toBeTruthy();
   });
 
+  it('goes to the page of a pressed dot, two pages away one page at a time', async () => {
+    mount();
+    fireEvent.press(screen.getByRole('button', { name: 'Page 3 sur 3' }));
+    for (let i = 0; i < 2; i += 1)
+      await act(async () => {
+        jest.advanceTimersByTime(3000);
+      });
+    expect(screen.getByText('Alertes')).toBeTruthy();
+    expect(screen.getByRole('button', { name: "J'ai compris" })).toBeTruthy();
+    await page('previous');
+    fireEvent.press(screen.getByRole('button', { name: 'Page 1 sur 3' }));
+    await act(async () => {
+      jest.advanceTimersByTime(3000);
+    });
+    expect(screen.getByText('Snack Content')).toBeTruthy();
+  });
+
   it('ends the tutorial with "J\'ai compris"', async () => {
     const t = mount();
     await page('next');
