@@ -32,25 +32,41 @@ export async function dragTopCard(page, dx) {
 
 /**
  * The page's touch screen (its context needs `hasTouch`): `swipe` sends a finger from (x, y)
- * by `dx` points in ten moves, one a frame, as a finger sends them.
+ * by `dx` points in even moves (ten unless told), one a frame, as a finger sends them; `each`
+ * runs after every move with the finger's travel as the page was told of it. The browser keeps
+ * back the moves of a touch's first few points (its slop): the page cannot follow those.
  * @param {import('playwright-core').Page} page
  */
 export async function touchScreen(page) {
   const cdp = await page.context().newCDPSession(page);
+  const told = () =>
+    page.evaluate(() => {
+      const w = /** @type {any} */ (window);
+      if (!w.__finger) {
+        w.__finger = { from: 0, at: 0 };
+        const at = (/** @type {TouchEvent} */ event) => event.touches[0]?.clientX ?? 0;
+        addEventListener('touchstart', (e) => (w.__finger = { from: at(e), at: at(e) }), true);
+        addEventListener('touchmove', (e) => (w.__finger.at = at(e)), true);
+      }
+      return w.__finger.at - w.__finger.from;
+    });
   /**
    * @param {number} x @param {number} y @param {number} dx
+   * @param {{ moves?: number, each?: (travel: number) => Promise<void> }} [options]
    */
-  const swipe = async (x, y, dx) => {
+  const swipe = async (x, y, dx, { moves = 10, each } = {}) => {
     /** @param {'touchStart' | 'touchMove' | 'touchEnd'} type @param {number} at */
     const touch = (type, at) =>
       cdp.send('Input.dispatchTouchEvent', {
         type,
         touchPoints: type === 'touchEnd' ? [] : [{ x: at, y }],
       });
+    if (each) await told();
     await touch('touchStart', x);
-    for (let i = 1; i <= 10; i += 1) {
-      await touch('touchMove', x + (dx * i) / 10);
+    for (let i = 1; i <= moves; i += 1) {
+      await touch('touchMove', x + (dx * i) / moves);
       await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
+      if (each) await each(await told());
     }
     await touch('touchEnd', 0);
   };

@@ -117,7 +117,7 @@ export async function waitForNewTopCard(page, label, timeout = 10_000) {
       const card = document.querySelector('[data-testid="snack-card-0"]');
       const now = card?.getAttribute('aria-label') ?? null;
       if (!card || now === previous) return null;
-      return Math.abs(card.getBoundingClientRect().x - 20) < 2 ? now : null;
+      return Math.abs(new DOMMatrix(getComputedStyle(card).transform).m41) < 0.5 ? now : null;
     },
     label,
     { timeout },
@@ -131,3 +131,32 @@ export async function waitForNewTopCard(page, label, timeout = 10_000) {
  */
 export const deckBackground = (page) =>
   page.getByTestId('snacks-screen').evaluate((el) => getComputedStyle(el).backgroundColor);
+
+/**
+ * The horizontal offset an element's own transform gives it (a dragged card, a page).
+ * @param {import('playwright-core').Locator} locator
+ */
+export const offsetOf = (locator) =>
+  locator.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41);
+
+/**
+ * Waits until an element's own horizontal offset is back at 0 and stays there: a spring
+ * crosses 0 on its way before it rests.
+ * @param {import('playwright-core').Locator} locator
+ */
+export const atRest = (locator) =>
+  locator.evaluate(
+    (el) =>
+      new Promise((done) => {
+        let still = 0;
+        let last = Number.NaN;
+        const look = () => {
+          const x = new DOMMatrix(getComputedStyle(el).transform).m41;
+          still = Math.abs(x) < 0.5 && x === last ? still + 1 : 0;
+          last = x;
+          if (still >= 10) done(x);
+          else requestAnimationFrame(look);
+        };
+        look();
+      }),
+  );
