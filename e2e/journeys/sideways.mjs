@@ -4,7 +4,7 @@
 // own Back: the page is still the app afterwards, at the same address.
 import assert from 'node:assert/strict';
 import { touchScreen } from '../lib/gestures.mjs';
-import { atRest, offsetOf } from '../lib/read.mjs';
+import { atRest, offsetOf, waitForNewTopCard } from '../lib/read.mjs';
 import { seedStoredCopy } from '../lib/seed.mjs';
 import { shot } from '../lib/shots.mjs';
 import { newPhone, pageErrors } from '../lib/start.mjs';
@@ -160,12 +160,7 @@ async function deck(finger, opened) {
   ])) {
     const before = await label();
     await followedSwipe(finger, top, x, 360, dx);
-    if (skips)
-      await page.waitForFunction(
-        (l) =>
-          document.querySelector('[data-testid="snack-card-0"]')?.getAttribute('aria-label') !== l,
-        before,
-      );
+    if (skips) await waitForNewTopCard(page, before);
     await atRest(top);
     assert.equal(
       (await label()) !== before,
@@ -187,11 +182,7 @@ async function favorites(finger, opened) {
     const before = await page.getByTestId('snack-card-0').getAttribute('aria-label');
     liked.push(before ?? '');
     await page.getByRole('button', { name: 'Ajouter à ma sélection' }).click();
-    await page.waitForFunction(
-      (l) =>
-        document.querySelector('[data-testid="snack-card-0"]')?.getAttribute('aria-label') !== l,
-      before,
-    );
+    await waitForNewTopCard(page, before);
   }
   await page.getByTestId('tab-FavoritesTab').click();
   const row = (/** @type {string} */ rowLabel) => page.getByLabel(rowLabel, { exact: true });
