@@ -88,6 +88,14 @@ export async function run({ browser, stack }) {
       assert.equal(await page.evaluate(() => String(getSelection())), '', 'a drag selects no text');
       label = await waitForNewTopCard(page, label);
     }
+
+    // A list opened over the window keeps a phone's width too.
+    await page.getByRole('button', { name: 'Ouvrir le menu' }).first().click();
+    await page.getByRole('button', { name: 'Paramètres' }).click();
+    await page.getByRole('button', { name: /^Me rappeler de lire ma sélection à/ }).click();
+    const list = await page.getByRole('search').boundingBox();
+    assert.ok(list && list.width <= PHONE_MAX, `the list is at most a phone wide: ${list?.width}`);
+    await shot(page, 'laptop-picker', { settleMs: 400 });
     assert.deepEqual(errors, [], 'no uncaught error in the page');
   } finally {
     await laptop.close();

@@ -5,7 +5,7 @@
 import { useMemo, useState } from 'react';
 import { FlatList, Modal, Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
-import { colors, inputHeight } from '../../theme';
+import { colors, inputHeight, PHONE_COLUMN_WIDTH } from '../../theme';
 import { Button } from '../Button';
 import { Touchable } from '../Touchable';
 import { filterOptions, type PickerOption } from './filterOptions';
@@ -140,7 +140,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 35,
     paddingVertical: 60,
   },
+  // Over a wide window the list keeps a phone's width, as the app's column does.
   card: {
+    width: '100%',
+    maxWidth: PHONE_COLUMN_WIDTH - 2 * 35,
+    alignSelf: 'center',
     backgroundColor: colors.mainBackgroundColor,
     borderRadius: 8,
     maxHeight: '100%',
