@@ -1,11 +1,15 @@
-import { format } from 'date-fns/format';
 import { t } from '../../texts';
+
+const twoDigits = (n: number) => String(n).padStart(2, '0');
 
 /** "DD/MM/YYYY" in local time; empty for a date that could not be read. */
 export function formatDay(iso: string | null | undefined): string {
   if (!iso) return '';
   const time = Date.parse(iso);
-  return Number.isNaN(time) ? '' : format(time, 'dd/MM/yyyy');
+  if (Number.isNaN(time)) return '';
+  const day = new Date(time);
+  const year = String(day.getFullYear()).padStart(4, '0');
+  return `${twoDigits(day.getDate())}/${twoDigits(day.getMonth() + 1)}/${year}`;
 }
 
 export type ActionKind = 'alertSuccess' | 'alertWarning' | 'alertError';

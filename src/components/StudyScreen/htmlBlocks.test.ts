@@ -1,12 +1,31 @@
-import { htmlBlocks, removeLineBreaks } from './htmlBlocks';
+/**
+ * @jest-environment jsdom
+ */
+/* eslint-disable @typescript-eslint/no-require-imports -- each parser gets its own copy of the reader */
+import type { htmlBlocks as HtmlBlocks } from './htmlBlocks';
+import { removeLineBreaks } from './htmlBlocks';
 
-const texts = (html: string) =>
-  htmlBlocks(html).map((b) => [b.tag, b.runs.map((r) => r.text).join('')]);
+// Phones read articles with htmlparser2, the browser with its own parser: the same cases hold
+// for both.
+const parsers: [string, () => unknown][] = [
+  ['htmlparser2', () => jest.requireActual('./htmlDom')],
+  ['the browser parser', () => jest.requireActual('./htmlDom.web')],
+];
 
-describe('article HTML', () => {
-  it('joins words split only by a line break, whatever the break', () => {
-    expect(removeLineBreaks('<p>con\r\nfi\nden\rtiel</p>')).toBe('<p>confidentiel</p>');
+it('joins words split only by a line break, whatever the break', () => {
+  expect(removeLineBreaks('<p>con\r\nfi\nden\rtiel</p>')).toBe('<p>confidentiel</p>');
+});
+
+describe.each(parsers)('article HTML read by %s', (_name, parser) => {
+  let htmlBlocks: typeof HtmlBlocks = () => [];
+  beforeAll(() => {
+    jest.isolateModules(() => {
+      jest.doMock('./htmlDom', parser);
+      htmlBlocks = require('./htmlBlocks').htmlBlocks;
+    });
   });
+  const texts = (html: string) =>
+    htmlBlocks(html).map((b) => [b.tag, b.runs.map((r) => r.text).join('')]);
 
   it('keeps blocks in order with their tags, collapsing white space', () => {
     expect(

@@ -3,7 +3,7 @@
  * frames, forms and media are dropped with everything inside them, and attributes other than
  * a link's address are never read. What comes out can only ever be drawn as text.
  */
-import { parseDocument } from 'htmlparser2';
+import { parseHtml, type DomNode } from './htmlDom';
 
 export interface Run {
   text: string;
@@ -21,14 +21,6 @@ export interface Block {
 }
 
 type Marks = Omit<Run, 'text'>;
-
-interface DomNode {
-  type: string;
-  name?: string;
-  data?: string;
-  attribs?: Record<string, string>;
-  children?: DomNode[];
-}
 
 const BLOCKS = new Set([
   'p',
@@ -162,7 +154,7 @@ export function htmlBlocks(html: string): Block[] {
     }
   };
 
-  walk(parseDocument(html, { decodeEntities: true }).children as DomNode[], {}, null);
+  walk(parseHtml(html), {}, null);
   close();
   return blocks;
 }
