@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { colors } from '../../theme';
 import { StatusBarSpacer } from '../StatusBarSpacer';
 import { splashLabel } from './label';
+import { leavePageSplash, onFirstVisibleFrame } from './pageSplash';
 import { useSplashEnd } from './useSplashEnd';
 import type { SplashScreenComponent } from './SplashScreen.types';
 
@@ -22,11 +23,20 @@ export const SplashScreen = (() => {
   const ref = useRef<HTMLVideoElement>(null);
   useEffect(() => {
     const element = ref.current;
-    if (!element) return finish();
+    if (!element) {
+      leavePageSplash();
+      return finish();
+    }
+    // The page's splash stays over this one until the video has something to show.
+    const stopWatching = onFirstVisibleFrame(element, leavePageSplash);
     element.muted = true;
     element.src = videoAddress(element);
     // A browser that refuses to play without a gesture must not keep the user waiting.
     element.play().then(started, finish);
+    return () => {
+      stopWatching();
+      leavePageSplash();
+    };
   }, [finish, started]);
   return (
     <View

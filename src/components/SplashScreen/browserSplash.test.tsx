@@ -9,7 +9,14 @@ jest.mock('expo-asset', () => ({ Asset: { fromModule: () => ({ uri: '/splash.web
 
 // The browser's video element, as far as the splash uses it.
 function videoElement(play: () => Promise<void>) {
-  return { canPlayType: () => 'maybe', play: jest.fn(play), muted: false, src: '' };
+  return {
+    canPlayType: () => 'maybe',
+    play: jest.fn(play),
+    muted: false,
+    src: '',
+    addEventListener: () => undefined,
+    removeEventListener: () => undefined,
+  };
 }
 
 async function mount(play: () => Promise<void>) {
