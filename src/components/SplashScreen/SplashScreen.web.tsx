@@ -1,6 +1,5 @@
 /** The first screen in the browser: the splash video in a `<video>` element, then `APP_START`
  *  at its end, on an error, when autoplay is refused, or when it does not start in time. */
-import { Asset } from 'expo-asset';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { colors } from '../../theme';
@@ -10,12 +9,16 @@ import { leavePageSplash, onFirstVisibleFrame } from './pageSplash';
 import { useSplashEnd } from './useSplashEnd';
 import type { SplashScreenComponent } from './SplashScreen.types';
 
-const webm = require('./splash.webm') as number;
-const mp4 = require('./splash.mp4') as number;
+// The browser build turns a video asset into its address; no asset library is needed for it.
+const webm = require('./splash.webm') as AssetAddress;
+const mp4 = require('./splash.mp4') as AssetAddress;
+type AssetAddress = string | { uri?: string };
+
+const addressOf = (asset: AssetAddress) => (typeof asset === 'string' ? asset : (asset.uri ?? ''));
 
 function videoAddress(element: HTMLVideoElement | null): string {
   const canWebm = element?.canPlayType('video/webm') ?? '';
-  return Asset.fromModule(canWebm !== '' ? webm : mp4).uri;
+  return addressOf(canWebm !== '' ? webm : mp4);
 }
 
 export const SplashScreen = (() => {

@@ -5,7 +5,8 @@ import { APP_START } from '../../store';
 import { createTestStore } from '../../testing';
 import { SplashScreen } from './SplashScreen.web';
 
-jest.mock('expo-asset', () => ({ Asset: { fromModule: () => ({ uri: '/splash.webm' }) } }));
+// The browser build turns a video asset into its address.
+jest.mock('./splash.webm', () => '/splash.webm');
 
 // The browser's video element, as far as the splash uses it.
 function videoElement(play: () => Promise<void>) {
