@@ -139,8 +139,12 @@ export async function run({ page, context, browser, stack }) {
   await page.addInitScript(() => {
     const w = /** @type {any} */ (window);
     w.__sawOnboarding = false;
+    // The page's own splash, drawn before the app's script has run.
+    w.__pageSplashFirst = false;
     new MutationObserver(() => {
       if (document.body?.textContent?.includes('Snack Content')) w.__sawOnboarding = true;
+      if (document.getElementById('page-splash') && !document.getElementById('root')?.firstChild)
+        w.__pageSplashFirst = true;
     }).observe(document, { childList: true, subtree: true, characterData: true });
   });
 
@@ -160,6 +164,16 @@ export async function run({ page, context, browser, stack }) {
     { timeout: 15_000 },
   );
   await shot(page, 'splash');
+  assert.equal(
+    await page.evaluate(() => /** @type {any} */ (window).__pageSplashFirst),
+    true,
+    "the page draws the splash's logo before the app's script",
+  );
+  assert.equal(
+    await page.locator('#page-splash').count(),
+    0,
+    "the page's splash gives way to the video once it plays",
+  );
 
   // Then the onboarding's first card.
   await page
