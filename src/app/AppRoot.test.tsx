@@ -4,12 +4,8 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { Provider } from 'react-redux';
 import { legacy_createStore as createStore } from 'redux';
 import { AppRoot, startRoot } from './AppRoot';
-import {
-  AlertsTabIcon,
-  FavoritesTabIcon,
-  type ScreenProps,
-  type ScreenRegistry,
-} from '../navigator';
+import { AlertsTabIcon, FavoritesTabIcon, tabIcons } from '../components/TabIcons';
+import { type ScreenProps, type ScreenRegistry } from '../navigator';
 import { findShownRoute, navToFavorites, navToSettings, navToSnacks } from '../router';
 import type { ContentRecord } from '../parsing';
 import { createMemoryPlatform } from '../services/memory';
@@ -47,8 +43,16 @@ const activeTab = (t: TestStore) => {
 };
 
 // The root draws stand-ins (or nothing) for the screens: these tests are about the root itself.
+// Stand-in screens where a test gives some; the tab bar's own icons always.
 const mount = (t: TestStore, screens: Partial<ScreenRegistry> = {}) =>
-  render(<AppRoot platform={t.mem} store={t.store} persistor={t.persistor} screens={screens} />);
+  render(
+    <AppRoot
+      platform={t.mem}
+      store={t.store}
+      persistor={t.persistor}
+      screens={{ ...tabIcons, ...screens }}
+    />,
+  );
 
 async function dispatch(t: TestStore, act0: Parameters<TestStore['store']['dispatch']>[0]) {
   await act(async () => {

@@ -10,7 +10,7 @@ import {
   type NavRoute,
   type NavigationSlice,
 } from '../router';
-import { tabIcons } from './tabIcons';
+import { useScreens } from './screens';
 import { t } from '../texts';
 
 interface TabViewProps {
@@ -32,6 +32,7 @@ function hidesTabBar(activeTab: NavRoute | undefined): boolean {
  */
 export function TabView({ config, state, renderRoute }: TabViewProps) {
   const dispatch = useAppDispatch();
+  const icons = useScreens();
   const activeTab = state.routes[state.index];
   const [visited, setVisited] = useState<readonly string[]>(() =>
     activeTab ? [activeTab.key] : [],
@@ -74,7 +75,7 @@ export function TabView({ config, state, renderRoute }: TabViewProps) {
         >
           {config.routes.map((tabConfig, i) => {
             const focused = i === state.index;
-            const Icon = tabIcons[tabConfig.tab.tabBarIcon];
+            const Icon = icons[tabConfig.tab.tabBarIcon];
             const background = focused
               ? options.activeBackgroundColor
               : options.inactiveBackgroundColor;
@@ -90,7 +91,7 @@ export function TabView({ config, state, renderRoute }: TabViewProps) {
                 style={[styles.tab, { backgroundColor: colors[background] }]}
                 onPress={() => dispatch(navTo(tabConfig.routeName))}
               >
-                <Icon focused={focused} />
+                {Icon ? <Icon focused={focused} /> : null}
               </Pressable>
             );
           })}

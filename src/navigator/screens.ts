@@ -5,7 +5,7 @@ import {
   type ComponentType,
   type ReactNode,
 } from 'react';
-import type { NavParams, NavRoute, ScreenName } from '../router';
+import type { NavParams, NavRoute, ScreenName, TabsConfig } from '../router';
 
 /** What the navigator hands each screen: its route (with its params) and its controls. */
 export interface ScreenNavigation {
@@ -27,10 +27,24 @@ export interface ScreenProps {
 
 export type ScreenComponent = ComponentType<ScreenProps>;
 
-/** One component per screen name of the route tree; a missing one is a type error. */
-export type ScreenRegistry = Readonly<Record<ScreenName, ScreenComponent>>;
+export interface TabIconProps {
+  /** The tab is the current one. */
+  focused: boolean;
+}
 
-// The registry is handed down by the root, which knows the screens; the navigator only draws them.
+/** The icon names the route tree gives its tabs. */
+export type TabIconName = TabsConfig['routes'][number]['tab']['tabBarIcon'];
+
+/**
+ * One component per screen name and per tab icon name of the route tree; a missing one is a
+ * type error.
+ */
+export type ScreenRegistry = Readonly<
+  Record<ScreenName, ScreenComponent> & Record<TabIconName, ComponentType<TabIconProps>>
+>;
+
+// The registry is handed down by the root, which knows the screens; the navigator only draws
+// them, and draws nothing where the registry has nothing yet (a later chunk on its way).
 const ScreensContext = createContext<Partial<ScreenRegistry>>({});
 
 export function ScreensProvider({

@@ -32,7 +32,7 @@ export interface ScreenRouteConfig {
 }
 
 export interface TabOptions {
-  /** The icon component drawn for the tab (see tabIcons.tsx). */
+  /** The icon component drawn for the tab (components/TabIcons, through the registry). */
   tabBarIcon: 'SnacksTabIcon' | 'FavoritesTabIcon' | 'AlertsTabIcon';
 }
 

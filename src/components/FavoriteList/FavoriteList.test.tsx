@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { FavoritesTabIcon } from '../../navigator';
+import { FavoritesTabIcon } from '../TabIcons';
 import { NAVIGATE } from '../../router';
 import { addFavoriteSnack, readSnack, resetSnacks } from '../../store';
 import { deviceWidth } from '../../theme';

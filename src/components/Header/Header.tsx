@@ -2,7 +2,8 @@
  *  (replaces the logo), `rightIcon` "burger" (opens the menu) | "cross" (calls `onPress`). */
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Cross, appBarHeight, colors } from '../../theme';
+import { appBarHeight, colors } from '../../theme';
+import { Cross } from '../../theme/pictures';
 import { showMenu } from '../../router';
 import { useAppDispatch } from '../../store';
 import { Touchable } from '../Touchable';

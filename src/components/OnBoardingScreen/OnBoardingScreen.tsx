@@ -2,7 +2,8 @@
  *  (`EXIT_TUTORIAL`). No props. */
 import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Cookies, Newspaper, PictoBell, PictoDeck, PictoHeart, Vault, colors } from '../../theme';
+import { colors } from '../../theme';
+import { Cookies, Newspaper, PictoBell, PictoDeck, PictoHeart, Vault } from '../../theme/pictures';
 import { exitTutorial, useAppDispatch } from '../../store';
 import { t, type TextKey } from '../../texts';
 import { OnBoardingCard, type OnBoardingCardProps } from '../OnBoardingCard';

@@ -1,7 +1,7 @@
 /** Props: `left`, the dot's distance from its tab icon's left edge (16 by default, 9 for the
  *  alerts tab). Lay it inside the icon's box: it sits over the icon's top edge. */
 import { StyleSheet, View } from 'react-native';
-import { colors } from '../theme';
+import { colors } from '../../theme';
 
 /** The dot over a tab icon. */
 export function TabBadgeDot({ left = 16 }: { left?: number }) {

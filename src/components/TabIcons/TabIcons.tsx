@@ -1,12 +1,9 @@
 import { StyleSheet, View } from 'react-native';
-import { getAlertBadge, getUnreadFavoritesCount, useAppSelector } from '../store';
-import { colors, PictoBell, PictoDeck, PictoHeart, tabBarHeight } from '../theme';
+import type { TabIconProps } from '../../navigator';
+import { getAlertBadge, getUnreadFavoritesCount, useAppSelector } from '../../store';
+import { colors, tabBarHeight } from '../../theme';
+import { PictoBell, PictoDeck, PictoHeart } from '../../theme/pictures';
 import { TabBadgeDot } from './TabBadgeDot';
-
-export interface TabIconProps {
-  /** The tab is the current one. */
-  focused: boolean;
-}
 
 // At most as high as the bar.
 const ICON_SIZE = Math.min(28, tabBarHeight);

@@ -1,0 +1,2 @@
+export { AlertsTabIcon, FavoritesTabIcon, SnacksTabIcon, tabIcons } from './TabIcons';
+export { TabBadgeDot } from './TabBadgeDot';
