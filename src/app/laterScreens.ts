@@ -12,8 +12,8 @@ import {
   StatisticScreen,
   StudyScreen,
   SurveyScreen,
+  tabIcons,
 } from '../components';
-import { tabIcons } from '../components/TabIcons';
 import type { ScreenRegistry } from '../navigator';
 import type { StartScreens } from './screens';
 

@@ -1,5 +1,4 @@
-import { OfflineWarningScreen } from '../components/OfflineWarningScreen';
-import { SplashScreen } from '../components/SplashScreen';
+import { OfflineWarningScreen, SplashScreen } from '../components/startScreens';
 import type { ScreenRegistry } from '../navigator';
 import type { LaterScreens } from './laterScreens';
 

@@ -1,4 +1,5 @@
-// The screens the app's registry draws; controls are reached through their own folders.
+// The screens the app's registry draws, and the tab bar's icons; controls are reached through
+// their own folders.
 export { AlertScreen } from './AlertScreen';
 export { AlertsScreen } from './AlertsScreen';
 export { FavoritesScreen } from './FavoritesScreen';
@@ -12,3 +13,4 @@ export { SplashScreen } from './SplashScreen';
 export { StatisticScreen } from './StatisticScreen';
 export { StudyScreen } from './StudyScreen';
 export { SurveyScreen } from './SurveyScreen';
+export { AlertsTabIcon, FavoritesTabIcon, SnacksTabIcon, tabIcons } from './TabIcons';
