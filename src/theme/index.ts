@@ -22,7 +22,6 @@ export type { EdgeInsets } from './insets';
 export type { SizeInputs, Sizes } from './sizes';
 export { cardShadow, containerStyles } from './styles';
 export { mixColor } from './colorMix';
-export { AA_LARGE, AA_TEXT, contrastRatio } from './contrast';
 // The pictures are drawings (react-native-svg): they are reached through ./pictures, so that
 // importing a colour or a size does not bring the drawing library along.
 export type { IllustrationProps, PictoProps } from './pictures';

@@ -1,7 +1,3 @@
-import { addDays } from 'date-fns/addDays';
-import { isAfter } from 'date-fns/isAfter';
-import { set } from 'date-fns/set';
-import { startOfDay } from 'date-fns/startOfDay';
 import { t } from '../../texts';
 import type { Platform, ReceivedNotification, Unsubscribe } from '../types';
 
@@ -21,10 +17,16 @@ export async function sendLocalSnackNotification(
   });
 }
 
-// Hour H of a local calendar day; 24 is the midnight that ends it.
-function atHour(day: Date, hour: number): Date {
-  if (hour >= 24) return startOfDay(addDays(day, 1));
-  return set(startOfDay(day), { hours: hour, minutes: 0, seconds: 0, milliseconds: 0 });
+// Hour H of the local calendar day `day` falls on, `days` later; 24 is the midnight that ends
+// it. The date is made from the calendar's fields, so the clock's changes never shift it.
+function atHour(day: Date, hour: number, days = 0): Date {
+  const midnight = hour >= 24;
+  return new Date(
+    day.getFullYear(),
+    day.getMonth(),
+    day.getDate() + days + (midnight ? 1 : 0),
+    midnight ? 0 : hour,
+  );
 }
 
 /**
@@ -34,7 +36,7 @@ function atHour(day: Date, hour: number): Date {
 export function nextReminderDate(now: number, hour: number): Date {
   const today = new Date(now);
   const candidate = atHour(today, hour);
-  return isAfter(candidate, today) ? candidate : atHour(addDays(startOfDay(today), 1), hour);
+  return candidate.getTime() > now ? candidate : atHour(today, hour, 1);
 }
 
 /** The unread-favorites reminder, once, at the next hour H. */
