@@ -1,6 +1,7 @@
 // Assembles the stack: plugins first (body parsing, CORS, the request log, the
 // 405 index, per-client limits), then the store and its repositories, then the
 // services' routes under their prefixes and, when asked, the built web app.
+import { STATUS_CODES } from 'node:http';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import Fastify from 'fastify';
@@ -72,6 +73,26 @@ export const BODY_LIMIT = 64 * 1024;
  * }} Context
  */
 
+/** What a client whose request broke off or timed out gets, as Fastify answers by default,
+ * except a connection that never sent a byte: it is closed with no answer at all.
+ * @param {Error & { code?: string }} error @param {import('node:net').Socket} socket */
+function answerClientError(error, socket) {
+  if (socket.destroyed) return;
+  if (socket.bytesRead === 0 || error.code === 'ECONNRESET') return void socket.destroy();
+  const [status, message] =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, 'Client Timeout']
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, 'Exceeded maximum allowed HTTP header size']
+        : [400, 'Client Error'];
+  const body = JSON.stringify({ error: STATUS_CODES[status], message, statusCode: status });
+  if (socket.writable)
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Length: ${body.length}\r\nContent-Type: application/json\r\nConnection: close\r\n\r\n${body}`,
+    );
+  socket.destroy();
+}
+
 /** @param {StackOptions} options */
 export async function buildStack(options) {
   const keys = options.keys ?? {};
@@ -107,6 +128,7 @@ export async function buildStack(options) {
     trustProxy: /** @type {boolean | string} */ (options.trustProxy ?? false),
     // Push streams never end by themselves: stopping the stack closes every connection.
     forceCloseConnections: true,
+    clientErrorHandler: answerClientError,
     requestTimeout: timeouts.bodyMs,
     connectionTimeout: timeouts.idleMs,
     keepAliveTimeout: Math.min(10_000, timeouts.idleMs),
@@ -118,8 +140,9 @@ export async function buildStack(options) {
     },
   });
 
-  // Node's request timeout only starts with a request's first byte: a connection that never
-  // sends one would be held until the idle timeout, or, when that is the longer, for ever.
+  // A connection that never sends a byte would otherwise be held until the idle timeout. Node's
+  // header timeout may close it first, on its own checking interval: both ways it gets no
+  // answer (answerClientError), so which comes first does not matter.
   app.server.on('connection', (socket) => {
     const timer = setTimeout(() => {
       if (socket.bytesRead === 0) socket.destroy();

@@ -293,10 +293,26 @@ describe('slow clients', () => {
     },
   );
 
-  test('a connection that never sends a byte is closed', { timeout: 20_000 }, async () => {
-    const socket = net.connect(Number(new URL(stack.url).port), '127.0.0.1');
-    await new Promise((resolve) => socket.once('close', resolve));
-    assert.equal(socket.bytesRead, 0);
+  test('connections that never send a byte are closed with no answer', async () => {
+    const port = Number(new URL(stack.url).port);
+    const sockets = Array.from({ length: 20 }, () => net.connect(port, '127.0.0.1'));
+    const closed = sockets.map(
+      (socket) =>
+        new Promise((resolve) => {
+          socket.on('error', () => {});
+          socket.once('close', resolve);
+        }),
+    );
+    await Promise.all(sockets.map((socket) => new Promise((ok) => socket.once('connect', ok))));
+    // The stack runs in this process: held busy past the first-byte limit, it finds Node's header
+    // timeout and its own first-byte timer due together, as on a loaded machine.
+    const until = Date.now() + 600;
+    while (Date.now() < until);
+    await Promise.all(closed);
+    assert.deepEqual(
+      sockets.map((socket) => socket.bytesRead),
+      sockets.map(() => 0),
+    );
   });
 });
 
