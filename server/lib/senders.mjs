@@ -43,13 +43,14 @@ const refused = (/** @type {string} */ reason) => ({
  */
 export function createDevChannel(tokens) {
   const allowed = new Set(tokens.filter(Boolean));
-  /** @type {Map<string, Set<(event: string) => boolean>>} */
+  /** @type {Map<string, Set<(event: string) => Promise<boolean>>>} */
   const streams = new Map();
   return {
     /** @param {string} token */
     knows: (token) => allowed.has(token),
     /**
-     * @param {string} token @param {(event: string) => boolean} write false when the stream is gone
+     * @param {string} token @param {(event: string) => Promise<boolean>} write false when the
+     *   event did not leave the process
      * @returns {() => void} forgets it
      */
     attach(token, write) {
@@ -71,8 +72,9 @@ export function createDevChannel(tokens) {
         if (!set || set.size === 0)
           return { ok: false, permanent: false, offline: true, reason: 'no open stream' };
         const event = `id: ${push.id}\nevent: push\ndata: ${JSON.stringify({ id: push.id, title: push.title, body: push.body, data: push.data })}\n\n`;
-        let written = false;
-        for (const write of set) written = write(event) || written;
+        // Delivered once a stream's write has gone to the socket, not when it was queued: a
+        // crash in between must leave the push pending.
+        const written = (await Promise.all([...set].map((write) => write(event)))).some(Boolean);
         return written
           ? { ok: true }
           : { ok: false, permanent: false, offline: true, reason: 'stream closed' };
@@ -101,11 +103,13 @@ export function openPushStream(dev, token, request, reply) {
     'x-accel-buffering': 'no',
   });
   raw.write('retry: 2000\n: open\n\n');
-  const write = (/** @type {string} */ event) => {
-    if (raw.destroyed || raw.writableEnded) return false;
-    raw.write(event);
-    return true;
-  };
+  const write = (/** @type {string} */ event) =>
+    /** @type {Promise<boolean>} */ (
+      new Promise((resolve) => {
+        if (raw.destroyed || raw.writableEnded) return resolve(false);
+        raw.write(event, (error) => resolve(!error));
+      })
+    );
   const detach = dev.attach(token, write);
   const heartbeat = setInterval(() => write(': ping\n\n'), 15_000);
   heartbeat.unref();
@@ -114,6 +118,15 @@ export function openPushStream(dev, token, request, reply) {
     detach();
   });
 }
+
+/**
+ * What a phone shows once however often it is sent: the outbox row's id is one per device and
+ * breach, so a push sent again after a crash replaces the first. @param {Push} push
+ */
+export const collapseKeyOf = (push) => `orlenza-${push.id}`;
+
+/** The app's Android channel for breach notices (DEFAULT_CHANNEL in the app's notifications). */
+export const ANDROID_CHANNEL = 'default';
 
 /** @param {string} text */
 const base64url = (text) => Buffer.from(text).toString('base64url');
@@ -191,7 +204,11 @@ export function createFcmSender({
                 token: push.token,
                 notification: { title: push.title, body: push.body },
                 data: push.data,
-                android: { priority: 'high' },
+                android: {
+                  priority: 'high',
+                  collapse_key: collapseKeyOf(push),
+                  notification: { channel_id: ANDROID_CHANNEL, tag: collapseKeyOf(push) },
+                },
               },
             }),
             signal: AbortSignal.timeout(15_000),
@@ -279,6 +296,7 @@ export function createApnsSender({
             'apns-topic': topic,
             'apns-push-type': 'alert',
             'apns-priority': '10',
+            'apns-collapse-id': collapseKeyOf(push),
             'content-type': 'application/json',
           });
         } catch (error) {
@@ -320,7 +338,8 @@ export function createApnsSender({
         stream.end(
           JSON.stringify({
             aps: { alert: { title: push.title, body: push.body }, sound: 'default' },
-            ...push.data,
+            // expo-notifications hands the app only this object as a remote notice's data.
+            body: push.data,
           }),
         );
       });

@@ -4,6 +4,7 @@
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import { createVerify, generateKeyPairSync, verify as verifyWith } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import http2 from 'node:http2';
 import path from 'node:path';
@@ -644,6 +645,10 @@ describe('forwarding mode', () => {
   });
 });
 
+/** A source file of the installed notifications library, or of the app. @param {string} file */
+const source = (file) => readFileSync(path.join(SERVER_DIR, '..', file), 'utf8');
+const EXPO = 'node_modules/expo-notifications';
+
 describe('phone push adapters against fake endpoints', () => {
   test('FCM: a signed token exchange, the message with its tab, and a gone token refused for good', async () => {
     const { privateKey, publicKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
@@ -702,12 +707,29 @@ describe('phone push adapters against fake endpoints', () => {
       assert.equal(/** @type {any} */ (refused).permanent, true);
       assert.equal(seen[0].url, '/v1/projects/orlenza-test/messages:send');
       assert.equal(seen[0].auth, 'Bearer access-1');
-      assert.deepEqual(seen[0].message, {
+      const { message } = seen[0];
+      assert.deepEqual(message, {
         token: 'device-1',
         notification: { title: 'Titre', body: 'Texte' },
         data: { tab: 'alertsTab' },
-        android: { priority: 'high' },
+        android: {
+          priority: 'high',
+          collapse_key: 'orlenza-1',
+          notification: { channel_id: message.android.notification.channel_id, tag: 'orlenza-1' },
+        },
       });
+      // expo-notifications copies a message's data as is unless `body` holds a JSON string.
+      const serializer = source(
+        `${EXPO}/android/src/main/java/expo/modules/notifications/notifications/NotificationSerializer.java`,
+      );
+      assert.match(serializer, /String dataBody = data\.get\("body"\);/);
+      assert.match(serializer, /content\.putBundle\("data", toBundle\(data\)\)/);
+      assert.equal('body' in message.data, false);
+      // The channel is one the app creates.
+      const app = source('src/services/native/notifications.ts');
+      const channel = /export const DEFAULT_CHANNEL = '([^']+)'/.exec(app)?.[1];
+      assert.equal(message.android.notification.channel_id, channel);
+      assert.match(app, /setNotificationChannelAsync\(DEFAULT_CHANNEL,/);
     } finally {
       server.close();
     }
@@ -734,6 +756,7 @@ describe('phone push adapters against fake endpoints', () => {
           path: headers[':path'],
           topic: headers['apns-topic'],
           type: headers['apns-push-type'],
+          collapse: headers['apns-collapse-id'],
           signed,
           body: JSON.parse(body),
         });
@@ -759,12 +782,22 @@ describe('phone push adapters against fake endpoints', () => {
         path: '/3/device/device-1',
         topic: 'fr.orlenza.app',
         type: 'alert',
+        collapse: 'orlenza-1',
         signed: true,
         body: {
           aps: { alert: { title: 'Titre', body: 'Texte' }, sound: 'default' },
-          tab: 'alertsTab',
+          body: { tab: 'alertsTab' },
         },
       });
+      // For a remote notice, expo-notifications gives the app only the payload's `body` object.
+      const records = source(
+        `${EXPO}/ios/ExpoNotifications/Notifications/NotificationRecords.swift`,
+      );
+      assert.match(
+        records,
+        /if isRemote \{\s*return request\.content\.userInfo\["body"\] as\? \[String: Any\]/,
+      );
+      assert.equal(seen[0].body.body.tab, 'alertsTab');
     } finally {
       apns.close();
       server.close();

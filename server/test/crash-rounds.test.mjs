@@ -1,0 +1,201 @@
+// Crash rounds: a stack process killed with SIGKILL in the middle of a delivery, then started
+// again on the same store. Over every round, each device shows each breach exactly once: no
+// push is lost (a push is recorded only once it has left), and a push sent again after the
+// restart carries the key that makes the platform show it once.
+import assert from 'node:assert/strict';
+import { generateKeyPairSync } from 'node:crypto';
+import { createServer, get } from 'node:http';
+import { rmSync } from 'node:fs';
+import { after, test } from 'node:test';
+import { generateKeys, startStackProcess } from '../../scripts/lib/launch.mjs';
+import { openStore } from '../db/store.mjs';
+import { addBreach, readBreachInput } from '../lib/published.mjs';
+import { createAddressSealer } from '../lib/secrets.mjs';
+import { seedStore } from '../seed/index.mjs';
+import { databaseFor, storeEnv, tempDir } from './helpers.mjs';
+
+const ROUNDS = 20;
+const DEVICES = 30;
+/** The round's push after which the stack is killed, before the fake service answers it. */
+const KILL_AT = 12;
+
+const cleanups = /** @type {(() => unknown)[]} */ ([]);
+after(async () => {
+  for (const clean of cleanups.reverse()) await clean();
+});
+
+const email = (/** @type {number} */ i) => `crash-${i}@orlenza.test`;
+
+/** A fake FCM that records, per device, what a phone shows: one collapse key shows once. */
+async function fakeFcm() {
+  /** @type {Map<string, Map<string, Set<string>>>} device, then notice text, then keys */
+  const shown = new Map();
+  let received = 0;
+  /** @type {(() => void) | null} */
+  let onPush = null;
+  const server = createServer((req, res) => {
+    let body = '';
+    req.on('data', (chunk) => (body += chunk));
+    req.on('end', () => {
+      if (req.url === '/token') {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        return res.end(JSON.stringify({ access_token: 'test', expires_in: 3600 }));
+      }
+      const { message } = JSON.parse(body);
+      received++;
+      const byNotice = shown.get(message.token) ?? new Map();
+      shown.set(message.token, byNotice);
+      const keys = byNotice.get(message.notification.body) ?? new Set();
+      byNotice.set(message.notification.body, keys);
+      keys.add(message.android?.collapse_key ?? `uncollapsed-${received}`);
+      onPush?.();
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.end(JSON.stringify({ name: `projects/test/messages/${received}` }));
+    });
+  });
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(undefined)));
+  cleanups.push(() => new Promise((resolve) => server.close(resolve)));
+  const { port } = /** @type {import('node:net').AddressInfo} */ (server.address());
+  return {
+    url: `http://127.0.0.1:${port}`,
+    shown,
+    received: () => received,
+    /** @param {(() => void) | null} listener */
+    listen: (listener) => (onPush = listener),
+  };
+}
+
+/**
+ * Reads the development push stream of `token`, recording the notice texts by event id.
+ * @param {string} url @param {string} token @param {Map<string, Set<string>>} seen
+ */
+function readStream(url, token, seen) {
+  const request = get(`${url}/content/push/${token}`, (response) => {
+    let rest = '';
+    response.setEncoding('utf8');
+    response.on('data', (chunk) => {
+      rest += chunk;
+      const events = rest.split('\n\n');
+      rest = events.pop() ?? '';
+      for (const event of events) {
+        const data = /^data: (.*)$/m.exec(event);
+        if (!data) continue;
+        const push = JSON.parse(data[1]);
+        const ids = seen.get(push.body) ?? new Set();
+        ids.add(String(push.id));
+        seen.set(push.body, ids);
+      }
+    });
+  });
+  request.on('error', () => {});
+  return request;
+}
+
+/** @param {() => Promise<boolean>} ok @param {string} what */
+async function waitFor(ok, what) {
+  const until = Date.now() + 20_000;
+  while (!(await ok())) {
+    if (Date.now() > until) throw new Error(`timed out waiting ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+test(
+  `killed during delivery in ${ROUNDS} rounds, each device shows each breach once`,
+  { timeout: 150_000 },
+  async () => {
+    const fcm = await fakeFcm();
+    const keys = generateKeys();
+    const webToken = keys.DEV_PUSH_TOKENS;
+    const dataDir = tempDir();
+    cleanups.push(() => rmSync(dataDir, { recursive: true, force: true }));
+    const { privateKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
+    const env = {
+      ...process.env,
+      ...(await storeEnv(dataDir)),
+      FCM_PROJECT_ID: 'test',
+      FCM_CLIENT_EMAIL: 'test@orlenza.test',
+      FCM_PRIVATE_KEY: privateKey.export({ type: 'pkcs8', format: 'pem' }).toString(),
+      FCM_TOKEN_URL: `${fcm.url}/token`,
+      FCM_API_URL: fcm.url,
+      PUSH_POLL_MS: '20',
+      PUSH_LEASE_MS: '200',
+    };
+    const start = async () => {
+      const stack = await startStackProcess({ dataDir, keys, env, httpImages: false });
+      cleanups.push(() => stack.child.kill('SIGKILL'));
+      return stack;
+    };
+
+    let stack = await start();
+    const store = await openStore(
+      { databaseUrl: await databaseFor(dataDir), dataDir, poolSize: 2 },
+      seedStore,
+    );
+    cleanups.push(() => store.close());
+    const sealer = createAddressSealer(keys.SUBSCRIPTIONS_KEY);
+    const now = new Date().toISOString();
+    const devices = [
+      ...Array.from({ length: DEVICES }, (_, i) => ['android', `fcm-${i}`, email(i)]),
+      ['web', webToken, email(0)],
+    ];
+    for (const [os, token, address] of devices) {
+      const hash = sealer.hash(address);
+      await store.run(
+        'INSERT INTO push_subscriptions (os, email_hash, device_uuid, email_sealed, last_breach_date, last_breach_at, created_at, updated_at) VALUES (?, ?, ?, ?, NULL, NULL, ?, ?)',
+        [os, hash, token, sealer.seal(address, hash), now, now],
+      );
+    }
+    /** @type {Map<string, Set<string>>} notice text, then event ids */
+    const web = new Map();
+    let stream = readStream(stack.url, webToken, web);
+
+    const pending = async () =>
+      Number(
+        (await store.get("SELECT COUNT(*) AS n FROM push_outbox WHERE state = 'pending'"))?.n ?? 0,
+      );
+    let killedMidDelivery = 0;
+    for (let round = 0; round < ROUNDS; round++) {
+      const before = fcm.received();
+      const killed = new Promise((resolve) => {
+        fcm.listen(() => {
+          if (fcm.received() - before < KILL_AT) return;
+          fcm.listen(null);
+          // Killed while this push and those beside it wait for their answer.
+          stack.child.kill('SIGKILL');
+          resolve(undefined);
+        });
+      });
+      const name = `Crash${round}`;
+      await addBreach(store, {
+        ...readBreachInput({
+          name,
+          title: name,
+          date: '2026-12-01',
+          classes: 'Email addresses,Passwords',
+          accounts: email(0),
+        }),
+        accounts: Array.from({ length: DEVICES }, (_, i) => email(i)),
+      });
+      await killed;
+      if ((await pending()) > 0) killedMidDelivery++;
+      await new Promise((resolve) => stack.child.once('exit', resolve));
+      stream.destroy();
+      stack = await start();
+      stream = readStream(stack.url, webToken, web);
+      await waitFor(async () => (await pending()) === 0, `for round ${round}'s pushes`);
+    }
+    stream.destroy();
+
+    assert.ok(killedMidDelivery >= ROUNDS / 2, `${killedMidDelivery} kills during delivery`);
+    for (let i = 0; i < DEVICES; i++) {
+      const byNotice = fcm.shown.get(`fcm-${i}`) ?? new Map();
+      const shownOnce = [...byNotice.values()].filter((k) => k.size === 1).length;
+      assert.equal(byNotice.size, ROUNDS, `fcm-${i}: ${byNotice.size} breaches received`);
+      assert.equal(shownOnce, ROUNDS, `fcm-${i}: ${ROUNDS - shownOnce} breaches shown twice`);
+    }
+    assert.equal(web.size, ROUNDS, `the browser received ${web.size} breaches`);
+    for (const [notice, ids] of web) assert.equal(ids.size, 1, `${notice}: ${ids.size} pushes`);
+    await stack.stop();
+  },
+);
