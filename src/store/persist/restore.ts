@@ -46,8 +46,8 @@ export const nextTurn: Pause = () =>
 
 /** Characters parsed and checked between two turns: a few milliseconds on a slow phone. */
 export const PARSE_BUDGET = 256 * 1024;
-/** Keys per read: the reads go out together, and each answer is parsed as its turn comes. */
-const READ_BATCH = 256;
+/** Keys per read: about 700 KB of a large feed, taken in within a few milliseconds. */
+const READ_BATCH = 128;
 
 type ChunkTexts = Map<string, string | null>;
 
@@ -199,12 +199,15 @@ export async function readStoredCopy(
       for (const { field } of chunkFields(schema))
         if (isChunkCount(counts[field]))
           for (let n = 0; n < counts[field]; n += 1) keys.push(chunkKey(key, name, field, n));
-    const reads: Promise<(string | null)[]>[] = [];
-    for (let i = 0; i < keys.length; i += READ_BATCH)
-      reads.push(storage.multiGet(keys.slice(i, i + READ_BATCH)));
-    for (let b = 0; b < reads.length; b += 1) {
-      const values = await reads[b];
-      values.forEach((text, i) => texts.set(keys[b * READ_BATCH + i], text ?? null));
+    // The answers of every read at once come in one long task: one batch is read while the
+    // one before is taken in, with a turn between.
+    const read = (from: number) => storage.multiGet(keys.slice(from, from + READ_BATCH));
+    let next = keys.length > 0 ? read(0) : null;
+    for (let i = 0; next; i += READ_BATCH) {
+      const values = await next;
+      next = i + READ_BATCH < keys.length ? read(i + READ_BATCH) : null;
+      values.forEach((text, j) => texts.set(keys[i + j], text ?? null));
+      if (next) await pause();
     }
     for (const source of sources) {
       for (const { field } of chunkFields(source.schema)) {
