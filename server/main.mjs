@@ -108,6 +108,23 @@ function cannotStart(error) {
   process.exit(1);
 }
 
+/** The exit code of a command that found the store's write lock held past its busy wait. */
+const EXIT_BUSY = 3;
+
+/**
+ * A command that writes beside a running stack waits for the write lock; held past that wait,
+ * it says so in one line and exits with its own code. @param {unknown} error
+ */
+function exitIfBusy(error) {
+  const code = /** @type {{ code?: unknown }} */ (error)?.code;
+  // SQLite's SQLITE_BUSY and its variants; PostgreSQL's lock_not_available.
+  if (typeof code !== 'string' || !(code.startsWith('SQLITE_BUSY') || code === '55P03')) return;
+  console.error(
+    `${positionals.join(' ')}: the data is busy (another process kept the write lock past the wait); nothing was written, try again`,
+  );
+  process.exit(EXIT_BUSY);
+}
+
 /**
  * The store, or one line saying what is wrong with its store.
  * @template T
@@ -121,10 +138,14 @@ async function withStore(work) {
       seedStore,
     );
   } catch (error) {
+    exitIfBusy(error);
     cannotStart(error);
   }
   try {
     return await work(store);
+  } catch (error) {
+    exitIfBusy(error);
+    throw error;
   } finally {
     await store.close();
   }

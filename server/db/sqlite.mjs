@@ -81,6 +81,13 @@ function faultBeforeOpening(file) {
   return head.equals(SQLITE_HEADER) ? null : 'is not a SQLite database';
 }
 
+/**
+ * What to throw for a file that could not be opened: a lock another process holds is no fault of
+ * the folder, and goes up as it is for the command to say so. @param {string} file @param {unknown} error
+ */
+const folderFault = (file, error) =>
+  /^SQLITE_BUSY/.test(codeOf(error) ?? '') ? error : new DataFolderError(file, openingFault(error));
+
 /** @param {unknown} error */
 function openingFault(error) {
   const code = codeOf(error) ?? 'error';
@@ -121,7 +128,7 @@ function checkExisting(file) {
       );
   } catch (error) {
     if (error instanceof DataFolderError) throw error;
-    throw new DataFolderError(file, openingFault(error));
+    throw folderFault(file, error);
   } finally {
     db?.close();
   }
@@ -164,13 +171,13 @@ export function openDataFolder(dataDir, { reset = false } = {}) {
     return db;
   } catch (error) {
     db?.close();
-    throw new DataFolderError(file, openingFault(error));
+    throw folderFault(file, error);
   }
 }
 
 /** The first-start fault of a file that opened but could not take the schema. @param {string} dataDir @param {unknown} error */
 export function startFault(dataDir, error) {
-  return new DataFolderError(path.join(dataDir, DB_FILE), openingFault(error));
+  return folderFault(path.join(dataDir, DB_FILE), error);
 }
 
 /**

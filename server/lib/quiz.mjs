@@ -52,6 +52,19 @@ export function readSubmission(body) {
 }
 
 /**
+ * An answer as a message quotes it: a string itself, shortened; anything else by its kind only,
+ * since a value nested thousands deep cannot be turned into text. @param {unknown} value
+ */
+const quoted = (value) =>
+  typeof value === 'string'
+    ? value.slice(0, 200)
+    : Array.isArray(value)
+      ? 'a list'
+      : value === null || typeof value !== 'object'
+        ? String(value)
+        : 'an object';
+
+/**
  * @param {string} surveyId
  * @param {unknown[]} indicators
  * @param {Map<string, Set<string>>} questions each question's name and answer keys
@@ -73,7 +86,7 @@ export function checkAnswers(surveyId, indicators, questions) {
       if (typeof value !== 'string' || !keys.has(value))
         return {
           status: 422,
-          message: `Unknown answer ${typeof value === 'string' ? value : JSON.stringify(value)} to ${name}`,
+          message: `Unknown answer ${quoted(value)} to ${name}`,
         };
       if (items.some((i) => i.question === name))
         return { status: 400, message: `${name} is answered twice` };

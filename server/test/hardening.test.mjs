@@ -156,6 +156,25 @@ const BAD_REQUESTS = [
     ],
     400,
   ],
+  ...[
+    ['an array', 10_000, '[', ']', ''],
+    ['an array', 30_000, '[', ']', ''],
+    ['an object', 6_000, '{"a":', '}', '1'],
+  ].map(
+    ([kind, depth, open, close, inner]) =>
+      /** @type {[string, () => [string, RequestInit], number]} */ ([
+        `a quiz answer whose value is ${kind} nested ${depth} deep`,
+        () => [
+          '/content/surveys?source=mobile',
+          {
+            method: 'POST',
+            headers: APP_HEADERS,
+            body: `{"id":${JSON.stringify(QUIZ)},"indicators":[{"name":"cookies-pub","value":${String(open).repeat(Number(depth))}${inner}${String(close).repeat(Number(depth))}}]}`,
+          },
+        ],
+        422,
+      ]),
+  ),
   [
     'a quiz answer with a gender out of its table',
     () => ['/content/surveys?source=mobile', answer({ gender: 'constructor' })],

@@ -6,8 +6,10 @@ import { rmSync } from 'node:fs';
 import path from 'node:path';
 import { after, test } from 'node:test';
 import Database from 'better-sqlite3';
+import { DB_FILE } from '../db/sqlite.mjs';
 import {
   BACKEND,
+  SQLITE_ONLY,
   SERVER_DIR,
   newKeys,
   postJson,
@@ -118,6 +120,48 @@ test(
       child.kill('SIGTERM');
       await exited(child);
     }
+  },
+);
+
+test(
+  'a command that finds the write lock held past its wait says so in one line and exits with 3',
+  { ...SQLITE_ONLY, timeout: 60_000 },
+  async () => {
+    const dataDir = freshDir();
+    const first = spawnSync(process.execPath, [MAIN, 'publish', '1', '--data', dataDir], {
+      encoding: 'utf8',
+    });
+    assert.equal(first.status, 0, first.stderr);
+    // Another writer (a running stack in the middle of a transaction) holds the lock throughout.
+    const holder = new Database(path.join(dataDir, DB_FILE));
+    const count = () =>
+      holder
+        .prepare(
+          'SELECT (SELECT COUNT(*) FROM published_breaches) AS breaches, (SELECT COUNT(*) FROM entries) AS entries',
+        )
+        .get();
+    const before = count();
+    holder.exec('BEGIN IMMEDIATE');
+    const commands = [
+      ['publish', '2'],
+      ['breach', 'add', '--name', 'Occupee', '--title', 'Occupée', '--date', '2026-01-02'],
+      ['--classes', 'Email addresses', '--accounts', 'a@orlenza.test'],
+    ];
+    try {
+      for (const args of [commands[0], [...commands[1], ...commands[2]]]) {
+        const run = spawnSync(process.execPath, [MAIN, ...args, '--data', dataDir], {
+          encoding: 'utf8',
+          timeout: 30_000,
+        });
+        assert.equal(run.status, 3, `${args[0]}: ${run.stderr}`);
+        assert.equal(run.stderr.trim().split('\n').length, 1, run.stderr);
+        assert.match(run.stderr, /the data is busy/);
+      }
+    } finally {
+      holder.exec('ROLLBACK');
+    }
+    assert.deepEqual(count(), before);
+    holder.close();
   },
 );
 
