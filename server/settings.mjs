@@ -1,6 +1,7 @@
 // Every setting of the stack, read from the environment and checked in one place. A bad value
 // stops the stack with one line naming it, before anything is opened.
 import { readFileSync } from 'node:fs';
+import { isIP } from 'node:net';
 import { DEFAULT_PUSH } from './lib/push.mjs';
 import { MIN_KEY_LENGTH } from './lib/secrets.mjs';
 
@@ -20,6 +21,37 @@ export const DEFAULT_LIMITS = {
 export const DEFAULT_TIMEOUTS = { bodyMs: 5000, idleMs: 60_000 };
 
 export class SettingsError extends Error {}
+
+/** proxy-addr's names for address ranges. */
+const PROXY_RANGES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+/**
+ * TRUST_PROXY as Fastify reads it: `true` (every hop, for a proxy that overwrites the header), a
+ * hop count, or a list of addresses, subnets and range names. @param {string | undefined} value
+ * @returns {boolean | number | string[]}
+ */
+function trustOf(value) {
+  const text = (value ?? '').trim();
+  if (!text || text === 'false') return false;
+  if (text === 'true') return true;
+  if (/^\d+$/.test(text)) return Number(text);
+  const list = text.split(',').map((entry) => entry.trim());
+  for (const entry of list) {
+    const [address, bits, ...rest] = entry.split('/');
+    const family = isIP(address);
+    const sound =
+      PROXY_RANGES.has(entry) ||
+      (family > 0 &&
+        rest.length === 0 &&
+        (bits === undefined ||
+          (/^\d{1,3}$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128))));
+    if (!sound)
+      throw new SettingsError(
+        `TRUST_PROXY takes true, a hop count, or addresses and subnets separated by commas (not ${JSON.stringify(entry)})`,
+      );
+  }
+  return list;
+}
 
 /** @param {NodeJS.ProcessEnv} env */
 export function readSettings(env) {
@@ -58,7 +90,6 @@ export function readSettings(env) {
   const subscriptionsKey = secret('SUBSCRIPTIONS_KEY');
   if (subscriptionsKey && subscriptionsKey.length < MIN_KEY_LENGTH)
     throw new SettingsError(`SUBSCRIPTIONS_KEY must hold at least ${MIN_KEY_LENGTH} characters`);
-  const trustProxy = env.TRUST_PROXY;
 
   return {
     databaseUrl,
@@ -93,14 +124,7 @@ export function readSettings(env) {
       idleMs: whole('IDLE_TIMEOUT_MS', DEFAULT_TIMEOUTS.idleMs),
     },
     // "true", a hop count, or the proxies' addresses: who may set X-Forwarded-For.
-    trustProxy:
-      !trustProxy || trustProxy === 'false'
-        ? false
-        : trustProxy === 'true'
-          ? true
-          : /^\d+$/.test(trustProxy)
-            ? Number(trustProxy)
-            : trustProxy,
+    trustProxy: trustOf(env.TRUST_PROXY),
     subscriptionsKey,
     push: {
       devTokens: (env.DEV_PUSH_TOKENS ?? '')

@@ -44,7 +44,7 @@ export const BODY_LIMIT = 64 * 1024;
  *   maxUpstreamWaitMs?: number,
  *   limits?: Partial<typeof DEFAULT_LIMITS>,
  *   timeouts?: Partial<typeof DEFAULT_TIMEOUTS>,
- *   trustProxy?: boolean | string | number,
+ *   trustProxy?: boolean | string | string[] | number,
  *   resetData?: boolean,
  *   poolSize?: number,
  *   subscriptionsKey?: string,
@@ -72,6 +72,15 @@ export const BODY_LIMIT = 64 * 1024;
  *   push: { dev: ReturnType<typeof createDevChannel>, service: ReturnType<typeof createPushService> },
  * }} Context
  */
+
+/**
+ * Fastify 5 trusts nothing for a bare number: a hop count trusts that many proxies next to us,
+ * so the client is the address they saw. @param {boolean | string | string[] | number} trust
+ */
+const trustedHops = (trust) =>
+  typeof trust === 'number'
+    ? (/** @type {string} */ _address, /** @type {number} */ hop) => hop < trust
+    : trust;
 
 /** What a client whose request broke off or timed out gets, as Fastify answers by default,
  * except a connection that never sent a byte: it is closed with no answer at all.
@@ -124,8 +133,7 @@ export async function buildStack(options) {
     logger: false,
     bodyLimit: BODY_LIMIT,
     routerOptions: { maxParamLength: 1000 },
-    // A hop count is taken at run time too, though Fastify's types leave it out.
-    trustProxy: /** @type {boolean | string} */ (options.trustProxy ?? false),
+    trustProxy: trustedHops(options.trustProxy ?? false),
     // Push streams never end by themselves: stopping the stack closes every connection.
     forceCloseConnections: true,
     clientErrorHandler: answerClientError,

@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import http from 'node:http';
 import net from 'node:net';
 import { after, before, describe, test } from 'node:test';
+import { readSettings, SettingsError } from '../settings.mjs';
 import { APP_HEADERS, postJson, startStack } from './helpers.mjs';
 
 /** @type {Awaited<ReturnType<typeof startStack>>} */
@@ -381,5 +382,46 @@ describe('per-client limits', () => {
     } finally {
       await limited.close();
     }
+  });
+});
+
+describe('behind a proxy', () => {
+  // Clients A and B reach the stack through the proxy 127.0.0.2, which appends the address it
+  // saw to what the client sent. A is over its limit of 2 whatever it writes in the header; B,
+  // and a direct client, go on; the proxy's own address is never the client's.
+  const viaProxy = (/** @type {string} */ client, /** @type {string} */ spoofed) => ({
+    from: '127.0.0.2',
+    headers: { 'x-forwarded-for': `${spoofed}, ${client}` },
+  });
+  const A = '203.0.113.1';
+  const B = '203.0.113.2';
+  for (const [setting, trust] of /** @type {const} */ ([
+    ['a hop count', '1'],
+    ['the proxy address', '127.0.0.2'],
+    ['a subnet and an address', '127.0.0.0/8, 10.0.0.1'],
+  ])) {
+    test(`TRUST_PROXY as ${setting} tells the clients apart`, async () => {
+      const stack = await startStack({
+        trustProxy: readSettings({ TRUST_PROXY: trust }).trustProxy,
+        limits: { max: 2, breachesMax: 2 },
+      });
+      try {
+        const feed = `${stack.url}/content/snacks`;
+        const get = (/** @type {{ from: string, headers: Record<string, string> }} */ r) =>
+          getFrom(feed, r.from, r.headers).then((answer) => answer.status);
+        const fromA = [];
+        for (let i = 0; i < 3; i++) fromA.push(await get(viaProxy(A, `198.51.100.${i}`)));
+        assert.deepEqual(fromA, [200, 200, 429]);
+        assert.equal(await get(viaProxy(B, A)), 200);
+        assert.equal(await get({ from: '127.0.0.2', headers: {} }), 200);
+      } finally {
+        await stack.close();
+      }
+    });
+  }
+
+  test('TRUST_PROXY refuses what is no address, subnet or hop count', () => {
+    for (const trust of ['127.0.0.2/40', 'proxy.example', '1.5', '10.0.0.1/8/2'])
+      assert.throws(() => readSettings({ TRUST_PROXY: trust }), SettingsError, trust);
   });
 });
