@@ -50,6 +50,7 @@ export const BODY_LIMIT = 64 * 1024;
  *   subscriptionsKey?: string,
  *   push?: {
  *     devTokens?: string[],
+ *     streams?: Partial<typeof import('./senders.mjs').DEV_STREAMS>,
  *     fcm?: Parameters<typeof createFcmSender>[0],
  *     apns?: Parameters<typeof createApnsSender>[0],
  *     senders?: import('./senders.mjs').Sender[], // in place of FCM and APNs
@@ -180,7 +181,7 @@ export async function buildStack(options) {
   const gates = { breaches: gate('breaches'), translate: gate('translate') };
 
   const pushOptions = options.push ?? {};
-  const dev = createDevChannel(pushOptions.devTokens ?? []);
+  const dev = createDevChannel(pushOptions.devTokens ?? [], pushOptions.streams);
   const apns = pushOptions.apns ? createApnsSender(pushOptions.apns) : null;
   // The browser's channel always; the phone services as configured (tests give their own).
   const senders = [

@@ -37,17 +37,34 @@ const refused = (/** @type {string} */ reason) => ({
 });
 
 /**
+ * Open streams are bounded per token and in all, so that streams cannot take every socket; a
+ * stream that carried no push for idleMs is ended (the browser opens it again), and one whose
+ * reader does not keep up is dropped.
+ */
+export const DEV_STREAMS = {
+  perToken: 4,
+  total: 1000,
+  idleMs: 5 * 60_000,
+  bufferedBytes: 64 * 1024,
+};
+
+/**
  * The development channel of the browser build: one server-sent events stream
  * per device token, for the tokens the development setting gives only.
- * @param {string[]} tokens
+ * @param {string[]} tokens @param {Partial<typeof DEV_STREAMS>} [limits]
  */
-export function createDevChannel(tokens) {
+export function createDevChannel(tokens, limits = {}) {
   const allowed = new Set(tokens.filter(Boolean));
+  const bounds = { ...DEV_STREAMS, ...limits };
   /** @type {Map<string, Set<(event: string) => Promise<boolean>>>} */
   const streams = new Map();
+  let open = 0;
   return {
+    bounds,
     /** @param {string} token */
     knows: (token) => allowed.has(token),
+    /** @param {string} token */
+    hasRoom: (token) => open < bounds.total && (streams.get(token)?.size ?? 0) < bounds.perToken,
     /**
      * @param {string} token @param {(event: string) => Promise<boolean>} write false when the
      *   event did not leave the process
@@ -57,7 +74,12 @@ export function createDevChannel(tokens) {
       const set = streams.get(token) ?? new Set();
       set.add(write);
       streams.set(token, set);
+      open++;
+      let attached = true;
       return () => {
+        if (!attached) return;
+        attached = false;
+        open--;
         set.delete(write);
         if (set.size === 0) streams.delete(token);
       };
@@ -103,18 +125,29 @@ export function openPushStream(dev, token, request, reply) {
     'x-accel-buffering': 'no',
   });
   raw.write('retry: 2000\n: open\n\n');
-  const write = (/** @type {string} */ event) =>
+  const send = (/** @type {string} */ event) =>
     /** @type {Promise<boolean>} */ (
       new Promise((resolve) => {
         if (raw.destroyed || raw.writableEnded) return resolve(false);
+        if (raw.writableLength > dev.bounds.bufferedBytes) {
+          raw.destroy();
+          return resolve(false);
+        }
         raw.write(event, (error) => resolve(!error));
       })
     );
+  const idle = setTimeout(() => raw.end(), dev.bounds.idleMs);
+  const write = (/** @type {string} */ event) => {
+    idle.refresh();
+    return send(event);
+  };
   const detach = dev.attach(token, write);
-  const heartbeat = setInterval(() => write(': ping\n\n'), 15_000);
+  const heartbeat = setInterval(() => send(': ping\n\n'), 15_000);
   heartbeat.unref();
+  idle.unref();
   raw.once('close', () => {
     clearInterval(heartbeat);
+    clearTimeout(idle);
     detach();
   });
 }

@@ -223,6 +223,12 @@ export default async function contentService(app, ctx) {
       });
       return reply.code(404).send(e.body);
     }
+    if (!ctx.push.dev.hasRoom(token)) {
+      const e = contentError(503, 'ServiceUnavailable', 'Too many open push streams.', {
+        type: 'Stream',
+      });
+      return reply.code(503).header('retry-after', '30').send(e.body);
+    }
     openPushStream(ctx.push.dev, token, request, reply);
     ctx.push.service.deviceOnline('web', token);
   });

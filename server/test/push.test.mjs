@@ -446,6 +446,40 @@ describe('a push service that is down', () => {
 });
 
 describe('the browser channel', () => {
+  test(
+    'streams are bounded per token and in all, and one that carries no push ends',
+    { timeout: 20_000 },
+    async () => {
+      const other = `${DEV_TOKEN}-2`;
+      const stack = await startStack({
+        push: { devTokens: [DEV_TOKEN, other], streams: { perToken: 2, total: 3, idleMs: 200 } },
+      });
+      /** @type {AbortController[]} */
+      const held = [];
+      try {
+        const open = async (/** @type {string} */ token) => {
+          const control = new AbortController();
+          held.push(control);
+          return stack.fetch(`/content/push/${token}`, { signal: control.signal });
+        };
+        const streams = [await open(DEV_TOKEN), await open(DEV_TOKEN)];
+        const third = await open(DEV_TOKEN);
+        assert.deepEqual([third.status, third.headers.get('retry-after')], [503, '30']);
+        streams.push(await open(other));
+        assert.equal((await open(other)).status, 503, 'over the total');
+        assert.deepEqual(
+          streams.map((r) => r.status),
+          [200, 200, 200],
+        );
+        // A stream left without a push is ended by the stack, heartbeats or not.
+        for (const stream of streams) assert.match(await stream.text(), /^retry: 2000/);
+      } finally {
+        for (const control of held) control.abort();
+        await stack.close();
+      }
+    },
+  );
+
   test('a closed page is not a refusal: the push waits and comes when its stream opens', async () => {
     const clock = fakeNow();
     const stack = await startStack({
