@@ -65,9 +65,16 @@ function initials(name) {
   return (capitals.length >= 2 ? capitals.slice(0, 2) : name.slice(0, 2)).toUpperCase();
 }
 
+/** A stored colour is drawn only as six hex digits: anything else would be markup in the SVG. */
+const SOUND_COLOUR = /^#[0-9a-f]{6}$/i;
+const FALLBACK_COLOUR = '#4a5568';
+/** @param {unknown} color */
+const colourOf = (color) =>
+  typeof color === 'string' && SOUND_COLOUR.test(color) ? color : FALLBACK_COLOUR;
+
 /** @param {{ Name: string, Title: string, color: string }} breach */
 export function logoPng(breach) {
-  const color = rgb(breach.color);
+  const color = rgb(colourOf(breach.color));
   const canvas = new Canvas(LOGO.width, LOGO.height);
   canvas.gradient([255, 255, 255], [240, 240, 240]);
   canvas.circle(50, 50, 40, color);
@@ -93,12 +100,13 @@ function escapeXml(text) {
 /** @param {{ Name: string, Title: string, color: string }} breach */
 export function logoSvg(breach) {
   const title = escapeXml(breach.Title);
+  const color = colourOf(breach.color);
   return `<?xml version="1.0" encoding="UTF-8"?>
 <svg xmlns="http://www.w3.org/2000/svg" width="${LOGO.width}" height="${LOGO.height}" viewBox="0 0 ${LOGO.width} ${LOGO.height}">
   <title>${title}</title>
-  <rect x="4" y="14" width="202" height="72" rx="14" fill="${breach.color}"/>
+  <rect x="4" y="14" width="202" height="72" rx="14" fill="${color}"/>
   <circle cx="40" cy="50" r="20" fill="#ffffff" fill-opacity="0.85"/>
-  <text x="40" y="57" text-anchor="middle" font-family="Helvetica, Arial, sans-serif" font-size="18" font-weight="700" fill="${breach.color}">${escapeXml(initials(breach.Name))}</text>
+  <text x="40" y="57" text-anchor="middle" font-family="Helvetica, Arial, sans-serif" font-size="18" font-weight="700" fill="${color}">${escapeXml(initials(breach.Name))}</text>
   <text x="70" y="57" font-family="Helvetica, Arial, sans-serif" font-size="20" font-weight="700" fill="#ffffff">${title}</text>
 </svg>
 `;

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { logoPng, logoSvg } from '../lib/pictures.mjs';
 import { breaches } from '../seed/breaches.mjs';
 import { APP_HEADERS, startStack } from './helpers.mjs';
 
@@ -125,4 +126,22 @@ test('the request log masks the looked-up address', async () => {
   assert.ok(line);
   assert.ok(!line.includes('douze-fuites'), line);
   assert.match(line, /d\*\*\*@orlenza\.test/);
+});
+
+test('a stored colour that is not one is drawn as the fallback, never written as markup', () => {
+  for (const color of [
+    '"/><script>alert(1)</script><rect fill="',
+    'red" onload="x',
+    '#12345',
+    '',
+  ]) {
+    const svg = logoSvg({ Name: 'Fuite', Title: 'Fuite', color });
+    assert.doesNotMatch(svg, /<script|onload/, color);
+    assert.deepEqual(
+      [...svg.matchAll(/fill="([^"]*)"/g)].map((m) => /^#[0-9a-f]{6}$/i.test(m[1])),
+      [true, true, true, true],
+      color,
+    );
+    assert.ok(logoPng({ Name: 'Fuite', Title: 'Fuite', color }).length > 0);
+  }
 });
