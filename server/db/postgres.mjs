@@ -81,6 +81,8 @@ export function postgresStore(url, { max = 10 } = {}) {
     async lock(tx) {
       await tx.run('SELECT pg_advisory_xact_lock(?)', [760_760]);
     },
+    // PostgreSQL's own files and backups are the managed server's to protect.
+    async clearDeleted() {},
     raw: pool,
     async close() {
       await pool.end();

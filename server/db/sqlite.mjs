@@ -259,6 +259,12 @@ export function sqliteStore(db) {
       }
     },
     async lock() {},
+    // secure_delete overwrites a deleted row in the database file, but the write-ahead log keeps
+    // the earlier copies of its page until a checkpoint: one that truncates the log takes them.
+    async clearDeleted() {
+      await idle();
+      db.pragma('wal_checkpoint(TRUNCATE)');
+    },
     raw: db,
     async close() {
       await idle();

@@ -16,6 +16,7 @@ import { openDataFolder, sqliteStore, startFault } from './sqlite.mjs';
  *
  * @typedef {Queries & {
  *   lock(tx: Queries): Promise<void>,
+ *   clearDeleted(): Promise<void>,
  *   raw: unknown,
  *   close(): Promise<void>,
  * }} Store

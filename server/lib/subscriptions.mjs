@@ -79,8 +79,16 @@ export function subscriptionStore(store, sealer) {
         return write(subscriptions, sealer, { ...s, now: new Date().toISOString() });
       }),
     /** @param {SubscriptionKey} s @returns {Promise<boolean>} whether one was removed */
-    remove: (s) =>
-      repositories(store).subscriptions.remove(s.os, sealer.hash(s.email), s.device_uuid),
+    async remove(s) {
+      const removed = await repositories(store).subscriptions.remove(
+        s.os,
+        sealer.hash(s.email),
+        s.device_uuid,
+      );
+      // The sealed address must not outlive its row in a log beside the database.
+      if (removed) await store.clearDeleted();
+      return removed;
+    },
   };
 }
 

@@ -519,6 +519,43 @@ describe('the browser channel', () => {
 });
 
 describe('subscriptions at rest', () => {
+  test(
+    'an unsubscribed address leaves no sealed copy in the log beside the database while running',
+    SQLITE_ONLY,
+    async () => {
+      const fs = await import('node:fs');
+      const dataDir = tempDir();
+      dirs.push(dataDir);
+      const stack = await startStack({ dataDir, subscriptionsKey: KEY });
+      try {
+        assert.equal(await subscribe(stack, { device_uuid: 'dev-web-gone' }), 201);
+        const [{ sealed }] = await stack.sql(
+          'SELECT email_sealed AS sealed FROM push_subscriptions WHERE device_uuid = ?',
+          ['dev-web-gone'],
+        );
+        const copy = Buffer.isBuffer(sealed) ? sealed : Buffer.from(String(sealed));
+        const files = () =>
+          ['', '-wal'].map((side) => {
+            const file = path.join(dataDir, DB_FILE + side);
+            return fs.existsSync(file) ? fs.readFileSync(file) : Buffer.alloc(0);
+          });
+        assert.ok(
+          files().some((bytes) => bytes.includes(copy)),
+          'the sealed copy is on disk at first',
+        );
+        const removed = await stack.fetch(
+          `/content/haveibeenpwned/subscriptions?${new URLSearchParams({ os: 'web', email: EMAIL, device_uuid: 'dev-web-gone' })}`,
+          { method: 'DELETE' },
+        );
+        assert.equal(removed.status, 200);
+        // Read as a kill -9 would leave them: the stack still runs.
+        for (const bytes of files()) assert.ok(!bytes.includes(copy), 'a sealed copy is left');
+      } finally {
+        await stack.close();
+      }
+    },
+  );
+
   test('are sealed, unsubscribing removes them, and a new key drops what the old one sealed', async () => {
     const dataDir = tempDir();
     dirs.push(dataDir);
