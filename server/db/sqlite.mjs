@@ -20,8 +20,9 @@ const SQLITE_HEADER = Buffer.from('SQLite format 3\0', 'latin1');
 export class DataFolderError extends Error {
   /** @param {string} file @param {string} fault */
   constructor(file, fault) {
+    // One line, whatever the check answered: SQLite's reports span several.
     super(
-      `${file} ${fault}. Nothing was changed. Move it aside (or put a backup in its place), ` +
+      `${file} ${fault.replace(/\s*[\r\n]+\s*/g, '; ')}. Nothing was changed. Move it aside (or put a backup in its place), ` +
         `or start with --reset-data to rename it ${path.basename(file)}.<date> and start again from the seed.`,
     );
     this.file = file;
@@ -112,7 +113,7 @@ function checkExisting(file) {
     if (check.length !== 1 || check[0].quick_check !== 'ok')
       throw new DataFolderError(
         file,
-        `is damaged (integrity check: ${check[0]?.quick_check ?? 'no answer'})`,
+        `is damaged (integrity check: ${check[0]?.quick_check ?? 'no answer'}${check.length > 1 ? `, and ${check.length - 1} more` : ''})`,
       );
     const tables = /** @type {{ name: string }[]} */ (
       db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all()

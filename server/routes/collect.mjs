@@ -5,12 +5,13 @@
 //                ("event" is accepted for "name")
 // GET  /collect?since=ID&limit=N  the events received, oldest first
 
+import { STATUS_CODES } from 'node:http';
 import { answerErrors, queryInt } from '../lib/http.mjs';
 
 /** @param {number} statusCode @param {string} message */
 const failure = (statusCode, message) => ({
   statusCode,
-  error: statusCode === 413 ? 'Payload Too Large' : 'Bad Request',
+  error: STATUS_CODES[statusCode] ?? 'Error',
   message,
 });
 

@@ -186,25 +186,20 @@ describe('a data folder the stack must not seed over', SQLITE_ONLY, () => {
       assert.deepEqual(snapshot(dir), before);
     });
 
-  test('the server stops with one line naming the file and what to do', () => {
-    const dir = REFUSED[0][1]();
-    const run = spawnSync(
-      process.execPath,
-      [path.join(SERVER_DIR, 'main.mjs'), '--data', dir, '--quiet'],
-      {
-        encoding: 'utf8',
-        timeout: 30_000,
-      },
-    );
-    assert.equal(run.status, 1);
-    const lines = run.stderr.trim().split('\n');
-    assert.equal(lines.length, 1, run.stderr);
-    assert.match(
-      lines[0],
-      new RegExp(
-        `${path.join(dir, DB_FILE).replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')} is empty.*--reset-data`,
-      ),
-    );
+  test('the server stops with one line naming the file and what to do, whatever the damage', () => {
+    for (const [what, make] of REFUSED) {
+      const dir = make();
+      const run = spawnSync(
+        process.execPath,
+        [path.join(SERVER_DIR, 'main.mjs'), '--data', dir, '--quiet'],
+        { encoding: 'utf8', timeout: 30_000 },
+      );
+      assert.equal(run.status, 1, what);
+      const lines = run.stderr.trim().split('\n');
+      assert.equal(lines.length, 1, `${what}: ${run.stderr}`);
+      assert.ok(lines[0].includes(path.join(dir, DB_FILE)), what);
+      assert.match(lines[0], /--reset-data/, what);
+    }
   });
 
   test('--reset-data renames the file with a date and starts from the seed', async () => {
@@ -255,6 +250,11 @@ describe('damage found while running', SQLITE_ONLY, () => {
       );
       assert.equal(posted.status, 503);
       assert.equal(posted.body.sys.id, 'ServiceUnavailable');
+      const collected = await stack.json('/collect', postJson({ name: 'article_list' }));
+      assert.deepEqual(
+        [collected.status, collected.body.statusCode, collected.body.error],
+        [503, 503, 'Service Unavailable'],
+      );
     } finally {
       other.exec('ROLLBACK');
       other.close();
