@@ -185,5 +185,12 @@ function apnsSettings(env, secret) {
     throw new SettingsError(
       'APNs needs APNS_TEAM_ID, APNS_KEY_ID, APNS_PRIVATE_KEY (or _FILE) and APNS_TOPIC',
     );
-  return { teamId, keyId, privateKey, topic, url: env.APNS_URL || undefined };
+  return {
+    teamId,
+    keyId,
+    privateKey,
+    topic,
+    url: env.APNS_URL || undefined,
+    sandboxUrl: env.APNS_SANDBOX_URL || undefined,
+  };
 }

@@ -806,6 +806,57 @@ describe('phone push adapters against fake endpoints', () => {
     }
   });
 
+  test('APNs: the token of a development build refused by production goes to the sandbox, and stays there', async () => {
+    const { privateKey } = generateKeyPairSync('ec', { namedCurve: 'P-256' });
+    /** A fake APNs knowing some tokens. @param {string[]} known */
+    const fakeApns = async (known) => {
+      const paths = /** @type {string[]} */ ([]);
+      const server = http2.createServer();
+      server.on(
+        'stream',
+        (/** @type {import('node:http2').ServerHttp2Stream} */ stream, headers) => {
+          stream.resume();
+          stream.on('end', () => {
+            const token = String(headers[':path']).split('/').pop() ?? '';
+            paths.push(token);
+            const ok = known.includes(token);
+            stream.respond({ ':status': ok ? 200 : 400, 'content-type': 'application/json' });
+            stream.end(ok ? '' : JSON.stringify({ reason: 'BadDeviceToken' }));
+          });
+        },
+      );
+      await new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(undefined)));
+      const url = `http://127.0.0.1:${/** @type {any} */ (server.address()).port}`;
+      return { url, paths, close: () => server.close() };
+    };
+    const production = await fakeApns(['release-build']);
+    const sandbox = await fakeApns(['dev-build']);
+    const apns = createApnsSender({
+      teamId: 'TEAM123456',
+      keyId: 'KEY1234567',
+      privateKey: privateKey.export({ type: 'pkcs8', format: 'pem' }).toString(),
+      topic: 'fr.orlenza.app',
+      url: production.url,
+      sandboxUrl: sandbox.url,
+    });
+    try {
+      const push = { id: 1, os: 'ios', title: 'Titre', body: 'Texte', data: { tab: 'alertsTab' } };
+      const results = [];
+      for (const token of ['release-build', 'dev-build', 'dev-build', 'unknown'])
+        results.push(await apns.send({ ...push, token }));
+      assert.deepEqual(
+        results.map((r) => (r.ok ? 'ok' : r.permanent ? 'refused' : 'later')),
+        ['ok', 'ok', 'ok', 'refused'],
+      );
+      assert.deepEqual(production.paths, ['release-build', 'dev-build', 'unknown']);
+      assert.deepEqual(sandbox.paths, ['dev-build', 'dev-build', 'unknown']);
+    } finally {
+      apns.close();
+      production.close();
+      sandbox.close();
+    }
+  });
+
   test('APNs: an ES256 bearer over HTTP/2, the alert with its tab, and 410 refused for good', async () => {
     const { privateKey, publicKey } = generateKeyPairSync('ec', { namedCurve: 'P-256' });
     const seen = /** @type {any[]} */ ([]);
