@@ -55,7 +55,7 @@ const ACCOUNT_PARAM = /^e?mail$|account/;
 
 /** @param {string} name */
 const paramName = (name) =>
-  decodeSafe(name.replace(/\+/g, ' '))
+  decodeFully(name.replace(/\+/g, ' '))
     .toLowerCase()
     .replace(/[^a-z0-9]/g, '');
 
@@ -70,23 +70,27 @@ export function redactUrl(url) {
   pathPart = pathPart
     .replace(
       /(\/breachedaccount\/)([^/]*)/i,
-      (_, head, account) => head + maskAccount(decodeSafe(account)),
+      (_, head, account) => head + maskAccount(decodeFully(account)),
     )
     .replace(/(\/push\/)([^/]+)/i, '$1***')
-    .replace(/[^/]*(?:@|%40)[^/]*/gi, (segment) => maskAccount(decodeSafe(segment)));
+    .replace(/[^/]+/g, (segment) =>
+      decodeFully(segment).includes('@') ? maskAccount(decodeFully(segment)) : segment,
+    );
   if (q === -1) return pathPart;
   const query = url
     .slice(q + 1)
     .split('&')
     .map((pair) => {
       const eq = pair.indexOf('=');
-      const rawName = eq === -1 ? pair : pair.slice(0, eq);
-      const name = paramName(rawName);
+      const given = eq === -1 ? pair : pair.slice(0, eq);
+      // An address may come as the name itself.
+      const rawName = decodeFully(given).includes('@') ? maskAccount(decodeFully(given)) : given;
+      const name = paramName(given);
       if (SECRET_PARAM.test(name)) return `${rawName}=***`;
       const value = eq === -1 ? '' : pair.slice(eq + 1);
-      if (ACCOUNT_PARAM.test(name) || /@|%40/i.test(value))
-        return `${rawName}=${maskAccount(decodeSafe(value))}`;
-      return pair;
+      if (ACCOUNT_PARAM.test(name) || decodeFully(value).includes('@'))
+        return `${rawName}=${maskAccount(decodeFully(value))}`;
+      return eq === -1 ? rawName : `${rawName}=${value}`;
     })
     .join('&');
   return `${pathPart}?${query}`;
@@ -111,14 +115,25 @@ export function scrubbedLog(log, secrets) {
       const encoded = encodeURIComponent(secret);
       if (encoded !== secret) out = out.split(encoded).join('***');
     }
-    // A secret spelled with percent-escapes of our own choosing shows only once decoded.
-    if (/%[0-9a-f]{2}/i.test(out)) {
-      const decoded = decodeSafe(out);
-      if (known.some((secret) => decoded.includes(secret)))
-        out = known.reduce((text, secret) => text.split(secret).join('***'), decoded);
-    }
+    // A secret spelled with percent-escapes of our own choosing, once or more, shows only once
+    // decoded; the line is then written decoded, its control characters escaped again so that
+    // it stays one line and writes nothing to a terminal.
+    const decoded = decodeFully(out);
+    if (decoded !== out && known.some((secret) => decoded.includes(secret)))
+      out = escapeControls(known.reduce((text, secret) => text.split(secret).join('***'), decoded));
     log(out);
   };
+}
+
+/** Control characters (C0, C1, line and paragraph separators) as percent-escapes. @param {string} text */
+const escapeControls = (text) =>
+  text.replace(/[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g, (c) => encodeURIComponent(c));
+
+/** Percent-escapes decoded until none is left, three layers at most. @param {string} text */
+function decodeFully(text) {
+  let out = text;
+  for (let i = 0; i < 3 && /%[0-9a-f]{2}/i.test(out); i++) out = decodeSafe(out);
+  return out;
 }
 
 /** @param {string} text */

@@ -291,6 +291,31 @@ describe('log lines', () => {
     for (const line of lines)
       assert.ok(!line.includes(secret) && !line.includes('deux-fuites'), line);
   });
+
+  test('mask secrets encoded twice and odd addresses, and never write a control character', async () => {
+    const key = stack.keys.apiKey;
+    /** Every character percent-escaped. @param {string} text */
+    const escaped = (text) =>
+      [...text].map((c) => `%${c.charCodeAt(0).toString(16).padStart(2, '0')}`).join('');
+    const paths = [
+      `/backend/statistics/x?q=${escaped(escaped(key))}`,
+      `/backend/statistics/x?q=${escaped(key)}%0aGET%20/forged%20200%1b[2J`,
+      `/backend/statistics/x?q=${escaped(escaped(key))}%250a%251b[2J`,
+      `/backend/statistics/x?${escaped('%256Bey')}=${encodeURIComponent(key + 'x')}`,
+      '/backend/statistics/x?deux-fuites%40orlenza.test=1',
+      '/backend/statistics/x?deux-fuites%2540orlenza.test',
+      '/pages/deux-fuites%2540orlenza.test',
+      '/backend/statistics/x?q=deux-fuites%252540orlenza.test',
+    ];
+    const before = stack.lines.length;
+    for (const path of paths) await (await stack.fetch(path)).arrayBuffer();
+    const lines = stack.lines.slice(before);
+    assert.equal(lines.length, paths.length);
+    for (const line of lines) {
+      assert.ok(!line.includes(key) && !line.includes('deux-fuites'), line);
+      assert.doesNotMatch(line, /[\u0000-\u001f\u007f-\u009f]/, line);
+    }
+  });
 });
 
 describe('slow clients', () => {
