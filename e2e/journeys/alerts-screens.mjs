@@ -2,7 +2,7 @@
 // leaked views, the breach cards and their checklists, the badge, a reload, the confirmation
 // before another address, and the safe view.
 import assert from 'node:assert/strict';
-import { eventually } from '../lib/read.mjs';
+import { eventually, holdFirstRequest } from '../lib/read.mjs';
 import { storedSlice } from '../lib/seed.mjs';
 import { shot } from '../lib/shots.mjs';
 import { openApp, pageErrors } from '../lib/start.mjs';
@@ -17,16 +17,7 @@ export async function run({ page, context, stack }) {
   const errors = pageErrors(page);
 
   // The lookup waits for the journey's word, so the loading view can be seen.
-  /** @type {() => void} */
-  let release = () => undefined;
-  let held = false;
-  await page.route('**/breaches/breachedaccount/**', async (route) => {
-    if (!held) {
-      held = true;
-      await new Promise((resolve) => (release = () => resolve(undefined)));
-    }
-    await route.continue();
-  });
+  const release = await holdFirstRequest(page, '**/breaches/breachedaccount/**');
 
   await openApp(page, stack.url, { tab: 'alertsTab' });
   const field = page.getByLabel('Adresse email');
@@ -131,7 +122,7 @@ export async function run({ page, context, stack }) {
     'Activer les notifications en cas de connexions non reconnues',
   ];
   for (let i = 0; i < 12; i += 1) {
-    const act = page.getByRole('button', { name: 'Agir', exact: true }).first();
+    const act = page.getByRole('button', { name: /^Agir : / }).first();
     await act.scrollIntoViewIfNeeded();
     await act.click();
     const status = page.getByRole('button', { name: 'Tout n’est pas résolu' });

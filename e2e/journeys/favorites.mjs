@@ -46,24 +46,21 @@ export async function run({ page, browser, stack }) {
   const dot = page.getByTestId('tab-icon-favorites').getByTestId('tab-badge-dot');
   await shot(page, 'favorites', { settleMs: 300 });
 
-  // Opening each marks it read: half opacity, and the dot goes with the last unread one.
+  // Opening each marks it read: a light row said to be read, and the dot goes with the last
+  // unread one.
   for (const [i, rowLabel] of [...liked].reverse().entries()) {
     assert.equal(await dot.count(), 1, 'the dot shows while a favorite is unread');
     const row = page.getByLabel(rowLabel, { exact: true });
     await row.locator('[dir="auto"]').last().click();
     await page.getByRole('button', { name: 'Fermer' }).last().click();
     await page.getByTestId('favorite-list').waitFor();
-    await page.waitForFunction(
-      (l) =>
-        getComputedStyle(
-          /** @type {Element} */ (
-            [...document.querySelectorAll('[aria-label]')].find(
-              (e) => e.getAttribute('aria-label') === l,
-            )
-          ),
-        ).opacity === '0.5',
-      rowLabel,
-    );
+    await page.waitForFunction((l) => {
+      const row = [...document.querySelectorAll('[aria-label]')].find(
+        (e) => e.getAttribute('aria-label') === l,
+      );
+      const description = document.getElementById(row?.getAttribute('aria-describedby') ?? '');
+      return description?.textContent?.includes('Déjà lu') ?? false;
+    }, rowLabel);
     if (i === 0) await shot(page, 'favorites-read');
   }
   await dot.waitFor({ state: 'detached' });
@@ -92,10 +89,12 @@ export async function run({ page, browser, stack }) {
   await rows.first().waitFor();
   assert.deepEqual(await rowLabels(), [liked[2], liked[0]]);
   for (const l of [liked[2], liked[0]]) {
-    const opacity = await page
+    const description = await page
       .getByLabel(l, { exact: true })
-      .evaluate((e) => getComputedStyle(e).opacity);
-    assert.equal(opacity, '0.5', `${l} stays read`);
+      .evaluate(
+        (e) => document.getElementById(e.getAttribute('aria-describedby') ?? '')?.textContent,
+      );
+    assert.match(description ?? '', /Déjà lu/, `${l} stays read`);
   }
   assert.equal(await dot.count(), 0);
   assert.deepEqual(errors, []);

@@ -78,8 +78,11 @@ async function byKeyboard(context, url) {
     `the next page waits outside the app's column (${next?.x})`,
   );
 
-  await page.keyboard.press('Tab');
-  assert.match(await focused(page), /^Snack Content\. /, 'the card takes the focus');
+  // Opening the onboarding gives its card the focus.
+  await eventually(
+    async () => assert.match(await focused(page), /^Snack Content\. /, 'the card takes the focus'),
+    5_000,
+  );
   await page.keyboard.press('ArrowRight');
   await settledOn(page, 2, 'Sélection');
   assert.match(await focused(page), /^Sélection\. /, 'the focus follows the page');

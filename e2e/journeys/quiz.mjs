@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { dragTopCard } from '../lib/gestures.mjs';
+import { dragTopCard, fillProfile } from '../lib/gestures.mjs';
 import { eventually } from '../lib/read.mjs';
 import { shot } from '../lib/shots.mjs';
 import { openApp, pageErrors } from '../lib/start.mjs';
@@ -59,13 +59,12 @@ export async function run({ page, stack, log }) {
   await page.getByRole('button', { name: "J'ai compris" }).click();
   await page.getByText("C'est promis, nous ne vous les demanderons qu'une fois.").waitFor();
   await shot(page, 'quiz-profile');
-  await page.getByLabel('Age').fill(String(PROFILE.age));
-  await page.getByRole('button', { name: 'Sexe' }).click();
-  await page.getByLabel('Femme').click();
-  await page.getByLabel('Code postal').fill(PROFILE.postal_code);
-  await page.getByRole('button', { name: 'Activité' }).click();
-  await page.getByLabel('Travailleur').click();
-  await page.getByRole('button', { name: 'Valider' }).click();
+  await fillProfile(page, {
+    age: PROFILE.age,
+    postalCode: PROFILE.postal_code,
+    gender: 'Femme',
+    activity: 'Travailleur',
+  });
 
   // Each question: the first answer; the share panel when the stack knows the answer.
   const answers = page.getByTestId('survey-answers');

@@ -22,7 +22,11 @@ async function onboardingThenReload(browser, url) {
   await page
     .getByRole('group', { name: 'Page 1 sur 3 : Snack Content' })
     .waitFor({ timeout: 30_000 });
-  await page.keyboard.press('Tab');
+  // The onboarding gives its card the focus as it opens.
+  await page
+    .getByRole('group', { name: /^Snack Content\. / })
+    .and(page.locator(':focus'))
+    .waitFor();
   await page.keyboard.press('ArrowRight');
   await page.getByRole('group', { name: 'Page 2 sur 3 : Sélection' }).waitFor();
   await page.keyboard.press('ArrowRight');

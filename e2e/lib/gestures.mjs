@@ -72,3 +72,23 @@ export async function touchScreen(page) {
   };
   return { swipe };
 }
+
+/**
+ * Fills the quiz's profile form as a person does (the two choices picked from their lists) and
+ * sends it; `whileChoosing` runs while the first list is open.
+ * @param {import('playwright-core').Page} page
+ * @param {{ age: number, postalCode: string, gender: string, activity: string }} profile the
+ *   choices by their French names
+ * @param {() => Promise<void>} [whileChoosing]
+ */
+export async function fillProfile(page, { age, postalCode, gender, activity }, whileChoosing) {
+  await page.getByLabel('Age').fill(String(age));
+  await page.getByRole('button', { name: 'Sexe' }).click();
+  await page.getByLabel(gender).waitFor();
+  await whileChoosing?.();
+  await page.getByLabel(gender).click();
+  await page.getByLabel('Code postal').fill(postalCode);
+  await page.getByRole('button', { name: 'Activité' }).click();
+  await page.getByLabel(activity).click();
+  await page.getByRole('button', { name: 'Valider' }).click();
+}

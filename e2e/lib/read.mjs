@@ -160,3 +160,25 @@ export const atRest = (locator) =>
         look();
       }),
   );
+
+/**
+ * Holds the first request to `pattern` until the returned function is called, so that the view
+ * shown while it runs can be looked at; later requests go at once.
+ * @param {import('playwright-core').Page} page
+ * @param {string} pattern
+ * @returns {Promise<() => void>}
+ */
+export async function holdFirstRequest(page, pattern) {
+  /** @type {() => void} */
+  let release = () => undefined;
+  const held = new Promise((resolve) => (release = () => resolve(undefined)));
+  let first = true;
+  await page.route(pattern, async (route) => {
+    if (first) {
+      first = false;
+      await held;
+    }
+    await route.continue();
+  });
+  return () => release();
+}

@@ -93,7 +93,7 @@ describe('the root', () => {
     await dispatch(t, startApp());
     expect(screen.getByTestId('tab-bar')).toBeTruthy();
     for (const icon of ['picto-deck', 'picto-heart', 'picto-bell'])
-      expect(screen.getByTestId(icon)).toBeTruthy();
+      expect(screen.getByTestId(icon, { includeHiddenElements: true })).toBeTruthy();
     expect(screen.queryAllByTestId('tab-badge-dot')).toHaveLength(0);
 
     await dispatch(t, navToCardContent(interview));

@@ -1,2 +1,3 @@
 export { hasOwn, isBoolean, isRecord, isString, isWholeNumber } from './guards';
 export { isOpenableUrl, isWebLink, isWebUrl, urlScheme } from './urls';
+export { coverOutside, focusInto, focusNode, focusedWithin } from './focus';

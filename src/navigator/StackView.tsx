@@ -1,5 +1,6 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { focusInto, focusNode, focusedWithin } from '../lib';
 import { columnWidth, useNativeDriver } from '../theme';
 import type { StackConfig, NavRoute, NavigationSlice } from '../router';
 
@@ -13,14 +14,56 @@ interface CardProps {
   top: boolean;
   /** Drawn at all: the top screen and the one under it, which shows while the top enters. */
   drawn: boolean;
+  /** Was there when the stack was first drawn: it takes no focus of its own then. */
+  first: boolean;
   children: ReactNode;
 }
 
-function StackCard({ mode, animate, top, drawn, children }: CardProps) {
+// How many frames a screen that has just opened is given to draw something that takes the focus.
+const FOCUS_FRAMES = 30;
+
+/**
+ * In the browser, the keyboard's focus follows the screen shown: a screen that opens takes it
+ * (its heading, or its first control), and a screen uncovered again gives it back to the control
+ * that had it when the screen was covered, which is the one that opened the screen above.
+ */
+function useScreenFocus(top: boolean, first: boolean) {
+  const node = useRef<View>(null);
+  // The last control with the focus in this screen; covering the screen makes it inert, and
+  // the browser moves the focus out before any effect could read it.
+  const lastFocused = useRef<HTMLElement | null>(null);
+  const shown = useRef(first ? top : false);
+  useEffect(() => {
+    const element = node.current as unknown as HTMLElement | null;
+    if (Platform.OS !== 'web' || !element?.addEventListener) return;
+    const note = () => {
+      lastFocused.current = focusedWithin(element);
+    };
+    element.addEventListener('focusin', note);
+    return () => element.removeEventListener('focusin', note);
+  }, []);
+  useEffect(() => {
+    const wasShown = shown.current;
+    shown.current = top;
+    if (Platform.OS !== 'web' || !top || wasShown) return;
+    let frames = 0;
+    let request = 0;
+    const give = () => {
+      if (focusNode(lastFocused.current) || focusInto(node.current)) return;
+      if ((frames += 1) < FOCUS_FRAMES) request = requestAnimationFrame(give);
+    };
+    give();
+    return () => cancelAnimationFrame(request);
+  }, [top]);
+  return node;
+}
+
+function StackCard({ mode, animate, top, drawn, first, children }: CardProps) {
   // A screen comes in from the edge of the app's column, not of a wider window.
   const windowSize = useWindowDimensions();
   const width = columnWidth(windowSize.width, Platform.OS);
   const { height } = windowSize;
+  const node = useScreenFocus(top, first);
   const [progress] = useState(() => new Animated.Value(animate ? 0 : 1));
   useEffect(() => {
     if (!animate) return;
@@ -40,10 +83,14 @@ function StackCard({ mode, animate, top, drawn, children }: CardProps) {
       : [{ translateX: progress.interpolate({ inputRange: [0, 1], outputRange: [width, 0] }) }];
   return (
     <Animated.View
+      ref={node}
       style={[StyleSheet.absoluteFill, { transform }, !drawn && styles.hidden]}
       pointerEvents={top ? 'auto' : 'none'}
       accessibilityElementsHidden={!top}
       importantForAccessibility={top ? 'auto' : 'no-hide-descendants'}
+      // In the browser a covered screen is out of the keyboard's and the screen reader's reach.
+      aria-hidden={!top}
+      {...(Platform.OS === 'web' ? { inert: !top } : null)}
     >
       {children}
     </Animated.View>
@@ -72,6 +119,7 @@ export function StackView({ config, state, renderRoute }: StackViewProps) {
           animate={i > 0 && !firstKeys.has(route.key)}
           top={i === state.index}
           drawn={i === state.index || i === state.index - 1}
+          first={firstKeys.has(route.key)}
         >
           {renderRoute(route)}
         </StackCard>

@@ -133,6 +133,10 @@ export const texts = {
   'a11y.content.cardKeys':
     'Entrée : ouvrir. Flèche gauche : passer. Flèche droite : ajouter à ma sélection.',
   'a11y.content.favoriteKeys': 'Entrée : ouvrir. Suppr : supprimer de ma sélection.',
+  'a11y.content.place': '{position} sur {total}',
+  'a11y.content.read': 'Déjà lu',
+  'a11y.loading': 'Chargement',
+  'a11y.alerts.act': '{action} : {breach}',
   'a11y.content.type.interview': 'Interview',
   'a11y.content.type.statistic': 'Chiffre clé',
   'a11y.content.type.study': 'Article',

@@ -26,3 +26,9 @@ export function mixColor(from: string, to: string, t: number): string {
   const alpha = Math.round((a[3] + (b[3] - a[3]) * share) * 1000) / 1000;
   return `rgba(${r}, ${g}, ${bl}, ${alpha})`;
 }
+
+/**
+ * The light tint of a type colour that a read favorite takes, its title then in `textColor`:
+ * lighter than an unread row, and still readable.
+ */
+export const readTint = (color: string) => mixColor(color, '#ffffff', 0.78);

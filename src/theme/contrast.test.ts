@@ -1,3 +1,4 @@
+import { readTint } from './colorMix';
 import { colors, type ColorName } from './colors';
 import { AA_LARGE, AA_TEXT, contrastRatio } from './contrast';
 
@@ -96,4 +97,15 @@ describe('palette contrast', () => {
       .filter(({ ratio, needed }) => ratio < needed);
     expect(failing).toEqual([]);
   });
+
+  it.each(['interviewColor', 'statisticColor', 'studyColor', 'surveyColor'] as const)(
+    'draws a read favorite of %s lighter, its title still readable',
+    (type) => {
+      const tint = readTint(colors[type]);
+      expect(contrastRatio(tint, colors.white)).toBeLessThan(
+        contrastRatio(colors[type], colors.white),
+      );
+      expect(contrastRatio(colors.textColor, tint)).toBeGreaterThanOrEqual(AA_TEXT);
+    },
+  );
 });

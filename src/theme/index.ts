@@ -21,7 +21,7 @@ export { fallbackInsets, useInsets } from './insets';
 export type { EdgeInsets } from './insets';
 export type { SizeInputs, Sizes } from './sizes';
 export { cardShadow, containerStyles } from './styles';
-export { mixColor } from './colorMix';
+export { mixColor, readTint } from './colorMix';
 // The pictures are drawings (react-native-svg): they are reached through ./pictures, so that
 // importing a colour or a size does not bring the drawing library along.
 export type { IllustrationProps, PictoProps } from './pictures';

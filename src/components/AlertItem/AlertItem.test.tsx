@@ -22,7 +22,27 @@ describe('AlertItem', () => {
     await mountWithStore(
       <AlertItem alert={breach('Pixelune')} steps={steps} onPress={() => undefined} />,
     );
-    expect(backgroundOf(screen.getByRole('button', { name: label }))).toBe(color);
+    expect(backgroundOf(screen.getByRole('button', { name: `${label} : Pixelune` }))).toBe(color);
+  });
+
+  it('names each button by what it does and the breach it acts on', async () => {
+    await mountWithStore(
+      <>
+        <AlertItem alert={breach('Pixelune')} steps={3} onPress={() => undefined} />
+        <AlertItem
+          alert={breach('kiosquo', { title: 'Kiosquo' })}
+          steps={0}
+          onPress={() => undefined}
+        />
+      </>,
+    );
+    const names = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
+    expect(names).toEqual([
+      "Plus d'infos : Pixelune",
+      'Agir : Pixelune',
+      "Plus d'infos : Kiosquo",
+      'Résolu : Kiosquo',
+    ]);
   });
 
   it('reports the act button before opening, and "Résolu" opens without a report', async () => {
@@ -33,8 +53,8 @@ describe('AlertItem', () => {
         <AlertItem alert={breach('Cuisinova')} steps={0} onPress={(a) => pressed.push(a.name)} />
       </>,
     );
-    fireEvent.press(screen.getByRole('button', { name: 'Agir' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Résolu' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Agir : Pixelune' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Résolu : Cuisinova' }));
     expect(pressed).toEqual(['Pixelune', 'Cuisinova']);
     expect(t.mem.analytics.events).toEqual([
       {
@@ -53,7 +73,7 @@ describe('AlertItem', () => {
     expect(screen.getByText('Texte français de Pixelune').props.numberOfLines).toBe(3);
     expect(screen.queryByText('Mots de passe')).toBeNull();
 
-    const more = screen.getByRole('button', { name: "Plus d'infos" });
+    const more = screen.getByRole('button', { name: "Plus d'infos : Pixelune" });
     expect(more.props.accessibilityState).toMatchObject({ expanded: false });
     fireEvent.press(more);
     expect(screen.getByText('Texte français de Pixelune').props.numberOfLines).toBeUndefined();
@@ -61,7 +81,7 @@ describe('AlertItem', () => {
     expect(screen.getByText('Mots de passe')).toBeTruthy();
     expect(screen.getAllByText('•')).toHaveLength(2);
 
-    const less = screen.getByRole('button', { name: "Moins d'infos" });
+    const less = screen.getByRole('button', { name: "Moins d'infos : Pixelune" });
     expect(less.props.accessibilityState).toMatchObject({ expanded: true });
     fireEvent.press(less);
     expect(screen.queryByText('Mots de passe')).toBeNull();

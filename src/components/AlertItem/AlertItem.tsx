@@ -82,6 +82,9 @@ function AlertItemCard({ alert, steps, onPress, animated = false }: AlertItemPro
 
   const infoText = isOpen ? t('alerts.item.infoButtonClose') : t('alerts.item.infoButton');
   const infoLabel = `${isOpen ? '▲' : '▼'} ${infoText}`;
+  // Each card's two buttons say which breach they act on: "Agir : Kiosquo".
+  const breach = alert.title || alert.name;
+  const named = (action: string) => t('a11y.alerts.act', { action, breach });
   return (
     <Animated.View style={[styles.card, entry]} testID={`alert-item-${alert.name}`}>
       <View style={styles.band}>
@@ -111,7 +114,7 @@ function AlertItemCard({ alert, steps, onPress, animated = false }: AlertItemPro
           type="alertHyperlink"
           label={infoLabel}
           // The arrow is drawn for the eye; a screen reader hears the words and the open state.
-          accessibilityLabel={infoText}
+          accessibilityLabel={named(infoText)}
           accessibilityState={{ expanded: isOpen }}
           aria-expanded={isOpen}
           onPress={handleAlertOpen}
@@ -120,6 +123,7 @@ function AlertItemCard({ alert, steps, onPress, animated = false }: AlertItemPro
         <Button
           type={action.kind}
           label={action.label}
+          accessibilityLabel={named(action.label)}
           onPress={handleAlertPress}
           buttonStyle={styles.button}
         />

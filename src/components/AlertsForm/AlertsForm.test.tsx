@@ -148,9 +148,11 @@ describe('AlertsForm views', () => {
       'alert-item-Recent',
       'alert-item-Ancien',
     ]);
-    expect(field().props.style).toEqual(
-      expect.arrayContaining([expect.objectContaining({ color: colors.studyColor })]),
-    );
+    // The field's edge takes the view's colour; the address stays readable in the body text's.
+    expect(StyleSheet.flatten(field().props.style)).toMatchObject({
+      borderColor: colors.studyColor,
+      color: colors.textColor,
+    });
   });
 
   it('shows the loading block when the screen opens on a lookup already running', async () => {

@@ -207,7 +207,8 @@ export function AlertsForm() {
       ) : null}
       <TextInput
         accessibilityLabel={EMAIL_FIELD_LABEL}
-        style={[styles.field, { borderColor: fieldColor[view], color: fieldColor[view] }]}
+        // The border takes the view's colour; the address stays in the body text's, readable.
+        style={[styles.field, { borderColor: fieldColor[view] }]}
         value={email}
         onChangeText={handleEmailChange}
         onSubmitEditing={handleSubmit}
@@ -220,7 +221,11 @@ export function AlertsForm() {
       />
       {view === 'loading' ? (
         <Animated.View style={[styles.loading, { opacity: loadingOpacity }]}>
-          <ActivityIndicator size="large" color={colors.mainColor} />
+          <ActivityIndicator
+            size="large"
+            color={colors.mainColor}
+            accessibilityLabel={t('a11y.loading')}
+          />
           <Text style={styles.loadingText}>{t('alerts.form.loadingText')}</Text>
         </Animated.View>
       ) : null}
@@ -306,6 +311,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     fontSize: 15,
     textAlign: 'center',
+    color: colors.textColor,
     backgroundColor: colors.white,
   },
   loading: { alignItems: 'center', marginTop: 24 },

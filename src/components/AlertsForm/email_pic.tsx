@@ -10,7 +10,7 @@ export default function EmailPic({
   height?: number;
 }) {
   return (
-    <Svg width={width} height={height} viewBox="0 0 140 156" testID="email-pic">
+    <Svg aria-hidden width={width} height={height} viewBox="0 0 140 156" testID="email-pic">
       <Circle cx={70} cy={84} r={62} fill={colors.menuBackgroundColor} />
       <Rect
         x={22}

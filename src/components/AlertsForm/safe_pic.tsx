@@ -10,7 +10,7 @@ export default function SafePic({
   height?: number;
 }) {
   return (
-    <Svg width={width} height={height} viewBox="0 0 140 156" testID="safe-pic">
+    <Svg aria-hidden width={width} height={height} viewBox="0 0 140 156" testID="safe-pic">
       <Circle cx={70} cy={84} r={62} fill={colors.menuBackgroundColor} />
       <Path
         d="M70 22 L114 38 V78 C114 106 94 126 70 136 C46 126 26 106 26 78 V38 Z"

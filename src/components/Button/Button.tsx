@@ -6,18 +6,19 @@ import { colors, type ColorName } from '../../theme';
 import { Touchable, type TouchableProps } from '../Touchable';
 
 type Frame = 'standard' | 'compact' | 'dialog';
-type Label = 'standard' | 'link';
+type Label = 'standard' | 'dark' | 'link';
 
 /** Each kind's frame, background and text; a kind changes the look only. */
 export const buttonKinds = {
   main: { frame: 'standard', background: 'successColor', text: 'standard' },
   alert: { frame: 'standard', background: 'alertColor', text: 'standard' },
   secondary: { frame: 'standard', background: 'secondaryColor', text: 'standard' },
-  warning: { frame: 'standard', background: 'warningColor', text: 'standard' },
+  // White reads at 2:1 on the oranges: their labels are dark.
+  warning: { frame: 'standard', background: 'warningColor', text: 'dark' },
   disabled: { frame: 'compact', background: 'hyperlinkColor', text: 'standard' },
   alertHyperlink: { frame: 'compact', background: 'transparent', text: 'link' },
   alertError: { frame: 'compact', background: 'alertErrorColor', text: 'standard' },
-  alertWarning: { frame: 'compact', background: 'alertWarningColor', text: 'standard' },
+  alertWarning: { frame: 'compact', background: 'alertWarningColor', text: 'dark' },
   alertSuccess: { frame: 'compact', background: 'alertSuccessColor', text: 'standard' },
   confirmOk: { frame: 'dialog', background: 'okColor', text: 'standard' },
   confirmCancel: { frame: 'dialog', background: 'cancelColor', text: 'standard' },
@@ -51,11 +52,7 @@ export function Button({
         buttonStyle,
       ]}
     >
-      {typeof label === 'string' ? (
-        <Text style={kind.text === 'link' ? styles.link : styles.text}>{label}</Text>
-      ) : (
-        label
-      )}
+      {typeof label === 'string' ? <Text style={labelStyles[kind.text]}>{label}</Text> : label}
     </Touchable>
   );
 }
@@ -73,5 +70,12 @@ const styles = StyleSheet.create({
   compact: { minWidth: 98, paddingHorizontal: 20 },
   dialog: { minWidth: 98 },
   text: { fontSize: 16, textAlign: 'center', color: colors.white },
+  dark: { fontSize: 16, textAlign: 'center', color: colors.textColor },
   link: { textAlign: 'center', color: colors.hyperlinkColor },
 });
+
+const labelStyles: Record<Label, object> = {
+  standard: styles.text,
+  dark: styles.dark,
+  link: styles.link,
+};

@@ -15,7 +15,7 @@ describe('Checkbox', () => {
     expect(screen.getByRole('checkbox', { name: LABEL }).props.accessibilityState).toEqual({
       checked: false,
     });
-    expect(screen.getByTestId('check-off')).toBeTruthy();
+    expect(screen.getByTestId('check-off', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('without onValueChanged does nothing when pressed', () => {
@@ -24,7 +24,7 @@ describe('Checkbox', () => {
     expect(screen.getByRole('checkbox', { name: LABEL }).props.accessibilityState).toEqual({
       checked: true,
     });
-    expect(screen.getByTestId('check-on')).toBeTruthy();
+    expect(screen.getByTestId('check-on', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it.each([

@@ -10,7 +10,7 @@ export default function CheckOff({
   color?: string;
 }) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" testID="check-off">
+    <Svg aria-hidden width={size} height={size} viewBox="0 0 24 24" testID="check-off">
       <Rect
         x={2.5}
         y={2.5}

@@ -10,7 +10,7 @@ export default function CheckOn({
   color?: string;
 }) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" testID="check-on">
+    <Svg aria-hidden width={size} height={size} viewBox="0 0 24 24" testID="check-on">
       <Rect x={1.5} y={1.5} width={21} height={21} rx={6} fill={color} />
       <Path
         d="M6.8 12.4L10.3 15.8L17.4 8.4"

@@ -1,3 +1,4 @@
 export { openContent, pictureOf, textOf } from './ContentOpening';
-export { keyboardActions } from './keyboard';
-export { cardLabel, contentLabels } from './labels';
+export { useKeyboardActions } from './keyboard';
+export type { KeyboardActions } from './keyboard';
+export { cardLabel, contentLabels, placeLabel } from './labels';

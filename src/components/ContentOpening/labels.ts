@@ -14,7 +14,12 @@ export const contentLabels = {
   openInNewTab: t('a11y.content.openInNewTab'),
   cardKeys: t('a11y.content.cardKeys'),
   favoriteKeys: t('a11y.content.favoriteKeys'),
+  read: t('a11y.content.read'),
 } as const;
+
+/** Where a card or a row stands among the others: "2 sur 5". */
+export const placeLabel = (position: number, total: number) =>
+  t('a11y.content.place', { position, total });
 
 const typeNames: Readonly<Record<ContentType, TextKey>> = {
   interview: 'a11y.content.type.interview',

@@ -1,9 +1,10 @@
 import { useEffect } from 'react';
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { usePlatform } from '../../services';
 import { t } from '../../texts';
 import { cardBorderRadius, colors } from '../../theme';
 import { Button } from '../Button';
+import { DialogLayer } from '../DialogLayer';
 
 export interface EmailChangeModalProps {
   visible: boolean;
@@ -24,15 +25,14 @@ export function EmailChangeModal({ visible, onClose, onConfirm }: EmailChangeMod
   }, [visible, backHandler, onClose]);
 
   return (
-    <Modal transparent visible={visible} animationType="none" onRequestClose={onClose}>
+    <DialogLayer
+      visible={visible}
+      animationType="none"
+      onRequestClose={onClose}
+      label={t('alerts.modal.email.title')}
+    >
       <View style={styles.layer}>
-        <View
-          style={styles.card}
-          accessibilityViewIsModal
-          role="dialog"
-          aria-modal
-          aria-label={t('alerts.modal.email.title')}
-        >
+        <View style={styles.card} accessibilityViewIsModal>
           <Text style={styles.title} accessibilityRole="header">
             {t('alerts.modal.email.title')}
           </Text>
@@ -53,7 +53,7 @@ export function EmailChangeModal({ visible, onClose, onConfirm }: EmailChangeMod
           </View>
         </View>
       </View>
-    </Modal>
+    </DialogLayer>
   );
 }
 

@@ -10,7 +10,7 @@ export default function Escalier({
   height?: number;
 }) {
   return (
-    <Svg width={width} height={height} viewBox="0 0 160 120" testID="picture-escalier">
+    <Svg aria-hidden width={width} height={height} viewBox="0 0 160 120" testID="picture-escalier">
       <Rect x={10} y={96} width={140} height={14} rx={4} fill={colors.borderColor} />
       <Rect x={22} y={78} width={36} height={18} rx={3} fill={colors.surveyColor} />
       <Rect x={58} y={60} width={36} height={36} rx={3} fill={colors.statisticColor} />

@@ -12,8 +12,9 @@ import { ACTION_BOOKMARK_DELETE, useAnalytics } from '../../services';
 import type { ContentRecord } from '../../parsing';
 import { snackTypeOf } from '../../store';
 import type { FavoriteSnack } from '../../store';
-import { cardBorderRadius, colors, useSizes } from '../../theme';
-import { cardLabel, contentLabels, keyboardActions, textOf } from '../ContentOpening';
+import { focusedWithin, focusNode } from '../../lib';
+import { cardBorderRadius, colors, readTint, useSizes } from '../../theme';
+import { cardLabel, contentLabels, textOf, useKeyboardActions } from '../ContentOpening';
 import PictoBin from './bin-on';
 import { SnackCard } from '../SnackCard';
 import { dragResponder, newDrag, sidewaysDragArea, takesOver } from '../drag';
@@ -22,10 +23,16 @@ import { rowOutcome } from './swipeRules';
 export interface FavoriteItemProps {
   snack: FavoriteSnack;
   onPress: (snack: ContentRecord) => void;
-  /** Called with the id once the row has slid out and collapsed. */
-  onSwipe: (id: string) => void;
+  /** Called with the id once the row has slid out and collapsed, and whether it had the focus. */
+  onSwipe: (id: string, hadFocus: boolean) => void;
   /** The list is being dragged vertically. */
   scrolling: boolean;
+  /** Where the row stands in the list, for a screen reader: "2 sur 5". */
+  place: string;
+  /** The row takes the focus (its neighbour, which had it, has just been deleted)... */
+  takeFocus?: boolean;
+  /** ...and says so once it has. */
+  onFocusTaken?: () => void;
 }
 
 const COLLAPSE_MS = 300;
@@ -46,6 +53,9 @@ export const FavoriteItem = memo(function FavoriteItem({
   onPress,
   onSwipe,
   scrolling,
+  place,
+  takeFocus = false,
+  onFocusTaken,
 }: FavoriteItemProps) {
   const analytics = useAnalytics();
   const record = asRecord(snack);
@@ -63,12 +73,21 @@ export const FavoriteItem = memo(function FavoriteItem({
   const { deviceWidth } = useSizes();
   const latest = useRef({ record, onSwipe, deviceWidth });
   latest.current = { record, onSwipe, deviceWidth };
+  const rowNode = useRef<View>(null);
+  const cardNode = useRef<View>(null);
+  const hadFocus = useRef(false);
+  useEffect(() => {
+    if (!takeFocus) return;
+    focusNode(cardNode.current);
+    onFocusTaken?.();
+  }, [takeFocus, onFocusTaken]);
 
   const remove = useCallback(
     (direction: 'left' | 'right') => {
       const card = latest.current.record;
       if (!card || deleting.current) return;
       deleting.current = true;
+      hadFocus.current = focusedWithin(rowNode.current) !== null;
       analytics.eventBookmarkList(textOf(card, 'title'), card.type, ACTION_BOOKMARK_DELETE);
       const target = (direction === 'right' ? 1.2 : -1.2) * latest.current.deviceWidth;
       dx.current = target;
@@ -83,7 +102,7 @@ export const FavoriteItem = memo(function FavoriteItem({
           useNativeDriver: false,
         }).start();
         if (laidOut.current <= 0) {
-          latest.current.onSwipe(card.id);
+          latest.current.onSwipe(card.id, hadFocus.current);
           return;
         }
         const rowHeight = new Animated.Value(laidOut.current);
@@ -92,7 +111,7 @@ export const FavoriteItem = memo(function FavoriteItem({
           toValue: 0,
           duration: COLLAPSE_MS,
           useNativeDriver: false,
-        }).start(() => latest.current.onSwipe(card.id));
+        }).start(() => latest.current.onSwipe(card.id, hadFocus.current));
       });
     },
     [analytics, displacement, panelOpacity],
@@ -171,8 +190,17 @@ export const FavoriteItem = memo(function FavoriteItem({
   const row = snackTypeOf(snack && 'type' in snack ? snack.type : undefined);
   const title = record && row ? row.getTitle(record) : '';
   const shown: ContentRecord = record ?? { id: '', type: '' };
+  const keys = useKeyboardActions(
+    rowKeys,
+    {
+      place: snack.read ? `${place}. ${contentLabels.read}` : place,
+      keysHelp: contentLabels.favoriteKeys,
+    },
+    onAction,
+  );
   return (
     <Animated.View
+      ref={rowNode}
       style={[styles.row, sidewaysDragArea, height ? { height } : null]}
       onLayout={onLayout}
       {...responder.panHandlers}
@@ -194,25 +222,29 @@ export const FavoriteItem = memo(function FavoriteItem({
       </Animated.View>
       <SnackCard
         snack={shown}
-        style={[
-          styles.card,
-          { opacity: snack.read ? 0.5 : 1, transform: [{ translateX: displacement }] },
-        ]}
+        ref={cardNode}
+        style={[styles.card, { transform: [{ translateX: displacement }] }]}
         accessible
+        role="group"
         accessibilityLabel={cardLabel(shown)}
-        accessibilityState={{ selected: snack.read }}
         accessibilityActions={record && row ? rowActions : closedRowActions}
         onAccessibilityAction={onAction}
-        {...keyboardActions(rowKeys, contentLabels.favoriteKeys, onAction)}
+        {...keys.props}
       >
+        {keys.help}
         {record && row ? (
           <Pressable
-            style={[styles.content, row.style]}
+            style={[
+              styles.content,
+              snack.read ? { backgroundColor: readTint(row.color) } : row.style,
+            ]}
+            // The row itself is the one stop of the focus order; Enter on it opens.
+            focusable={false}
             onPress={() => {
               if (!drag.current.dragged) onPress(record);
             }}
           >
-            <Text style={styles.title}>{title}</Text>
+            <Text style={[styles.title, snack.read && styles.readTitle]}>{title}</Text>
           </Pressable>
         ) : null}
       </SnackCard>
@@ -244,6 +276,7 @@ const styles = StyleSheet.create({
   },
   card: {
     position: 'relative',
+    opacity: 1,
     marginHorizontal: SIDE,
     minHeight: 60,
     elevation: 2,
@@ -259,12 +292,16 @@ const styles = StyleSheet.create({
   },
   bin: { marginHorizontal: 15 },
   // Light text on the type's colour, as the deck's header draws on it: the palette's light
-  // grey reads at 1.2:1 on the key figures' green and the articles' red.
+  // grey reads at 1.2:1 on the key figures' green and the articles' red. Bold, so that it is
+  // large text, readable at 3:1 on the lightest type colour.
   title: {
     color: colors.white,
     fontSize: 20,
+    fontWeight: 'bold',
     textShadowColor: colors.textShadowColor,
     textShadowOffset: { width: 1, height: 1 },
     textShadowRadius: 3,
   },
+  // A read row is drawn on a light tint of its type's colour.
+  readTitle: { color: colors.textColor, textShadowColor: 'transparent' },
 });

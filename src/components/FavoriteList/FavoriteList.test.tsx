@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { FavoritesTabIcon } from '../TabIcons';
 import { NAVIGATE } from '../../router';
 import { addFavoriteSnack, readSnack, resetSnacks } from '../../store';
-import { deviceWidth } from '../../theme';
+import { colors, deviceWidth, readTint } from '../../theme';
 import {
   dragBy,
   mountWithFeed,
@@ -20,8 +20,17 @@ import { FavoriteList } from './FavoriteList';
 const act = (label: string, actionName: string) =>
   fireEvent(screen.getByLabelText(label), 'accessibilityAction', { nativeEvent: { actionName } });
 
-const opacityOf = (label: string) =>
-  StyleSheet.flatten(screen.getByLabelText(label).props.style).opacity;
+// How a row is drawn: its opacity, its content's colour and its title's, and its hint.
+const lookOf = (label: string, title: string) => {
+  const row = screen.getByLabelText(label);
+  return {
+    opacity: StyleSheet.flatten(row.props.style).opacity,
+    content: StyleSheet.flatten(screen.getByText(title).parent?.parent?.props.style)
+      .backgroundColor,
+    title: StyleSheet.flatten(screen.getByText(title).props.style).color,
+    hint: row.props.accessibilityHint,
+  };
+};
 
 async function mountLiked(ids: string[], entries = [study('a'), statistic('b'), survey('c')]) {
   const ui = (
@@ -65,18 +74,25 @@ describe('FavoriteList', () => {
     expect(screen.getByText('Quiz')).toBeTruthy();
   });
 
-  it('opens a favorite: report, read mark, its viewer from the favorites; read rows fade and the dot goes', async () => {
+  it('opens a favorite: report, read mark, its viewer from the favorites; read rows lighten and the dot goes', async () => {
     const t = await mountLiked(['a', 'b']);
     t.store.dispatch(readSnack('b'));
     await t.settle();
     expect(screen.getByTestId('tab-badge-dot')).toBeTruthy();
-    expect(opacityOf('Article : Étude a')).toBe(1);
+    const unread = { opacity: 1, content: colors.studyColor, title: colors.white, hint: '2 sur 2' };
+    expect(lookOf('Article : Étude a', 'Étude a')).toEqual(unread);
     t.log.length = 0;
     fireEvent.press(screen.getByText('Étude a'));
     expect(t.log).toEqual(['bookmark_list:Étude a|study|open', 'snacks/read', NAVIGATE]);
     const nav = t.ofType(NAVIGATE)[0] as unknown as { routeName: string };
     expect(nav.routeName).toBe('FavStudy');
-    expect(opacityOf('Article : Étude a')).toBe(0.5);
+    // Read: lighter, and still readable (the palette's test holds the ratios).
+    expect(lookOf('Article : Étude a', 'Étude a')).toEqual({
+      opacity: 1,
+      content: readTint(colors.studyColor),
+      title: colors.textColor,
+      hint: '2 sur 2. Déjà lu',
+    });
     expect(screen.queryByTestId('tab-badge-dot')).toBeNull();
   });
 

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { ACTION_BOOKMARK_OPEN, useAnalytics, usePlatform } from '../../services';
 import { navToSnacks } from '../../router';
@@ -12,8 +12,10 @@ import {
   useAppDispatch,
   useAppSelector,
 } from '../../store';
+import { t } from '../../texts';
 import { colors } from '../../theme';
-import { openContent, textOf } from '../ContentOpening';
+import { focusInto } from '../../lib';
+import { openContent, placeLabel, textOf } from '../ContentOpening';
 import { EmptyList } from '../EmptyList';
 import { FavoriteItem } from '../FavoriteItem';
 
@@ -43,13 +45,34 @@ export function FavoriteList() {
     },
     [analytics, dispatch, linking],
   );
-  const remove = useCallback((id: string) => dispatch(removeFavoriteSnack(id)), [dispatch]);
+  // A row deleted from the keyboard hands the focus to the row that takes its place (or the
+  // one before, for the last), or to the empty panel.
+  const [focusAt, setFocusAt] = useState<number | null>(null);
+  const remove = useCallback(
+    (id: string, hadFocus: boolean) => {
+      if (hadFocus) setFocusAt(favorites.findIndex((f) => 'id' in f && f.id === id));
+      dispatch(removeFavoriteSnack(id));
+    },
+    [dispatch, favorites],
+  );
+  const panel = useRef<View>(null);
+  const empty = favorites.length === 0;
+  useEffect(() => {
+    if (empty && focusAt !== null && focusInto(panel.current)) setFocusAt(null);
+  }, [empty, focusAt]);
+  const focusRow = focusAt === null ? -1 : Math.min(focusAt, favorites.length - 1);
+  const focusTaken = useCallback(() => setFocusAt(null), []);
 
   if (favorites.length === 0) {
     return (
-      <View style={styles.center} testID="favorite-list">
+      <View style={styles.center} testID="favorite-list" ref={panel}>
         {loading ? (
-          <ActivityIndicator size="small" color={colors.mainColor} testID="favorites-loading" />
+          <ActivityIndicator
+            size="small"
+            color={colors.mainColor}
+            accessibilityLabel={t('a11y.loading')}
+            testID="favorites-loading"
+          />
         ) : (
           <EmptyList favorites onButtonPress={() => dispatch(navToSnacks())} />
         )}
@@ -72,6 +95,9 @@ export function FavoriteList() {
           onPress={open}
           onSwipe={remove}
           scrolling={scrolling}
+          place={placeLabel(index + 1, favorites.length)}
+          takeFocus={index === focusRow}
+          onFocusTaken={focusTaken}
         />
       ))}
     </ScrollView>

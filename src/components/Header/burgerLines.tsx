@@ -11,7 +11,7 @@ export function BurgerLines({
   testID?: string;
 }) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" testID={testID}>
+    <Svg aria-hidden width={size} height={size} viewBox="0 0 24 24" testID={testID}>
       <Rect x={2} y={4.5} width={20} height={2.6} rx={1.3} fill={color} />
       <Rect x={2} y={10.7} width={15} height={2.6} rx={1.3} fill={color} />
       <Rect x={2} y={16.9} width={20} height={2.6} rx={1.3} fill={color} />

@@ -15,7 +15,13 @@ export interface FaceProps {
 export const InterviewCard = memo(function InterviewCard({ snack, onPress }: FaceProps) {
   const picture = pictureOf((snack as { image?: unknown }).image);
   return (
-    <Pressable style={styles.face} onPress={() => onPress(snack)} testID="interview-card">
+    <Pressable
+      style={styles.face}
+      onPress={() => onPress(snack)}
+      // The card holding the face is the stop of the focus order; Enter on it opens.
+      focusable={false}
+      testID="interview-card"
+    >
       {picture ? (
         <Image source={picture} style={StyleSheet.absoluteFill} resizeMode="cover" />
       ) : null}

@@ -3,10 +3,11 @@
  *  `currentKey`, `title`, `searchLabel` (shows the search field, named so), `cancelLabel`,
  *  `onChoose(option)`, `onCancel()`. */
 import { useMemo, useState } from 'react';
-import { FlatList, Modal, Platform, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 import { colors, inputHeight, PHONE_COLUMN_WIDTH } from '../../theme';
 import { Button } from '../Button';
+import { DialogLayer } from '../DialogLayer';
 import { Touchable } from '../Touchable';
 import { filterOptions, type PickerOption } from './filterOptions';
 
@@ -25,7 +26,7 @@ export interface SelectionListProps<K> {
 
 function Magnifier() {
   return (
-    <Svg width={16} height={16} viewBox="0 0 16 16">
+    <Svg aria-hidden width={16} height={16} viewBox="0 0 16 16">
       <Circle cx={6.5} cy={6.5} r={5} stroke={colors.textLightColor} strokeWidth={2} fill="none" />
       <Path
         d="M10.5 10.5 L15 15"
@@ -40,16 +41,14 @@ function Magnifier() {
 export function SelectionList<K extends string | number>(props: SelectionListProps<K>) {
   // Drawn only while open, so that each opening starts from the whole list.
   return (
-    <Modal
+    <DialogLayer
       visible={props.visible}
-      transparent
       animationType="fade"
       onRequestClose={props.onCancel}
-      // The browser's dialog is named by the list's title.
-      {...(Platform.OS === 'web' && props.title ? { 'aria-label': props.title } : {})}
+      label={props.title ?? ''}
     >
       {props.visible ? <ListCard {...props} /> : null}
-    </Modal>
+    </DialogLayer>
   );
 }
 
@@ -184,7 +183,7 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.borderColor,
   },
   optionText: { fontSize: 16, color: colors.textColor, textAlign: 'center' },
-  current: { fontWeight: 'bold', color: colors.mainColor },
+  current: { fontWeight: 'bold', color: colors.mainTextColor },
   footer: { alignItems: 'center', paddingTop: 12 },
   cancel: { marginBottom: 12 },
 });

@@ -5,6 +5,7 @@ import { PlatformProvider } from '../../services';
 import { EDIT_SETTINGS, EDIT_USER, editUser, type Profile } from '../../store';
 import { createTestStore } from '../../testing';
 import { colors } from '../../theme';
+import { AA_TEXT, contrastRatio } from '../../theme/contrast';
 import { SettingsScreen } from './SettingsScreen';
 
 const FAVORITES = 'Me rappeler de lire ma sélection à';
@@ -65,23 +66,6 @@ const backgroundBehind = (node: Node) => {
   }
   return colors.mainBackgroundColor;
 };
-
-/** WCAG contrast ratio of two opaque colours written as #rrggbb or rgba(). */
-function contrast(a = '', b = '') {
-  const luminance = (colour: string) => {
-    const hex = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})/i.exec(colour);
-    const channels = hex
-      ? hex.slice(1, 4).map((h) => parseInt(h, 16))
-      : (colour.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
-    const [r, g, b] = channels.map((c) => {
-      const s = c / 255;
-      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-    });
-    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-  };
-  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return (light + 0.05) / (dark + 0.05);
-}
 
 describe('SettingsScreen', () => {
   it('shows the defaults of a fresh installation', async () => {
@@ -180,10 +164,10 @@ describe('SettingsScreen', () => {
     await openSettings();
     const ratio = (title: string) => {
       const text = screen.getByRole('header', { name: title });
-      return contrast(styleOf(text).color, backgroundBehind(text));
+      return contrastRatio(styleOf(text).color ?? '', backgroundBehind(text));
     };
     const titles = ['Paramètres', 'Notifications', 'Personnalisation'];
-    expect(titles.filter((title) => ratio(title) < 4.5)).toEqual([]);
+    expect(titles.filter((title) => ratio(title) < AA_TEXT)).toEqual([]);
   });
 
   it('goes back with the cross', async () => {

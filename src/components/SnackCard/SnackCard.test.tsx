@@ -38,7 +38,7 @@ describe('SnackCard', () => {
     ],
   ])('heads %s', (_name, fields, title, picto) => {
     render(<SnackCard snack={record(fields)} testID="card" />);
-    expect(screen.getByTestId(picto)).toBeTruthy();
+    expect(screen.getByTestId(picto, { includeHiddenElements: true })).toBeTruthy();
     if (title) expect(screen.getByText(title)).toBeTruthy();
   });
 
@@ -63,7 +63,7 @@ describe('card faces', () => {
     const onPress = jest.fn();
     const snack = record({ id: 'i', type: 'interview', title: 'Parole' });
     render(<InterviewCard snack={snack} onPress={onPress} />);
-    expect(screen.getByTestId('picto-play')).toBeTruthy();
+    expect(screen.getByTestId('picto-play', { includeHiddenElements: true })).toBeTruthy();
     fireEvent.press(screen.getByText('Parole'));
     expect(onPress).toHaveBeenCalledWith(snack);
   });

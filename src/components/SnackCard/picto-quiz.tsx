@@ -5,7 +5,7 @@ import type { PictoProps } from '../../theme';
 /** A question mark in a speech bubble: a quiz. */
 export default function PictoQuiz({ color = colors.surveyColor, size = 20 }: PictoProps) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" testID="picto-quiz">
+    <Svg aria-hidden width={size} height={size} viewBox="0 0 24 24" testID="picto-quiz">
       <Path
         d="M4 3.5h16a1.5 1.5 0 0 1 1.5 1.5v11a1.5 1.5 0 0 1-1.5 1.5H10l-4.5 4v-4H4A1.5 1.5 0 0 1 2.5 16V5A1.5 1.5 0 0 1 4 3.5Z"
         fill={color}

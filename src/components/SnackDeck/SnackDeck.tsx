@@ -26,8 +26,15 @@ import {
   useAppDispatch,
   useAppSelector,
 } from '../../store';
+import { t } from '../../texts';
 import { colors, useNativeDriver, useSizes } from '../../theme';
-import { cardLabel, contentLabels, keyboardActions, openContent, textOf } from '../ContentOpening';
+import {
+  cardLabel,
+  contentLabels,
+  openContent,
+  textOf,
+  useKeyboardActions,
+} from '../ContentOpening';
 import { EmptyList } from '../EmptyList';
 import { InterviewCard, type FaceProps } from '../InterviewCard';
 import { SnackCard } from '../SnackCard';
@@ -38,7 +45,7 @@ import { dragResponder, newDrag, sidewaysDragArea, takesOver } from '../drag';
 import { CARDS_DRAWN, FACES_DRAWN, flyOffTarget, marginBottom, releaseOutcome } from './deckMotion';
 import { FavoriteButton } from './FavoriteButton';
 import { useDeckLook } from './useDeckLook';
-import { hasOwn } from '../../lib';
+import { focusInto, focusedWithin, focusNode, hasOwn } from '../../lib';
 
 export interface SnackDeckProps {
   /** Told the content type of the card coming to the top, or null when none comes. */
@@ -75,6 +82,8 @@ interface DeckCardProps {
   nodeRef?: (node: never) => void;
   onPress: (snack: ContentRecord) => void;
   onAction: (event: AccessibilityActionEvent) => void;
+  /** Set when the card thrown had the focus: the card coming on top takes it. */
+  takeFocus: { current: boolean };
 }
 
 // A card redraws only when its record or its place changes, never while the top card moves.
@@ -85,19 +94,26 @@ const DeckCard = memo(function DeckCard({
   nodeRef,
   onPress,
   onAction,
+  takeFocus,
 }: DeckCardProps) {
   const Face = place < FACES_DRAWN && hasOwn(faces, snack.type) ? faces[snack.type] : null;
   const top = place === 0;
+  const node = useRef<unknown>(null);
   // A card behind the top one is covered: in the browser it is made inert, so that neither
   // the keyboard nor a click reaches its face.
   const ref = useCallback(
-    (node: never) => {
-      nodeRef?.(node);
-      const element = node as { inert?: boolean } | null;
-      if (element && 'inert' in element) element.inert = !top;
+    (element: never) => {
+      nodeRef?.(element);
+      node.current = element;
+      const card = element as { inert?: boolean } | null;
+      if (card && 'inert' in card) card.inert = !top;
     },
     [nodeRef, top],
   );
+  useEffect(() => {
+    if (top && takeFocus.current) takeFocus.current = !focusNode(node.current);
+  }, [top, takeFocus]);
+  const keys = useKeyboardActions(cardKeys, { keysHelp: contentLabels.cardKeys }, onAction);
   return (
     <SnackCard
       snack={snack}
@@ -105,14 +121,16 @@ const DeckCard = memo(function DeckCard({
       style={[styles.card, style]}
       testID={`snack-card-${place}`}
       accessible={top}
+      role={top ? 'group' : undefined}
       accessibilityLabel={top ? cardLabel(snack) : undefined}
       accessibilityActions={top ? (opensByTap(snack) ? cardActions : closedCardActions) : undefined}
       onAccessibilityAction={top ? onAction : undefined}
       importantForAccessibility={top ? 'yes' : 'no-hide-descendants'}
       accessibilityElementsHidden={!top}
       aria-hidden={!top}
-      {...(top ? keyboardActions(cardKeys, contentLabels.cardKeys, onAction) : null)}
+      {...(top ? keys.props : null)}
     >
+      {top ? keys.help : null}
       {Face ? <Face snack={snack} onPress={onPress} /> : null}
     </SnackCard>
   );
@@ -142,6 +160,11 @@ export const SnackDeck = memo(function SnackDeck({ onSnackChange }: SnackDeckPro
   const throwing = useRef(false);
   // A browser still sends a click at the end of a drag the deck took over: no card opens then.
   const drag = useRef(newDrag());
+  // After a throw from the card's keys the focus goes to the next card, or to the empty panel
+  // (the heart button, pressed from the keyboard, keeps it).
+  const deckNode = useRef<View>(null);
+  const cardsNode = useRef<View>(null);
+  const takeFocus = useRef(false);
 
   const resetCard = useCallback(
     (animated = true) => {
@@ -156,6 +179,7 @@ export const SnackDeck = memo(function SnackDeck({ onSnackChange }: SnackDeckPro
       const { active: card, shown: cards } = latest.current;
       if (!card || throwing.current) return;
       throwing.current = true;
+      takeFocus.current = focusedWithin(cardsNode.current) !== null;
       const like = direction === 'right';
       analytics.eventArticleList(
         SCREEN,
@@ -253,12 +277,23 @@ export const SnackDeck = memo(function SnackDeck({ onSnackChange }: SnackDeckPro
     if (activeType !== null) latest.current.onSnackChange(activeType);
   }, [activeType]);
 
+  // The last card thrown from the keyboard: the empty panel takes the focus.
+  const empty = shown.length === 0;
+  useEffect(() => {
+    if (empty && takeFocus.current) takeFocus.current = !focusInto(deckNode.current);
+  }, [empty]);
+
   if (shown.length === 0) {
     return (
-      <View style={styles.deck} testID="snack-deck">
+      <View style={styles.deck} testID="snack-deck" ref={deckNode}>
         {loading ? (
           <View style={styles.center}>
-            <ActivityIndicator size="small" color={colors.mainColor} testID="snacks-loading" />
+            <ActivityIndicator
+              size="small"
+              color={colors.mainColor}
+              accessibilityLabel={t('a11y.loading')}
+              testID="snacks-loading"
+            />
           </View>
         ) : (
           <View style={styles.center}>
@@ -282,11 +317,12 @@ export const SnackDeck = memo(function SnackDeck({ onSnackChange }: SnackDeckPro
       nodeRef={look.refOf(place)}
       onPress={handleCardNavigation}
       onAction={onAction}
+      takeFocus={takeFocus}
     />
   ));
   return (
-    <View style={styles.deck} testID="snack-deck">
-      <View style={[styles.area, sidewaysDragArea]} {...responder.panHandlers}>
+    <View style={styles.deck} testID="snack-deck" ref={deckNode}>
+      <View ref={cardsNode} style={[styles.area, sidewaysDragArea]} {...responder.panHandlers}>
         {cards.reverse()}
       </View>
       <View style={styles.heart} pointerEvents="box-none">

@@ -9,7 +9,7 @@ const HEART =
 /** The white heart of the like button. */
 export default function PictoHeartWhite({ color = colors.white, size = 26 }: PictoProps) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" testID="picto-heart-white">
+    <Svg aria-hidden width={size} height={size} viewBox="0 0 24 24" testID="picto-heart-white">
       <Path d={HEART} fill={color} />
     </Svg>
   );

@@ -21,6 +21,7 @@ export const StatisticCard = memo(function StatisticCard({ snack, onPress }: Fac
     <Pressable
       style={[faceStyles.face, styles.face]}
       onPress={() => onPress(snack)}
+      focusable={false}
       testID="statistic-card"
     >
       <Text style={styles.value}>{`${value}%`}</Text>

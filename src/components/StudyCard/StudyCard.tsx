@@ -10,7 +10,12 @@ import { faceStyles } from '../SnackCard';
 export const StudyCard = memo(function StudyCard({ snack, onPress }: FaceProps) {
   const picture = pictureOf((snack as { image?: unknown }).image);
   return (
-    <Pressable style={faceStyles.face} onPress={() => onPress(snack)} testID="study-card">
+    <Pressable
+      style={faceStyles.face}
+      onPress={() => onPress(snack)}
+      focusable={false}
+      testID="study-card"
+    >
       {picture ? <Image source={picture} style={styles.image} resizeMode="contain" /> : null}
       <Text style={styles.title} numberOfLines={6}>
         {textOf(snack, 'title')}

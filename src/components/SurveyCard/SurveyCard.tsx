@@ -11,14 +11,19 @@ import { faceStyles } from '../SnackCard';
 export const SurveyCard = memo(function SurveyCard({ snack, onPress }: FaceProps) {
   const open = () => onPress(snack);
   return (
-    <Pressable style={faceStyles.face} onPress={open} testID="survey-card">
+    <Pressable style={faceStyles.face} onPress={open} focusable={false} testID="survey-card">
       <View style={styles.strip}>
         <Text style={styles.quiz} numberOfLines={1}>
           {t('surveys.cardTitle').toUpperCase()}
         </Text>
       </View>
       <Text style={styles.name}>{textOf(snack, 'name')}</Text>
-      <Button type="main" label={t('surveys.answerQuestionsButton')} onPress={open} />
+      <Button
+        type="main"
+        label={t('surveys.answerQuestionsButton')}
+        onPress={open}
+        focusable={false}
+      />
     </Pressable>
   );
 });

@@ -37,7 +37,7 @@ export function choicesOf(table: readonly { key: string; value: string }[]): Sel
 
 function Chevron() {
   return (
-    <Svg width={10} height={6} viewBox="0 0 10 6">
+    <Svg aria-hidden width={10} height={6} viewBox="0 0 10 6">
       <Path
         d="M1 1 L5 5 L9 1"
         stroke={colors.textColor}

@@ -105,4 +105,30 @@ describe('browser back button', () => {
     popTo('#favoritesTab');
     expect(presses).toBe(1);
   });
+
+  it('takes Escape as a press, that goes no further when nothing takes it', () => {
+    const back = jest.spyOn(window.history, 'back').mockImplementation(() => undefined);
+    try {
+      const taken: boolean[] = [true, false];
+      const presses: boolean[] = [];
+      createWebBackButton().addListener(() => {
+        const answer = taken.shift() ?? false;
+        presses.push(answer);
+        return answer;
+      });
+      const key = (name: string, prevented = false) => {
+        const event = new KeyboardEvent('keyup', { key: name, cancelable: true });
+        if (prevented) event.preventDefault();
+        window.dispatchEvent(event);
+      };
+      key('Escape');
+      key('Enter');
+      key('Escape', true);
+      key('Escape');
+      expect(presses).toEqual([true, false]);
+      expect(back).not.toHaveBeenCalled();
+    } finally {
+      back.mockRestore();
+    }
+  });
 });

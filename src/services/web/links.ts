@@ -72,15 +72,17 @@ export function createWebBackButton(): BackButton {
   const guardAgain = () => {
     if (unguarded) guard();
   };
+  const press = () =>
+    listeners
+      .slice()
+      .reverse()
+      .some((l) => l());
   const onPopState = () => {
     if (window.location.href !== guardedHref) {
       guard();
       return;
     }
-    const handled = listeners
-      .slice()
-      .reverse()
-      .some((l) => l());
+    const handled = press();
     // A press the app did not take is the browser's own: it goes on back, out of the app.
     if (handled) {
       guard();
@@ -88,6 +90,11 @@ export function createWebBackButton(): BackButton {
       unguarded = true;
       window.history.back();
     }
+  };
+  // Escape closes what Back closes; one nothing takes goes no further (a dialog that closes
+  // on Escape itself stops the key before it gets here).
+  const onEscape = (event: KeyboardEvent) => {
+    if (event.key === 'Escape' && !event.defaultPrevented) press();
   };
   return {
     addListener(listener) {
@@ -98,6 +105,7 @@ export function createWebBackButton(): BackButton {
         window.addEventListener('popstate', onPopState);
         window.addEventListener('pointerdown', guardAgain, true);
         window.addEventListener('keydown', guardAgain, true);
+        window.addEventListener('keyup', onEscape);
       }
       return () => {
         const i = listeners.indexOf(listener);

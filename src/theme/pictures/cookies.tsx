@@ -10,6 +10,7 @@ const CHIP = '#8A5A3B';
 export default function Cookies({ height = 120 }: IllustrationProps) {
   return (
     <Svg
+      aria-hidden
       width={height * ILLUSTRATION_RATIO}
       height={height}
       viewBox="0 0 160 120"

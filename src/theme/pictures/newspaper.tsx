@@ -10,6 +10,7 @@ export default function Newspaper({ height = 120 }: IllustrationProps) {
   const tint = colors.activeFavoriteIconColor;
   return (
     <Svg
+      aria-hidden
       width={height * ILLUSTRATION_RATIO}
       height={height}
       viewBox="0 0 160 120"

@@ -7,7 +7,7 @@ const BELL =
 
 export default function PictoBell({ color = colors.inactiveMenuItemColor, size = 28 }: PictoProps) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" testID="picto-bell">
+    <Svg aria-hidden width={size} height={size} viewBox="0 0 24 24" testID="picto-bell">
       <Rect x={11} y={1.5} width={2} height={3} rx={1} fill={color} />
       <Path d={BELL} fill={color} />
       <Circle cx={12} cy={19.6} r={2} fill={color} />

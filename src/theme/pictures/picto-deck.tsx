@@ -5,7 +5,7 @@ import type { PictoProps } from './pictoProps';
 /** Two cards, one behind the other: the deck. */
 export default function PictoDeck({ color = colors.inactiveMenuItemColor, size = 28 }: PictoProps) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" testID="picto-deck">
+    <Svg aria-hidden width={size} height={size} viewBox="0 0 24 24" testID="picto-deck">
       <Rect
         x={8}
         y={2.5}

@@ -11,7 +11,7 @@ export default function PictoHeart({
   size = 28,
 }: PictoProps) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" testID="picto-heart">
+    <Svg aria-hidden width={size} height={size} viewBox="0 0 24 24" testID="picto-heart">
       <Path d={HEART} fill={color} />
     </Svg>
   );

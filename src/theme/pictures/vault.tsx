@@ -7,6 +7,7 @@ export default function Vault({ height = 120 }: IllustrationProps) {
   const tint = colors.activeAlertsIconColor;
   return (
     <Svg
+      aria-hidden
       width={height * ILLUSTRATION_RATIO}
       height={height}
       viewBox="0 0 160 120"

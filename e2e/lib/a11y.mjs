@@ -1,0 +1,99 @@
+// What a screen reader and the keyboard meet: axe-core's check of the page, and the page as
+// the accessibility tree holds it.
+import { AxeBuilder } from '@axe-core/playwright';
+
+/** The impacts that fail a journey; "minor" and "moderate" findings are left to review. */
+const FAILING = new Set(['serious', 'critical']);
+
+/**
+ * Runs axe-core's WCAG 2.1 A and AA rules on the page as it is, and throws, naming `state`,
+ * when any finding is serious or critical. Frames are left out: they hold the stack's own
+ * pages (articles, sources, logos), not the app.
+ * @param {import('playwright-core').Page} page
+ * @param {string} state what the page shows, for the failure's message
+ */
+export async function checkA11y(page, state) {
+  await atRest(page);
+  // The run without legacy mode opens a page of its own, which the phone context refuses.
+  const results = await new AxeBuilder({ page })
+    .setLegacyMode(true)
+    .options({ iframes: false })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    .analyze();
+  const failing = results.violations.filter((v) => FAILING.has(v.impact ?? ''));
+  if (failing.length === 0) return;
+  const lines = failing.flatMap((v) => [
+    `${v.impact} ${v.id}: ${v.help}`,
+    ...v.nodes
+      .slice(0, 5)
+      .map((n) => `    ${n.target.join(' ')}: ${(n.failureSummary ?? '').replace(/\s+/g, ' ')}`),
+  ]);
+  throw new Error(`accessibility of ${state}:\n  ${lines.join('\n  ')}`);
+}
+
+/**
+ * The page as a screen reader finds it (Playwright's ARIA snapshot of the body).
+ * @param {import('playwright-core').Page} page
+ */
+export const ariaOf = (page) => page.locator('body').ariaSnapshot();
+
+/**
+ * Presses Tab until `target` has the focus, and returns how many presses it took; throws
+ * after `max` presses.
+ * @param {import('playwright-core').Page} page
+ * @param {import('playwright-core').Locator} target
+ */
+export async function tabTo(page, target, max = 40) {
+  const handle = await target.elementHandle();
+  if (await handle?.evaluate((el) => el === document.activeElement)) return 0;
+  for (let i = 1; i <= max; i += 1) {
+    await page.keyboard.press('Tab');
+    if (await handle?.evaluate((el) => el === document.activeElement)) return i;
+  }
+  throw new Error(`Tab never reached ${target}`);
+}
+
+/**
+ * What has the focus: its role and name as a screen reader would say them.
+ * @param {import('playwright-core').Page} page
+ */
+export const focused = (page) =>
+  page.evaluate(() => {
+    const el = document.activeElement;
+    if (!el || el === document.body) return 'body';
+    return `${el.getAttribute('role') ?? el.tagName.toLowerCase()} "${el.getAttribute('aria-label') ?? el.textContent?.trim() ?? ''}"`;
+  });
+
+/**
+ * Waits until nothing on the page moves or fades: no style written for ten frames in a row,
+ * so that a colour is measured at its end, not halfway through a fade.
+ * @param {import('playwright-core').Page} page
+ */
+export function atRest(page, timeout = 10_000) {
+  return page.evaluate(
+    (limit) =>
+      new Promise((resolve, reject) => {
+        let quiet = 0;
+        const observer = new MutationObserver(() => (quiet = 0));
+        observer.observe(document.body, {
+          attributes: true,
+          attributeFilter: ['style', 'class'],
+          subtree: true,
+          childList: true,
+        });
+        const end = performance.now() + limit;
+        const frame = () => {
+          quiet += 1;
+          if (quiet >= 10) {
+            observer.disconnect();
+            resolve(undefined);
+          } else if (performance.now() > end) {
+            observer.disconnect();
+            reject(new Error('the page never came to rest'));
+          } else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+    timeout,
+  );
+}

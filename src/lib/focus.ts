@@ -1,0 +1,67 @@
+// Moving the keyboard's focus in the browser build. On a phone the views are no DOM nodes:
+// every function here then does nothing.
+
+const TABBABLE =
+  'a[href], button, input, select, textarea, iframe, [tabindex]:not([tabindex="-1"])';
+const HEADING = '[role="heading"], h1, h2, h3, h4, h5, h6';
+
+const isElement = (node: unknown): node is HTMLElement =>
+  typeof HTMLElement !== 'undefined' && node instanceof HTMLElement;
+
+/** Reachable by a person: neither disabled, nor hidden, nor under an inert or hidden frame. */
+function reachable(element: HTMLElement): boolean {
+  if (element.closest('[inert], [aria-hidden="true"]')) return false;
+  if ((element as HTMLButtonElement).disabled) return false;
+  return element.getClientRects().length > 0;
+}
+
+/** Gives `node` the focus, without scrolling it into view; false when it cannot take it. */
+export function focusNode(node: unknown): boolean {
+  if (!isElement(node) || !node.isConnected || !reachable(node)) return false;
+  node.focus({ preventScroll: true });
+  return document.activeElement === node;
+}
+
+/**
+ * Moves the focus into a screen that has just opened: to its first heading (made focusable
+ * for that), or else to its first control. False when it holds neither yet.
+ */
+export function focusInto(root: unknown): boolean {
+  if (!isElement(root)) return false;
+  const heading = Array.from(root.querySelectorAll<HTMLElement>(HEADING)).find(reachable);
+  if (heading) {
+    if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
+    return focusNode(heading);
+  }
+  const control = Array.from(root.querySelectorAll<HTMLElement>(TABBABLE)).find(reachable);
+  return focusNode(control);
+}
+
+/** The element that has the focus when it lies inside `root`, else null. */
+export function focusedWithin(root: unknown): HTMLElement | null {
+  if (!isElement(root) || typeof document === 'undefined') return null;
+  const active = document.activeElement;
+  return isElement(active) && active !== root && root.contains(active) ? active : null;
+}
+
+/**
+ * Makes every part of the page but the one holding `keep` inert and hidden from assistive
+ * technology, as a dialog over the page asks; returns what gives the page back.
+ */
+export function coverOutside(keep: string): () => void {
+  if (typeof document === 'undefined') return () => undefined;
+  const covered = Array.from(document.body.children).filter(
+    (part): part is HTMLElement =>
+      isElement(part) && !part.matches(keep) && !part.querySelector(keep) && !part.inert,
+  );
+  for (const part of covered) {
+    part.inert = true;
+    part.setAttribute('aria-hidden', 'true');
+  }
+  return () => {
+    for (const part of covered) {
+      part.inert = false;
+      part.removeAttribute('aria-hidden');
+    }
+  };
+}
