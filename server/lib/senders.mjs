@@ -48,21 +48,30 @@ export const DEV_STREAMS = {
   bufferedBytes: 64 * 1024,
 };
 
+/** What a browser adds to the build's token: 128 random bits, in hex. */
+const DEV_SUFFIX = /^[0-9a-f]{32}$/;
+
 /**
  * The development channel of the browser build: one server-sent events stream
- * per device token, for the tokens the development setting gives only.
+ * per device token. The configured tokens ship in the bundle, so they are only
+ * prefixes: a browser's token is `<prefix>.<suffix>` with a secret random suffix
+ * of its own, and the bare prefix is no one's.
  * @param {string[]} tokens @param {Partial<typeof DEV_STREAMS>} [limits]
  */
 export function createDevChannel(tokens, limits = {}) {
-  const allowed = new Set(tokens.filter(Boolean));
+  const prefixes = new Set(tokens.filter(Boolean));
+  const knows = (/** @type {unknown} */ token) => {
+    if (typeof token !== 'string') return false;
+    const dot = token.lastIndexOf('.');
+    return dot > 0 && prefixes.has(token.slice(0, dot)) && DEV_SUFFIX.test(token.slice(dot + 1));
+  };
   const bounds = { ...DEV_STREAMS, ...limits };
   /** @type {Map<string, Set<(event: string) => Promise<boolean>>>} */
   const streams = new Map();
   let open = 0;
   return {
     bounds,
-    /** @param {string} token */
-    knows: (token) => allowed.has(token),
+    knows,
     /** @param {string} token */
     hasRoom: (token) => open < bounds.total && (streams.get(token)?.size ?? 0) < bounds.perToken,
     /**
@@ -87,7 +96,7 @@ export function createDevChannel(tokens, limits = {}) {
     /** @type {Sender} */
     sender: {
       name: 'dev',
-      accepts: (os, token) => os === 'web' && allowed.has(token),
+      accepts: (os, token) => os === 'web' && knows(token),
       async send(push) {
         const set = streams.get(push.token);
         // A closed page is not a refusal: the push waits until its stream opens again.

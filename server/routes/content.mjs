@@ -176,6 +176,8 @@ export default async function contentService(app, ctx) {
       CONTROL_CHARACTERS.test(device_uuid)
     )
       return 'device_uuid must be a push token';
+    // A browser's token is its own secret: one that is not a browser's cannot be bound to.
+    if (os === 'web' && !ctx.push.dev.knows(device_uuid)) return 'device_uuid must be a push token';
     return { os, email: email.trim().toLowerCase(), device_uuid };
   };
 
@@ -198,8 +200,9 @@ export default async function contentService(app, ctx) {
     )
       return invalid(reply, 'date must be an ISO 8601 date or null');
     if (!subscriptions) return subscriptionsOff(reply);
-    const existed = await subscriptions.upsert({ ...key, date });
-    return reply.code(existed ? 200 : 201).send({ sys: { type: 'Subscription' }, ...key, date });
+    // New and known pairs answer alike, so that the answer does not tell who is subscribed.
+    await subscriptions.upsert({ ...key, date });
+    return reply.code(201).send({ sys: { type: 'Subscription' }, ...key, date });
   });
 
   app.delete('/haveibeenpwned/subscriptions', async (request, reply) => {

@@ -273,7 +273,7 @@ describe('push subscriptions', () => {
           postJson({ ...record, date: null }),
         )
       ).status,
-      200,
+      201,
     );
     assert.deepEqual(
       (await rows()).map((/** @type {any} */ r) => [r.os, r.device_uuid, r.last_breach_date]),

@@ -106,7 +106,7 @@ test(
   async () => {
     const fcm = await fakeFcm();
     const keys = generateKeys();
-    const webToken = keys.DEV_PUSH_TOKENS;
+    const webToken = `${keys.DEV_PUSH_TOKENS}.${'5e'.repeat(16)}`;
     const dataDir = tempDir();
     cleanups.push(() => rmSync(dataDir, { recursive: true, force: true }));
     const { privateKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });

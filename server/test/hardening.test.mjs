@@ -45,7 +45,7 @@ const answer = (profile) =>
     ],
   });
 const subscription = (/** @type {string} */ email) =>
-  postJson({ os: 'web', email, device_uuid: 'dev-web-abc', date: null });
+  postJson({ os: 'android', email, device_uuid: 'fcm-abc', date: null });
 
 /**
  * Each bad request: what it is, how it is sent, the status it must get and,
@@ -98,7 +98,7 @@ const BAD_REQUESTS = [
   [
     'an unsubscription of an address holding a NUL byte',
     () => [
-      '/content/haveibeenpwned/subscriptions?os=web&email=a%00b%40orlenza.test&device_uuid=dev-web-abc',
+      '/content/haveibeenpwned/subscriptions?os=android&email=a%00b%40orlenza.test&device_uuid=fcm-abc',
       { method: 'DELETE' },
     ],
     400,

@@ -25,7 +25,9 @@ import {
 } from './helpers.mjs';
 
 const EMAIL = 'deux-fuites@orlenza.test';
-const DEV_TOKEN = 'dev-web-0123456789abcdef';
+// The build's token is a public prefix; each browser's token adds its own random suffix.
+const DEV_PREFIX = 'dev-web-0123456789abcdef';
+const DEV_TOKEN = `${DEV_PREFIX}.${'0a'.repeat(16)}`;
 const KEY = 'k'.repeat(40);
 
 /**
@@ -102,7 +104,7 @@ describe('breach add and the watcher', () => {
     const stack = await startStack({
       dataDir,
       subscriptionsKey: KEY,
-      push: { devTokens: [DEV_TOKEN], senders: [android.sender] },
+      push: { devTokens: [DEV_PREFIX], senders: [android.sender] },
     });
     try {
       assert.equal(await subscribe(stack, {}), 201);
@@ -365,7 +367,7 @@ describe('the outbox', () => {
           device_uuid: 'apns-token-1',
           date: '2025-12-31T00:00:00.000Z',
         }),
-        200,
+        201,
       );
       await publishBreach(stack, 'Third');
       assert.deepEqual(
@@ -446,13 +448,68 @@ describe('a push service that is down', () => {
 });
 
 describe('the browser channel', () => {
+  test('only a browser’s own token opens a stream or binds a subscription, and a re-post tells nothing', async () => {
+    const stack = await startStack({ subscriptionsKey: KEY, push: { devTokens: [DEV_PREFIX] } });
+    const other = `${DEV_PREFIX}.${'7c'.repeat(16)}`;
+    const held = new AbortController();
+    try {
+      for (const token of [
+        DEV_PREFIX,
+        `${DEV_PREFIX}.`,
+        `${DEV_PREFIX}.${'0a'.repeat(15)}`,
+        `${DEV_PREFIX}.${'0A'.repeat(16)}`,
+        `${DEV_PREFIX}.${'0g'.repeat(16)}`,
+        `${DEV_PREFIX}.${'0a'.repeat(17)}`,
+        `dev-web-other.${'0a'.repeat(16)}`,
+        `.${'0a'.repeat(16)}`,
+      ]) {
+        assert.equal(
+          (await stack.fetch(`/content/push/${encodeURIComponent(token)}`)).status,
+          404,
+          token,
+        );
+        assert.equal(await subscribe(stack, { device_uuid: token }), 400, token);
+      }
+      const stream = await stack.fetch(`/content/push/${other}`, { signal: held.signal });
+      assert.equal(stream.status, 200);
+
+      const post = async (/** @type {string} */ token) => {
+        const res = await stack.fetch(
+          '/content/haveibeenpwned/subscriptions',
+          postJson({ os: 'web', email: EMAIL, device_uuid: token, date: null }),
+        );
+        return [res.status, await res.text()];
+      };
+      const first = await post(DEV_TOKEN);
+      assert.deepEqual(await post(DEV_TOKEN), first, 'a known pair answers as a new one');
+      assert.equal(first[0], 201);
+      await post(other);
+      // Another browser of the same build cannot reach this one's subscription.
+      const removed = await stack.fetch(
+        `/content/haveibeenpwned/subscriptions?${new URLSearchParams({ os: 'web', email: EMAIL, device_uuid: other })}`,
+        { method: 'DELETE' },
+      );
+      assert.equal(removed.status, 200);
+      assert.deepEqual(
+        (await stack.sql('SELECT device_uuid FROM push_subscriptions')).map((r) => r.device_uuid),
+        [DEV_TOKEN],
+      );
+    } finally {
+      held.abort();
+      await stack.close();
+    }
+  });
+
   test(
     'streams are bounded per token and in all, and one that carries no push ends',
     { timeout: 20_000 },
     async () => {
-      const other = `${DEV_TOKEN}-2`;
+      const other = `${DEV_PREFIX}-2.${'1b'.repeat(16)}`;
       const stack = await startStack({
-        push: { devTokens: [DEV_TOKEN, other], streams: { perToken: 2, total: 3, idleMs: 200 } },
+        push: {
+          devTokens: [DEV_PREFIX, `${DEV_PREFIX}-2`],
+          streams: { perToken: 2, total: 3, idleMs: 200 },
+        },
       });
       /** @type {AbortController[]} */
       const held = [];
@@ -484,7 +541,7 @@ describe('the browser channel', () => {
     const clock = fakeNow();
     const stack = await startStack({
       subscriptionsKey: KEY,
-      push: { devTokens: [DEV_TOKEN], now: clock.now, settings: { maxAttempts: 2 } },
+      push: { devTokens: [DEV_PREFIX], now: clock.now, settings: { maxAttempts: 2 } },
     });
     try {
       assert.equal(await subscribe(stack, {}), 201);
@@ -528,10 +585,10 @@ describe('subscriptions at rest', () => {
       dirs.push(dataDir);
       const stack = await startStack({ dataDir, subscriptionsKey: KEY });
       try {
-        assert.equal(await subscribe(stack, { device_uuid: 'dev-web-gone' }), 201);
+        assert.equal(await subscribe(stack, { os: 'android', device_uuid: 'fcm-gone' }), 201);
         const [{ sealed }] = await stack.sql(
           'SELECT email_sealed AS sealed FROM push_subscriptions WHERE device_uuid = ?',
-          ['dev-web-gone'],
+          ['fcm-gone'],
         );
         const copy = Buffer.isBuffer(sealed) ? sealed : Buffer.from(String(sealed));
         const files = () =>
@@ -544,7 +601,7 @@ describe('subscriptions at rest', () => {
           'the sealed copy is on disk at first',
         );
         const removed = await stack.fetch(
-          `/content/haveibeenpwned/subscriptions?${new URLSearchParams({ os: 'web', email: EMAIL, device_uuid: 'dev-web-gone' })}`,
+          `/content/haveibeenpwned/subscriptions?${new URLSearchParams({ os: 'android', email: EMAIL, device_uuid: 'fcm-gone' })}`,
           { method: 'DELETE' },
         );
         assert.equal(removed.status, 200);
@@ -560,10 +617,10 @@ describe('subscriptions at rest', () => {
     const dataDir = tempDir();
     dirs.push(dataDir);
     const stack = await startStack({ dataDir, subscriptionsKey: KEY });
-    assert.equal(await subscribe(stack, {}), 201);
-    assert.equal(await subscribe(stack, { device_uuid: 'dev-web-other' }), 201);
+    assert.equal(await subscribe(stack, { os: 'android', device_uuid: 'fcm-1' }), 201);
+    assert.equal(await subscribe(stack, { os: 'android', device_uuid: 'fcm-other' }), 201);
     const removed = await stack.fetch(
-      `/content/haveibeenpwned/subscriptions?${new URLSearchParams({ os: 'web', email: EMAIL, device_uuid: 'dev-web-other' })}`,
+      `/content/haveibeenpwned/subscriptions?${new URLSearchParams({ os: 'android', email: EMAIL, device_uuid: 'fcm-other' })}`,
       { method: 'DELETE' },
     );
     assert.equal(removed.status, 200);
@@ -630,7 +687,7 @@ describe('subscriptions at rest', () => {
   );
 
   test('without a key, subscriptions are refused and nothing is stored', async () => {
-    const stack = await startStack({ subscriptionsKey: '' });
+    const stack = await startStack({ subscriptionsKey: '', push: { devTokens: [DEV_PREFIX] } });
     try {
       assert.equal(await subscribe(stack, {}), 503);
       assert.equal((await stack.sql('SELECT COUNT(*) AS n FROM push_subscriptions'))[0].n, 0);

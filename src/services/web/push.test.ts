@@ -1,5 +1,5 @@
 import { createBuildConfig } from '../../config';
-import type { ReceivedNotification } from '../types';
+import type { PushIds, ReceivedNotification } from '../types';
 import { createWebPush, type WebPushHost } from './push';
 
 class FakeStream {
@@ -30,7 +30,24 @@ class FakeNotice {
   close() {}
 }
 
-function setUp(settings: Record<string, string>, hidden = false) {
+/** A browser's kept values and its random source, which counts up so that each browser differs. */
+function browser() {
+  const kept = new Map<string, string>();
+  let next = 0;
+  return {
+    kept,
+    storage: { getItem: (k: string) => kept.get(k) ?? null, setItem: kept.set.bind(kept) },
+    random: (n: number) => Uint8Array.from({ length: n }, () => next++),
+  };
+}
+// The random part the first browser draws: bytes 0 to 15, in hex.
+const SUFFIX = '000102030405060708090a0b0c0d0e0f';
+
+function setUp(
+  settings: Record<string, string>,
+  hidden = false,
+  { storage, random }: Pick<WebPushHost, 'storage' | 'random'> = browser(),
+) {
   FakeStream.opened = [];
   shown.length = 0;
   const focus = jest.fn();
@@ -39,6 +56,8 @@ function setUp(settings: Record<string, string>, hidden = false) {
     Notification: FakeNotice,
     isHidden: () => hidden,
     focus,
+    storage,
+    random,
   };
   const push = createWebPush(createBuildConfig(settings), host);
   const received: ReceivedNotification[] = [];
@@ -63,7 +82,7 @@ describe('the browser push client', () => {
   it('listens to the stack’s stream for its token and hands each push over once, with its tab', () => {
     const { received, opened, stop } = setUp(SETTINGS);
     expect(FakeStream.opened.map((s) => s.url)).toEqual([
-      'http://127.0.0.1:9/content/push/dev-web-abc',
+      `http://127.0.0.1:9/content/push/dev-web-abc.${SUFFIX}`,
     ]);
     const [stream] = FakeStream.opened;
     stream.push(BREACH_PUSH);
@@ -100,9 +119,38 @@ describe('the browser push client', () => {
     expect(FakeStream.opened).toEqual([]);
   });
 
-  it('gives the development token as the push token', async () => {
-    const { push } = setUp(SETTINGS);
-    const ids = await new Promise((resolve) => push.addIdsListener(resolve));
-    expect(ids).toEqual({ pushToken: 'dev-web-abc', userId: null });
+  const tokenOf = async (host: Pick<WebPushHost, 'storage' | 'random'>) => {
+    const { push, stop } = setUp(SETTINGS, false, host);
+    stop();
+    return (await new Promise<PushIds>((resolve) => push.addIdsListener(resolve))).pushToken;
+  };
+
+  it('gives the build’s token with a random part of the browser’s own, kept for the next visit', async () => {
+    const first = browser();
+    expect(await tokenOf(first)).toBe(`dev-web-abc.${SUFFIX}`);
+    expect([...first.kept.values()]).toEqual([SUFFIX]);
+    expect(await tokenOf(first)).toBe(`dev-web-abc.${SUFFIX}`);
+
+    // Another browser of the same build gets another token; a damaged kept part is made anew.
+    const second = browser();
+    second.kept.set([...first.kept.keys()][0], 'not-hex');
+    second.random(16);
+    const token = await tokenOf(second);
+    expect(token).toMatch(/^dev-web-abc\.[0-9a-f]{32}$/);
+    expect(token).not.toBe(`dev-web-abc.${SUFFIX}`);
+    expect(await tokenOf(second)).toBe(token);
+  });
+
+  it('still makes a token where the browser keeps nothing', async () => {
+    const refusing = {
+      getItem: () => {
+        throw new Error('SecurityError');
+      },
+      setItem: () => {
+        throw new Error('SecurityError');
+      },
+    };
+    expect(await tokenOf({ ...browser(), storage: refusing })).toBe(`dev-web-abc.${SUFFIX}`);
+    expect(await tokenOf({ ...browser(), storage: undefined })).toBe(`dev-web-abc.${SUFFIX}`);
   });
 });

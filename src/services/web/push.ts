@@ -15,6 +15,9 @@ export interface WebPushHost {
   };
   isHidden(): boolean;
   focus(): void;
+  /** Where the browser keeps its token's secret part; none in some private windows. */
+  storage?: { getItem(key: string): string | null; setItem(key: string, value: string): void };
+  random(bytes: number): Uint8Array;
 }
 
 const browserHost = (): WebPushHost => ({
@@ -30,7 +33,41 @@ const browserHost = (): WebPushHost => ({
   focus: () => {
     if (typeof window !== 'undefined') window.focus();
   },
+  storage: (() => {
+    try {
+      return typeof window === 'undefined' ? undefined : window.localStorage;
+    } catch {
+      return undefined;
+    }
+  })(),
+  random: (bytes) => crypto.getRandomValues(new Uint8Array(bytes)),
 });
+
+const SUFFIX_KEY = 'orlenza.devPushSuffix';
+const SUFFIX = /^[0-9a-f]{32}$/;
+
+/**
+ * The build's development token ships in the bundle, so it is only a prefix: each browser adds a
+ * secret of its own (128 random bits), made once and kept, so that no other browser can stand
+ * in for it. Where nothing can be kept it lasts as long as the page.
+ */
+function browserToken(prefix: string, host: WebPushHost): string {
+  let suffix: string | null = null;
+  try {
+    suffix = host.storage?.getItem(SUFFIX_KEY) ?? null;
+  } catch {
+    // Storage refused: a page-lifetime token.
+  }
+  if (!suffix || !SUFFIX.test(suffix)) {
+    suffix = Array.from(host.random(16), (b) => b.toString(16).padStart(2, '0')).join('');
+    try {
+      host.storage?.setItem(SUFFIX_KEY, suffix);
+    } catch {
+      // As above.
+    }
+  }
+  return `${prefix}.${suffix}`;
+}
 
 /** A push as the stack's development stream sends it. */
 function readPush(text: string): { id: string; notification: ReceivedNotification } | null {
@@ -63,7 +100,8 @@ function readPush(text: string): { id: string; notification: ReceivedNotificatio
  * is the push being opened.
  */
 export function createWebPush(config: BuildConfig, host: WebPushHost = browserHost()): PushClient {
-  const token = config.get('DEV_PUSH_TOKEN');
+  const prefix = config.get('DEV_PUSH_TOKEN');
+  const token = prefix ? browserToken(prefix, host) : undefined;
   const base = config.get('PUBLIC_API_BASE_URL');
   const received = new Set<(n: ReceivedNotification) => void>();
   const opened = new Set<(n: ReceivedNotification) => void>();
