@@ -30,7 +30,12 @@ export function focusInto(root: unknown): boolean {
   if (!isElement(root)) return false;
   const heading = Array.from(root.querySelectorAll<HTMLElement>(HEADING)).find(reachable);
   if (heading) {
-    if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
+    if (!heading.hasAttribute('tabindex')) {
+      heading.setAttribute('tabindex', '-1');
+      // The heading only marks where reading starts: it is no control, so it draws no focus ring
+      // (the browser drew one around every opening screen's title, on a phone too).
+      heading.style.outline = 'none';
+    }
     return focusNode(heading);
   }
   const control = Array.from(root.querySelectorAll<HTMLElement>(TABBABLE)).find(reachable);
