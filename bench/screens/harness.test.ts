@@ -20,7 +20,7 @@ import {
 import { COMMIT_COUNTER } from './deck';
 import { frameStats, FRAME_MS, throwCard } from './frames';
 import { ROOT } from './blank';
-import { pairedRatio } from './screens';
+import { benchGroups, pairedRatio } from './screens';
 import { scriptSize } from './sizes';
 import { seed, storedCopy } from './seed';
 
@@ -50,6 +50,12 @@ describe('screen benchmark figures', () => {
       expect(totalBlocking(tasks, from, to)).toBe(expected);
     },
   );
+
+  it('runs every group unless some are named, and refuses a name it does not know', () => {
+    expect([...benchGroups(undefined)]).toEqual(['W2', 'W1', 'P3', 'F1']);
+    expect([...benchGroups(' w1, F1 ')]).toEqual(['W1', 'F1']);
+    expect(() => benchGroups('W1,R9')).toThrow(/R9/);
+  });
 
   it('counts the frames a gesture missed', () => {
     const steady = Array.from({ length: 10 }, (_, i) => i * FRAME_MS);

@@ -243,31 +243,51 @@ export async function coldStartRows(
   return rows;
 }
 
-/** Builds what is needed, runs every screen benchmark, and stops what it started. */
+const GROUPS = ['W2', 'W1', 'P3', 'F1'] as const;
+
+/**
+ * The groups of screen rows to run: all of them, or those a comma-separated list names
+ * (`ORLENZA_BENCH_ONLY=W1,F1`; F1 brings R1 with it). An unknown name is refused.
+ */
+export function benchGroups(only: string | undefined): Set<string> {
+  const names = (only ?? '')
+    .split(',')
+    .map((n) => n.trim().toUpperCase())
+    .filter(Boolean);
+  const unknown = names.filter((n) => !(GROUPS as readonly string[]).includes(n));
+  if (unknown.length > 0)
+    throw new Error(`unknown benchmark group ${unknown.join(', ')}; known: ${GROUPS.join(', ')}`);
+  return new Set(names.length > 0 ? names : GROUPS);
+}
+
+/** Builds what is needed, runs the screen benchmarks, and stops what it started. */
 export async function runScreenBenchmarks(run: ScreenRun = fullScreenRun): Promise<Row[]> {
   const blankDir = blankExport(run.log);
   run.log('building the app for the web...');
   const servers = await startServers(blankDir);
   let browser: Browser | null = null;
   try {
-    const rows = await weightRows(servers.appDir, blankDir);
+    const wanted = benchGroups(process.env.ORLENZA_BENCH_ONLY);
+    const rows = wanted.has('W2') ? await weightRows(servers.appDir, blankDir) : [];
     browser = await launch();
-    rows.push(...(await coldStartRows(browser, servers, run)));
-    rows.push(
-      ...(await restoreRows(browser, servers.app, {
-        count: run.fullFeed,
-        samples: run.restoreSamples,
-        log: run.log,
-      })),
-    );
-    rows.push(
-      ...(await deckRows(browser, servers.app, {
-        sizes: run.deckSizes,
-        swipes: run.swipes,
-        warmup: run.swipeWarmup,
-        log: run.log,
-      })),
-    );
+    if (wanted.has('W1')) rows.push(...(await coldStartRows(browser, servers, run)));
+    if (wanted.has('P3'))
+      rows.push(
+        ...(await restoreRows(browser, servers.app, {
+          count: run.fullFeed,
+          samples: run.restoreSamples,
+          log: run.log,
+        })),
+      );
+    if (wanted.has('F1'))
+      rows.push(
+        ...(await deckRows(browser, servers.app, {
+          sizes: run.deckSizes,
+          swipes: run.swipes,
+          warmup: run.swipeWarmup,
+          log: run.log,
+        })),
+      );
     return rows;
   } finally {
     await browser?.close();
