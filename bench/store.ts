@@ -78,11 +78,18 @@ function contentService(mem: Mem) {
       ready.push({ entry, text: JSON.stringify(entry.entry) });
     }
   };
+  // The address is read with plain string work: the test environment's URL parser is a script
+  // of its own, several times slower than the app's whole share of a refill, and no part of it.
   const answerFor = (request: RecordedRequest): (() => MemoryAnswer) | undefined => {
-    const url = new URL(request.url);
-    if (url.pathname.endsWith('/snacks')) {
-      const limit = Number(url.searchParams.get('limit') ?? 5);
-      const skip = Number(url.searchParams.get('skip') ?? 0);
+    const [pathname, query = ''] = request.url.split('?');
+    const param = (name: string) =>
+      query
+        .split('&')
+        .find((p) => p.startsWith(`${name}=`))
+        ?.slice(name.length + 1);
+    if (pathname.endsWith('/snacks')) {
+      const limit = Number(param('limit') ?? 5);
+      const skip = Number(param('skip') ?? 0);
       return () => {
         prepare(limit);
         const page = ready.splice(0, limit);
@@ -91,7 +98,7 @@ function contentService(mem: Mem) {
         return json(`{"skip":${skip},"limit":${limit},"total":2000000,"items":[${items}]}`);
       };
     }
-    const text = sent.get(decodeURIComponent(url.pathname.split('/').pop() ?? ''));
+    const text = sent.get(decodeURIComponent(pathname.split('/').pop() ?? ''));
     return text === undefined ? undefined : () => json(text);
   };
   mem.http.on((request) => {
