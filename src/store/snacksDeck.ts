@@ -8,7 +8,7 @@
  */
 import type { ContentRecord } from '../parsing';
 import { hasRecord, recordIn } from './recordTable';
-import { extendsList, listHas, positionIn } from './snacksLists';
+import { extendsList, idsOf, listHas, positionIn } from './snacksLists';
 
 export type SnacksTable = Readonly<Record<string, ContentRecord>>;
 
@@ -46,15 +46,16 @@ function isCard(deck: Deck, id: string): boolean {
 
 // A repeated or skipped position stays without a card while `ids` and `skipped` only grow.
 function isSpent(deck: Deck, at: number): boolean {
-  const id = deck.ids[at];
+  const id = idsOf(deck.ids)[at];
   return positionIn(deck.ids, id) !== at || listHas(deck.skipped, id);
 }
 
 /** Visits the cards in order from the first, until `visit` returns false. */
 function walk(deck: Deck, visit: (id: string) => boolean) {
-  const { ids } = deck;
-  while (deck.from < ids.length && isSpent(deck, deck.from)) deck.from += 1;
-  for (let at = deck.from; at < ids.length; at += 1) {
+  const ids = idsOf(deck.ids);
+  const { length } = deck.ids;
+  while (deck.from < length && isSpent(deck, deck.from)) deck.from += 1;
+  for (let at = deck.from; at < length; at += 1) {
     const id = ids[at];
     if (!isSpent(deck, at) && hasRecord(deck.items, id) && !visit(id)) return;
   }
@@ -132,14 +133,15 @@ export function deckTable(source: DeckSource, previous: SnacksTable | null): Sna
 /** Finds the first `count` cards (fewer when the deck holds fewer), resuming where it stopped. */
 function headOf(deck: Deck, count: number): string[] {
   if (deck.head.length >= count || deck.headDone) return deck.head;
-  const { ids } = deck;
-  while (deck.from < ids.length && isSpent(deck, deck.from)) deck.from += 1;
+  const ids = idsOf(deck.ids);
+  const { length } = deck.ids;
+  while (deck.from < length && isSpent(deck, deck.from)) deck.from += 1;
   let at = Math.max(deck.headEnd, deck.from);
-  for (; at < ids.length && deck.head.length < count; at += 1) {
+  for (; at < length && deck.head.length < count; at += 1) {
     if (!isSpent(deck, at) && hasRecord(deck.items, ids[at])) deck.head.push(ids[at]);
   }
   deck.headEnd = at;
-  deck.headDone = at >= ids.length;
+  deck.headDone = at >= length;
   return deck.head;
 }
 

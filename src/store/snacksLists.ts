@@ -1,47 +1,130 @@
 /*
  * The feed's id lists (`ids`, `skipped`, `favorites`, `read`) grow at their end between two
- * resets, and a swipe must not rebuild a set of every id skipped so far. Each chain of
- * appends shares one index of first positions: an id is in a list of the chain when its first
- * position is below that list's length, so older lists of the chain can still be asked and
- * lists stay plain immutable arrays. A list made any other way (restored, filtered, built in
- * a test) gets its own index the first time it is asked.
+ * resets, thousands of ids long, and a swipe appends one. Copying the list at every swipe
+ * made each one cost the whole list (and its garbage), so the versions of one list share
+ * their storage: each version is a read-only view of the first `length` ids of a growing
+ * store. Appending to the newest version adds to the store in place; appending to an older
+ * one (a version kept by someone, then extended another way) copies its ids first, so no
+ * version ever sees another's ids. A view is an array to every reader (`Array.isArray`,
+ * indexing, iteration, array methods, JSON), so the slice's type, its queries and its
+ * stored form are those of plain lists, and each version is a new reference.
+ *
+ * The store also keeps the first position of each id: an id is in a version when its first
+ * position is below that version's length. A list made any other way (restored, filtered,
+ * built in a test) gets an index of its own the first time it is asked, and a store of its
+ * own, one copy, the first time it is appended to.
  */
 
-interface Chain {
-  /** The longest list of the chain; only appends to it join the chain. */
-  head: readonly string[];
+interface Store {
+  ids: string[];
   first: Map<string, number>;
+  /** `ids` may grow in place: no plain list shares it. */
+  owned: boolean;
+  /** The list this store's ids began as a copy of. */
+  base: readonly string[] | null;
 }
 
-const chains = new WeakMap<readonly string[], Chain>();
+const stores = new WeakMap<readonly string[], Store>();
 
-function chainOf(list: readonly string[]): Chain {
-  let chain = chains.get(list);
-  if (!chain) {
-    const first = new Map<string, number>();
-    for (let i = 0; i < list.length; i += 1) if (!first.has(list[i])) first.set(list[i], i);
-    chain = { head: list, first };
-    chains.set(list, chain);
+function indexOf(list: readonly string[], upTo = list.length): Map<string, number> {
+  const first = new Map<string, number>();
+  for (let i = 0; i < upTo; i += 1) if (!first.has(list[i])) first.set(list[i], i);
+  return first;
+}
+
+function storeOf(list: readonly string[]): Store {
+  let store = stores.get(list);
+  if (!store) {
+    store = { ids: list as string[], first: indexOf(list), owned: false, base: null };
+    stores.set(list, store);
   }
-  return chain;
+  return store;
 }
+
+// Only canonical index keys ("0", "17"; not "01", "-0", "1e3") name elements.
+function elementAt(key: string, length: number): number {
+  const c = key.charCodeAt(0);
+  if (c < 48 || c > 57) return -1;
+  const i = Number(key);
+  return i < length && String(i) === key ? i : -1;
+}
+
+const refuse = () => false;
+
+const bound = (at: number | undefined, length: number, otherwise: number) => {
+  const i = at === undefined ? otherwise : Math.trunc(at) || 0;
+  return i < 0 ? Math.max(length + i, 0) : Math.min(i, length);
+};
+
+function viewOf(store: Store, length: number): string[] {
+  const { ids } = store;
+  // The stored copy writes a list chunk by chunk: taken straight from the store, not element
+  // by element through the view.
+  const slice = (start?: number, end?: number) =>
+    ids.slice(
+      bound(start, length, 0),
+      Math.max(bound(start, length, 0), bound(end, length, length)),
+    );
+  const handler: ProxyHandler<string[]> = {
+    get(target, key, receiver) {
+      if (typeof key === 'string') {
+        if (key === 'length') return length;
+        if (key === 'slice') return slice;
+        const i = elementAt(key, length);
+        if (i !== -1) return ids[i];
+        if (elementAt(key, Infinity) !== -1) return undefined;
+      }
+      return Reflect.get(target, key, receiver);
+    },
+    has: (target, key) =>
+      typeof key === 'string' && elementAt(key, Infinity) !== -1
+        ? elementAt(key, length) !== -1
+        : Reflect.has(target, key),
+    ownKeys: () => {
+      const keys: string[] = [];
+      for (let i = 0; i < length; i += 1) keys.push(String(i));
+      keys.push('length');
+      return keys;
+    },
+    getOwnPropertyDescriptor(target, key) {
+      if (key === 'length')
+        return { value: length, writable: true, enumerable: false, configurable: false };
+      if (typeof key === 'string' && elementAt(key, length) !== -1)
+        return { value: ids[Number(key)], writable: false, enumerable: true, configurable: true };
+      return undefined;
+    },
+    set: refuse,
+    defineProperty: refuse,
+    deleteProperty: refuse,
+    setPrototypeOf: refuse,
+    preventExtensions: refuse,
+  };
+  const view = new Proxy<string[]>([], handler);
+  stores.set(view, store);
+  return view;
+}
+
+/** The list's ids as one array to read by index below `list.length` (for hot walks). */
+export const idsOf = (list: readonly string[]): readonly string[] => storeOf(list).ids;
 
 /** First position of the id in the list, or -1. */
 export function positionIn(list: readonly string[], id: string): number {
-  const at = chainOf(list).first.get(id);
+  const at = storeOf(list).first.get(id);
   return at !== undefined && at < list.length ? at : -1;
 }
 
 export const listHas = (list: readonly string[], id: string) => positionIn(list, id) !== -1;
 
-/** Whether `longer` is `shorter` with ids appended (both from one chain). */
+/** Whether `longer` is `shorter` with ids appended (known without a walk). */
 export function extendsList(longer: readonly string[], shorter: readonly string[]): boolean {
   if (longer === shorter || shorter.length === 0) return true;
-  return longer.length >= shorter.length && chainOf(longer) === chainOf(shorter);
+  if (longer.length < shorter.length) return false;
+  const store = storeOf(longer);
+  return store === storeOf(shorter) || store.base === shorter;
 }
 
 /** The list followed by those of `ids` it lacks, each once; the same list when none is new. */
-export function appendNew(list: string[], ids: readonly string[]): string[] {
+export function appendNew(list: readonly string[], ids: readonly string[]): string[] {
   let added: string[] | null = null;
   let seen: Set<string> | null = null;
   for (const id of ids) {
@@ -49,20 +132,29 @@ export function appendNew(list: string[], ids: readonly string[]): string[] {
     (added ??= []).push(id);
     (seen ??= new Set()).add(id);
   }
-  if (added === null) return list;
-  const next = list.concat(added);
-  const chain = chainOf(list);
-  if (chain.head === list) {
-    for (let k = 0; k < added.length; k += 1) chain.first.set(added[k], list.length + k);
-    chain.head = next;
-    chains.set(next, chain);
+  if (added === null) return list as string[];
+  const length = list.length;
+  let store = storeOf(list);
+  if (!store.owned || store.ids.length !== length) {
+    // Copied once: a plain list is the state's own, and an older version's store has moved on.
+    const ids = store.ids.slice(0, length);
+    store = {
+      ids,
+      first: store.ids.length === length ? new Map(store.first) : indexOf(ids),
+      owned: true,
+      base: list,
+    };
   }
-  return next;
+  for (let k = 0; k < added.length; k += 1) {
+    store.first.set(added[k], length + k);
+    store.ids.push(added[k]);
+  }
+  return viewOf(store, store.ids.length);
 }
 
-export const addId = (list: string[], id: string): string[] => appendNew(list, [id]);
+export const addId = (list: readonly string[], id: string): string[] => appendNew(list, [id]);
 
 /** The list without the id; the same list when it does not hold it. */
-export function removeId(list: string[], id: string): string[] {
-  return listHas(list, id) ? list.filter((x) => x !== id) : list;
+export function removeId(list: readonly string[], id: string): string[] {
+  return listHas(list, id) ? list.filter((x) => x !== id) : (list as string[]);
 }

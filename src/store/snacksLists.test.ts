@@ -1,0 +1,151 @@
+import { createMemoryPlatform } from '../services/memory';
+import { createPersistor } from './persistence';
+import { persistSchemas } from './persistSchemas';
+import { initialSnacksState, type SnacksSlice } from './snacks';
+import { appendNew, extendsList, listHas, positionIn, removeId } from './snacksLists';
+import { initialUserState } from './user';
+
+const plain = ['a', 'b', 'c'];
+// `older` is appended to twice: the second append must not see the first one's ids.
+const older = appendNew(plain, ['d']);
+const newer = appendNew(older, ['e', 'e', 'a']);
+const branch = appendNew(older, ['x']);
+const twig = appendNew(branch, ['y']);
+const versions: [string, readonly string[], string[]][] = [
+  ['plain', plain, ['a', 'b', 'c']],
+  ['older', older, ['a', 'b', 'c', 'd']],
+  ['newer', newer, ['a', 'b', 'c', 'd', 'e']],
+  ['branch from older', branch, ['a', 'b', 'c', 'd', 'x']],
+  ['appended branch', twig, ['a', 'b', 'c', 'd', 'x', 'y']],
+];
+
+describe('id lists that share their storage', () => {
+  it.each(versions)('%s reads as the plain list of its ids', (_name, list, ids) => {
+    expect(Array.isArray(list)).toBe(true);
+    expect(list).toEqual(ids);
+    expect(list.length).toBe(ids.length);
+    expect([...list]).toEqual(ids);
+    expect(Object.keys(list)).toEqual(Object.keys(ids));
+    expect(JSON.stringify(list)).toBe(JSON.stringify(ids));
+    expect(list[ids.length]).toBeUndefined();
+    expect(ids.length in list).toBe(false);
+    expect(list.slice(-2)).toEqual(ids.slice(-2));
+    expect(list.slice(1, -1)).toEqual(ids.slice(1, -1));
+    expect(list.slice(2, 1)).toEqual([]);
+    expect(list.map((x) => x.toUpperCase())).toEqual(ids.map((x) => x.toUpperCase()));
+    expect(list.concat(['z'])).toEqual([...ids, 'z']);
+    for (const id of ['a', 'd', 'e', 'x', 'y', 'q']) {
+      expect([id, positionIn(list, id)]).toEqual([id, ids.indexOf(id)]);
+      expect(listHas(list, id)).toBe(ids.includes(id));
+    }
+  });
+
+  it('refuses every change in place', () => {
+    const list = newer as string[];
+    expect(() => list.push('z')).toThrow(TypeError);
+    try {
+      list[0] = 'z';
+    } catch {
+      // Refused loudly in strict code, quietly elsewhere: either way nothing changes.
+    }
+    expect(() => list.sort()).toThrow(TypeError);
+    expect(list).toEqual(['a', 'b', 'c', 'd', 'e']);
+  });
+
+  it('gives the same list when nothing is new, a new one otherwise', () => {
+    expect(appendNew(newer, ['a', 'e'])).toBe(newer);
+    expect(appendNew(plain, [])).toBe(plain);
+    expect(removeId(newer, 'q')).toBe(newer);
+    expect(removeId(newer, 'b')).toEqual(['a', 'c', 'd', 'e']);
+    expect(appendNew(newer, ['f'])).not.toBe(newer);
+  });
+
+  it.each([
+    ['newer', newer, 'older', older, true],
+    ['older', older, 'plain', plain, true],
+    ['newer', newer, 'plain', plain, true],
+    ['appended branch', twig, 'older', older, true],
+    ['appended branch', twig, 'newer', newer, false],
+    ['older', older, 'newer', newer, false],
+    ['a copy', [...newer], 'newer', newer, false],
+  ])('%s extends %s: %s', (_a, longer, _b, shorter, expected) => {
+    expect(extendsList(longer, shorter)).toBe(expected);
+  });
+});
+
+/** A feed whose lists were grown one swipe at a time, and the same feed as plain lists. */
+function grownFeed(start: SnacksSlice, from: number, swipes: number): SnacksSlice {
+  let feed = start;
+  for (let i = from; i < from + swipes; i += 1) {
+    feed = {
+      ...feed,
+      ids: appendNew(feed.ids, [`c${i}`, `c${i + 1}`]),
+      skipped: appendNew(feed.skipped, [`c${i}`]),
+      read: i % 3 === 0 ? appendNew(feed.read, [`c${i}`]) : feed.read,
+      favorites: i % 7 === 0 ? appendNew(feed.favorites, [`c${i}`]) : feed.favorites,
+    };
+  }
+  return feed;
+}
+
+const asPlain = (feed: SnacksSlice): SnacksSlice => JSON.parse(JSON.stringify(feed));
+
+async function written(feeds: SnacksSlice[]) {
+  const mem = createMemoryPlatform();
+  const persistor = createPersistor({ key: 'root', storage: mem.storage, schemas: persistSchemas });
+  await persistor.restore(() => undefined);
+  for (const feed of feeds) {
+    persistor.noteState({ snacks: feed, user: initialUserState }, { type: 'test' });
+    await persistor.flush();
+  }
+  persistor.stop();
+  return mem;
+}
+
+describe('the stored form of shared lists', () => {
+  it('is the one plain lists are stored in, written at once or swipe by swipe', async () => {
+    const steps = [70, 1, 1, 63, 2];
+    const feeds: SnacksSlice[] = [];
+    let feed = initialSnacksState;
+    let at = 0;
+    for (const swipes of steps) {
+      feed = grownFeed(feed, at, swipes);
+      at += swipes;
+      feeds.push(feed);
+    }
+    const bySwipes = await written(feeds);
+    const plainOnce = await written([asPlain(feed)]);
+    expect(Object.fromEntries(bySwipes.storage.data)).toEqual(
+      Object.fromEntries(plainOnce.storage.data),
+    );
+  });
+
+  it('restores a copy of plain lists unchanged, and grows it into the same stored form', async () => {
+    const before = asPlain(grownFeed(initialSnacksState, 0, 130));
+    const mem = await written([before]);
+    let restored: unknown;
+    const persistor = createPersistor({
+      key: 'root',
+      storage: mem.storage,
+      schemas: persistSchemas,
+    });
+    await persistor.restore((action) => {
+      restored = (action.payload as { snacks: unknown }).snacks;
+    });
+    expect(restored).toEqual(before);
+    // The restored lists are plain; the next swipes append to them and write only their end.
+    const after = grownFeed(restored as SnacksSlice, 130, 3);
+    mem.storage.writes.length = 0;
+    persistor.noteState({ snacks: after, user: initialUserState }, { type: 'test' });
+    await persistor.flush();
+    persistor.stop();
+    const chunkKeys = mem.storage.writes.flatMap((w) => w.keys).filter((k) => /:\d+$/.test(k));
+    expect(chunkKeys.sort()).toEqual([
+      'root:snacks:ids:2',
+      'root:snacks:read:0',
+      'root:snacks:skipped:2',
+    ]);
+    const again = await written([asPlain(after)]);
+    expect(Object.fromEntries(mem.storage.data)).toEqual(Object.fromEntries(again.storage.data));
+  });
+});
