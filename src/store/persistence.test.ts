@@ -488,3 +488,29 @@ describe('a full storage', () => {
     third.persistor.stop();
   });
 });
+
+describe('a restored table', () => {
+  it('holds every record under its own id, in stored order, whatever the id', async () => {
+    const ids = ['b', '__proto__', 'constructor', '7', 'a', 'hasOwnProperty'];
+    const items = JSON.parse(
+      `{${ids.map((id) => `${JSON.stringify(id)}:${JSON.stringify({ id, type: 'study' })}`).join(',')}}`,
+    );
+    const mem = createMemoryPlatform();
+    const writer = createPersistor({ key: 'root', storage: mem.storage, schemas: persistSchemas });
+    await writer.restore(() => undefined);
+    writer.noteState(
+      { snacks: { ...initialSnacksState, items }, user: initialUserState },
+      { type: 'test' },
+    );
+    await writer.flush();
+    writer.stop();
+
+    const t = await nextRun(mem);
+    const restored = t.store.getState().snacks.items;
+    expect(Object.getPrototypeOf(restored)).toBe(Object.prototype);
+    expect(Object.keys(restored)).toEqual(Object.keys(items));
+    for (const id of ids)
+      expect(Object.getOwnPropertyDescriptor(restored, id)?.value).toEqual({ id, type: 'study' });
+    t.persistor.stop();
+  });
+});

@@ -204,17 +204,19 @@ export function readValues(
 type ChunkCodec = Exclude<FieldCodec, { kind: 'value' }>;
 
 /**
- * The elements of one stored chunk that pass the field's checks (list elements, or table
- * records as [id, record] pairs); `sound` is false when the chunk or one element failed.
+ * The elements of one stored chunk that pass the field's checks, each handed to `take` (list
+ * elements, or table records as [id, record] pairs); `sound` is false when the chunk or one
+ * element failed.
  */
 export function readChunk(
   codec: ChunkCodec,
   text: string | null,
-): { elements: unknown[]; sound: boolean; size: number } {
+  take?: (element: unknown) => void,
+): { sound: boolean; size: number } {
   const parsed = parseJson(text);
-  if (!parsed.ok || !Array.isArray(parsed.value)) return { elements: [], sound: false, size: 0 };
+  if (!parsed.ok || !Array.isArray(parsed.value)) return { sound: false, size: 0 };
   const stored: unknown[] = parsed.value;
-  const elements: unknown[] = [];
+  let kept = 0;
   for (let i = 0; i < stored.length; i += 1) {
     const element = stored[i];
     const ok =
@@ -224,9 +226,11 @@ export function readChunk(
           element.length === 2 &&
           typeof element[0] === 'string' &&
           codec.check(element[0], element[1]);
-    if (ok) elements.push(element);
+    if (!ok) continue;
+    kept += 1;
+    take?.(element);
   }
-  return { elements, sound: elements.length === stored.length, size: stored.length };
+  return { sound: kept === stored.length, size: stored.length };
 }
 
 export const fieldList = (schema: SliceSchema<object>) =>

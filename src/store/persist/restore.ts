@@ -98,6 +98,23 @@ function valueFields(schema: SliceSchema<object>, value: Row): Row {
   return values;
 }
 
+/** Sets each [id, record] in the table (an own entry whatever the id), noting the ids in order. */
+function intoTable(table: Row, order: string[]) {
+  return (element: unknown) => {
+    const pair = element as [string, unknown];
+    const id = pair[0];
+    order.push(id);
+    if (id === '__proto__')
+      Object.defineProperty(table, id, {
+        value: pair[1],
+        writable: true,
+        enumerable: true,
+        configurable: true,
+      });
+    else table[id] = pair[1];
+  };
+}
+
 /** Reads one slice from its chunk texts, checking each; fills its track. */
 async function restoreSlice(
   key: string,
@@ -120,22 +137,25 @@ async function restoreSlice(
   for (const { field, codec } of chunkFields(schema)) {
     if (codec.kind === 'value') continue;
     const count = counts[field];
+    // The table grows chunk by chunk, between the turns: made in one go at the end, a feed
+    // of thousands of records was one long task.
     const list: unknown[] = [];
-    const pairs: [string, unknown][] = [];
+    const table: Row = {};
+    const order: string[] = [];
+    const take = codec.kind === 'list' ? (e: unknown) => list.push(e) : intoTable(table, order);
     for (let n = 0; n < count; n += 1) {
-      const text = texts.get(chunkKey(key, name, field, n)) ?? null;
-      const chunk = readChunk(codec, text);
+      const chunkName = chunkKey(key, name, field, n);
+      const text = texts.get(chunkName) ?? null;
+      texts.delete(chunkName);
+      const chunk = readChunk(codec, text, take);
       if (!chunk.sound) damaged = true;
       if (n < count - 1 && chunk.size !== codec.chunkSize) relayout = true;
-      if (codec.kind === 'list') for (const element of chunk.elements) list.push(element);
-      else for (const element of chunk.elements) pairs.push(element as [string, unknown]);
       // Most chunks end inside the budget: no await for them.
       const turn = pace(text?.length ?? 0);
       if (turn) await turn;
     }
-    // Built natively in one go: much faster than growing a large object key by key.
-    value[field] = codec.kind === 'list' ? list : Object.fromEntries(pairs);
-    if (codec.kind === 'table') orders[field] = pairs.map((e) => e[0]);
+    value[field] = codec.kind === 'list' ? list : table;
+    if (codec.kind === 'table') orders[field] = order;
   }
   track.held = damaged;
   // The counts are those of the chunks stored, so that a full write knows what to clear.
