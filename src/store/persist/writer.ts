@@ -172,7 +172,7 @@ export function createWriter(options: {
         if (rider && owns) {
           part.rider = rider;
           part.all = { pairs, removals };
-          part.pairs = pairs.filter(([k]) => !owns(k));
+          part.pairs = pairs.filter((pair) => !owns(pair[0]));
           part.removals = removals.filter((k) => !owns(k));
         }
         parts.push(part);
@@ -183,12 +183,16 @@ export function createWriter(options: {
         if (to !== host || !planned) continue;
         const { plan, value, track } = planned;
         const moved = carried.filter((f) => plan.chunks[f] !== track.chunks[f]);
+        const pairs = plan.pairs.filter((pair) => owns(pair[0]));
+        const removals = plan.removals.filter(owns);
+        // Most writes (a swipe's) carry nothing: no entry to work out for them.
+        if (pairs.length === 0 && removals.length === 0 && moved.length === 0) continue;
         const base = baseEntry(slice, [...before, ...batches]);
         const counts = Object.fromEntries(moved.map((f) => [f, plan.chunks[f]]));
         const part: Part = {
           slice,
-          pairs: plan.pairs.filter(([k]) => owns(k)),
-          removals: plan.removals.filter(owns),
+          pairs,
+          removals,
           // The slice's entry as stored, with only the carried counts moved.
           entry:
             moved.length > 0
@@ -204,7 +208,6 @@ export function createWriter(options: {
           },
           written: false,
         };
-        if (part.pairs.length === 0 && part.removals.length === 0 && !part.entry) continue;
         riders.set(slice, part);
         parts.push(part);
       }
