@@ -374,6 +374,28 @@ describe('feed pages', () => {
     });
   });
 
+  it('reads the same items again under other positions, or refused, as a first reading would', () => {
+    const items = [item('a', 'study'), item('b', 'poll')];
+    const bad = [item('a', 'study'), { sys: { id: 'b' }, fields: {} }];
+    const readings = [
+      readSnacksPage({ items, skip: 0, limit: 5 }),
+      readSnacksPage({ items, total: 9, skip: 5 }),
+      readSnacksPage({ items, skip: '5' }),
+      readSnacksPage({ items: bad, skip: 0 }),
+      readSnacksPage({ items: bad, skip: 0 }),
+    ];
+    expect(
+      readings.map((p) => p && { ids: p.ids, total: p.total, skip: p.skip, limit: p.limit }),
+    ).toEqual([
+      { ids: ['a', 'b'], total: undefined, skip: 0, limit: 5 },
+      { ids: ['a', 'b'], total: 9, skip: 5, limit: undefined },
+      null,
+      null,
+      null,
+    ]);
+    expect(readings[1]).not.toHaveProperty('limit');
+  });
+
   it('leaves summary fields of the wrong type absent', () => {
     const page = readSnacksPage({
       items: [item('a', 'study', { title: 1, sub_title: 'S', content: null })],

@@ -264,20 +264,15 @@ export interface SnacksPage {
   limit?: number;
 }
 
-/**
- * Splits a feed page answer. Null when the answer cannot be used as a page: no `items` list,
- * an item without `sys.id`, `fields` or content type, or positions that are not counts.
- */
-export function readSnacksPage(answer: unknown): SnacksPage | null {
-  if (!isRecord(answer) || !Array.isArray(answer.items)) return null;
-  const page: SnacksPage = { ids: [], entries: {}, types: {} };
-  for (const name of ['total', 'skip', 'limit'] as const) {
-    const value = answer[name];
-    if (value === undefined) continue;
-    if (!isCount(value)) return null;
-    page[name] = value;
-  }
-  for (const item of answer.items) {
+type PageItems = Pick<SnacksPage, 'ids' | 'entries' | 'types'>;
+
+// The feed page worker checks an answer before it reports it and the slice reads it again:
+// the items are split once. Answers are decoded JSON that nothing changes afterwards.
+const splitItems = new WeakMap<unknown[], PageItems | null>();
+
+function itemsOf(items: unknown[]): PageItems | null {
+  const page: PageItems = { ids: [], entries: {}, types: {} };
+  for (const item of items) {
     if (!isContentEntry(item)) return null;
     const contentType = item.sys.contentType;
     const typeId = path(contentType, 'sys', 'id');
@@ -292,6 +287,28 @@ export function readSnacksPage(answer: unknown): SnacksPage | null {
     page.types[typeId] = contentType;
   }
   return page;
+}
+
+/**
+ * Splits a feed page answer. Null when the answer cannot be used as a page: no `items` list,
+ * an item without `sys.id`, `fields` or content type, or positions that are not counts.
+ */
+export function readSnacksPage(answer: unknown): SnacksPage | null {
+  if (!isRecord(answer) || !Array.isArray(answer.items)) return null;
+  const positions: Pick<SnacksPage, 'total' | 'skip' | 'limit'> = {};
+  for (const name of ['total', 'skip', 'limit'] as const) {
+    const value = answer[name];
+    if (value === undefined) continue;
+    if (!isCount(value)) return null;
+    positions[name] = value;
+  }
+  const { items } = answer;
+  let split = splitItems.get(items);
+  if (split === undefined) {
+    split = itemsOf(items);
+    splitItems.set(items, split);
+  }
+  return split && { ...split, ...positions };
 }
 
 /** The ids and content type ids of a page answer's items, for the entries that have both. */
