@@ -34,9 +34,10 @@ const reaching = (folders) => `^(\\.\\./)+(${folders.join('|')})(/.*)?$`;
 const testSupport = ['testing', '[A-Za-z]+Testing'];
 // A relative import that goes past another folder's index: a layer's, or a component's. The
 // platform's test double and the real platform (for the composition root) are entries of
-// their own, and so are the two that keep the browser's start bundle small: the screens it
-// needs (components/startScreens) and the drawings (theme/pictures, with their library).
-const pastIndex = `^(\\.\\./)+(${layers.flat().join('|')}|[A-Z][A-Za-z]+)/(?!(memory|platform|startScreens|pictures)$).+$`;
+// their own, and so are those that keep the browser's start bundle small and quick: the
+// screens it needs (components/startScreens), the later chunk's parts in the order they are
+// made (components/laterScreens) and the drawings (theme/pictures, with their library).
+const pastIndex = `^(\\.\\./)+(${layers.flat().join('|')}|[A-Z][A-Za-z]+)/(?!(memory|platform|startScreens|laterScreens|pictures)$).+$`;
 
 const layerRules = layers.flatMap((row, level) =>
   row.map((folder) => {

@@ -1,7 +1,10 @@
-import { onceLoaded } from './screens';
+import { screenNames } from '../router';
+import { makeLaterScreens } from './laterScreens';
+import { allScreens, onceLoaded } from './screens';
 
 // The phone's video player needs its native module; the registry only holds the screen.
 jest.mock('expo-video', () => ({ useVideoPlayer: jest.fn(), VideoView: 'VideoView' }));
+jest.mock('react-native-webview', () => ({ WebView: 'WebView' }));
 
 // Which screens come at start and which later is checked by the type checker (every screen of
 // the route tree in one of the two parts, and nothing else).
@@ -16,5 +19,12 @@ describe('the later screens', () => {
     await expect(load()).resolves.toBe('les écrans');
     await expect(load()).resolves.toBe('les écrans');
     expect(importer).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('every screen', () => {
+  it('is in the registry once the later ones are made, slice by slice', async () => {
+    const screens = allScreens(await makeLaterScreens());
+    for (const name of screenNames) expect(typeof screens[name]).toMatch(/^(function|object)$/);
   });
 });

@@ -28,7 +28,7 @@ export function onceLoaded<T>(importer: () => Promise<T>): () => Promise<T> {
 
 /** The later screens, from their chunk. */
 export const loadLaterScreens = onceLoaded(() =>
-  import('./laterScreens').then((chunk) => chunk.laterScreens),
+  import('./laterScreens').then((chunk) => chunk.makeLaterScreens()),
 );
 
 /** Every screen, once the later ones are in. */
