@@ -1,4 +1,6 @@
-import { parseAlert, parseAlertNews, parseAlertNewsItem, parseAlerts } from './alerts';
+import { isValid } from 'date-fns/isValid';
+import { parseISO } from 'date-fns/parseISO';
+import { isoDate, parseAlert, parseAlertNews, parseAlertNewsItem, parseAlerts } from './alerts';
 
 const breach = {
   Title: 'Adobe',
@@ -154,5 +156,59 @@ describe('news parsers', () => {
     expect(parseAlertNews({ total: 3 })).toEqual([]);
     expect(parseAlertNews({ items: 'none' })).toEqual([]);
     expect(parseAlertNews(undefined)).toEqual([]);
+  });
+});
+
+describe('isoDate', () => {
+  // date-fns's reading of ISO 8601, which the parser once used, is the reference here: the
+  // same instant for every readable form, null for the unreadable ones.
+  it.each([
+    '2013-12-04T00:00:00Z',
+    '2013-12-04T00:00:00.000Z',
+    '2024-03-05T10:00:00+01:00',
+    '2024-03-05T10:00:00-0930',
+    '2024-03-05T10:00+05',
+    '2024-03-05T10:00:00.5Z',
+    '2024-03-05T10:00:00,123456Z',
+    '2024-03-05 10:00:00Z',
+    '2024-02-29T12:00:00Z',
+    '2024-03-05T10:00:00',
+    '2024-03-05',
+    '2024-03-31T24:00:00Z',
+    '0099-06-01T00:00:00Z',
+    '2024-03-05T10',
+  ])('reads %s as date-fns does', (text) => {
+    expect(isoDate(text)).toBe(parseISO(text).toISOString());
+  });
+
+  it.each([
+    '2013-02-30T00:00:00Z',
+    '2023-02-29',
+    '2024-13-01',
+    '2024-00-10',
+    '2024-03-05T25:00:00Z',
+    '2024-03-05T24:30:00Z',
+    '2024-03-05T10:60:00Z',
+    '2024-03-05T10:00:61Z',
+    'yesterday',
+    '',
+  ])('gives null for %j, as date-fns finds no date in it', (text) => {
+    expect(isoDate(text)).toBeNull();
+    expect(isValid(parseISO(text))).toBe(false);
+  });
+
+  // Where date-fns lets text through, the parser is stricter: nothing may follow the date.
+  it.each(['2024-03-05T10:00:00Zjunk', '2024-03-05T10:00:00+24:00', '2024-03-05T10:00:00 Z'])(
+    'gives null for %j, which date-fns half reads',
+    (text) => {
+      expect(isoDate(text)).toBeNull();
+    },
+  );
+
+  it('reads a date alone as its local midnight: the same calendar day in any time zone', () => {
+    const read = new Date(isoDate('2024-03-05') ?? NaN);
+    expect([read.getFullYear(), read.getMonth(), read.getDate(), read.getHours()]).toEqual([
+      2024, 2, 5, 0,
+    ]);
   });
 });
