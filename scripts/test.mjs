@@ -18,6 +18,7 @@ const formatted = [
   'index.ts',
   'app.config.ts',
   'babel.config.js',
+  'metro.config.js',
   'eslint.config.js',
   'tsconfig.json',
   'package.json',
