@@ -129,7 +129,9 @@ export function* pagePrefetch(act: StoreAction) {
     const row = snackTypeOf(type);
     if (row) fetches.push(put(action(row.action, id)));
   }
-  if (fetches.length > 0) yield all(fetches);
+  // A refill brings one content most often: its fetch is asked without a parallel step.
+  if (fetches.length === 1) yield fetches[0];
+  else if (fetches.length > 0) yield all(fetches);
 }
 
 type Operation = 'apiFetchInterview' | 'apiFetchStatistic' | 'apiFetchStudy' | 'apiFetchSurvey';
