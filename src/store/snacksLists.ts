@@ -26,9 +26,9 @@ interface Store {
 
 const stores = new WeakMap<readonly string[], Store>();
 
-function indexOf(list: readonly string[], upTo = list.length): Map<string, number> {
+function indexOf(list: readonly string[]): Map<string, number> {
   const first = new Map<string, number>();
-  for (let i = 0; i < upTo; i += 1) if (!first.has(list[i])) first.set(list[i], i);
+  for (let i = 0; i < list.length; i += 1) if (!first.has(list[i])) first.set(list[i], i);
   return first;
 }
 
