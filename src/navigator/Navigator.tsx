@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { memo, useDeferredValue, useEffect, useState, type ReactNode } from 'react';
 import { useStore } from 'react-redux';
 import { useAppSelector, type RootState } from '../store';
 import { createFocusEvents, FocusContext } from './focus';
@@ -6,6 +6,7 @@ import {
   addNavigationListener,
   AppNavigator,
   isNavigatorRoute,
+  routes,
   type NavigatorConfig,
   type NavRoute,
   type NavigationSlice,
@@ -15,7 +16,7 @@ import { StackView } from './StackView';
 import { TabView } from './TabView';
 
 /** Draws one navigator's state, each of its routes by a screen or by the navigator under it. */
-export function NavigatorView({
+export const NavigatorView = memo(function NavigatorView({
   config,
   state,
 }: {
@@ -39,12 +40,26 @@ export function NavigatorView({
   ) : (
     <StackView config={config} state={state} renderRoute={renderRoute} />
   );
+});
+
+const showsSplash = (state: NavigationSlice) =>
+  state.routes[state.index]?.routeName === routes.splashScreen;
+
+/**
+ * The slice as drawn. Leaving the splash, the first screen (a deck of cards, the onboarding)
+ * is drawn in the background, in slices that leave the browser free between them, while the
+ * splash's last frame stays; one long task made it at once. Every other change is drawn at once.
+ */
+function useDrawnNavigation(navigation: NavigationSlice): NavigationSlice {
+  const deferred = useDeferredValue(navigation);
+  return showsSplash(deferred) ? deferred : navigation;
 }
 
 /** The app's navigator: draws the navigation slice and tells screens of focus changes. */
 export function Navigator() {
   const store = useStore<RootState>();
   const navigation = useAppSelector((state) => state.navigation);
+  const drawn = useDrawnNavigation(navigation);
   const [focus] = useState(createFocusEvents);
   useEffect(
     () => addNavigationListener(store, (next, previous) => focus.changed(previous, next)),
@@ -52,7 +67,7 @@ export function Navigator() {
   );
   return (
     <FocusContext.Provider value={focus}>
-      <NavigatorView config={AppNavigator} state={navigation} />
+      <NavigatorView config={AppNavigator} state={drawn} />
     </FocusContext.Provider>
   );
 }
