@@ -43,19 +43,27 @@ export const SnackCard = memo(function SnackCard({
   children,
   ...rest
 }: SnackCardProps) {
-  const Pictogram = pictogramOf(snack.type);
   return (
     <Animated.View {...rest} style={[styles.frame, style]}>
-      <View style={styles.strip}>
-        <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
-          {titleOf(snack)}
-        </Text>
-        <View style={styles.icon}>
-          <Pictogram size={20} />
-        </View>
-      </View>
+      <Strip title={titleOf(snack)} type={snack.type} />
       <View style={styles.content}>{children}</View>
     </Animated.View>
+  );
+});
+
+// Its own component, so that a frame drawn again (a deck card changing place) leaves the
+// title and the pictogram alone.
+const Strip = memo(function Strip({ title, type }: { title: string; type: unknown }) {
+  const Pictogram = pictogramOf(type);
+  return (
+    <View style={styles.strip}>
+      <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+        {title}
+      </Text>
+      <View style={styles.icon}>
+        <Pictogram size={20} />
+      </View>
+    </View>
   );
 });
 

@@ -1,5 +1,5 @@
 import { act as drawn, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Animated, StyleSheet, type GestureResponderEvent } from 'react-native';
+import { Animated, StyleSheet, type GestureResponderEvent, type ViewStyle } from 'react-native';
 import { NAVIGATE } from '../../router';
 import { deviceWidth } from '../../theme';
 import {
@@ -136,6 +136,14 @@ describe('deck looks', () => {
   });
 });
 
+// Drawn for the eye: not under a view made see-through (screen readers aside).
+type Node = { props: { style?: unknown }; parent: Node | null };
+const drawnToEye = (element: Node) => {
+  for (let node: Node | null = element; node; node = node.parent)
+    if (StyleSheet.flatten(node.props.style as ViewStyle)?.opacity === 0) return false;
+  return true;
+};
+
 describe('SnackDeck', () => {
   it('draws three cards with the faces of the top two', async () => {
     await mountWithFeed(<SnackDeck onSnackChange={jest.fn()} />, [
@@ -146,12 +154,40 @@ describe('SnackDeck', () => {
     ]);
     // The cards behind the top one are hidden from screen readers, not from the eye.
     const all = { includeHiddenElements: true };
-    expect(screen.getByText('Étude a')).toBeTruthy();
+    expect(screen.getByText('Étude a')).toBeVisible();
     expect(screen.queryByText('Étude b')).toBeNull();
-    expect(screen.getByText('Étude b', all)).toBeTruthy();
-    expect(screen.queryByText('Étude c', all)).toBeNull();
-    expect(screen.getByTestId('snack-card-2', all)).toBeTruthy();
-    expect(screen.queryByTestId('snack-card-3', all)).toBeNull();
+    // The third card's face and the fourth card are made ahead, and not drawn.
+    const seen = [
+      screen.getByText('Étude b', all),
+      screen.getByTestId('snack-card-2', all),
+      screen.getByText('Étude c', all),
+      screen.getByTestId('snack-card-3', all),
+      screen.getByText('Étude d', all),
+    ].map(drawnToEye);
+    expect(seen).toEqual([true, true, false, false, false]);
+  });
+
+  it('brings the cards behind forward after a throw without making their faces again', async () => {
+    const t = await mountWithFeed(<SnackDeck onSnackChange={jest.fn()} />, [
+      study('a'),
+      study('b'),
+      study('c'),
+      study('d'),
+      study('e'),
+    ]);
+    const all = { includeHiddenElements: true };
+    const before = ['b', 'c', 'd'].map((id) => screen.getByText(`Étude ${id}`, all));
+    act('Article : Étude a', 'skip');
+    await waitFor(() => expect(t.ofType('snacks/skip')).toHaveLength(1));
+    await waitFor(() => expect(screen.getByText('Étude e', all)).toBeTruthy());
+    // The same elements: moved forward, not made again.
+    ['b', 'c', 'd'].forEach((id, i) =>
+      expect(screen.getByText(`Étude ${id}`, all)).toBe(before[i]),
+    );
+    expect(screen.getByText('Étude b')).toBeVisible();
+    expect(before.map(drawnToEye)).toEqual([true, true, false]);
+    expect(drawnToEye(screen.getByTestId('snack-card-2', all))).toBe(true);
+    expect(screen.queryByText('Étude a', all)).toBeNull();
   });
 
   it('takes a sideways move over past 5 points, and skips on a release beyond a quarter of the width', async () => {

@@ -1,8 +1,18 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import {
+  memo,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+} from 'react';
 import {
   AccessibilityActionEvent,
   ActivityIndicator,
   Animated,
+  Platform,
   StyleSheet,
   View,
 } from 'react-native';
@@ -42,7 +52,14 @@ import { hasFigure, StatisticCard } from '../StatisticCard';
 import { StudyCard } from '../StudyCard';
 import { SurveyCard } from '../SurveyCard';
 import { dragResponder, newDrag, sidewaysDragArea, takesOver } from '../drag';
-import { CARDS_DRAWN, FACES_DRAWN, flyOffTarget, marginBottom, releaseOutcome } from './deckMotion';
+import {
+  CARDS_DRAWN,
+  deckWindow,
+  FACES_DRAWN,
+  flyOffTarget,
+  marginBottom,
+  releaseOutcome,
+} from './deckMotion';
 import { FavoriteButton } from './FavoriteButton';
 import { useDeckLook } from './useDeckLook';
 import { focusInto, focusedWithin, focusNode, hasOwn } from '../../lib';
@@ -76,6 +93,7 @@ const opensByTap = (snack: ContentRecord) =>
 
 interface DeckCardProps {
   snack: ContentRecord;
+  /** 0 on top; `CARDS_DRAWN` for a card kept hidden (the next one made ahead, or one thrown). */
   place: number;
   style: object;
   /** Where the browser writes the place's look. */
@@ -85,6 +103,26 @@ interface DeckCardProps {
   /** Set when the card thrown had the focus: the card coming on top takes it. */
   takeFocus: { current: boolean };
 }
+
+// The face is made with its card, whatever the card's place, and only shown in the top two: a
+// card coming forward after a throw shows a face already there instead of making one then.
+const CardFace = memo(function CardFace({
+  snack,
+  shown,
+  onPress,
+}: {
+  snack: ContentRecord;
+  shown: boolean;
+  onPress: (snack: ContentRecord) => void;
+}) {
+  if (!hasOwn(faces, snack.type)) return null;
+  const Face = faces[snack.type];
+  return (
+    <View style={[styles.face, !shown && styles.hidden]} aria-hidden={!shown}>
+      <Face snack={snack} onPress={onPress} />
+    </View>
+  );
+});
 
 // A card redraws only when its record or its place changes, never while the top card moves.
 const DeckCard = memo(function DeckCard({
@@ -96,8 +134,8 @@ const DeckCard = memo(function DeckCard({
   onAction,
   takeFocus,
 }: DeckCardProps) {
-  const Face = place < FACES_DRAWN && hasOwn(faces, snack.type) ? faces[snack.type] : null;
   const top = place === 0;
+  const hidden = place >= CARDS_DRAWN;
   const node = useRef<unknown>(null);
   // A card behind the top one is covered: in the browser it is made inert, so that neither
   // the keyboard nor a click reaches its face.
@@ -118,7 +156,7 @@ const DeckCard = memo(function DeckCard({
     <SnackCard
       snack={snack}
       ref={ref}
-      style={[styles.card, style]}
+      style={[styles.card, style, { zIndex: CARDS_DRAWN - place }, hidden && styles.hidden]}
       testID={`snack-card-${place}`}
       accessible={top}
       role={top ? 'group' : undefined}
@@ -131,7 +169,7 @@ const DeckCard = memo(function DeckCard({
       {...(top ? keys.props : null)}
     >
       {top ? keys.help : null}
-      {Face ? <Face snack={snack} onPress={onPress} /> : null}
+      <CardFace snack={snack} shown={place < FACES_DRAWN} onPress={onPress} />
     </SnackCard>
   );
 });
@@ -145,6 +183,11 @@ export const SnackDeck = memo(function SnackDeck({ onSnackChange }: SnackDeckPro
   const active = useAppSelector(getActiveSnack);
   const loading = useAppSelector(getSnacksLoading);
   const shown = useMemo(() => takeSnacks(snacks, CARDS_DRAWN), [snacks]);
+  // The deck a little behind, in a render of low priority: it makes the card that comes after
+  // the three ahead of time, and takes a thrown card away, outside the commit of the throw.
+  const later = useDeferredValue(snacks);
+  const ahead = useMemo(() => takeSnacks(later, CARDS_DRAWN + 1), [later]);
+  const drawn = useMemo(() => deckWindow(shown, ahead), [shown, ahead]);
 
   const [position] = useState(() => new Animated.Value(0));
   // The window's width now (a rotation, a fold, a resized window), for handlers made once too.
@@ -307,8 +350,8 @@ export const SnackDeck = memo(function SnackDeck({ onSnackChange }: SnackDeckPro
     );
   }
 
-  // Drawn back to front, so the top card is above the others.
-  const cards = shown.map((snack, place) => (
+  // Stacked by their places, in an order that a throw leaves as it is: no card moves in the page.
+  const cards = drawn.map(({ snack, place }) => (
     <DeckCard
       key={snack.id}
       snack={snack}
@@ -323,7 +366,7 @@ export const SnackDeck = memo(function SnackDeck({ onSnackChange }: SnackDeckPro
   return (
     <View style={styles.deck} testID="snack-deck" ref={deckNode}>
       <View ref={cardsNode} style={[styles.area, sidewaysDragArea]} {...responder.panHandlers}>
-        {cards.reverse()}
+        {cards}
       </View>
       <View style={styles.heart} pointerEvents="box-none">
         <FavoriteButton onPress={addToFavorite} />
@@ -348,4 +391,10 @@ const styles = StyleSheet.create({
     elevation: 3,
   },
   heart: { position: 'absolute', left: 0, right: 0, bottom: 15, alignItems: 'center' },
+  face: { flex: 1 },
+  // Laid out and ready, not drawn; on phones, where views have no such style, see-through.
+  hidden: Platform.select({
+    web: { visibility: 'hidden' } as object,
+    default: { opacity: 0 },
+  }),
 });
