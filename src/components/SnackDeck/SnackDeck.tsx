@@ -3,6 +3,7 @@ import {
   useCallback,
   useDeferredValue,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -54,7 +55,7 @@ import { SurveyCard } from '../SurveyCard';
 import { dragResponder, newDrag, sidewaysDragArea, takesOver } from '../drag';
 import {
   CARDS_DRAWN,
-  deckWindow,
+  deckPlaces,
   FACES_DRAWN,
   flyOffTarget,
   marginBottom,
@@ -87,13 +88,22 @@ const cardActions = [
 ];
 const closedCardActions = cardActions.slice(1);
 
+const once = (run: () => void) => {
+  let done = false;
+  return () => {
+    if (done) return;
+    done = true;
+    run();
+  };
+};
+
 /** Whether the card's face takes a tap: a type without a face, or a figure not there yet, has none. */
 const opensByTap = (snack: ContentRecord) =>
   hasOwn(faces, snack.type) && (snack.type !== 'statistic' || hasFigure(snack));
 
 interface DeckCardProps {
   snack: ContentRecord;
-  /** 0 on top; `CARDS_DRAWN` for a card kept hidden (the next one made ahead, or one thrown). */
+  /** 0 on top; `CARDS_DRAWN` for the card made ahead, kept hidden. */
   place: number;
   style: object;
   /** Where the browser writes the place's look. */
@@ -148,8 +158,13 @@ const DeckCard = memo(function DeckCard({
     },
     [nodeRef, top],
   );
+  // After the paint: the focus (and the layout it asks for) is not the throw's frame's work.
   useEffect(() => {
-    if (top && takeFocus.current) takeFocus.current = !focusNode(node.current);
+    if (!top || !takeFocus.current) return;
+    const timer = setTimeout(() => {
+      if (takeFocus.current) takeFocus.current = !focusNode(node.current);
+    }, 0);
+    return () => clearTimeout(timer);
   }, [top, takeFocus]);
   const keys = useKeyboardActions(cardKeys, { keysHelp: contentLabels.cardKeys }, onAction);
   return (
@@ -183,11 +198,11 @@ export const SnackDeck = memo(function SnackDeck({ onSnackChange }: SnackDeckPro
   const active = useAppSelector(getActiveSnack);
   const loading = useAppSelector(getSnacksLoading);
   const shown = useMemo(() => takeSnacks(snacks, CARDS_DRAWN), [snacks]);
-  // The deck a little behind, in a render of low priority: it makes the card that comes after
-  // the three ahead of time, and takes a thrown card away, outside the commit of the throw.
+  // The deck is drawn from the cards a render behind, in a render of low priority that React
+  // spreads over frames: the commit that follows a throw's dispatch draws nothing, and the card
+  // after the three is made then, ahead of its turn.
   const later = useDeferredValue(snacks);
-  const ahead = useMemo(() => takeSnacks(later, CARDS_DRAWN + 1), [later]);
-  const drawn = useMemo(() => deckWindow(shown, ahead), [shown, ahead]);
+  const drawn = useMemo(() => deckPlaces(takeSnacks(later, CARDS_DRAWN + 1)), [later]);
 
   const [position] = useState(() => new Animated.Value(0));
   // The window's width now (a rotation, a fold, a resized window), for handlers made once too.
@@ -197,8 +212,8 @@ export const SnackDeck = memo(function SnackDeck({ onSnackChange }: SnackDeckPro
   const look = useDeckLook(position, deviceWidth);
 
   // Handlers made once read the latest cards from here.
-  const latest = useRef({ active, shown, onSnackChange });
-  latest.current = { active, shown, onSnackChange };
+  const latest = useRef({ active, shown, snacks, onSnackChange });
+  latest.current = { active, shown, snacks, onSnackChange };
   // While a card is being thrown, neither a second throw nor a drag may start.
   const throwing = useRef(false);
   // A browser still sends a click at the end of a drag the deck took over: no card opens then.
@@ -217,6 +232,18 @@ export const SnackDeck = memo(function SnackDeck({ onSnackChange }: SnackDeckPro
     [position],
   );
 
+  // A thrown card's place comes back to rest once the deck drawn no longer holds that card
+  // (it stays out of sight until then); only then may the next throw or drag start.
+  const settling = useRef(false);
+  const settle = useCallback(() => {
+    settling.current = false;
+    resetCard(false);
+    throwing.current = false;
+  }, [resetCard]);
+  useLayoutEffect(() => {
+    if (settling.current && later === snacks) settle();
+  });
+
   const throwCard = useCallback(
     (direction: 'left' | 'right') => {
       const { active: card, shown: cards } = latest.current;
@@ -224,27 +251,36 @@ export const SnackDeck = memo(function SnackDeck({ onSnackChange }: SnackDeckPro
       throwing.current = true;
       takeFocus.current = focusedWithin(cardsNode.current) !== null;
       const like = direction === 'right';
-      analytics.eventArticleList(
-        SCREEN,
-        textOf(card, 'title'),
-        card.type,
-        like ? ACTION_ARTICLE_BOOKMARK : ACTION_ARTICLE_SWIPE,
+      // Reported in a task of its own, out of the release's frame; at the latest when the card
+      // has flown, so the report still comes before the skip or the like.
+      const report = once(() =>
+        analytics.eventArticleList(
+          SCREEN,
+          textOf(card, 'title'),
+          card.type,
+          like ? ACTION_ARTICLE_BOOKMARK : ACTION_ARTICLE_SWIPE,
+        ),
       );
+      const reportTimer = setTimeout(report, 0);
       latest.current.onSnackChange(cards.length > 1 ? (cards[1].type ?? null) : null);
       Animated.spring(position, {
         toValue: flyOffTarget(direction, width.current),
         overshootClamping: true,
         useNativeDriver,
       }).start(() => {
-        const still = latest.current.active;
-        if (still) {
-          dispatch(like ? addFavoriteSnack(still.id) : skipSnack(still.id));
-          resetCard(false);
-        }
-        throwing.current = false;
+        clearTimeout(reportTimer);
+        report();
+        const { active: still, snacks: before } = latest.current;
+        if (!still) return settle();
+        settling.current = true;
+        dispatch(like ? addFavoriteSnack(still.id) : skipSnack(still.id));
+        // The store's redraw, if any, has run by then; without one, nothing else settles.
+        queueMicrotask(() => {
+          if (settling.current && latest.current.snacks === before) settle();
+        });
       });
     },
-    [analytics, dispatch, position, resetCard],
+    [analytics, dispatch, position, settle],
   );
 
   const skip = useCallback(() => throwCard('left'), [throwCard]);
@@ -321,12 +357,12 @@ export const SnackDeck = memo(function SnackDeck({ onSnackChange }: SnackDeckPro
   }, [activeType]);
 
   // The last card thrown from the keyboard: the empty panel takes the focus.
-  const empty = shown.length === 0;
+  const empty = drawn.length === 0;
   useEffect(() => {
     if (empty && takeFocus.current) takeFocus.current = !focusInto(deckNode.current);
   }, [empty]);
 
-  if (shown.length === 0) {
+  if (drawn.length === 0) {
     return (
       <View style={styles.deck} testID="snack-deck" ref={deckNode}>
         {loading ? (

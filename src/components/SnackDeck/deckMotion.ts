@@ -99,29 +99,11 @@ export function placeStyle(position: Animated.Value, place: number, width: numbe
   };
 }
 
-export interface DrawnCard<T> {
-  snack: T;
-  /** Its place among `shown`, or `CARDS_DRAWN` for a card kept hidden. */
-  place: number;
-}
-
 /**
- * The cards the deck keeps in the page: those shown, at their places, and those of `ahead`
- * (the same deck a render behind, one card longer) kept hidden. In the order of `ahead`, then
- * any shown card it lacks, so that the order only changes where a card comes or goes.
+ * The cards the deck keeps in the page, top first: the `CARDS_DRAWN` drawn at their places,
+ * then the one after them, made ahead and kept hidden (at place `CARDS_DRAWN`).
  */
-export function deckWindow<T extends { id: string }>(
-  shown: readonly T[],
-  ahead: readonly T[],
-): DrawnCard<T>[] {
-  const placeOf = new Map(shown.map((snack, place) => [snack.id, place]));
-  const out: DrawnCard<T>[] = ahead.map((snack) => {
-    const place = placeOf.get(snack.id);
-    return place === undefined ? { snack, place: CARDS_DRAWN } : { snack: shown[place], place };
-  });
-  const kept = new Set(ahead.map((snack) => snack.id));
-  shown.forEach((snack, place) => {
-    if (!kept.has(snack.id)) out.push({ snack, place });
-  });
-  return out;
-}
+export const deckPlaces = <T>(cards: readonly T[]) =>
+  cards
+    .slice(0, CARDS_DRAWN + 1)
+    .map((snack, place) => ({ snack, place: Math.min(place, CARDS_DRAWN) }));

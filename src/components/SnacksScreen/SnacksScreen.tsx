@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { Animated, Platform, StyleSheet } from 'react-native';
 import { snackTypeOf, type SnackType } from '../../store';
 import { colors } from '../../theme';
@@ -50,15 +50,23 @@ export function SnacksScreen() {
     newColor,
   );
 
+  // The screen draws again at each throw and at each fade's end: what did not change is kept,
+  // so the bar and its pictures are not drawn again in the frames of a throw.
+  const barColor = oldAndroid ? colors.black : (snackType?.statusBarColor ?? colors.white);
+  const darkBar = oldAndroid ? true : (snackType?.darkStatusBar ?? false);
+  const spacer = useMemo(
+    () => <StatusBarSpacer render backgroundColor={barColor} dark={darkBar} />,
+    [barColor, darkBar],
+  );
+  const darkHeader = snackType?.darkHeader ?? false;
+  const header = useMemo(() => <Header dark={darkHeader} />, [darkHeader]);
+  const deck = useMemo(() => <SnackDeck onSnackChange={handleSnackChange} />, [handleSnackChange]);
+
   return (
     <Animated.View ref={attach} style={[styles.screen, backgroundStyle]} testID="snacks-screen">
-      <StatusBarSpacer
-        render
-        backgroundColor={oldAndroid ? colors.black : (snackType?.statusBarColor ?? colors.white)}
-        dark={oldAndroid ? true : (snackType?.darkStatusBar ?? false)}
-      />
-      <Header dark={snackType?.darkHeader ?? false} />
-      <SnackDeck onSnackChange={handleSnackChange} />
+      {spacer}
+      {header}
+      {deck}
     </Animated.View>
   );
 }
