@@ -14,7 +14,7 @@ import {
   touchScreen,
 } from '../contentTesting';
 import { takesOver, touchDownOf, travelSince } from '../drag';
-import { flyOffTarget, placeLook, placeStyle, releaseOutcome } from './deckMotion';
+import { deckPlaces, flyOffTarget, placeLook, placeStyle, releaseOutcome } from './deckMotion';
 import { SnackDeck } from './SnackDeck';
 
 const act = (label: string, actionName: string) =>
@@ -28,6 +28,21 @@ describe('deck gesture rules', () => {
     [-6, true],
   ])('a movement of %p points sideways is the deck’s: %p', (dx, taken) => {
     expect(takesOver('deck', dx)).toBe(taken);
+  });
+
+  it.each([
+    [[], []],
+    [['a'], [0]],
+    [
+      ['a', 'b', 'c'],
+      [0, 1, 2],
+    ],
+    [
+      ['a', 'b', 'c', 'd', 'e'],
+      [0, 1, 2, 3],
+    ],
+  ])('keeps the cards %p in the page at the places %p (3: made ahead, hidden)', (ids, places) => {
+    expect(deckPlaces(ids)).toEqual(places.map((place) => ({ snack: ids[place], place })));
   });
 
   it('skips beyond a quarter of the width either way, springs back at exactly a quarter', () => {

@@ -425,6 +425,8 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
     elevation: 3,
+    // Each card its own layer in the browser: a drag or a throw moves layers, no repaint.
+    ...Platform.select({ web: { willChange: 'transform' } as object }),
   },
   heart: { position: 'absolute', left: 0, right: 0, bottom: 15, alignItems: 'center' },
   face: { flex: 1 },
