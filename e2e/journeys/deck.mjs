@@ -23,6 +23,18 @@ export async function run({ page, browser, stack }) {
   await openApp(page, stack.url);
   const top = page.getByTestId('snack-card-0');
 
+  // The screen the start opens takes the focus, and nothing a person did not choose draws a
+  // focus ring: nobody has touched a key yet.
+  const focus = await page
+    .waitForFunction(() => {
+      const el = document.activeElement;
+      if (!el || el === document.body) return null;
+      const name = el.getAttribute('aria-label') ?? el.tagName;
+      return { name, outline: getComputedStyle(el).outlineStyle };
+    })
+    .then((found) => found.jsonValue());
+  assert.equal(focus?.outline, 'none', `the focus on "${focus?.name}" draws no ring`);
+
   // A short drag springs back: the same card stays on top, back at rest.
   const first = await topCardLabel(page);
   const rest = await top.boundingBox();

@@ -1,7 +1,7 @@
 /**
  * @jest-environment jsdom
  */
-import { coverOutside, focusedWithin } from './focus';
+import { coverOutside, focusedWithin, focusInto } from './focus';
 
 describe('a dialog over the page', () => {
   it('covers every part of the page but the dialog, and gives it back as it was', () => {
@@ -33,5 +33,61 @@ describe('a dialog over the page', () => {
     document.getElementById('out')?.focus();
     expect(focusedWithin(part)).toBeNull();
     expect(focusedWithin({})).toBeNull();
+  });
+});
+
+describe('the focus going into a screen that opens', () => {
+  // jsdom lays nothing out: every element counts as drawn here.
+  beforeAll(() => {
+    jest
+      .spyOn(HTMLElement.prototype, 'getClientRects')
+      .mockReturnValue([{}] as unknown as DOMRectList);
+  });
+  afterAll(() => jest.restoreAllMocks());
+
+  const open = (inner: string) => {
+    document.body.innerHTML = `<div id="screen">${inner}</div><button id="out">Hors</button>`;
+    return focusInto(document.getElementById('screen'));
+  };
+  const press = (key: string) =>
+    document.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
+  const touch = () => document.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+  const outline = (id: string) => (document.getElementById(id) as HTMLElement).style.outline;
+
+  it.each([
+    // [screen, what takes the focus]
+    ['<h2 id="t">Ma sélection</h2><button id="b">Menu</button>', 't'],
+    ['<div aria-hidden="true"><h2>Caché</h2></div><button id="b">Menu</button>', 'b'],
+    ['<button disabled>Non</button><button id="b">Menu</button>', 'b'],
+  ])('%s gives the focus to %s, drawing no ring', (inner, id) => {
+    touch();
+    expect(open(inner)).toBe(true);
+    expect(document.activeElement?.id).toBe(id);
+    expect(outline(id)).toBe('none');
+  });
+
+  it('holds nothing to focus before the screen has drawn', () => {
+    expect(open('')).toBe(false);
+    expect(document.activeElement).toBe(document.body);
+  });
+
+  it('gives the control its ring back at the first key, or when it loses the focus', () => {
+    touch();
+    open('<button id="b" style="outline: red solid 2px">Menu</button>');
+    expect(outline('b')).toBe('none');
+    press('Tab');
+    expect(outline('b')).toBe('red solid 2px');
+
+    touch();
+    open('<button id="b">Menu</button>');
+    (document.getElementById('out') as HTMLElement).focus();
+    expect(outline('b')).toBe('');
+  });
+
+  it('leaves the ring where the last input was a key: that person follows the focus', () => {
+    press('Enter');
+    open('<button id="b">Menu</button>');
+    expect(document.activeElement?.id).toBe('b');
+    expect(outline('b')).toBe('');
   });
 });

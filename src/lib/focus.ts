@@ -22,6 +22,31 @@ export function focusNode(node: unknown): boolean {
   return document.activeElement === node;
 }
 
+// Whether the last thing a person did was a key press rather than a touch or a click.
+let keyboardLast = false;
+if (typeof document !== 'undefined' && typeof document.addEventListener === 'function') {
+  document.addEventListener('keydown', () => (keyboardLast = true), true);
+  document.addEventListener('pointerdown', () => (keyboardLast = false), true);
+}
+
+/**
+ * A control given the focus by a screen that opens draws no ring until a key is pressed, unless
+ * the last input was a key: the browser rang it as if chosen (the menu button of the deck at
+ * every start), on a phone nobody had touched.
+ */
+function quietUntilKey(control: HTMLElement) {
+  if (keyboardLast) return;
+  const before = control.style.outline;
+  control.style.outline = 'none';
+  const restore = () => {
+    control.style.outline = before;
+    document.removeEventListener('keydown', restore, true);
+    control.removeEventListener('blur', restore);
+  };
+  document.addEventListener('keydown', restore, true);
+  control.addEventListener('blur', restore);
+}
+
 /**
  * Moves the focus into a screen that has just opened: to its first heading (made focusable
  * for that), or else to its first control. False when it holds neither yet.
@@ -39,7 +64,9 @@ export function focusInto(root: unknown): boolean {
     return focusNode(heading);
   }
   const control = Array.from(root.querySelectorAll<HTMLElement>(TABBABLE)).find(reachable);
-  return focusNode(control);
+  if (!focusNode(control)) return false;
+  quietUntilKey(control as HTMLElement);
+  return true;
 }
 
 /** The element that has the focus when it lies inside `root`, else null. */
