@@ -3,7 +3,7 @@
 // swipe (R1), counted through the developer-tools hook React reports its commits to.
 import type { Browser, Page } from 'playwright-core';
 import { figures, type Row } from '../harness';
-import { freshContext, inPage, installProbe, load, throttle, type Watch } from './browser';
+import { freshContext, inPage, installProbe, launch, load, throttle, type Watch } from './browser';
 import { FRAME_MS, throwCard, THROW, type Drag, type FrameStats } from './frames';
 import { seed, storedCopy } from './seed';
 
@@ -150,7 +150,12 @@ interface SizeFrames {
   control: FrameStats[];
 }
 
-/** App and control swipe in turn, both at `cpu` times slower (the throttle is per page). */
+/**
+ * App and control swipe in turn, both at `cpu` times slower (the throttle is per page). The
+ * control runs in a browser of its own: two pages of one browser take the front in turn, and
+ * a page sent to the back between its swipes had V8 shrink its heap in a long collection on
+ * its return, which no phone showing the app does.
+ */
 async function swipeFrames(
   browser: Browser,
   origin: string,
@@ -159,7 +164,8 @@ async function swipeFrames(
   cpu = 1,
 ): Promise<SizeFrames | null> {
   const app = await openDeck(browser, origin, count, false);
-  const controlContext = await freshContext(browser);
+  const controlBrowser = await launch();
+  const controlContext = await freshContext(controlBrowser);
   try {
     if (!app.centre) return null;
     const control = await controlContext.newPage();
@@ -172,9 +178,7 @@ async function swipeFrames(
     const drag: Drag = { ...THROW, ...app.centre };
     const out: SizeFrames = { app: [], control: [] };
     for (let i = 0; i < run.warmup + run.swipes; i += 1) {
-      await app.page.bringToFront();
       const a = await throwCard(app.page, drag);
-      await control.bringToFront();
       const b = await throwCard(control, drag);
       if (i >= run.warmup) {
         out.app.push(a);
@@ -184,7 +188,7 @@ async function swipeFrames(
     return out;
   } finally {
     await app.context.close();
-    await controlContext.close();
+    await controlBrowser.close();
   }
 }
 
