@@ -1,4 +1,4 @@
-import { inTasks, nextTask } from './inTasks';
+import { inTasks } from './inTasks';
 
 describe('inTasks', () => {
   it('runs the steps in order, each after a wait of its own', async () => {
@@ -22,35 +22,5 @@ describe('inTasks', () => {
     ];
     await expect(inTasks(steps, async () => undefined)).rejects.toThrow('module missing');
     expect(ran).toEqual(['first']);
-  });
-});
-
-describe('nextTask', () => {
-  it('waits past the current task and its microtasks', async () => {
-    const log: string[] = [];
-    const waited = nextTask().then(() => log.push('next task'));
-    void Promise.resolve().then(() => log.push('microtask'));
-    log.push('current task');
-    await waited;
-    expect(log).toEqual(['current task', 'microtask', 'next task']);
-  });
-
-  it('falls back on a timer where there is no message channel', async () => {
-    const channel = globalThis.MessageChannel;
-    jest.useFakeTimers();
-    try {
-      // @ts-expect-error: a platform without message channels
-      delete globalThis.MessageChannel;
-      let done = false;
-      const waited = nextTask().then(() => (done = true));
-      await Promise.resolve();
-      expect(done).toBe(false);
-      jest.runOnlyPendingTimers();
-      await waited;
-      expect(done).toBe(true);
-    } finally {
-      globalThis.MessageChannel = channel;
-      jest.useRealTimers();
-    }
   });
 });

@@ -1,20 +1,4 @@
-/**
- * Waits for a task of its own: a message posted to itself runs after what the browser has
- * queued meanwhile (a frame to draw, input, a storage answer). Where there is no message
- * channel, a timer does.
- */
-export function nextTask(): Promise<void> {
-  if (typeof MessageChannel === 'undefined')
-    return new Promise((resolve) => setTimeout(resolve, 0));
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
-}
+import { nextTurn } from '../lib';
 
 /**
  * Runs `steps` in order, each in a task of its own (the first one too: the caller's task may
@@ -23,7 +7,7 @@ export function nextTask(): Promise<void> {
  */
 export async function inTasks(
   steps: readonly (() => unknown)[],
-  wait: () => Promise<void> = nextTask,
+  wait: () => Promise<void> = nextTurn,
 ): Promise<void> {
   for (const step of steps) {
     await wait();

@@ -1,4 +1,5 @@
 import type { KeyValueStorage } from '../../services';
+import { nextTurn } from '../../lib';
 import {
   chunkCounts,
   chunkKey,
@@ -29,20 +30,6 @@ export interface Restored {
 
 /** Gives the event loop a turn, so a long restore never holds the page still. */
 export type Pause = () => Promise<void>;
-
-export const nextTurn: Pause = () =>
-  new Promise<void>((resolve) => {
-    // Not a zero timer: browsers stretch nested ones to 4 ms each.
-    if (typeof MessageChannel === 'function') {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        channel.port1.close();
-        resolve();
-      };
-      channel.port2.postMessage(null);
-    } else if (typeof setImmediate === 'function') setImmediate(resolve);
-    else setTimeout(resolve, 0);
-  });
 
 /** Characters parsed and checked between two turns: a few milliseconds on a slow phone. */
 export const PARSE_BUDGET = 256 * 1024;
