@@ -11,6 +11,7 @@ const platformModules = [
   'expo-task-manager',
   'expo-screen-orientation',
   'expo-linking',
+  'expo-crypto',
 ];
 
 // The layers of src/, top to bottom; a folder imports only the folders of the rows below its

@@ -1,3 +1,4 @@
 export * from './types';
 export * from './content';
 export * from './alerts';
+export * from './passwords';

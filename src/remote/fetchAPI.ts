@@ -100,7 +100,7 @@ const isJsonAnswer = (response: HttpResponse) => {
   return type !== null && type.toLowerCase().includes('application/json');
 };
 
-function requiredSetting(platform: Platform, key: string): string {
+export function requiredSetting(platform: Platform, key: string): string {
   const value = platform.config.get(key);
   if (value === undefined || value === '') throw new Error(`Missing setting ${key}`);
   return value;

@@ -14,6 +14,7 @@ export {
 } from './fetchAPI';
 export type { ApiKind, Params } from './fetchAPI';
 export { alertsNewsLimit, snacksLimit } from './services';
+export { apiFetchPasswordRange, PASSWORD_PREFIX } from './passwords';
 export type {
   PageParams,
   PushSubscription,

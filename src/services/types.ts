@@ -150,6 +150,12 @@ export interface BackgroundFetchScheduler {
   unregister(): Promise<void>;
 }
 
+/** Digests made on the device itself, so that what is digested never leaves it. */
+export interface DigestFacility {
+  /** SHA-1 of the text's UTF-8 bytes, as 40 upper-case hexadecimal digits. */
+  sha1(text: string): Promise<string>;
+}
+
 /** The system's own splash picture, held from launch until the first screen can be drawn. */
 export interface LaunchSplash {
   hide(): void;
@@ -170,6 +176,7 @@ export interface Platform {
   backgroundFetch: BackgroundFetchScheduler;
   analytics: AnalyticsClient;
   splash: LaunchSplash;
+  digest: DigestFacility;
   clock: Clock;
   os: OsName;
   config: BuildConfig;

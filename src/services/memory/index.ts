@@ -30,12 +30,14 @@
  *   `mem.push.listenerCounts()` tell how many platform listeners the app holds.
  * - clock: `mem.clock.set(ms)`, `mem.clock.advance(ms)`; analytics: `mem.analytics.events`.
  * - system splash: `mem.splash.isHeld()` until the root hides it.
+ * - digests: the browser's SubtleCrypto (Node has the same); `mem.digest.calls()` counts them.
  * - settings: `mem.config.set(key, value)`; defaults point at *.test addresses with test keys.
  */
 import type {
   AnalyticsClient,
   AnalyticsParams,
   BuildConfig,
+  DigestFacility,
   LaunchSplash,
   OsName,
   Platform,
@@ -49,6 +51,7 @@ import {
   createMemoryOrientation,
   createMemoryStatusBar,
 } from './device';
+import { createWebDigest } from '../subtleDigest';
 import { createMemoryHttp } from './http';
 import {
   createMemoryBackgroundFetch,
@@ -135,6 +138,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
     backgroundFetch: createMemoryBackgroundFetch(),
     analytics,
     splash: createMemorySplash(),
+    digest: createMemoryDigest(),
     clock,
     os: options.os ?? 'android',
     config,
@@ -154,6 +158,19 @@ function createMemorySplash() {
     },
     isHeld: () => held,
   } satisfies LaunchSplash & Record<string, unknown>;
+}
+
+/** Real digests, counted, so a test sees that the app made them on the device. */
+function createMemoryDigest() {
+  const real = createWebDigest();
+  let calls = 0;
+  return {
+    sha1: (text: string) => {
+      calls += 1;
+      return real.sha1(text);
+    },
+    calls: () => calls,
+  } satisfies DigestFacility & Record<string, unknown>;
 }
 
 export type MemoryPlatform = ReturnType<typeof createMemoryPlatform>;

@@ -13,6 +13,7 @@ import {
   nativeStatusBar,
 } from './device';
 import { nativeBackgroundFetch, nativeNotifications, nativePush } from './notifications';
+import { nativeDigest } from './digest';
 import { holdLaunchSplash } from './splash';
 import { nativeStorage } from './storage';
 
@@ -36,6 +37,7 @@ export function createNativePlatform(): Platform {
       console.debug(line),
     ),
     splash: holdLaunchSplash(),
+    digest: nativeDigest,
     clock: { now: () => Date.now() },
     os: RNPlatform.OS === 'ios' ? 'ios' : 'android',
     config,

@@ -9,6 +9,7 @@ import {
   createWebStatusBar,
 } from './device';
 import { fetchHttp } from '../fetchHttp';
+import { createWebDigest } from '../subtleDigest';
 import { createWebBackButton, createWebLinking } from './links';
 import { createWebBackgroundFetch, createWebNotifications } from './notifications';
 import { createWebPush } from './push';
@@ -35,6 +36,7 @@ export function createWebPlatform(): Platform {
     ),
     // The browser has no system splash of its own to hold.
     splash: { hide: () => undefined },
+    digest: createWebDigest(),
     clock: { now: () => Date.now() },
     os: 'web',
     config,
