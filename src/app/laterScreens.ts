@@ -14,6 +14,7 @@ const registry = (c: typeof Components) =>
     SettingsScreen: c.SettingsScreen,
     AlertsScreen: c.AlertsScreen,
     AlertScreen: c.AlertScreen,
+    PasswordCheckScreen: c.PasswordCheckScreen,
     SnacksScreen: c.SnacksScreen,
     FavoritesScreen: c.FavoritesScreen,
     StatisticScreen: c.StatisticScreen,

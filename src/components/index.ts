@@ -7,6 +7,7 @@ export { InterviewScreen } from './InterviewScreen';
 export { MenuScreen } from './MenuScreen';
 export { OfflineWarningScreen } from './OfflineWarningScreen';
 export { OnBoardingScreen } from './OnBoardingScreen';
+export { PasswordCheckScreen } from './PasswordCheckScreen';
 export { SettingsScreen } from './SettingsScreen';
 export { SnacksScreen } from './SnacksScreen';
 export { SplashScreen } from './SplashScreen';

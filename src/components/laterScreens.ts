@@ -17,6 +17,7 @@ export const laterScreenParts: readonly (() => unknown)[] = [
   () => require('./AlertsForm'),
   () => require('./AlertsScreen'),
   () => require('./AlertScreen'),
+  () => require('./PasswordCheckScreen'),
   () => require('./UserForm'),
   () => require('./SettingsScreen'),
   () => require('./MenuScreen'),

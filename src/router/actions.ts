@@ -80,6 +80,8 @@ export const navToSurveyRules = () =>
   });
 
 export const navToSettings = () => navTo(routes.settings);
+/** The password check carries no parameter: nothing typed there may reach the navigation state. */
+export const navToPasswordCheck = () => navTo(routes.passwordCheck);
 export const showMenu = () => navTo(routes.menu);
 export const navToOfflineWarning = () => navTo(routes.offline);
 export const navToSnacks = () => navTo(routes.snacksTab);

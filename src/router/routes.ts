@@ -17,6 +17,7 @@ export const routes = {
   menu: 'Menu',
   offline: 'OfflineWarning',
   onBoarding: 'onBoarding',
+  passwordCheck: 'PasswordCheck',
   settings: 'Settings',
   snacks: 'Snacks',
   snacksTab: 'SnacksTab',

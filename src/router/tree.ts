@@ -10,6 +10,7 @@ export const screenNames = [
   'SettingsScreen',
   'AlertsScreen',
   'AlertScreen',
+  'PasswordCheckScreen',
   'SnacksScreen',
   'FavoritesScreen',
   'StatisticScreen',
@@ -150,6 +151,7 @@ const mainTabs: TabsConfig = {
       navigator: tabStack(routes.alerts, [
         { routeName: routes.alerts, screen: 'AlertsScreen' },
         { routeName: routes.alert, screen: 'AlertScreen', hideTabBar: true },
+        { routeName: routes.passwordCheck, screen: 'PasswordCheckScreen', hideTabBar: true },
       ]),
     },
   ],

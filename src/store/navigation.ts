@@ -25,6 +25,7 @@ export {
   navToMain,
   navToOfflineWarning,
   navToOnBoarding,
+  navToPasswordCheck,
   navToSettings,
   navToSnacks,
   navToStatisticLink,

@@ -146,6 +146,28 @@ export const texts = {
   'alerts.item.date': 'Alerte du {date}',
   'alerts.form.conditionsError': 'Vous devez accepter les conditions pour utiliser ce service',
   'alerts.form.formatError': 'Le format de votre email ne semble pas correct',
+  'passwordCheck.entry': 'Vérifier si un mot de passe a fuité',
+  'passwordCheck.title': 'Votre mot de passe a-t-il fuité ?',
+  'passwordCheck.intro':
+    'Votre mot de passe ne quitte pas votre téléphone : seuls les cinq premiers caractères de son empreinte sont envoyés, et c’est votre téléphone qui la cherche parmi les centaines de réponses du service.',
+  'passwordCheck.field': 'Mot de passe',
+  'passwordCheck.show': 'Afficher',
+  'passwordCheck.showLabel': 'Afficher le mot de passe',
+  'passwordCheck.hide': 'Masquer',
+  'passwordCheck.hideLabel': 'Masquer le mot de passe',
+  'passwordCheck.button': 'Vérifier',
+  'passwordCheck.empty': 'Saisissez d’abord le mot de passe à vérifier.',
+  'passwordCheck.checking': 'Vérification en cours…',
+  'passwordCheck.found.title': 'Ce mot de passe a fuité',
+  'passwordCheck.found.text':
+    'Il apparaît {amount} fois dans des fuites de données connues. Changez-le partout où vous l’utilisez, pour un mot de passe différent sur chaque service.',
+  'passwordCheck.notFound.title': 'Ce mot de passe n’apparaît dans aucune fuite connue',
+  'passwordCheck.notFound.text':
+    'Cela n’en fait pas pour autant un bon mot de passe : il doit aussi être long, difficile à deviner, et ne servir qu’à un seul service.',
+  'passwordCheck.failed.title': 'La vérification n’a pas pu se faire',
+  'passwordCheck.failed.text':
+    'Le service de recherche de fuites n’a pas pu être joint. Vérifiez votre connexion à internet, puis réessayez.',
+  'passwordCheck.retry': 'Réessayer',
   'settings.hour': '{hour}h',
   'notifications.channel.content': 'Nouveaux contenus',
 } as const satisfies Record<string, string>;

@@ -23,6 +23,7 @@ import { statusButtonKind } from '../AlertItem';
 import { Button } from '../Button';
 import { Checkbox } from '../Checkbox';
 import { Header } from '../Header';
+import { PasswordCheckEntry } from '../PasswordCheckScreen';
 import { StatusBarSpacer } from '../StatusBarSpacer';
 
 const stepKeys = Object.values(alertResolutionSteps);
@@ -88,6 +89,7 @@ export function AlertScreen({ route, navigation }: ScreenProps) {
               onValueChanged={handleCheckboxChanged}
             />
             <Text style={styles.explanation}>{t(stepTexts[step][1])}</Text>
+            {step === 'step2' ? <PasswordCheckEntry /> : null}
           </View>
         ))}
         {statusKind ? (

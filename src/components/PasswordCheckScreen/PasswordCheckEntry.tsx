@@ -1,0 +1,30 @@
+import { StyleSheet, Text } from 'react-native';
+import { navToPasswordCheck, useAppDispatch } from '../../store';
+import { t } from '../../texts';
+import { colors } from '../../theme';
+import { Touchable } from '../Touchable';
+
+/** The way to the password check, where a checklist asks for a new password. */
+export function PasswordCheckEntry() {
+  const dispatch = useAppDispatch();
+  return (
+    <Touchable
+      accessibilityRole="button"
+      accessibilityLabel={t('passwordCheck.entry')}
+      onPress={() => dispatch(navToPasswordCheck())}
+      style={styles.entry}
+    >
+      <Text style={styles.text}>{`${t('passwordCheck.entry')} ›`}</Text>
+    </Touchable>
+  );
+}
+
+const styles = StyleSheet.create({
+  entry: { minHeight: 44, justifyContent: 'center', marginLeft: 42 },
+  text: {
+    color: colors.linkColor,
+    fontSize: 15,
+    fontWeight: '600',
+    textDecorationLine: 'underline',
+  },
+});

@@ -1,0 +1,2 @@
+export { PasswordCheckScreen } from './PasswordCheckScreen';
+export { PasswordCheckEntry } from './PasswordCheckEntry';
