@@ -34,8 +34,9 @@ const USAGE = `Usage:
 
 Environment: DATABASE_URL (PostgreSQL in place of the data folder), DATABASE_POOL_SIZE;
 API_KEY, HIBPW_API_KEY, GOOGLE_TRANSLATE_API_KEY (keys the app sends);
-BREACHES_UPSTREAM_URL + BREACHES_UPSTREAM_KEY, GOOGLE_TRANSLATE_UPSTREAM_URL +
-GOOGLE_TRANSLATE_UPSTREAM_KEY (forward to the real services); STACK_PUBLIC_URL;
+BREACHES_UPSTREAM_URL + BREACHES_UPSTREAM_KEY (and PASSWORDS_UPSTREAM_URL),
+GOOGLE_TRANSLATE_UPSTREAM_URL + GOOGLE_TRANSLATE_UPSTREAM_KEY (forward to the real services);
+STACK_PUBLIC_URL;
 CORS_ORIGIN; RATE_LIMIT_WINDOW_MS, RATE_LIMIT_MAX, RATE_LIMIT_BREACHES_MAX,
 RATE_LIMIT_TRANSLATE_MAX; BODY_TIMEOUT_MS, IDLE_TIMEOUT_MS; TRUST_PROXY;
 SUBSCRIPTIONS_KEY; DEV_PUSH_TOKENS; FCM_SERVICE_ACCOUNT_FILE (or FCM_PROJECT_ID,
@@ -246,6 +247,8 @@ try {
   const url = await stack.listen({ port });
   if (upstream.breaches)
     console.log(`breach lookups forwarded to ${new URL(upstream.breaches.url).origin}`);
+  if (upstream.passwords)
+    console.log(`password ranges forwarded to ${new URL(upstream.passwords.url).origin}`);
   if (upstream.translate)
     console.log(`translations forwarded to ${new URL(upstream.translate.url).origin}`);
   if (settings.databaseUrl) console.log('data store: PostgreSQL (DATABASE_URL)');

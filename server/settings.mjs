@@ -105,6 +105,10 @@ export function readSettings(env) {
         'BREACHES_UPSTREAM_KEY',
         'https://haveibeenpwned.com/api/v3',
       ),
+      // The password range needs no key: it is forwarded whenever the breach lookups are.
+      passwords: env.BREACHES_UPSTREAM_KEY
+        ? passwordsUpstream(env.PASSWORDS_UPSTREAM_URL || 'https://api.pwnedpasswords.com')
+        : undefined,
       translate: upstream(
         'GOOGLE_TRANSLATE_UPSTREAM_URL',
         'GOOGLE_TRANSLATE_UPSTREAM_KEY',
@@ -146,6 +150,12 @@ export function readSettings(env) {
 }
 
 /** @typedef {ReturnType<typeof readSettings>} Settings */
+
+/** @param {string} url */
+function passwordsUpstream(url) {
+  if (!URL.canParse(url)) throw new SettingsError('PASSWORDS_UPSTREAM_URL takes an address');
+  return { url };
+}
 
 /** @param {NodeJS.ProcessEnv} env @param {(name: string) => string | undefined} secret */
 function fcmSettings(env, secret) {

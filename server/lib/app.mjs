@@ -34,7 +34,7 @@ export const BODY_LIMIT = 64 * 1024;
  *   dataDir: string,
  *   databaseUrl?: string,
  *   keys?: { apiKey?: string, hibpKey?: string, translateKey?: string },
- *   upstream?: { breaches?: { url: string, key: string }, translate?: { url: string, key: string } },
+ *   upstream?: { breaches?: { url: string, key: string }, translate?: { url: string, key: string }, passwords?: { url: string } },
  *   httpImages?: boolean,
  *   publicUrl?: string,
  *   appDir?: string,
@@ -63,8 +63,8 @@ export const BODY_LIMIT = 64 * 1024;
  *   store: import('../db/store.mjs').Store,
  *   repos: import('../repositories/index.mjs').Repositories,
  *   keys: { apiKey?: string, hibpKey?: string, translateKey?: string },
- *   upstream: { breaches?: { url: string, key: string }, translate?: { url: string, key: string } },
- *   gates: { breaches: ReturnType<typeof createGate>, translate: ReturnType<typeof createGate> },
+ *   upstream: { breaches?: { url: string, key: string }, translate?: { url: string, key: string }, passwords?: { url: string } },
+ *   gates: { breaches: ReturnType<typeof createGate>, translate: ReturnType<typeof createGate>, passwords: ReturnType<typeof createGate> },
  *   stackUrl: () => string,
  *   imageBase: () => string,
  *   fill: (text: string) => string,
@@ -178,7 +178,11 @@ export async function buildStack(options) {
         raise: async (until) => void (await repos.state.pause(name, until)),
       },
     });
-  const gates = { breaches: gate('breaches'), translate: gate('translate') };
+  const gates = {
+    breaches: gate('breaches'),
+    translate: gate('translate'),
+    passwords: gate('passwords'),
+  };
 
   const pushOptions = options.push ?? {};
   const dev = createDevChannel(pushOptions.devTokens ?? [], pushOptions.streams);
@@ -227,7 +231,7 @@ export async function buildStack(options) {
     await app.register(cors, {
       origin: options.corsOrigin,
       methods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
-      allowedHeaders: ['Accept', 'Content-Type', 'apiKey', 'hibp-api-key'],
+      allowedHeaders: ['Accept', 'Content-Type', 'apiKey', 'hibp-api-key', 'Add-Padding'],
       maxAge: 600,
     });
 

@@ -6,6 +6,7 @@ import { CONTROL_CHARACTERS, answerErrors, keyMatches, networkReason } from '../
 import { logoPng, logoSvg } from '../lib/pictures.mjs';
 import { accountDigest } from '../lib/secrets.mjs';
 import { USER_AGENT, fetchUpstream } from '../lib/upstream.mjs';
+import { passwordRangeRoutes } from './passwords.mjs';
 
 /** @param {number} statusCode @param {string} message */
 const failure = (statusCode, message) => ({ statusCode, message });
@@ -66,6 +67,8 @@ export default async function breachService(app, ctx) {
       .code(400)
       .send(failure(400, 'Bad request — the account does not comply with an acceptable format.'));
   };
+  await passwordRangeRoutes(app, ctx, checkKey);
+
   app.get('/breachedaccount', emptyAccount);
   app.get('/breachedaccount/', emptyAccount);
 

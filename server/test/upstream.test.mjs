@@ -348,3 +348,95 @@ describe('translations forwarded upstream', () => {
     assert.equal(upstream.seen.length, calls);
   });
 });
+
+describe('password ranges forwarded upstream', () => {
+  /** @type {ReturnType<typeof fakeClock>} */ let clock;
+  /** @type {Awaited<ReturnType<typeof fakeUpstream>>} */ let upstream;
+  /** @type {Awaited<ReturnType<typeof startStack>>} */ let stack;
+  const RANGE = '0018A45C4D1DEF81644B54AB7F969B88D65:1\r\n00D4F6E8FA6EECAD2A3AA415EEC418D38EC:0';
+
+  before(async () => {
+    clock = fakeClock();
+    upstream = await fakeUpstream(clock);
+    stack = await startStack({
+      upstream: {
+        breaches: { url: `${upstream.url}/api/v3`, key: UPSTREAM_KEY },
+        passwords: { url: `${upstream.url}/` },
+      },
+      clock,
+      maxUpstreamWaitMs: 10_000,
+    });
+  });
+  after(async () => {
+    await stack.close();
+    await upstream.close();
+  });
+  afterEach(() => {
+    upstream.seen.length = 0;
+    upstream.script.length = 0;
+    clock.waits.length = 0;
+    clock.advance(3_600_000);
+  });
+
+  const range = (prefix = '21BD1', token = stack.keys.hibpKey) =>
+    stack.fetch(`/breaches/range/${prefix}`, {
+      headers: { 'hibp-api-key': token, 'Add-Padding': 'true', Accept: 'text/plain' },
+    });
+
+  test('asks the real service for the prefix alone, padded, with no key of any kind', async () => {
+    upstream.script.push({ status: 200, body: RANGE, headers: { 'content-type': 'text/plain' } });
+    const response = await range('21bd1');
+    assert.equal(response.status, 200);
+    assert.equal(response.headers.get('content-type'), 'text/plain');
+    assert.equal(await response.text(), RANGE);
+    const [seen] = upstream.seen;
+    assert.equal(seen.url, '/range/21BD1');
+    assert.equal(seen.headers['add-padding'], 'true');
+    assert.match(String(seen.headers['user-agent']), /^Orlenza-stack\//);
+    assert.equal(seen.headers['hibp-api-key'], undefined);
+    assert.ok(!JSON.stringify(seen.headers).includes(stack.keys.hibpKey));
+    assert.ok(!JSON.stringify(seen.headers).includes(UPSTREAM_KEY));
+  });
+
+  test('refuses a bad prefix or a wrong token without calling upstream', async () => {
+    /** @type {[string, string, number][]} */
+    const cases = [
+      ['21BD10', stack.keys.hibpKey, 400],
+      ['ZZZZZ', stack.keys.hibpKey, 400],
+      ['21BD1', 'wrong-token', 401],
+    ];
+    for (const [prefix, token, status] of cases) {
+      const response = await range(prefix, token);
+      await response.arrayBuffer();
+      assert.equal(response.status, status, prefix);
+    }
+    assert.equal(upstream.seen.length, 0);
+  });
+
+  test("waits out a 429's retry-after once, and follows no redirect to another host", async () => {
+    upstream.script.push(
+      { status: 429, headers: { 'retry-after': '2' }, body: '' },
+      { status: 200, body: RANGE, headers: { 'content-type': 'text/plain' } },
+    );
+    assert.equal(await (await range()).text(), RANGE);
+    assert.deepEqual(clock.waits, [2000]);
+
+    upstream.script.push({ status: 302, headers: { location: 'http://127.0.0.1:9/range/21BD1' } });
+    const moved = await range();
+    await moved.arrayBuffer();
+    assert.equal(moved.status, 502);
+  });
+
+  test('an unreachable service is a 502', async () => {
+    const down = await startStack({ upstream: { passwords: { url: 'http://127.0.0.1:9' } } });
+    try {
+      const response = await down.fetch('/breaches/range/21BD1', {
+        headers: { 'hibp-api-key': down.keys.hibpKey },
+      });
+      assert.equal(response.status, 502);
+      assert.equal(/** @type {{ statusCode: number }} */ (await response.json()).statusCode, 502);
+    } finally {
+      await down.close();
+    }
+  });
+});
