@@ -9,22 +9,12 @@ import { type ScreenProps, type ScreenRegistry } from '../navigator';
 import { findShownRoute, navToFavorites, navToSettings, navToSnacks } from '../router';
 import type { ContentRecord } from '../parsing';
 import { createMemoryPlatform } from '../services/memory';
-import { APP_INIT, exitTutorial, NOOP, QUEUE_TAB, startApp, navToCardContent } from '../store';
-import { createTestStore } from '../testing';
+import { APP_INIT, NOOP, QUEUE_TAB, startApp, navToCardContent } from '../store';
+import { afterOnboarding, createTestStore } from '../testing';
 
-type Mem = ReturnType<typeof createMemoryPlatform>;
 type TestStore = ReturnType<typeof createTestStore>;
 
 const interview = { type: 'interview', id: 'i1', title: 'Une interview' } as ContentRecord;
-
-/** Leaves a stored copy behind as a run that went through the onboarding would. */
-async function afterOnboarding(mem: Mem) {
-  const first = createTestStore({ mem });
-  await first.restored;
-  first.store.dispatch(exitTutorial());
-  await first.persistor.flush();
-  first.persistor.stop();
-}
 
 async function laterRun(options: { deferRestore?: boolean } = {}) {
   const mem = createMemoryPlatform();

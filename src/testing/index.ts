@@ -1,6 +1,6 @@
 import { createMemoryPlatform, type MemoryPlatformOptions } from '../services/memory';
 import { createAppStore, type AppStoreOptions } from '../app';
-import type { StoreAction } from '../store';
+import { exitTutorial, type StoreAction } from '../store';
 
 /** Lets pending promises, sagas and zero-delay timers run; `turns` rounds of each. */
 export async function settle(turns = 10) {
@@ -42,4 +42,13 @@ export function createTestStore(
     ofType: (type: string) => actions.filter((a) => a.type === type),
     settle,
   };
+}
+
+/** Leaves a stored copy behind as a run that went through the onboarding would. */
+export async function afterOnboarding(mem: ReturnType<typeof createMemoryPlatform>) {
+  const first = createTestStore({ mem });
+  await first.restored;
+  first.store.dispatch(exitTutorial());
+  await first.persistor.flush();
+  first.persistor.stop();
 }

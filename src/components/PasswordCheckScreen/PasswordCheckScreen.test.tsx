@@ -3,8 +3,8 @@ import { createHash } from 'node:crypto';
 import { AppRoot } from '../../app';
 import { navToAlert } from '../../router';
 import { createMemoryPlatform, type MemoryAnswer } from '../../services/memory';
-import { editSettings, exitTutorial, startApp } from '../../store';
-import { createTestStore } from '../../testing';
+import { editSettings, startApp } from '../../store';
+import { afterOnboarding, createTestStore } from '../../testing';
 import { AlertScreen } from '../AlertScreen';
 import { breach } from '../alertsTesting';
 import { tabIcons } from '../TabIcons';
@@ -32,14 +32,6 @@ function range(count: number | null): MemoryAnswer {
   );
   if (count !== null) lines.splice(17, 0, `${SUFFIX}:${count}`);
   return { text: lines.join('\r\n'), headers: { 'content-type': 'text/plain' } };
-}
-
-async function afterOnboarding(mem: Mem) {
-  const first = createTestStore({ mem });
-  await first.restored;
-  first.store.dispatch(exitTutorial());
-  await first.persistor.flush();
-  first.persistor.stop();
 }
 
 /** The app at a breach's checklist, with the way to the password check pressed. */
