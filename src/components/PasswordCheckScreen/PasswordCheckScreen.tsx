@@ -60,10 +60,24 @@ export function PasswordCheckScreen({ navigation }: ScreenProps) {
     [],
   );
 
+  // An answer that lands below the fold (large text, the keyboard up) is scrolled up into
+  // view, no further than its own top.
+  const scroller = useRef<ScrollView>(null);
+  const view = useRef({ offset: 0, height: 0, answerTop: 0, answerBottom: 0, pending: false });
+  const revealAnswer = () => {
+    const { offset, height, answerTop, answerBottom, pending } = view.current;
+    if (!pending) return;
+    view.current.pending = false;
+    if (answerBottom <= offset + height) return;
+    scroller.current?.scrollTo({ y: Math.min(answerTop, answerBottom - height), animated: true });
+  };
   useEffect(() => {
     const title = answerTitle(answer);
+    if (!title) return;
     // Android and the browser read the live region; iOS is told.
-    if (title && Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(title);
+    if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(title);
+    // Revealed once laid out: every answer follows the smaller "checking" line, so it moves.
+    view.current.pending = true;
   }, [answer]);
 
   const handleChange = (text: string) => {
@@ -88,7 +102,14 @@ export function PasswordCheckScreen({ navigation }: ScreenProps) {
       <StatusBarSpacer />
       <Header rightIcon="cross" onPress={navigation.goBack} />
       <KeyboardArea>
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <ScrollView
+          ref={scroller}
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+          onLayout={(e) => void (view.current.height = e.nativeEvent.layout.height)}
+          onScroll={(e) => void (view.current.offset = e.nativeEvent.contentOffset.y)}
+          scrollEventThrottle={100}
+        >
           <Text style={styles.title} accessibilityRole="header">
             {t('passwordCheck.title')}
           </Text>
@@ -127,11 +148,20 @@ export function PasswordCheckScreen({ navigation }: ScreenProps) {
           <View style={styles.actions}>
             <Button
               label={t('passwordCheck.button')}
+              buttonStyle={styles.button}
               onPress={() => void handleCheck()}
               accessibilityState={{ busy: answer.kind === 'checking' }}
             />
           </View>
-          <View aria-live="polite">
+          <View
+            aria-live="polite"
+            onLayout={(e) => {
+              const { y, height } = e.nativeEvent.layout;
+              view.current.answerTop = y;
+              view.current.answerBottom = y + height;
+              revealAnswer();
+            }}
+          >
             <Answer answer={answer} onRetry={() => void handleCheck()} />
           </View>
         </ScrollView>
@@ -183,7 +213,12 @@ function Answer({ answer, onRetry }: { answer: Shown; onRetry: () => void }) {
           </Text>
           <Text style={styles.text}>{t('passwordCheck.failed.text')}</Text>
           <View style={styles.retry}>
-            <Button type="secondary" label={t('passwordCheck.retry')} onPress={onRetry} />
+            <Button
+              type="secondary"
+              label={t('passwordCheck.retry')}
+              onPress={onRetry}
+              buttonStyle={styles.button}
+            />
           </View>
         </View>
       );
@@ -221,6 +256,8 @@ const styles = StyleSheet.create({
   toggle: { minWidth: 48, minHeight: 48, paddingHorizontal: 12, justifyContent: 'center' },
   toggleText: { color: colors.linkColor, fontSize: 15, fontWeight: '600' },
   actions: { alignItems: 'center', marginTop: 20 },
+  // The shared width, but never wider than the column (large text on a narrow phone).
+  button: { minWidth: 0, width: '100%', maxWidth: 250 },
   message: { color: colors.studyColor, fontSize: 15, textAlign: 'center' },
   checking: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10 },
   answer: {
