@@ -298,6 +298,59 @@ describe('the journal of what the page could not commit', () => {
     next.persistor.stop();
   });
 
+  it('leaves a large copy laid out afresh to the journal written on leaving', async () => {
+    const mem = createMemoryPlatform();
+    const first = await run(mem, mem.storage);
+    const study = (id: string) => ({
+      sys: { id, contentType: { sys: { id: 'study' } } },
+      fields: { title: id },
+    });
+    const items = Array.from({ length: 300 }, (_, i) => study(`c${i}`));
+    first.store.dispatch({
+      type: SNACKS_FETCH_SUCCESS,
+      payload: { skip: 0, limit: 300, total: 300, items },
+    });
+    await first.persistor.flush();
+    first.persistor.stop();
+    // One record this version refuses: the feed is held, and the next swipe lays it out afresh.
+    const chunk = JSON.parse(mem.storage.data.get('root:snacks:items:0')!);
+    mem.storage.data.set('root:snacks:items:0', JSON.stringify([...chunk, ['bad', 5]]));
+
+    const journal = fakeJournal();
+    const page = pageStorage(mem, journal);
+    let refuseFeed = false;
+    const storage: KeyValueStorage = {
+      ...page.storage,
+      multiSet: (pairs) =>
+        refuseFeed && pairs.some(([k]) => k.startsWith('root:snacks:'))
+          ? Promise.reject(new Error('refused'))
+          : page.storage.multiSet(pairs),
+    };
+    const next = await run(mem, storage);
+    const journaled = () =>
+      JSON.parse(journal.data.get(KEY) ?? '{"batches":[]}').batches.map(
+        (b: { slice: string }) => b.slice,
+      );
+    next.store.dispatch({ type: SKIP_SNACK, payload: 'c0' });
+    next.store.dispatch({ type: ENTER_EMAIL, payload: { email: 'a@b.fr' } });
+    await settle(1);
+    expect(journaled()).toEqual(['user']);
+    // Written again after a write that left the feed out: still without it.
+    refuseFeed = true;
+    await next.persistor.flush();
+    expect(journaled()).toEqual([]);
+    refuseFeed = false;
+    page.leave();
+    mem.appState.emit('background');
+    expect(journaled()).toContain('snacks');
+    next.persistor.stop();
+
+    const third = await run(mem, pageStorage(mem, journal).storage);
+    expect(third.store.getState().snacks.skipped).toEqual(['c0']);
+    expect(Object.keys(third.store.getState().snacks.items)).toHaveLength(300);
+    third.persistor.stop();
+  });
+
   it('keeps the user slice when the feed pending is too large for it', async () => {
     const mem = createMemoryPlatform();
     const journal = fakeJournal();

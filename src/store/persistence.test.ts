@@ -6,6 +6,7 @@ import {
   ENTER_EMAIL,
   EXIT_TUTORIAL,
   REHYDRATE,
+  REMOVE_FAVORITE_SNACK,
   SKIP_SNACK,
   SNACKS_FETCH_SUCCESS,
 } from './actionTypes';
@@ -155,6 +156,30 @@ describe('restore', () => {
     expect(snacks.favorites).toEqual(['fav']);
   });
 
+  it('keeps the spare manifest under "root:manifest", where copies written earlier have it', async () => {
+    const mem = createMemoryPlatform();
+    await usedCopy(mem);
+    const text = mem.storage.data.get('root');
+    expect(mem.storage.data.get('root:manifest')).toBe(text);
+    mem.storage.data.delete('root');
+    const t = await nextRun(mem);
+    expect(t.store.getState().user).toMatchObject({ email: 'a@b.fr', firstLaunch: false });
+  });
+
+  it('stores the manifest anew at once when a slice entry of it has no entry shape', async () => {
+    const mem = createMemoryPlatform();
+    await usedCopy(mem);
+    const manifest = manifestOf(mem);
+    mem.storage.data.set(
+      'root',
+      JSON.stringify({ ...manifest, slices: { ...manifest.slices, user: 'junk' } }),
+    );
+    const t = await nextRun(mem);
+    expect(t.store.getState().snacks.skipped).toHaveLength(71);
+    expect(manifestOf(mem).slices).toEqual({ snacks: manifest.slices.snacks });
+    expect(mem.storage.data.get('root:manifest')).toBe(mem.storage.data.get('root'));
+  });
+
   it('does not try to read millions of entries for a damaged chunk count', async () => {
     const mem = createMemoryPlatform();
     await copyWithSkippedCount(mem, 1e9);
@@ -272,6 +297,29 @@ describe('restore', () => {
     expect(t.store.getState().snacks.ids).toEqual(['a', 'b', 'c', 'd', 'e', 'f']);
   });
 
+  it('leaves a slice with a chunk it could not check as stored until the user changes it', async () => {
+    const mem = createMemoryPlatform();
+    await usedCopy(mem);
+    // An id this version refuses, beside the ones it reads.
+    const chunk = JSON.parse(mem.storage.data.get('root:snacks:skipped:0')!);
+    const damaged = JSON.stringify([...chunk.slice(0, -1), 42]);
+    mem.storage.data.set('root:snacks:skipped:0', damaged);
+    const t = await nextRun(mem);
+    expect(t.store.getState().snacks.skipped).toHaveLength(70);
+    t.store.dispatch({
+      type: SNACKS_FETCH_SUCCESS,
+      payload: { skip: 0, limit: 0, total: 0, items: [] },
+    });
+    t.store.dispatch({ type: ENTER_EMAIL, payload: { email: 'c@d.fr' } });
+    await t.persistor.flush();
+    expect(manifestOf(mem).slices.user.values.email).toBe('c@d.fr');
+    expect(mem.storage.data.get('root:snacks:skipped:0')).toBe(damaged);
+    t.store.dispatch({ type: SKIP_SNACK, payload: 'next' });
+    await t.persistor.flush();
+    expect(mem.storage.data.get('root:snacks:skipped:0')).not.toBe(damaged);
+    t.persistor.stop();
+  });
+
   it('keeps every record over runs when ids are numbers, whatever order they came in', async () => {
     // An object lists number-like keys in ascending order, not in the order they were stored.
     const page = (ids: string[], title: string) => ({
@@ -358,6 +406,52 @@ describe('writing the stored copy', () => {
     expect(again.store.getState().snacks.skipped).toEqual(t.store.getState().snacks.skipped);
   });
 
+  it.each([
+    // [changes, 50 ms apart; when each write is made, from the first change]
+    ['a short burst once it has been quiet for 100 ms', 5, [300]],
+    ['a burst that never goes quiet at least every second', 50, [1000, 2000, 2550]],
+  ])('writes %s, with the changes made until then', async (_name, changes, due) => {
+    jest.useFakeTimers();
+    const mem = createMemoryPlatform();
+    const writes: { at: number; skipped: string[] }[] = [];
+    let start = 0;
+    const storage = {
+      ...mem.storage,
+      multiSet: (pairs: readonly (readonly [string, string])[]) => {
+        const chunk = pairs.find(([k]) => k === 'root:snacks:skipped:0');
+        writes.push({ at: Date.now() - start, skipped: JSON.parse(chunk?.[1] ?? 'null') });
+        return mem.storage.multiSet(pairs);
+      },
+    };
+    const persistor = createPersistor({ key: 'root', storage, schemas: persistSchemas });
+    const stateWith = (skipped: string[]) => ({
+      snacks: { ...initialSnacksState, skipped },
+      user: initialUserState,
+    });
+    try {
+      await persistor.restore(() => undefined);
+      persistor.noteState(stateWith([]), { type: 'test' });
+      await persistor.flush();
+      writes.length = 0;
+
+      start = Date.now();
+      const skipped: string[] = [];
+      for (let i = 0; i < changes; i += 1) {
+        skipped.push(`s${i}`);
+        persistor.noteState(stateWith(skipped.slice()), { type: SKIP_SNACK });
+        await jest.advanceTimersByTimeAsync(50);
+      }
+      await jest.advanceTimersByTimeAsync(5000);
+      expect(writes.map((w) => w.at)).toEqual(due);
+      // A write holds every change made before it, the last one the whole burst.
+      for (const w of writes) expect(w.skipped).toEqual(skipped.slice(0, Math.ceil(w.at / 50)));
+      expect(writes[writes.length - 1].skipped).toEqual(skipped);
+    } finally {
+      persistor.stop();
+      jest.useRealTimers();
+    }
+  });
+
   it('rewrites only the last chunk of a growing list, not the whole list', async () => {
     const mem = createMemoryPlatform();
     const t = await started(mem);
@@ -372,6 +466,24 @@ describe('writing the stored copy', () => {
     // The chunk count is unchanged, so the manifest stays as it is.
     expect(write.keys).toEqual(['root:snacks:skipped:31']);
     expect(write.bytes).toBeLessThan(16 * 1024);
+  });
+
+  it('removes the chunks a shrunk list no longer fills', async () => {
+    const mem = createMemoryPlatform();
+    const t = await started(mem);
+    const chunksOf = () =>
+      [...mem.storage.data.keys()].filter((k) => k.startsWith('root:snacks:favorites:')).sort();
+    for (let i = 0; i < 130; i += 1)
+      t.store.dispatch({ type: ADD_FAVORITE_SNACK, payload: `f${i}` });
+    await t.persistor.flush();
+    expect(chunksOf()).toHaveLength(3);
+    for (let i = 0; i < 100; i += 1)
+      t.store.dispatch({ type: REMOVE_FAVORITE_SNACK, payload: `f${i}` });
+    await t.persistor.flush();
+    expect(chunksOf()).toEqual(['root:snacks:favorites:0']);
+    t.persistor.stop();
+    const again = await nextRun(mem);
+    expect(again.store.getState().snacks.favorites).toHaveLength(30);
   });
 
   it('writes nothing for an action that changes no stored slice', async () => {
