@@ -6,8 +6,8 @@ import { legacy_createStore as createStore } from 'redux';
 import { AppRoot, startRoot } from './AppRoot';
 import { AlertsTabIcon, FavoritesTabIcon, tabIcons } from '../components/TabIcons';
 import { type ScreenProps, type ScreenRegistry } from '../navigator';
-import { findShownRoute, navToFavorites, navToSettings, navToSnacks } from '../router';
-import type { ContentRecord } from '../parsing';
+import { findShownRoute, navToAlert, navToFavorites, navToSettings, navToSnacks } from '../router';
+import type { AlertRecord, ContentRecord } from '../parsing';
 import { createMemoryPlatform } from '../services/memory';
 import { APP_INIT, NOOP, QUEUE_TAB, startApp, navToCardContent } from '../store';
 import { afterOnboarding, createTestStore } from '../testing';
@@ -92,6 +92,17 @@ describe('the root', () => {
       t.mem.backHandler.press();
     });
     expect(screen.getByTestId('tab-bar')).toBeTruthy();
+  });
+
+  it('hides the tab bar over a breach', async () => {
+    const t = await laterRun();
+    mount(t);
+    await act(() => t.settle());
+    await dispatch(t, startApp());
+    expect(screen.getByTestId('tab-bar')).toBeTruthy();
+    await dispatch(t, navToAlert({ name: 'Adobe', title: 'Adobe' } as AlertRecord));
+    expect(shownRoute(t)).toBe('Alert');
+    expect(screen.queryByTestId('tab-bar')).toBeNull();
   });
 
   it('switches tabs from the bar', async () => {

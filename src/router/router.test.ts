@@ -9,6 +9,7 @@ import {
   BACK,
   goBack,
   NAVIGATE,
+  navigateTo,
   navTo,
   navToAlert,
   navToAlertNewsContent,
@@ -36,12 +37,24 @@ import type { NavRoute } from './types';
 
 type Act = { type: string; [field: string]: unknown };
 
-const run = (acts: Act[], from: NavigationSlice = initialNavigationState) =>
-  acts.reduce(navigationReducer, from);
+function deepFreeze<T>(value: T): T {
+  if (typeof value === 'object' && value !== null && !Object.isFrozen(value)) {
+    Object.freeze(value);
+    for (const inner of Object.values(value)) deepFreeze(inner);
+  }
+  return value;
+}
 
-/** The state without its keys: stacks as "A,B", tab bars as "*Active|Other", navigators in braces. */
+// Each state is frozen before the next action: a router that changed the old state throws.
+const run = (acts: Act[], from: NavigationSlice = initialNavigationState) =>
+  acts.reduce((state, act) => navigationReducer(deepFreeze(state), act), from);
+
+/**
+ * The state without its keys: stacks as "A,B", tab bars as "*Active|Other", navigators in
+ * braces. A stack shows its top route: an index elsewhere is written "@index".
+ */
 function shape(routes: NavRoute[], index?: number, tabs = false): string {
-  return routes
+  const text = routes
     .map((route, i) => {
       const inner = route.routes
         ? `{${shape(route.routes, route.index, route.routeName === 'Main')}}`
@@ -49,8 +62,9 @@ function shape(routes: NavRoute[], index?: number, tabs = false): string {
       return `${tabs && i === index ? '*' : ''}${route.routeName}${inner}`;
     })
     .join(tabs ? '|' : ',');
+  return tabs || index === routes.length - 1 ? text : `${text}@${index}`;
 }
-const shapeOf = (state: NavigationSlice) => shape(state.routes);
+const shapeOf = (state: NavigationSlice) => shape(state.routes, state.index);
 
 const MAIN = 'Main{*SnacksTab{Snacks}|FavoritesTab{Favorites}|AlertTab{Alerts}}';
 const mainWith = (tabs: {
@@ -175,6 +189,16 @@ describe('navigation slice', () => {
     ],
     ['back closes a root page', [navToMain(), navToSettings(), goBack()], MAIN],
     [
+      'back from a third root page returns to the second',
+      [navToMain(), navToSettings(), showMenu(), goBack()],
+      `${MAIN},Settings`,
+    ],
+    [
+      'back from a third screen of a tab returns to the second',
+      [navToMain(), navToCardContent(interview), navToCardContent(study), goBack()],
+      mainWith({ active: 'snacks', snacks: 'Snacks,Interview' }),
+    ],
+    [
       'back closes a root page before a tab screen under it',
       [navToMain(), navToCardContent(interview), showMenu(), goBack()],
       mainWith({ active: 'snacks', snacks: 'Snacks,Interview' }),
@@ -248,6 +272,15 @@ describe('navigation slice', () => {
     expect(findShownRoute(page.routes)?.params).toEqual({ source: { uri: 'https://news.test/a' } });
   });
 
+  it('puts the parameters of a tab switch on the tab, over those it had', () => {
+    const tabOf = (state: NavigationSlice) => state.routes[0].routes?.[1];
+    const once = run([navToMain(), navigateTo('FavoritesTab', { a: 1, b: 1 })]);
+    const twice = run([navToSnacks(), navigateTo('FavoritesTab', { b: 2 })], once);
+    expect(tabOf(once)?.params).toEqual({ a: 1, b: 1 });
+    expect(tabOf(twice)?.params).toEqual({ a: 1, b: 2 });
+    expect(shapeOf(twice)).toBe(mainWith({ active: 'favorites' }));
+  });
+
   it('opens the survey rules page of the build settings in the page screen', () => {
     const state = run([navToMain(), navToSurveyRules()]);
     expect(shapeOf(state)).toBe(`${MAIN},External`);
@@ -264,7 +297,8 @@ describe('navigation slice', () => {
 
   it('leaves the offline rule to the slice: the router alone would go back', () => {
     const offline = run([navToMain(), navToOfflineWarning()]);
-    expect(shape(back(offline)?.routes ?? [])).toBe(MAIN);
+    const after = back(offline);
+    expect(shape(after?.routes ?? [], after?.index)).toBe(MAIN);
   });
 });
 
