@@ -1,6 +1,7 @@
 import {
   alertResolutionSteps,
   contentAmount,
+  defaultSettings,
   genders,
   activitys,
   hours,
@@ -15,10 +16,46 @@ const run = (actions: StoreAction[], from: UserSlice = initialUserState) =>
   actions.reduce((s, a) => userReducer(s, a), from);
 
 describe('user slice', () => {
+  it('starts from the defaults: nothing told yet, every notice on, five contents, 18 for 19h', () => {
+    expect(userReducer(undefined, { type: '@@init' })).toEqual({
+      alertResolved: {},
+      conditionsAccepted: false,
+      data: null,
+      disclaimerRead: false,
+      email: null,
+      firstLaunch: true,
+      settings: {
+        alertsNotifications: true,
+        contentAmount: 5,
+        contentNotifications: true,
+        favoritesHour: 18,
+        favoritesNotifications: true,
+      },
+      subscribedNotificationEmail: null,
+    });
+  });
+
   it('merges a partial settings record over the others', () => {
     const s = run([{ type: 'user/edit_settings', payload: { favoritesHour: 7 } }]);
     expect(s.settings).toEqual({ ...initialUserState.settings, favoritesHour: 7 });
     expect(hours[7].label).toBe('8h');
+  });
+
+  it.each([
+    ['contentAmount', 1, 'taken'],
+    ['contentAmount', 99, 'taken'],
+    ['contentAmount', 0, 'refused'],
+    ['contentAmount', 100, 'refused'],
+    ['contentAmount', 2.5, 'refused'],
+    ['favoritesHour', 0, 'taken'],
+    ['favoritesHour', 23, 'taken'],
+    ['favoritesHour', -1, 'refused'],
+    ['favoritesHour', 24, 'refused'],
+  ])('a setting %s of %p is %s', (key, value, outcome) => {
+    const s = run([{ type: 'user/edit_settings', payload: { [key]: value } }]);
+    expect(s.settings).toEqual(
+      outcome === 'taken' ? { ...defaultSettings, [key]: value } : defaultSettings,
+    );
   });
 
   it('keeps the resolved steps for the same address and empties them for another', () => {
@@ -46,6 +83,7 @@ describe('user slice', () => {
 
   it('clears the subscribed address only when it is the one given', () => {
     const s = run([{ type: 'notification/subscribe_email', payload: { email: 'a@b.fr' } }]);
+    expect(s.subscribedNotificationEmail).toBe('a@b.fr');
     expect(
       userReducer(s, { type: 'notification/unsubscribe_email', payload: { email: 'x@y.fr' } }),
     ).toBe(s);
@@ -80,6 +118,10 @@ describe('user slice', () => {
         type: 'user/edit',
         payload: { age: -1, postal_code: '75011', gender: 'male', sec: 'work' },
       },
+    ],
+    [
+      'a profile aged 0',
+      { type: 'user/edit', payload: { age: 0, postal_code: '75011', gender: 'male', sec: 'work' } },
     ],
     [
       'a postal code that lost its zero',
