@@ -34,7 +34,7 @@ const steps = [
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
   ['format', 'npx', ['prettier', '--check', ...formatted]],
   ['native configuration', 'node', ['scripts/check-native-config.mjs']],
-  ['unit and component tests', 'npx', ['jest', '--ci']],
+  ['unit and component tests', 'node', ['scripts/test-unit.mjs', '--ci']],
   ['server tests', 'npm', ['run', '--silent', 'test:server']],
   ['browser journeys', 'npm', ['run', '--silent', 'test:e2e']],
 ];
