@@ -1,6 +1,7 @@
 #!/usr/bin/env node
-// The server tests on both backends: the embedded SQLite store, then a throwaway PostgreSQL
-// server (skipped, with one line saying so, when the package is not installed).
+// The server tests on both backends, in the users' time zone: the embedded SQLite store, then a
+// throwaway PostgreSQL server (skipped, with one line saying so, when the package is not
+// installed).
 import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -21,7 +22,9 @@ function run(backend, env) {
   return result.status ?? 1;
 }
 
-const { ORLENZA_TEST_POSTGRES: _ignored, ...env } = process.env;
+const { ORLENZA_TEST_POSTGRES: _ignored, ...machine } = process.env;
+// The users' time zone, whatever the machine's.
+const env = { ...machine, TZ: 'Europe/Paris' };
 if (run('SQLite', env) !== 0) process.exit(1);
 if (!postgresBin()) {
   console.log(
