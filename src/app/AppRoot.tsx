@@ -5,9 +5,24 @@ import { Provider } from 'react-redux';
 import { Navigator, ScreensProvider, type ScreenRegistry } from '../navigator';
 import { goBack } from '../router';
 import { PlatformProvider, type Platform } from '../services';
-import { initApp, linkTarget, queueTab, type Persistor } from '../store';
+import {
+  initApp,
+  linkTarget,
+  PERSIST_KEY,
+  persistSchemas,
+  queueTab,
+  readStoredValues,
+  type Persistor,
+} from '../store';
 import { fallbackInsets } from '../theme';
-import { initBackgroundFetch, type StateSource } from '../workers';
+import {
+  defineBackgroundTask,
+  fromStore,
+  initBackgroundFetch,
+  preventBackgroundFetch,
+  type CheckedState,
+  type StateSource,
+} from '../workers';
 import { createAppStore, type AppStore, type AppStoreOptions } from './createAppStore';
 import { PhoneColumn } from './PhoneColumn';
 
@@ -17,6 +32,8 @@ export interface AppRootProps {
   persistor: Persistor;
   /** Starts the store's watch rules, when they were held at load (see `loadApp`). */
   startRules?: () => void;
+  /** Begins the restore, when it was held at load (see `loadApp`). */
+  startRestore?: () => void;
 }
 
 /** A link names a tab (or nothing); a text without "://" is not a link at all. */
@@ -26,30 +43,43 @@ export function handleLink(url: unknown, platform: Platform, store: AppStore): v
 }
 
 /**
- * What the background check reads: the store, once its stored copy is back. Before the
- * restore the content total is 0, and every content would pass for new.
+ * What the background check reads: the store once its stored copy is back, and until then the
+ * stored copy's manifest alone. A launch for the check has no view, and restoring thousands
+ * of contents there to read one setting and one count would cost each run the whole copy.
  */
-export function backgroundSource(store: AppStore, persistor: Persistor): StateSource {
+export function backgroundSource(
+  platform: Platform,
+  store: AppStore,
+  persistor: Persistor,
+): StateSource {
   return {
-    getState: () => store.getState(),
-    whenRestored: () => new Promise<void>((resolve) => persistor.onRestored(resolve)),
+    read: async () =>
+      persistor.isRestored()
+        ? store.getState()
+        : // Each field there was checked as the restore checks it.
+          ((await readStoredValues(
+            platform.storage,
+            PERSIST_KEY,
+            persistSchemas,
+          )) as unknown as CheckedState),
   };
 }
 
 /**
- * Builds the store when the program loads, and readies the background check on it. The
+ * Builds the store when the program loads, and sets the background check's task on it. The
  * system may start the app only for that check, with no view ever shown: the root's own
- * start-up never runs then, so the check cannot wait for it. The store restores its copy
- * but holds its watch rules until the root is shown, so such a launch sends nothing but the
- * check's own request and changes nothing but what the restore puts back.
+ * start-up never runs then. On a phone the store holds its watch rules and its restore until
+ * the root is shown, so such a launch reads the stored manifest and sends the check's own
+ * request, and nothing else; the browser has no such launch and restores at once.
  */
 export function loadApp(platform: Platform, options?: AppStoreOptions): AppRootProps {
-  const { store, persistor, startRules } = createAppStore(platform, {
+  const { store, persistor, startRules, startRestore } = createAppStore(platform, {
+    deferRestore: platform.os !== 'web',
     ...options,
     holdRules: true,
   });
-  void initBackgroundFetch(platform, backgroundSource(store, persistor));
-  return { platform, store, persistor, startRules };
+  defineBackgroundTask(platform, backgroundSource(platform, store, persistor));
+  return { platform, store, persistor, startRules, startRestore };
 }
 
 /**
@@ -83,11 +113,19 @@ export function startRoot(
   platform: Platform,
   store: AppStore,
   persistor?: Persistor,
-  startRules?: () => void,
+  held: Pick<AppRootProps, 'startRules' | 'startRestore'> = {},
 ): () => void {
-  startRules?.();
+  held.startRules?.();
+  held.startRestore?.();
   store.dispatch(initApp());
-  void initBackgroundFetch(platform, persistor ? backgroundSource(store, persistor) : store);
+  // Runs are asked for only while content notices are on; a schedule asked for by an earlier
+  // run, or by a version that asked whatever the setting, is withdrawn when they are off.
+  const source = persistor ? backgroundSource(platform, store, persistor) : fromStore(store);
+  const scheduleCheck = () =>
+    void (store.getState().user.settings.contentNotifications
+      ? initBackgroundFetch(platform, source)
+      : preventBackgroundFetch(platform));
+  const stopWaiting = persistor ? persistor.onRestored(scheduleCheck) : (scheduleCheck(), noop);
   platform.orientation.lock('portrait').catch(() => undefined);
   // On a phone every press is handled, so the system never closes the app on back. In the
   // browser a press the navigator cannot take (nothing to go back to) is left to the browser,
@@ -106,10 +144,13 @@ export function startRoot(
   );
   platform.analytics.setCollectionEnabled(true);
   return () => {
+    stopWaiting();
     stopLinks();
     stopBack();
   };
 }
+
+const noop = () => undefined;
 
 /**
  * Shows nothing until the stored copy has been restored and the app started; the system's
@@ -154,17 +195,18 @@ export function AppRoot({
   store,
   persistor,
   startRules,
+  startRestore,
   screens,
 }: AppRootProps & { screens: Partial<ScreenRegistry> }) {
   const [started, setStarted] = useState(false);
   useEffect(
     () =>
       whenShown(platform, () => {
-        const stop = startRoot(platform, store, persistor, startRules);
+        const stop = startRoot(platform, store, persistor, { startRules, startRestore });
         setStarted(true);
         return stop;
       }),
-    [platform, store, persistor, startRules],
+    [platform, store, persistor, startRules, startRestore],
   );
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics ?? fallbackMetrics()}>

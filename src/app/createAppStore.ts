@@ -22,7 +22,7 @@ export interface AppStoreOptions {
   writeDelay?: number;
   /** Longest wait of a change for its write (ms). */
   maxWriteDelay?: number;
-  /** Leave the restore to the caller (`persistor.restore(store.dispatch)`). */
+  /** Leave the restore to the caller (`startRestore()`, or `persistor.restore(store.dispatch)`). */
   deferRestore?: boolean;
   /**
    * Start no watch rule until `startRules()`. The store made as the program loads waits for
@@ -80,9 +80,16 @@ export function createAppStore(platform: Platform, options: AppStoreOptions = {}
     // A restore that ended first is offered to the rules alone: the state holds it already.
     if (restoredWith) channel.put(restoredWith);
   };
+  let restoreStarted = false;
+  /** Begins the restore, once. */
+  const startRestore = () => {
+    if (restoreStarted) return;
+    restoreStarted = true;
+    void persistor.restore(store.dispatch);
+  };
   if (!options.holdRules) startRules();
-  if (!options.deferRestore) void persistor.restore(store.dispatch);
-  return { store, persistor: persistor as Persistor, startRules };
+  if (!options.deferRestore) startRestore();
+  return { store, persistor: persistor as Persistor, startRules, startRestore };
 }
 
 export type AppStore = ReturnType<typeof createAppStore>['store'];

@@ -145,8 +145,13 @@ export interface PushClient {
 export type BackgroundTask = () => Promise<void>;
 
 export interface BackgroundFetchScheduler {
-  /** Registers the task to run at most every `minimumIntervalSeconds`. */
-  register(task: BackgroundTask, minimumIntervalSeconds: number): Promise<void>;
+  /**
+   * What each run does. Set at every load, whether runs are asked for or not: the system may
+   * start the app for a run alone, with a schedule asked for by an earlier run of the app.
+   */
+  setTask(task: BackgroundTask): void;
+  /** Asks the system for runs at most every `minimumIntervalSeconds`. */
+  register(minimumIntervalSeconds: number): Promise<void>;
   unregister(): Promise<void>;
 }
 

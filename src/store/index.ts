@@ -11,7 +11,7 @@ export * from './snackTypes';
 export { firstWritten, PERSIST_KEY, persistSchemas } from './persistSchemas';
 export { rootReducer } from './rootReducer';
 export type { RootState } from './rootReducer';
-export { createPersistor, persistReducer } from './persistence';
+export { createPersistor, persistReducer, readStoredValues } from './persistence';
 export type { Persistor } from './persistence';
 export { useAppDispatch, useAppSelector } from './hooks';
 export type { AppDispatch } from './hooks';

@@ -1,6 +1,11 @@
 import { call } from 'redux-saga/effects';
 import type { Platform } from '../services';
-import { initBackgroundFetch, preventBackgroundFetch, type StateSource } from './backgroundCheck';
+import {
+  fromStore,
+  initBackgroundFetch,
+  preventBackgroundFetch,
+  type CheckedState,
+} from './backgroundCheck';
 import { isBoolean, isRecord, type StoreAction, EDIT_SETTINGS } from '../store';
 import { platformContext, storeContext } from './context';
 import { latest } from './rules';
@@ -10,8 +15,8 @@ export function* backgroundFetchSwitch(act: StoreAction) {
   if (!isRecord(act.payload) || !isBoolean(act.payload.contentNotifications)) return;
   const platform: Platform = yield platformContext();
   if (act.payload.contentNotifications) {
-    const store: StateSource = yield storeContext();
-    yield call(initBackgroundFetch, platform, store);
+    const store: { getState(): CheckedState } = yield storeContext();
+    yield call(initBackgroundFetch, platform, fromStore(store));
   } else {
     yield call(preventBackgroundFetch, platform);
   }

@@ -3,6 +3,7 @@ import { createTestStore } from '../testing';
 import { createMemoryPlatform, type MemoryAnswer } from '../services/memory';
 import {
   backgroundFetchInterval,
+  fromStore,
   initBackgroundFetch,
   preventBackgroundFetch,
 } from './backgroundCheck';
@@ -11,7 +12,7 @@ const SNACKS = 'https://content.test/snacks';
 
 /** A store holding a content total and settings, as the background check reads it. */
 const storeWith = (total: number, settings: Partial<typeof defaultSettings> = {}) => ({
-  getState: () => ({
+  read: () => ({
     user: { ...initialUserState, settings: { ...defaultSettings, ...settings } },
     snacks: { ...initialSnacksState, pagination: { ...initialSnacksState.pagination, total } },
   }),
@@ -96,7 +97,7 @@ describe('background check', () => {
     await t.settle();
     let total = 30;
     t.mem.http.route('GET', '/snacks', () => ({ json: { total } }));
-    await initBackgroundFetch(t.mem, t.store);
+    await initBackgroundFetch(t.mem, fromStore(t.store));
     const state = t.store.getState();
     const seen = t.actions.length;
     await t.mem.backgroundFetch.run();

@@ -5,12 +5,21 @@ import { type Platform, sendLocalSnackNotification } from '../services';
 /** Shortest time between two runs of the background check. */
 export const backgroundFetchInterval = 15 * 60;
 
-/** What the background check reads of the store it is given; it never dispatches. */
-export interface StateSource {
-  getState(): { user: Pick<UserSlice, 'settings'>; snacks: Pick<SnacksSlice, 'pagination'> };
-  /** Resolves once the stored copy is back; the check reads nothing before. */
-  whenRestored?(): Promise<void>;
+/** What the background check reads: the settings and the content total. */
+export interface CheckedState {
+  user: Pick<UserSlice, 'settings'>;
+  snacks: Pick<SnacksSlice, 'pagination'>;
 }
+
+/** Where the check reads them at each run; it never writes to it nor dispatches. */
+export interface StateSource {
+  read(): CheckedState | Promise<CheckedState>;
+}
+
+/** A running store as the check's source: its state at the time of each run. */
+export const fromStore = (store: { getState(): CheckedState }): StateSource => ({
+  read: () => store.getState(),
+});
 
 const isPositiveCount = (value: unknown): value is number =>
   typeof value === 'number' && Number.isInteger(value) && value > 0;
@@ -21,11 +30,10 @@ const isPositiveCount = (value: unknown): value is number =>
  */
 export async function countNewContents(
   platform: Platform,
-  store: StateSource,
+  source: StateSource,
 ): Promise<number | null> {
   try {
-    await store.whenRestored?.();
-    const { user, snacks } = store.getState();
+    const { user, snacks } = await source.read();
     if (!user.settings.contentNotifications) return null;
     const stored = snacks.pagination.total;
     const amount = user.settings.contentAmount;
@@ -42,8 +50,8 @@ export async function countNewContents(
 }
 
 /** One run of the background check; it always ends normally, so the run is reported finished. */
-export async function backgroundTask(platform: Platform, store: StateSource): Promise<void> {
-  const amount = await countNewContents(platform, store);
+export async function backgroundTask(platform: Platform, source: StateSource): Promise<void> {
+  const amount = await countNewContents(platform, source);
   if (amount === null) return;
   try {
     await sendLocalSnackNotification(platform, amount);
@@ -52,13 +60,16 @@ export async function backgroundTask(platform: Platform, store: StateSource): Pr
   }
 }
 
-/** Runs the background check on the platform's schedule, reading the given store. */
-export async function initBackgroundFetch(platform: Platform, store: StateSource): Promise<void> {
+/** What a run of the background check does, reading the given source; asks for no run. */
+export function defineBackgroundTask(platform: Platform, source: StateSource): void {
+  platform.backgroundFetch.setTask(() => backgroundTask(platform, source));
+}
+
+/** Runs the background check on the platform's schedule, reading the given source. */
+export async function initBackgroundFetch(platform: Platform, source: StateSource): Promise<void> {
+  defineBackgroundTask(platform, source);
   try {
-    await platform.backgroundFetch.register(
-      () => backgroundTask(platform, store),
-      backgroundFetchInterval,
-    );
+    await platform.backgroundFetch.register(backgroundFetchInterval);
   } catch {
     // The platform refused the schedule; the app runs without the background check.
   }

@@ -8,7 +8,9 @@ export {
   backgroundFetchInterval,
   backgroundTask,
   countNewContents,
+  defineBackgroundTask,
+  fromStore,
   initBackgroundFetch,
   preventBackgroundFetch,
 } from './backgroundCheck';
-export type { StateSource } from './backgroundCheck';
+export type { CheckedState, StateSource } from './backgroundCheck';

@@ -14,7 +14,7 @@
  *   `mem.linking.setCanOpen(test)` plays the system's own answer on top of that.
  * - back button: `mem.backHandler.press()` returns whether the app handled it.
  * - storage: `mem.storage.data` is the Map behind it; `mem.storage.writes` lists each write
- *   (keys, bytes); `mem.storage.failReads(n)` / `failWrites(n)` fail the next n calls
+ *   (keys, bytes), `mem.storage.reads` the keys of each read; `mem.storage.failReads(n)` / `failWrites(n)` fail the next n calls
  *   (`Infinity`: all, until `healReads()` / `healWrites()`); `mem.storage.setQuota(bytes)` makes a
  *   write that would hold more UTF-8 bytes than that fail whole with a QuotaExceededError.
  * - HTTP: `mem.http.route('GET', '/snacks', { json: {...} })` or `mem.http.on(request => answer)`
@@ -24,7 +24,8 @@
  * - notifications: `mem.notifications.scheduled` / `presented`, `mem.notifications.deliver(n)`,
  *   `mem.notifications.setPermission(false)` (the person refuses; `true` by default),
  *   `deliverDue()`; push: `mem.push.emitReceived(n)`, `emitOpened(n)`, `emitIds(ids)`;
- *   background fetch: `mem.backgroundFetch.run()` runs the registered task.
+ *   background fetch: `mem.backgroundFetch.run()` runs the task set, while runs are asked for
+ *   (`isRegistered()`).
  * - listeners: `mem.network.listenerCount()`, `mem.appState.listenerCount()`,
  *   `mem.linking.listenerCount()`, `mem.notifications.listenerCount()` and
  *   `mem.push.listenerCounts()` tell how many platform listeners the app holds.

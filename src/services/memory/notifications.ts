@@ -74,19 +74,21 @@ export function createMemoryBackgroundFetch() {
   let task: BackgroundTask | null = null;
   let interval: number | null = null;
   return {
-    register: async (t: BackgroundTask, minimumIntervalSeconds: number) => {
+    setTask: (t: BackgroundTask) => {
       task = t;
+    },
+    register: async (minimumIntervalSeconds: number) => {
       interval = minimumIntervalSeconds;
     },
     unregister: async () => {
-      task = null;
       interval = null;
     },
-    isRegistered: () => task !== null,
+    /** Whether the system has been asked for runs (it keeps the ask across launches). */
+    isRegistered: () => interval !== null,
     interval: () => interval,
-    /** Runs the registered task as the system would; resolves when it ends. */
+    /** A run as the system makes one while runs are asked for; resolves when it ends. */
     async run() {
-      if (task) await task();
+      if (task && interval !== null) await task();
     },
   } satisfies BackgroundFetchScheduler & Record<string, unknown>;
 }

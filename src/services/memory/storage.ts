@@ -38,6 +38,7 @@ export function createMemoryStorage() {
   const data = new Map<string, string>();
   const sizes = new Map<string, number>();
   const writes: StorageWrite[] = [];
+  const reads: string[][] = [];
   let used = 0;
   let quota = Infinity;
   let readFailures = 0;
@@ -75,10 +76,12 @@ export function createMemoryStorage() {
 
   const storage = {
     async getItem(key: string) {
+      reads.push([key]);
       if (readFails()) throw new Error('storage read failed');
       return data.get(key) ?? null;
     },
     async multiGet(keys: readonly string[]) {
+      reads.push([...keys]);
       if (readFails()) throw new Error('storage read failed');
       return keys.map((k) => data.get(k) ?? null);
     },
@@ -114,6 +117,8 @@ export function createMemoryStorage() {
     ...storage,
     /** Every successful `multiSet`, in order: one entry per write batch. */
     writes,
+    /** The keys of every read asked for (`getItem`, `multiGet`), in order, failed ones too. */
+    reads,
     /** The entries held (a test may damage one; the quota counts what was written through the storage). */
     data,
     /** The next `count` reads fail; `failReads(Infinity)` makes every read fail. */

@@ -278,7 +278,7 @@ export const nativePush = {
 let registeredTask: Task | null = null;
 
 // The system may start the app without its view for the task: it is defined at load time, and
-// the app registers what it runs at load time too (see `loadApp`).
+// the app sets what it runs at load time too (see `loadApp`).
 TaskManager.defineTask(TASK_NAME, async () => {
   try {
     if (registeredTask) await registeredTask();
@@ -289,15 +289,16 @@ TaskManager.defineTask(TASK_NAME, async () => {
 });
 
 export const nativeBackgroundFetch = {
-  async register(task, minimumIntervalSeconds) {
+  setTask(task) {
     registeredTask = task;
+  },
+  async register(minimumIntervalSeconds) {
     // Its interval is in minutes; registering again an existing task changes nothing.
     await BackgroundTask.registerTaskAsync(TASK_NAME, {
       minimumInterval: Math.max(15, Math.ceil(minimumIntervalSeconds / 60)),
     });
   },
   async unregister() {
-    registeredTask = null;
     if (await TaskManager.isTaskRegisteredAsync(TASK_NAME)) {
       await BackgroundTask.unregisterTaskAsync(TASK_NAME);
     }

@@ -93,11 +93,15 @@ export function createWebNotifications(): LocalNotificationScheduler {
 /** While the page is open, the periodic check runs on an interval. */
 export function createWebBackgroundFetch(): BackgroundFetchScheduler {
   let timer: ReturnType<typeof setInterval> | null = null;
+  let task: BackgroundTask | null = null;
   return {
-    async register(task: BackgroundTask, minimumIntervalSeconds: number) {
+    setTask(next: BackgroundTask) {
+      task = next;
+    },
+    async register(minimumIntervalSeconds: number) {
       if (timer) clearInterval(timer);
       timer = setInterval(() => {
-        task().catch(() => undefined);
+        task?.().catch(() => undefined);
       }, minimumIntervalSeconds * 1000);
     },
     async unregister() {

@@ -16,6 +16,7 @@ import { createWriter } from './writer';
 export { STORAGE_VERSION, type FieldCodec, type Schemas, type SliceSchema } from './format';
 export { persistReducer } from './reducer';
 export { isOutOfSpace } from './writer';
+export { readStoredValues } from './restore';
 
 export interface PersistOptions {
   key: string;

@@ -272,3 +272,24 @@ export async function rereadHeldEntries(
     // Still unreadable: nothing to carry over.
   }
 }
+
+/**
+ * Each slice's small fields as the stored manifest holds them, over the slice's initial value
+ * (for a field not stored, or one that fails its check). Reads the manifest alone, not one
+ * chunk, and writes nothing: what needs a setting or a count is spared the whole restore.
+ * Fails when the storage cannot be read.
+ */
+export async function readStoredValues(
+  storage: KeyValueStorage,
+  key: string,
+  schemas: Schemas,
+): Promise<Record<string, Row>> {
+  const { manifest } = await loadManifest(storage, key);
+  const slices: Record<string, Row> = {};
+  for (const [name, schema] of Object.entries(schemas)) {
+    const entry = manifest?.slices[name];
+    const stored = isEntry(entry) ? readValues(schema, entry.values).values : {};
+    slices[name] = { ...valueFields(schema, schema.initial as Row), ...stored };
+  }
+  return slices;
+}
