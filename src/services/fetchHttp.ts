@@ -18,8 +18,9 @@ export interface FetchHttpOptions {
 }
 
 /**
- * The platform's HTTP client over a WHATWG `fetch` (the browser's, or React Native's). Every
- * request is bounded: React Native's Android client has no timeout of its own, so a stalled
+ * The platform's HTTP client over a WHATWG `fetch`: the browser's, or on phones expo/fetch,
+ * which `expo` puts in the place of React Native's. Every request is bounded: on Android
+ * expo/fetch uses React Native's OkHttp client, which has no timeout of its own, so a stalled
  * server would hold its worker, or the background check, for good. Past the deadline the
  * request is aborted and fails as a transport failure does.
  */

@@ -1,12 +1,19 @@
-// A request that never reached the server fails with this message under React Native; every
-// HTTP client of the platform fails so (a deadline passed, an unanswered double), and the
-// remote operations read a failure as "no network" by this one test.
+// A request that got no answer at all fails in one of two ways. Phones' `fetch` is expo/fetch
+// (installed by `expo`, which expo-splash-screen loads): its failures read "fetch failed: "
+// and the native client's reason ("The Internet connection appears to be offline.", "Unable
+// to resolve host ..."). The app's own deadline, the memory double and React Native's own
+// client fail with "Network request failed". The remote operations read either as "no network".
 const TRANSPORT_FAILURE_MESSAGE = 'Network request failed';
+const EXPO_FETCH_FAILURE = /^fetch failed: /;
 
 /** The failure of a request that got no answer at all. */
 export const transportFailure = (): TypeError => new TypeError(TRANSPORT_FAILURE_MESSAGE);
 
-export const isTransportFailure = (failure: unknown): boolean =>
-  typeof failure === 'object' &&
-  failure !== null &&
-  (failure as { message?: unknown }).message === TRANSPORT_FAILURE_MESSAGE;
+export function isTransportFailure(failure: unknown): boolean {
+  if (typeof failure !== 'object' || failure === null) return false;
+  const { message } = failure as { message?: unknown };
+  return (
+    message === TRANSPORT_FAILURE_MESSAGE ||
+    (typeof message === 'string' && EXPO_FETCH_FAILURE.test(message))
+  );
+}
