@@ -8,6 +8,7 @@ import Svg, { Circle, Path } from 'react-native-svg';
 import { colors, inputHeight, PHONE_COLUMN_WIDTH } from '../../theme';
 import { Button } from '../Button';
 import { DialogLayer } from '../DialogLayer';
+import { KeyboardArea } from '../KeyboardArea';
 import { Touchable } from '../Touchable';
 import { filterOptions, type PickerOption } from './filterOptions';
 
@@ -67,74 +68,79 @@ function ListCard<K extends string | number>({
     Math.max(0, options.findIndex((o) => o.key === currentKey) - 2),
   );
 
+  // The modal is a window of its own, out of the screen's keyboard area: the card shrinks
+  // above the keyboard (its list scrolls), so the search field, the lower options and the
+  // cancel button stay in reach.
   return (
-    <View style={styles.backdrop}>
-      <View style={styles.card} accessibilityViewIsModal>
-        {title ? (
-          <Text style={styles.title} accessibilityRole="header">
-            {title}
-          </Text>
-        ) : null}
-        {searchLabel !== undefined ? (
-          <View style={styles.search}>
-            <Magnifier />
-            <TextInput
-              style={styles.searchInput}
-              value={query}
-              onChangeText={setQuery}
-              accessibilityRole="search"
-              accessibilityLabel={searchLabel}
-              autoCorrect={false}
-              autoCapitalize="none"
+    <KeyboardArea style={styles.shade}>
+      <View style={styles.backdrop}>
+        <View style={styles.card} accessibilityViewIsModal>
+          {title ? (
+            <Text style={styles.title} accessibilityRole="header">
+              {title}
+            </Text>
+          ) : null}
+          {searchLabel !== undefined ? (
+            <View style={styles.search}>
+              <Magnifier />
+              <TextInput
+                style={styles.searchInput}
+                value={query}
+                onChangeText={setQuery}
+                accessibilityRole="search"
+                accessibilityLabel={searchLabel}
+                autoCorrect={false}
+                autoCapitalize="none"
+              />
+            </View>
+          ) : null}
+          <FlatList
+            style={styles.list}
+            data={shown}
+            keyExtractor={(option) => String(option.key)}
+            keyboardShouldPersistTaps="handled"
+            // Opens on the current option, with two before it in view.
+            initialScrollIndex={query === '' ? startIndex : undefined}
+            getItemLayout={(_data, index) => ({
+              length: OPTION_HEIGHT,
+              offset: OPTION_HEIGHT * index,
+              index,
+            })}
+            renderItem={({ item }) => {
+              const current = item.key === currentKey;
+              return (
+                <Touchable
+                  accessibilityRole="button"
+                  accessibilityLabel={item.label}
+                  accessibilityState={{ selected: current }}
+                  // Browsers drop the selected state of a button; "current" is announced instead.
+                  {...(Platform.OS === 'web' && current ? { 'aria-current': 'true' } : {})}
+                  onPress={() => onChoose(item)}
+                  style={styles.option}
+                >
+                  <Text style={[styles.optionText, current && styles.current]}>{item.label}</Text>
+                </Touchable>
+              );
+            }}
+          />
+          <View style={styles.footer}>
+            <Button
+              type="confirmCancel"
+              label={cancelLabel}
+              onPress={onCancel}
+              buttonStyle={styles.cancel}
             />
           </View>
-        ) : null}
-        <FlatList
-          style={styles.list}
-          data={shown}
-          keyExtractor={(option) => String(option.key)}
-          keyboardShouldPersistTaps="handled"
-          // Opens on the current option, with two before it in view.
-          initialScrollIndex={query === '' ? startIndex : undefined}
-          getItemLayout={(_data, index) => ({
-            length: OPTION_HEIGHT,
-            offset: OPTION_HEIGHT * index,
-            index,
-          })}
-          renderItem={({ item }) => {
-            const current = item.key === currentKey;
-            return (
-              <Touchable
-                accessibilityRole="button"
-                accessibilityLabel={item.label}
-                accessibilityState={{ selected: current }}
-                // Browsers drop the selected state of a button; "current" is announced instead.
-                {...(Platform.OS === 'web' && current ? { 'aria-current': 'true' } : {})}
-                onPress={() => onChoose(item)}
-                style={styles.option}
-              >
-                <Text style={[styles.optionText, current && styles.current]}>{item.label}</Text>
-              </Touchable>
-            );
-          }}
-        />
-        <View style={styles.footer}>
-          <Button
-            type="confirmCancel"
-            label={cancelLabel}
-            onPress={onCancel}
-            buttonStyle={styles.cancel}
-          />
         </View>
       </View>
-    </View>
+    </KeyboardArea>
   );
 }
 
 const styles = StyleSheet.create({
+  shade: { backgroundColor: colors.modalBgColor },
   backdrop: {
     flex: 1,
-    backgroundColor: colors.modalBgColor,
     justifyContent: 'center',
     paddingHorizontal: 35,
     paddingVertical: 60,

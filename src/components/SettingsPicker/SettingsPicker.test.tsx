@@ -1,4 +1,5 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { DeviceEventEmitter, Platform, StyleSheet } from 'react-native';
 import { filterOptions } from './filterOptions';
 import { pickerText, SettingsPicker } from './SettingsPicker';
 
@@ -40,4 +41,38 @@ describe('SettingsPicker', () => {
     expect(onChange).toHaveBeenCalledWith({ key: 2, label: 'Retraité' });
     expect(screen.queryByRole('search')).toBeNull();
   });
+
+  it.each([
+    ['android', 'keyboardDidShow'],
+    ['ios', 'keyboardWillShow'],
+  ] as const)(
+    'on %s keeps its search field, its options and its cancel button above the keyboard',
+    async (os, event) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      render(
+        <SettingsPicker data={data} value={3} onChange={jest.fn()} accessibilityLabel="Choix" />,
+      );
+      fireEvent.press(screen.getByRole('button', { name: 'Choix' }));
+      const area = screen.getByTestId('keyboard-area');
+      // The modal's window: the whole 844-point screen.
+      await act(async () => {
+        fireEvent(area, 'layout', {
+          persist: () => undefined,
+          nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } },
+        });
+      });
+      await act(async () => {
+        DeviceEventEmitter.emit(event, {
+          endCoordinates: { screenX: 0, screenY: 500, width: 390, height: 344 },
+        });
+      });
+      expect(StyleSheet.flatten(area.props.style).paddingBottom).toBe(344);
+      for (const control of [
+        within(area).getByRole('search'),
+        within(area).getByRole('button', { name: '12' }),
+        within(area).getByRole('button', { name: 'Annuler' }),
+      ])
+        expect(control).toBeTruthy();
+    },
+  );
 });
