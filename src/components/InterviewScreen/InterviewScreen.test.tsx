@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 import { Provider } from 'react-redux';
 import { type ScreenProps } from '../../navigator';
 import { PlatformProvider } from '../../services';
@@ -114,6 +115,41 @@ describe('InterviewScreen', () => {
     view.unmount();
     expect(t.mem.orientation.locks).toEqual(['default', 'portrait']);
   });
+
+  it.each([
+    ['answered', (resolve: () => void) => resolve()],
+    ['refused', (_resolve: () => void, reject: (e: Error) => void) => reject(new Error('no'))],
+  ])(
+    'on Android, makes the web view only once the unlock is %s, so its full screen gives the free orientation back',
+    async (_name, answer) => {
+      jest.replaceProperty(Platform, 'OS', 'android');
+      const t = createTestStore();
+      await t.restored;
+      let settle: (() => void) | undefined;
+      jest.spyOn(t.mem.orientation, 'lock').mockImplementation(
+        (o) =>
+          new Promise<void>((resolve, reject) => {
+            t.mem.orientation.locks.push(o);
+            if (o === 'default') settle = () => answer(resolve, reject);
+            else resolve();
+          }),
+      );
+      const navigation = {
+        getParam: () => ({ id: 'i', type: 'interview', youtubeId: 'vid1' }),
+      } as unknown as ScreenProps['navigation'];
+      render(
+        <Provider store={t.store}>
+          <PlatformProvider platform={t.mem}>
+            <InterviewScreen navigation={navigation} route={{ key: 'k', routeName: 'Interview' }} />
+          </PlatformProvider>
+        </Provider>,
+      );
+      expect(t.mem.orientation.locks).toEqual(['default']);
+      expect(screen.queryByTestId('web-view')).toBeNull();
+      await act(async () => settle!());
+      expect(screen.getByTestId('web-view').props.allowsFullscreenVideo).toBe(true);
+    },
+  );
 
   it.each([
     [

@@ -32,13 +32,24 @@ export function InterviewScreen({ navigation }: ScreenProps) {
   );
   const [area, setArea] = useState<{ width: number; height: number } | null>(null);
   const insets = useInsets();
+  // Android's web view notes the orientation asked for when it is made, and asks for it again
+  // when the video's full screen closes: made before the unlock took, it locked the interview
+  // in portrait after the first full screen. It is made once the unlock has been answered.
+  const [unlocked, setUnlocked] = useState(() => Platform.OS !== 'android');
 
   useEffect(() => {
-    lock.lock('default').catch(() => undefined);
+    let shown = true;
+    lock
+      .lock('default')
+      .catch(() => undefined)
+      .then(() => {
+        if (shown) setUnlocked(true);
+      });
     const stop = dimensions.addListener((size) =>
       setOrientation(isPortrait(size) ? 'portrait' : 'landscape'),
     );
     return () => {
+      shown = false;
       stop();
       lock.lock('portrait').catch(() => undefined);
     };
@@ -79,7 +90,7 @@ export function InterviewScreen({ navigation }: ScreenProps) {
         onLayout={onAreaLayout}
         testID="player-area"
       >
-        <PlayerView html={html} baseUrl={base} style={box} />
+        {unlocked ? <PlayerView html={html} baseUrl={base} style={box} /> : null}
       </View>
     </View>
   );
