@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 import { usePlatform } from '../../services';
@@ -11,8 +12,10 @@ const everyOrigin = ['*'];
 /** A web page, as the phone's web view shows it. */
 export const PageView = (({ uri }) => {
   const { linking } = usePlatform();
+  const view = useRef<WebView>(null);
   return (
     <WebView
+      ref={view}
       source={{ uri }}
       style={styles.page}
       originWhitelist={everyOrigin}
@@ -25,6 +28,11 @@ export const PageView = (({ uri }) => {
         const decision = pageNavigation(url);
         if (decision === 'open') void linking.openURL(url).catch(() => undefined);
         return decision === 'load';
+      }}
+      // Android lets a load through when the answer above is late (250 ms): what the filter
+      // refuses is stopped as it starts. A late mail or phone address is still opened above.
+      onNavigationStateChange={({ url }) => {
+        if (pageNavigation(url) !== 'load') view.current?.stopLoading();
       }}
     />
   );
