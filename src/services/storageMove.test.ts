@@ -1,5 +1,5 @@
 import { createMemoryStorage } from './memory';
-import { moveStoredCopy } from './storageMove';
+import { movedOnFirstUse, moveStoredCopy } from './storageMove';
 
 const legacyOf = (old: ReturnType<typeof createMemoryStorage>) => ({
   ...old,
@@ -56,4 +56,42 @@ describe('moving a stored copy to a new storage', () => {
     expect(next.data.get('root')).toBe('written after the move');
     expect(old.data.size).toBe(0);
   });
+});
+
+describe('the storage of a run, over a copy to move', () => {
+  // The new storage holds a copy from an earlier run; the old store still holds its own (its
+  // clearing failed then). A run whose move fails must not write where the next start will
+  // not read.
+  it.each([
+    ['the old store cannot list its keys', 'keys'],
+    ['the new storage refuses a read', 'read'],
+  ] as const)(
+    'when %s, writes nowhere else and leaves the next start its writes',
+    async (_name, fault) => {
+      const old = createMemoryStorage();
+      const next = createMemoryStorage();
+      await old.multiSet([['root', 'copy left behind']]);
+      await next.multiSet([['root', 'earlier run']]);
+      let listFails = fault === 'keys';
+      const legacy = {
+        ...legacyOf(old),
+        keys: async () => {
+          if (listFails) throw new Error('database is locked');
+          return [...old.data.keys()];
+        },
+      };
+      if (fault === 'read') next.failReads(1);
+      const run = movedOnFirstUse(legacy, next, 'root');
+      // The restore's read fails: the run starts from the initial values.
+      await expect(run.multiGet(['root'])).rejects.toThrow();
+      listFails = false;
+      // Its first write tries the move again, and lands where the next start reads.
+      await run.multiSet([['root', 'this run']]);
+      const oldWrites = old.writes.length;
+      const nextStart = movedOnFirstUse(legacy, next, 'root');
+      expect(await nextStart.multiGet(['root'])).toEqual(['this run']);
+      expect(old.writes.length).toBe(oldWrites);
+      expect(old.data.size).toBe(0);
+    },
+  );
 });

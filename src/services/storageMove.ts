@@ -44,12 +44,17 @@ export async function moveStoredCopy(
 }
 
 /**
- * A storage whose backend is settled once, on first use (opened, an older copy moved over):
- * every call waits for it, and every later call uses the same one.
+ * A storage whose backend is settled on first use (opened, an older copy moved over): every
+ * call waits for it, and every later call uses the same one. An opening that fails fails its
+ * calls, and the next call opens again.
  */
 export function openedOnFirstUse(open: () => Promise<KeyValueStorage>): KeyValueStorage {
   let ready: Promise<KeyValueStorage> | null = null;
-  const backend = () => (ready ??= open());
+  const backend = () =>
+    (ready ??= open().catch((error: unknown) => {
+      ready = null;
+      throw error;
+    }));
   return {
     getItem: async (key) => (await backend()).getItem(key),
     multiGet: async (keys) => (await backend()).multiGet(keys),
@@ -57,3 +62,12 @@ export function openedOnFirstUse(open: () => Promise<KeyValueStorage>): KeyValue
     multiRemove: async (keys) => (await backend()).multiRemove(keys),
   };
 }
+
+/**
+ * `to`, once a copy named `prefix` left in `from` has been moved into it. Until a move has
+ * committed every call fails (the persistence then starts from the initial values and writes
+ * nothing the user did not change), and each call tries the move again. Never `from` in its
+ * place: a run that wrote there would be lost, as the next start keeps the copy `to` holds.
+ */
+export const movedOnFirstUse = (from: LegacyStore, to: KeyValueStorage, prefix: string) =>
+  openedOnFirstUse(() => moveStoredCopy(from, to, prefix).then(() => to));

@@ -1,7 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { openDatabaseAsync } from 'expo-sqlite';
-import { moveStoredCopy, openedOnFirstUse } from '../storageMove';
-import type { KeyValueStorage } from '../types';
+import { movedOnFirstUse, type LegacyStore } from '../storageMove';
 import { createSqliteStorage, STORAGE_DATABASE } from './sqliteStorage';
 
 /*
@@ -11,17 +10,11 @@ import { createSqliteStorage, STORAGE_DATABASE } from './sqliteStorage';
  */
 const kv = createSqliteStorage(() => openDatabaseAsync(STORAGE_DATABASE));
 
-const old: KeyValueStorage = {
-  getItem: (key) => AsyncStorage.getItem(key),
+// Read once, to move the copy out; never written to again.
+const earlierStore: LegacyStore = {
+  keys: () => AsyncStorage.getAllKeys(),
   multiGet: async (keys) => (await AsyncStorage.multiGet(keys)).map(([, value]) => value),
-  multiSet: (pairs) => AsyncStorage.multiSet(pairs.map(([k, v]) => [k, v] as [string, string])),
   multiRemove: (keys) => AsyncStorage.multiRemove([...keys]),
 };
 
-// A copy that could not be moved is used where it is for this run; the next start tries again.
-export const nativeStorage = openedOnFirstUse(() =>
-  moveStoredCopy({ ...old, keys: () => AsyncStorage.getAllKeys() }, kv, 'root').then(
-    () => kv,
-    () => old,
-  ),
-);
+export const nativeStorage = movedOnFirstUse(earlierStore, kv, 'root');
