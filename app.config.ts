@@ -190,6 +190,31 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
       // http and https need no declaration on iOS; these two do, or canOpenURL answers false.
       LSApplicationQueriesSchemes: ['mailto', 'tel'],
     },
+    // The app's own manifest, which App Store review reads: no tracking, and each reason the
+    // linked libraries give for the system calls Apple lists (React Native and its pods,
+    // expo-file-system, AsyncStorage, expo-constants, expo-notifications...). The app's own
+    // code makes none of those calls itself.
+    privacyManifests: {
+      NSPrivacyTracking: false,
+      NSPrivacyAccessedAPITypes: [
+        {
+          NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults',
+          NSPrivacyAccessedAPITypeReasons: ['CA92.1'],
+        },
+        {
+          NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryFileTimestamp',
+          NSPrivacyAccessedAPITypeReasons: ['C617.1', '0A2A.1', '3B52.1'],
+        },
+        {
+          NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryDiskSpace',
+          NSPrivacyAccessedAPITypeReasons: ['E174.1', '85F4.1'],
+        },
+        {
+          NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategorySystemBootTime',
+          NSPrivacyAccessedAPITypeReasons: ['35F9.1'],
+        },
+      ],
+    },
   },
   android: {
     package: 'fr.orlenza.app',

@@ -1,39 +1,53 @@
 #!/usr/bin/env node
 // Resolves the Expo configuration and its plugins, generates the Android and iOS projects in a
 // temporary folder (never in the tree), and checks that the generated manifest, Info.plist
-// and entitlements hold what a phone release relies on. Needs no network: the native
-// template comes with the installed `expo` package. Takes a few seconds.
+// and entitlements hold what a phone release relies on. The native template is the one the
+// EAS profiles name (eas.json's `prebuildCommand`), pinned as a devDependency: npm hands it
+// from its cache, where the install put it. Takes a few seconds.
 import { spawnSync } from 'node:child_process';
 import {
   cpSync,
   existsSync,
   mkdtempSync,
+  readdirSync,
   readFileSync,
   rmSync,
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { inflateSync } from 'node:zlib';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const require = createRequire(import.meta.url);
+const readJson = (path) => JSON.parse(readFileSync(path, 'utf8'));
+const TEMPLATE = 'expo-template-bare-minimum';
 const work = mkdtempSync(join(tmpdir(), 'orlenza-native-'));
 
 function spawn(tool, args, env) {
   return spawnSync('npx', [tool, ...args], {
     cwd: work,
     encoding: 'utf8',
-    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', ...env },
+    env: {
+      ...process.env,
+      CI: '1',
+      EXPO_NO_TELEMETRY: '1',
+      // The template is asked of npm by name: its cache answers, no download.
+      npm_config_prefer_offline: 'true',
+      ...env,
+    },
   });
 }
-function run(args, env, tool = 'expo') {
+/** The tool's output (with its warnings when `withWarnings`); throws when it fails. */
+function run(args, env, tool = 'expo', withWarnings = false) {
   const result = spawn(tool, args, env);
   if (result.status !== 0) {
     throw new Error(`${tool} ${args.join(' ')} failed:\n${result.stdout}\n${result.stderr}`);
   }
-  return result.stdout;
+  return withWarnings ? `${result.stdout}\n${result.stderr}` : result.stdout;
 }
 
 const read = (path) => (existsSync(join(work, path)) ? readFileSync(join(work, path), 'utf8') : '');
@@ -182,7 +196,52 @@ try {
   };
   const linkedAndroid = linked('android');
   const linkedIos = linked('ios');
-  run(['prebuild', '--no-install', '--platform', 'all'], { GOOGLE_SERVICES_JSON: firebase });
+
+  // The template every EAS profile builds from, the one pinned in package.json, and the
+  // versions it was made for.
+  const pkg = readJson(join(root, 'package.json'));
+  const pinned = pkg.devDependencies?.[TEMPLATE];
+  const profiles = Object.entries(readJson(join(root, 'eas.json')).build ?? {});
+  const templateOf = (command) =>
+    new RegExp(`--template (${TEMPLATE}@[^\\s]+)`).exec(command ?? '')?.[1];
+  const template = templateOf(profiles[0]?.[1].prebuildCommand);
+  const installed = (name) => readJson(join(root, 'node_modules', name, 'package.json'));
+  const templateDeps = installed(TEMPLATE).dependencies;
+  const major = (version) => /(\d+)\./.exec(version ?? '')?.[1];
+  const prebuild = run(
+    [
+      'prebuild',
+      '--no-install',
+      '--platform',
+      'all',
+      ...(template ? ['--template', template] : []),
+    ],
+    { GOOGLE_SERVICES_JSON: firebase },
+    'expo',
+    true,
+  );
+  const dependencyCheck = spawn('expo', ['install', '--check'], { EXPO_OFFLINE: '1' });
+
+  // Every reason the linked libraries give for Apple's listed system calls (their own
+  // manifests), which the app's manifest must carry.
+  const packageDir = (name) => dirname(require.resolve(`${name}/package.json`, { paths: [root] }));
+  const manifestsIn = (dir) =>
+    readdirSync(dir, { recursive: true, withFileTypes: true })
+      .filter((e) => e.isFile() && e.name.endsWith('.xcprivacy'))
+      .map((e) => join(e.parentPath ?? e.path, e.name))
+      .filter((path) => !path.slice(dir.length).includes('node_modules'));
+  const reasonsOf = (plist) =>
+    [...plist.matchAll(/<dict>([\s\S]*?)<\/dict>/g)].flatMap((m) => {
+      const type = plistString(m[1], 'NSPrivacyAccessedAPIType');
+      return type
+        ? plistArray(m[1], 'NSPrivacyAccessedAPITypeReasons').map((r) => `${type} ${r}`)
+        : [];
+    });
+  const libraryReasons = new Set(
+    [...new Set([...linkedIos, 'react-native'])]
+      .flatMap((name) => manifestsIn(packageDir(name)))
+      .flatMap((path) => reasonsOf(readFileSync(path, 'utf8'))),
+  );
 
   const manifest = read('android/app/src/main/AndroidManifest.xml');
   const queries = [...manifest.matchAll(/<queries>([\s\S]*?)<\/queries>/g)]
@@ -223,6 +282,8 @@ try {
     'ios/Orlenza/Images.xcassets/SplashScreenBackground.colorset/Contents.json',
   );
   const entitlements = read('ios/Orlenza/Orlenza.entitlements');
+  const privacy = read('ios/Orlenza/PrivacyInfo.xcprivacy');
+  const appReasons = new Set(reasonsOf(privacy));
 
   const checks = [
     ['config: orientation left to the app', config.orientation === 'default'],
@@ -375,6 +436,26 @@ try {
     [
       'ios: push entitlement in production mode',
       plistString(entitlements, 'aps-environment') === 'production',
+    ],
+    [
+      `prebuild: every EAS profile builds from ${TEMPLATE}@${pinned}, pinned, made for the installed expo and react-native`,
+      /^\d+\.\d+\.\d+$/.test(pinned ?? '') &&
+        profiles.length > 0 &&
+        profiles.every(([, p]) => templateOf(p.prebuildCommand) === `${TEMPLATE}@${pinned}`) &&
+        installed(TEMPLATE).version === pinned &&
+        major(templateDeps.expo) === major(installed('expo').version) &&
+        templateDeps['react-native'] === installed('react-native').version &&
+        !/instead of recommended/.test(prebuild),
+    ],
+    [
+      `ios: the app's privacy manifest, no tracking, with the ${libraryReasons.size} reasons its libraries give`,
+      /<key>NSPrivacyTracking<\/key>\s*<false\/>/.test(privacy) &&
+        libraryReasons.size > 0 &&
+        [...libraryReasons].every((r) => appReasons.has(r)),
+    ],
+    [
+      'native modules at the versions the installed expo expects (expo install --check)',
+      dependencyCheck.status === 0,
     ],
   ];
   for (const [name, ok] of checks) {
