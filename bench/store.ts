@@ -7,7 +7,7 @@ import {
   type MemoryAnswer,
   type RecordedRequest,
 } from '../src/services/memory';
-import { createAppStore } from '../src/app';
+import { createAppStore } from '../src/app/createAppStore';
 import {
   getActiveSnack,
   getFavoriteSnacksArray,
@@ -58,7 +58,7 @@ function plainStore(state: RootState): { store: Store; queries: Queries } {
  * waiting (a slow service) until `release`; `refuse` fails them as a lost network would. The
  * answers' texts are made ahead (`prepare`), so that a timed slice holds the app's work only.
  */
-function contentService(mem: Mem) {
+export function contentService(mem: Mem) {
   let mode: 'answer' | 'hold' | 'refuse' = 'hold';
   let published = 0;
   const ready: { entry: ServiceEntry; text: string }[] = [];
@@ -131,7 +131,7 @@ function contentService(mem: Mem) {
 }
 
 /** A stored copy of the generated feed, as a previous run would have left it. */
-async function seededPlatform(feed: SnacksSlice) {
+export async function seededPlatform(feed: SnacksSlice) {
   const mem = createMemoryPlatform();
   const seeder = createPersistor({
     key: PERSIST_KEY,
@@ -152,7 +152,7 @@ async function seededPlatform(feed: SnacksSlice) {
 }
 
 /** Resolves when `count` more full records (or their failures) have reached the store. */
-function recordsLanded(observed: Set<(action: StoreAction) => void>, count: number) {
+export function recordsLanded(observed: Set<(action: StoreAction) => void>, count: number) {
   return new Promise<void>((resolve) => {
     let left = count;
     const see = (action: StoreAction) => {
@@ -167,7 +167,7 @@ function recordsLanded(observed: Set<(action: StoreAction) => void>, count: numb
   });
 }
 
-async function restoredStore(
+export async function restoredStore(
   mem: Mem,
   options: { writeDelay?: number; maxWriteDelay?: number } = {},
 ) {
@@ -186,7 +186,7 @@ async function restoredStore(
 }
 
 /** What the deck reads after each change. */
-function readDeck(state: RootState, queries: Queries = { getSnacks, getActiveSnack }) {
+export function readDeck(state: RootState, queries: Queries = { getSnacks, getActiveSnack }) {
   queries.getSnacks(state);
   queries.getActiveSnack(state);
 }
