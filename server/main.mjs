@@ -11,8 +11,8 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { openStore } from './db/store.mjs';
 import { DataFolderError } from './db/sqlite.mjs';
-import { buildStack } from './lib/app.mjs';
-import { BreachInputError, addBreach, readBreachInput } from './lib/published.mjs';
+import { buildStack } from './app.mjs';
+import { BreachInputError, addBreach, readBreachInput } from './push/published.mjs';
 import { publish, seedStore } from './seed/index.mjs';
 import { SettingsError, readSettings } from './settings.mjs';
 

@@ -2,7 +2,6 @@
 // stops the stack with one line naming it, before anything is opened.
 import { readFileSync } from 'node:fs';
 import { isIP } from 'node:net';
-import { DEFAULT_PUSH } from './lib/push.mjs';
 import { MIN_KEY_LENGTH } from './lib/secrets.mjs';
 
 /**
@@ -19,6 +18,26 @@ export const DEFAULT_LIMITS = {
 
 /** A slow client may not hold a socket: the whole request within bodyMs, silence at most idleMs. */
 export const DEFAULT_TIMEOUTS = { bodyMs: 5000, idleMs: 60_000 };
+
+/** The breach pushes' pace, retries and leases (the PUSH_* and WATCH_* settings change some). */
+export const DEFAULT_PUSH = {
+  /** How often the watcher looks for new breaches and due pushes. */
+  pollMs: 1000,
+  retryBaseMs: 5000,
+  retryMaxMs: 3_600_000,
+  /** A device that has not taken a push after this many attempts is marked. */
+  maxAttempts: 6,
+  batch: 100,
+  /** Pushes of a batch sent at once. */
+  concurrency: 20,
+  /** How long a process holds the pushes or the breach it took before another may take them. */
+  leaseMs: 60_000,
+  /** Accounts of a breach matched per transaction. */
+  matchPage: 5000,
+  /** Forwarding mode: how often the real service's latest breach is read, and the lookup budget. */
+  upstreamCheckMs: 600_000,
+  lookupsPerMinute: 10,
+};
 
 export class SettingsError extends Error {}
 

@@ -19,8 +19,8 @@ import pg from 'pg';
 import { generateKeys, startStackProcess } from '../../scripts/lib/launch.mjs';
 import { postgresBin, startPostgres } from '../../scripts/postgres.mjs';
 import { openStore } from '../db/store.mjs';
-import { addBreach, readBreachInput } from '../lib/published.mjs';
-import { createPushService } from '../lib/push.mjs';
+import { addBreach, readBreachInput } from '../push/published.mjs';
+import { createPushService } from '../push/service.mjs';
 import { createAddressSealer } from '../lib/secrets.mjs';
 import { seedStore } from '../seed/index.mjs';
 

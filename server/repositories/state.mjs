@@ -1,21 +1,11 @@
 // Small shared state: named values (meta), leases that let one process at a time do a job,
 // and the pause an upstream asked for with its 429.
+import { metaValues } from '../db/meta.mjs';
 
 /** @param {import('../db/store.mjs').Queries} q */
 export function stateRepository(q) {
   return {
-    /** @param {string} key @returns {Promise<string | undefined>} */
-    async get(key) {
-      return (await q.get('SELECT value FROM meta WHERE key = ?', [key]))?.value;
-    },
-    /** @param {string} key @param {string} value */
-    set: (key, value) =>
-      q.run(
-        'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
-        [key, value],
-      ),
-    /** @param {string} key */
-    clear: (key) => q.run('DELETE FROM meta WHERE key = ?', [key]),
+    ...metaValues(q),
 
     /**
      * Takes or renews a lease; false while another holder's lease runs.

@@ -16,7 +16,7 @@ const failure = (statusCode, error, message) => ({ statusCode, error, message })
 
 /**
  * @param {import('fastify').FastifyInstance} app
- * @param {import('../lib/app.mjs').Context} ctx
+ * @param {import('../app.mjs').Context} ctx
  */
 export default async function backendService(app, ctx) {
   const { contents, answers } = ctx.repos;

@@ -15,7 +15,7 @@ const FORWARDED_QUERY = ['truncateResponse', 'domain', 'includeUnverified'];
 
 /**
  * @param {import('fastify').FastifyInstance} app
- * @param {import('../lib/app.mjs').Context} ctx
+ * @param {import('../app.mjs').Context} ctx
  */
 export default async function breachService(app, ctx) {
   const byName = new Map(breaches.map((b) => [b.Name, b]));

@@ -49,7 +49,7 @@ function readEvent(body) {
 
 /**
  * @param {import('fastify').FastifyInstance} app
- * @param {import('../lib/app.mjs').Context} ctx
+ * @param {import('../app.mjs').Context} ctx
  */
 export default async function collector(app, ctx) {
   const { events } = ctx.repos;

@@ -5,7 +5,7 @@ import { randomUUID } from 'node:crypto';
 import { questionsOf, resolver } from '../lib/cms.mjs';
 import { CONTROL_CHARACTERS, QueryError, failureOf, queryInt } from '../lib/http.mjs';
 import { checkAnswers, readSubmission } from '../lib/quiz.mjs';
-import { openPushStream } from '../lib/senders.mjs';
+import { openPushStream } from '../senders/dev.mjs';
 
 const MAX_LIMIT = 1000;
 const MAX_SKIP = 1_000_000;
@@ -50,11 +50,11 @@ function errorIdOf(status) {
 
 /**
  * @param {import('fastify').FastifyInstance} app
- * @param {import('../lib/app.mjs').Context} ctx
+ * @param {import('../app.mjs').Context} ctx
  */
 /**
  * @param {import('fastify').FastifyInstance} app
- * @param {import('../lib/app.mjs').Context} ctx
+ * @param {import('../app.mjs').Context} ctx
  */
 export default async function contentService(app, ctx) {
   const { contents, answers } = ctx.repos;

@@ -8,7 +8,7 @@ const PUBLIC = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'pu
 
 /**
  * @param {import('fastify').FastifyInstance} app
- * @param {import('../lib/app.mjs').Context} ctx
+ * @param {import('../app.mjs').Context} ctx
  */
 export async function mediaRoutes(app, ctx) {
   const { contents } = ctx.repos;
@@ -32,7 +32,7 @@ export async function mediaRoutes(app, ctx) {
 
 /**
  * @param {import('fastify').FastifyInstance} app
- * @param {import('../lib/app.mjs').Context} ctx
+ * @param {import('../app.mjs').Context} ctx
  */
 export async function playerRoutes(app, ctx) {
   const { contents } = ctx.repos;

@@ -95,7 +95,7 @@ const STATIC_PAGES = /** @type {Record<string, { title: string, body: string }>}
 
 /**
  * @param {import('fastify').FastifyInstance} app
- * @param {import('../lib/app.mjs').Context} ctx
+ * @param {import('../app.mjs').Context} ctx
  */
 export default async function pages(app, ctx) {
   const { contents } = ctx.repos;

@@ -18,7 +18,7 @@ export function googleError(code, message, reason, status) {
 
 /**
  * @param {import('fastify').FastifyInstance} app
- * @param {import('../lib/app.mjs').Context} ctx
+ * @param {import('../app.mjs').Context} ctx
  */
 export default async function translateService(app, ctx) {
   const dictionary = buildDictionary();

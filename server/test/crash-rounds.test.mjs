@@ -9,7 +9,7 @@ import { rmSync } from 'node:fs';
 import { after, test } from 'node:test';
 import { generateKeys, startStackProcess } from '../../scripts/lib/launch.mjs';
 import { openStore } from '../db/store.mjs';
-import { addBreach, readBreachInput } from '../lib/published.mjs';
+import { addBreach, readBreachInput } from '../push/published.mjs';
 import { createAddressSealer } from '../lib/secrets.mjs';
 import { seedStore } from '../seed/index.mjs';
 import { databaseFor, storeEnv, tempDir } from './helpers.mjs';

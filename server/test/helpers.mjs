@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import pg from 'pg';
-import { buildStack } from '../lib/app.mjs';
+import { buildStack } from '../app.mjs';
 
 export const SERVER_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -72,7 +72,7 @@ export function newKeys() {
 }
 
 /**
- * @param {Partial<import('../lib/app.mjs').StackOptions>} [options]
+ * @param {Partial<import('../app.mjs').StackOptions>} [options]
  */
 export async function startStack(options = {}) {
   const dataDir = options.dataDir ?? tempDir();

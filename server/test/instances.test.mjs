@@ -3,7 +3,7 @@
 // once its lease runs out.
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
-import { addBreach, readBreachInput } from '../lib/published.mjs';
+import { addBreach, readBreachInput } from '../push/published.mjs';
 import { postJson, startStack, tempDir } from './helpers.mjs';
 
 const KEY = 'k'.repeat(40);
@@ -33,7 +33,7 @@ function device({ hold = false } = {}) {
   return {
     sent,
     release: () => held.splice(0).forEach((resume) => resume()),
-    /** @type {import('../lib/senders.mjs').Sender} */
+    /** @type {import('../senders/sender.mjs').Sender} */
     sender: {
       name: 'fake-android',
       accepts: (os) => os === 'android',

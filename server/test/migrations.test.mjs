@@ -8,7 +8,7 @@ import { after, test } from 'node:test';
 import Database from 'better-sqlite3';
 import { MIGRATIONS } from '../db/migrations/index.mjs';
 import { DB_FILE } from '../db/sqlite.mjs';
-import { addBreach, readBreachInput } from '../lib/published.mjs';
+import { addBreach, readBreachInput } from '../push/published.mjs';
 import { createAddressSealer } from '../lib/secrets.mjs';
 import { APP_HEADERS, SQLITE_ONLY, startStack, tempDir } from './helpers.mjs';
 

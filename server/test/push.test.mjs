@@ -11,8 +11,9 @@ import path from 'node:path';
 import { after, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 import { DB_FILE } from '../db/sqlite.mjs';
-import { addBreach, readBreachInput } from '../lib/published.mjs';
-import { createApnsSender, createFcmSender } from '../lib/senders.mjs';
+import { addBreach, readBreachInput } from '../push/published.mjs';
+import { createApnsSender } from '../senders/apns.mjs';
+import { createFcmSender } from '../senders/fcm.mjs';
 import {
   APP_HEADERS,
   BACKEND,
@@ -33,20 +34,20 @@ const KEY = 'k'.repeat(40);
 /**
  * A sender that records what it is given and answers from a script.
  * @param {string} os
- * @param {(push: import('../lib/senders.mjs').Push) => object} [answer]
+ * @param {(push: import('../senders/sender.mjs').Push) => object} [answer]
  */
 function recorder(os, answer = () => ({ ok: true })) {
-  /** @type {import('../lib/senders.mjs').Push[]} */
+  /** @type {import('../senders/sender.mjs').Push[]} */
   const sent = [];
   return {
     sent,
-    /** @type {import('../lib/senders.mjs').Sender} */
+    /** @type {import('../senders/sender.mjs').Sender} */
     sender: {
       name: `fake-${os}`,
       accepts: (o) => o === os,
       async send(push) {
         sent.push(push);
-        return /** @type {import('../lib/senders.mjs').SendResult} */ (answer(push));
+        return /** @type {import('../senders/sender.mjs').SendResult} */ (answer(push));
       },
     },
   };

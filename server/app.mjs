@@ -5,27 +5,29 @@ import { STATUS_CODES } from 'node:http';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import Fastify from 'fastify';
-import { openStore } from '../db/store.mjs';
-import { jsonBody } from '../plugins/json-body.mjs';
-import { methodNotAllowed } from '../plugins/method-not-allowed.mjs';
-import { requestLog } from '../plugins/request-log.mjs';
-import { webApp } from '../plugins/web-app.mjs';
-import { repositories } from '../repositories/index.mjs';
-import backendService from '../routes/backend.mjs';
-import breachService from '../routes/breaches.mjs';
-import collector from '../routes/collect.mjs';
-import contentService from '../routes/content.mjs';
-import { mediaRoutes, playerRoutes } from '../routes/media.mjs';
-import pages from '../routes/pages.mjs';
-import translateService from '../routes/translate.mjs';
-import { seedStore } from '../seed/index.mjs';
-import { DEFAULT_LIMITS, DEFAULT_TIMEOUTS } from '../settings.mjs';
-import { failureOf, scrubbedLog } from './http.mjs';
-import { createPushService } from './push.mjs';
-import { createAddressSealer } from './secrets.mjs';
-import { createApnsSender, createDevChannel, createFcmSender } from './senders.mjs';
-import { adoptKey, subscriptionStore } from './subscriptions.mjs';
-import { createGate, realClock } from './upstream.mjs';
+import { openStore } from './db/store.mjs';
+import { jsonBody } from './plugins/json-body.mjs';
+import { methodNotAllowed } from './plugins/method-not-allowed.mjs';
+import { requestLog } from './plugins/request-log.mjs';
+import { webApp } from './plugins/web-app.mjs';
+import { repositories } from './repositories/index.mjs';
+import backendService from './routes/backend.mjs';
+import breachService from './routes/breaches.mjs';
+import collector from './routes/collect.mjs';
+import contentService from './routes/content.mjs';
+import { mediaRoutes, playerRoutes } from './routes/media.mjs';
+import pages from './routes/pages.mjs';
+import translateService from './routes/translate.mjs';
+import { seedStore } from './seed/index.mjs';
+import { DEFAULT_LIMITS, DEFAULT_TIMEOUTS } from './settings.mjs';
+import { failureOf, scrubbedLog } from './lib/http.mjs';
+import { createPushService } from './push/service.mjs';
+import { adoptKey, subscriptionStore } from './push/subscriptions.mjs';
+import { createAddressSealer } from './lib/secrets.mjs';
+import { createApnsSender } from './senders/apns.mjs';
+import { createDevChannel } from './senders/dev.mjs';
+import { createFcmSender } from './senders/fcm.mjs';
+import { createGate, realClock } from './lib/upstream.mjs';
 
 export const BODY_LIMIT = 64 * 1024;
 
@@ -40,7 +42,7 @@ export const BODY_LIMIT = 64 * 1024;
  *   appDir?: string,
  *   corsOrigin?: string,
  *   log?: (line: string) => void,
- *   clock?: import('./upstream.mjs').Clock,
+ *   clock?: import('./lib/upstream.mjs').Clock,
  *   maxUpstreamWaitMs?: number,
  *   limits?: Partial<typeof DEFAULT_LIMITS>,
  *   timeouts?: Partial<typeof DEFAULT_TIMEOUTS>,
@@ -50,18 +52,18 @@ export const BODY_LIMIT = 64 * 1024;
  *   subscriptionsKey?: string,
  *   push?: {
  *     devTokens?: string[],
- *     streams?: Partial<typeof import('./senders.mjs').DEV_STREAMS>,
+ *     streams?: Partial<typeof import('./senders/dev.mjs').DEV_STREAMS>,
  *     fcm?: Parameters<typeof createFcmSender>[0],
  *     apns?: Parameters<typeof createApnsSender>[0],
- *     senders?: import('./senders.mjs').Sender[], // in place of FCM and APNs
- *     settings?: Partial<typeof import('./push.mjs').DEFAULT_PUSH>,
+ *     senders?: import('./senders/sender.mjs').Sender[], // in place of FCM and APNs
+ *     settings?: Partial<typeof import('./settings.mjs').DEFAULT_PUSH>,
  *     now?: () => number,
  *   },
  * }} StackOptions
  *
  * @typedef {{
- *   store: import('../db/store.mjs').Store,
- *   repos: import('../repositories/index.mjs').Repositories,
+ *   store: import('./db/store.mjs').Store,
+ *   repos: import('./repositories/index.mjs').Repositories,
  *   keys: { apiKey?: string, hibpKey?: string, translateKey?: string },
  *   upstream: { breaches?: { url: string, key: string }, translate?: { url: string, key: string }, passwords?: { url: string } },
  *   gates: { breaches: ReturnType<typeof createGate>, translate: ReturnType<typeof createGate>, passwords: ReturnType<typeof createGate> },
@@ -69,7 +71,7 @@ export const BODY_LIMIT = 64 * 1024;
  *   imageBase: () => string,
  *   fill: (text: string) => string,
  *   log: (line: string) => void,
- *   subscriptions: import('./subscriptions.mjs').SubscriptionStore | null,
+ *   subscriptions: import('./push/subscriptions.mjs').SubscriptionStore | null,
  *   push: { dev: ReturnType<typeof createDevChannel>, service: ReturnType<typeof createPushService> },
  * }} Context
  */

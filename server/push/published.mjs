@@ -2,9 +2,9 @@
 // found by the digest of each account, and watched once for subscribed phones.
 import { breaches as seedBreaches } from '../seed/breaches.mjs';
 import { dataClasses as frenchClasses } from '../seed/dictionary.mjs';
-import { hash } from './pictures.mjs';
-import { CONTROL_CHARACTERS } from './http.mjs';
-import { accountDigest } from './secrets.mjs';
+import { hash } from '../lib/pictures.mjs';
+import { CONTROL_CHARACTERS } from '../lib/http.mjs';
+import { accountDigest } from '../lib/secrets.mjs';
 import { repositories } from '../repositories/index.mjs';
 
 const PALETTE = [

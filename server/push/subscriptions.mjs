@@ -1,5 +1,5 @@
 // The push subscriptions of the content service, sealed before they reach the store (see
-// secrets.mjs).
+// lib/secrets.mjs).
 import { repositories } from '../repositories/index.mjs';
 
 /** @typedef {{ os: string, email: string, device_uuid: string }} SubscriptionKey */
@@ -8,7 +8,7 @@ import { repositories } from '../repositories/index.mjs';
  * Readies the subscriptions for a key: rows sealed under another key are removed, and a table
  * of clear addresses left by an earlier version is sealed and dropped.
  * @param {import('../db/store.mjs').Store} store
- * @param {import('./secrets.mjs').AddressSealer} sealer
+ * @param {import('../lib/secrets.mjs').AddressSealer} sealer
  * @param {(line: string) => void} log
  */
 export function adoptKey(store, sealer, log) {
@@ -44,7 +44,7 @@ export function adoptKey(store, sealer, log) {
 
 /**
  * @param {ReturnType<typeof repositories>['subscriptions']} subscriptions
- * @param {import('./secrets.mjs').AddressSealer} sealer
+ * @param {import('../lib/secrets.mjs').AddressSealer} sealer
  * @param {SubscriptionKey & { date: string | null, now: string, created?: string }} s
  * @returns {Promise<boolean>} whether it existed
  */
@@ -65,7 +65,7 @@ async function write(subscriptions, sealer, s) {
 
 /**
  * @param {import('../db/store.mjs').Store} store
- * @param {import('./secrets.mjs').AddressSealer} sealer
+ * @param {import('../lib/secrets.mjs').AddressSealer} sealer
  */
 export function subscriptionStore(store, sealer) {
   return {

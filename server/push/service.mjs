@@ -1,0 +1,110 @@
+// The breach pushes of one process: matching new breaches (watcher.mjs), delivering the
+// outbox (delivery.mjs) and, in forwarding mode, the rescan (upstream-watch.mjs), on timers.
+//
+// Any number of processes may run this on one database: matching a breach and
+// delivering a push are taken by leases (SELECT ... FOR UPDATE SKIP LOCKED on
+// PostgreSQL), so a process that dies leaves its work to the others once its
+// lease runs out (docs/breach-watcher-at-scale.md).
+import { randomUUID } from 'node:crypto';
+import { DEFAULT_PUSH } from '../settings.mjs';
+import { createDelivery } from './delivery.mjs';
+import { createUpstreamWatch } from './upstream-watch.mjs';
+import { createWatcher } from './watcher.mjs';
+
+/**
+ * What every job of the service is given; owner names this process in the leases it takes.
+ * @typedef {{
+ *   store: import('../db/store.mjs').Store,
+ *   sealer: import('../lib/secrets.mjs').AddressSealer | null,
+ *   log: (line: string) => void,
+ *   now: () => number,
+ *   config: typeof DEFAULT_PUSH,
+ *   owner: string,
+ * }} Job
+ */
+
+/**
+ * @param {{
+ *   store: import('../db/store.mjs').Store,
+ *   sealer: import('../lib/secrets.mjs').AddressSealer | null,
+ *   senders: import('../senders/sender.mjs').Sender[],
+ *   log: (line: string) => void,
+ *   now?: () => number,
+ *   settings?: Partial<typeof DEFAULT_PUSH>,
+ *   upstream?: { url: string, key: string },
+ *   gate?: ReturnType<typeof import('../lib/upstream.mjs').createGate>,
+ * }} options
+ */
+export function createPushService({
+  store,
+  sealer,
+  senders,
+  log,
+  now = () => Date.now(),
+  settings = {},
+  upstream,
+  gate,
+}) {
+  /** @type {Job} */
+  const job = {
+    store,
+    sealer,
+    log,
+    now,
+    config: { ...DEFAULT_PUSH, ...settings },
+    owner: randomUUID(),
+  };
+  const { config } = job;
+  const { watchPublished } = createWatcher(job);
+  const { deliverDue, deviceOnline, settled } = createDelivery({ ...job, senders });
+  const { checkUpstream, rescanStep } = createUpstreamWatch({ ...job, upstream, gate });
+
+  /** @type {ReturnType<typeof setInterval>[]} */
+  const timers = [];
+  const quietly = (/** @type {() => unknown} */ step, /** @type {string} */ what) => async () => {
+    try {
+      await step();
+    } catch (error) {
+      log(`${what}: ${/** @type {Error} */ (error).message}`);
+    }
+  };
+  /** @type {Promise<unknown> | null} */
+  let ticking = null;
+  return {
+    watchPublished,
+    deliverDue,
+    deviceOnline,
+    checkUpstream,
+    rescanStep,
+    start() {
+      if (config.pollMs <= 0) return;
+      const step = quietly(async () => {
+        await watchPublished();
+        await deliverDue();
+      }, 'watcher');
+      // A pass that outlasts the interval is not started twice.
+      const tick = () => {
+        ticking ??= step().finally(() => (ticking = null));
+      };
+      tick();
+      timers.push(setInterval(tick, config.pollMs));
+      if (upstream) {
+        const check = quietly(checkUpstream, 'watcher (upstream)');
+        check();
+        timers.push(setInterval(check, config.upstreamCheckMs));
+        timers.push(
+          setInterval(
+            quietly(rescanStep, 'watcher (rescan)'),
+            Math.ceil(60_000 / config.lookupsPerMinute),
+          ),
+        );
+      }
+      for (const t of timers) t.unref();
+    },
+    async stop() {
+      for (const t of timers.splice(0)) clearInterval(t);
+      await ticking;
+      await settled();
+    },
+  };
+}
