@@ -69,6 +69,54 @@ const layerRules = layers.flatMap((row, level) =>
   }),
 );
 
+// The layers of server/, top to bottom, as server/README.md draws them: a file imports only
+// the rows below its own, and folders of one row do not import each other. The import is
+// resolved, so `./../`, `import()` and `require` are held too; a computed `import()` could
+// not be, so there is none. Tests and benchmarks sit above every row.
+const path = require('node:path');
+const serverLayers = [
+  ['main.mjs'],
+  ['app.mjs'],
+  ['routes'],
+  ['push'],
+  ['senders'],
+  ['seed'],
+  ['repositories'],
+  ['db'],
+  ['plugins'],
+  ['settings.mjs'],
+  ['lib'],
+];
+const serverZones = serverLayers.flatMap((row, level) =>
+  row.map((part) => ({
+    target: `server/${part}`,
+    from: [
+      ...serverLayers.slice(0, level).flat(),
+      ...row.filter((other) => other !== part),
+      'test',
+      'bench',
+    ].map((other) => `server/${other}`),
+    message: `server/${part} sits below it: the layers of server/README.md run one way.`,
+  })),
+);
+const serverLayerRules = {
+  files: ['server/**/*.mjs'],
+  ignores: ['server/test/**', 'server/bench/**'],
+  rules: {
+    'import/no-restricted-paths': [
+      'error',
+      { basePath: path.dirname(module.filename), zones: serverZones },
+    ],
+    'no-restricted-syntax': [
+      'error',
+      {
+        selector: 'ImportExpression[source.type!="Literal"]',
+        message: 'Name the module in a plain string, so that lint can place it in the layers.',
+      },
+    ],
+  },
+};
+
 module.exports = defineConfig([
   expoConfig,
   // Journeys and scripts run in Node (journeys also hand functions to the page), where the
@@ -120,4 +168,5 @@ module.exports = defineConfig([
     rules: { 'no-var': 'off' },
   },
   ...layerRules,
+  serverLayerRules,
 ]);
