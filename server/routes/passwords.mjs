@@ -37,7 +37,7 @@ export function rangeText(seeded, padded) {
 /**
  * Registered inside the breach lookup service, behind its client token.
  * @param {import('fastify').FastifyInstance} app
- * @param {import('../lib/app.mjs').Context} ctx
+ * @param {import('../app.mjs').Context} ctx
  * @param {(request: import('fastify').FastifyRequest, reply: import('fastify').FastifyReply) => boolean} checkKey
  */
 export async function passwordRangeRoutes(app, ctx, checkKey) {
