@@ -179,7 +179,10 @@ test(
       });
       await killed;
       if ((await pending()) > 0) killedMidDelivery++;
-      await new Promise((resolve) => stack.child.once('exit', resolve));
+      // The exit may already have been told while pending() waited on the store.
+      const { child } = stack;
+      if (child.exitCode === null && child.signalCode === null)
+        await new Promise((resolve) => child.once('exit', resolve));
       stream.destroy();
       stack = await start();
       stream = readStream(stack.url, webToken, web);
