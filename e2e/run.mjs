@@ -2,11 +2,14 @@
 // Browser journeys: builds the web app once, against a stack address of this run, and gives
 // every journey a stack of its own on that address, started over a fresh data folder, and a
 // fresh phone-sized context of the system Chromium. A journey depends on no other: each runs
-// alone (--only) or in any order (--shuffle).
+// alone (--only) or in any order (--shuffle). A failed journey is never run again: it fails the
+// run.
 //
-//   npm run test:e2e [-- --only TEXT] [-- --shuffle] [-- --keep]
+//   npm run test:e2e [-- --only TEXT] [-- --shuffle] [-- --repeat N] [-- --keep]
 //   --only runs the journeys whose file or name holds TEXT; --shuffle runs them in a random
-//   order; --keep leaves the run's temporary folder (app build, data folders).
+//   order; --repeat N runs each N times (with --shuffle, all the runs mixed: the soak run,
+//   `npm run test:soak`); --keep leaves the run's temporary folder (app build, data folders).
+//   Every journey also fails on a dialog half made (see watchDialogs in lib/a11y.mjs).
 //   E2E_SHOTS=DIR writes every journey's pictures into DIR. Without it, only a failing
 //   journey leaves a picture and its stack's log (in e2e/artifacts).
 //
@@ -30,6 +33,7 @@ import {
   runFolder,
   startStackProcess,
 } from '../scripts/lib/launch.mjs';
+import { watchDialogs } from './lib/a11y.mjs';
 import { RequestLog } from './lib/read.mjs';
 import { failureShot } from './lib/shots.mjs';
 import { launchBrowser, newPhone } from './lib/start.mjs';
@@ -51,9 +55,16 @@ const { values: options } = parseArgs({
   options: {
     only: { type: 'string' },
     shuffle: { type: 'boolean', default: false },
+    repeat: { type: 'string', default: '1' },
     keep: { type: 'boolean', default: false },
   },
 });
+
+const repeat = Number(options.repeat);
+if (!Number.isInteger(repeat) || repeat < 1) {
+  console.error('--repeat takes a whole number of runs, 1 or more');
+  process.exit(2);
+}
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const files = readdirSync(path.join(here, 'journeys'))
@@ -73,27 +84,11 @@ const journeys = (
     ({ file, journey }) =>
       !options.only || file.includes(options.only) || journey.name.includes(options.only),
   )
-  .map(({ journey }) => journey);
+  .flatMap(({ journey }) => Array.from({ length: repeat }, () => journey));
 if (options.shuffle) {
   for (let i = journeys.length - 1; i > 0; i -= 1) {
     const j = Math.floor(Math.random() * (i + 1));
     [journeys[i], journeys[j]] = [journeys[j], journeys[i]];
-  }
-}
-
-/**
- * Starts a journey's stack on the run's port; tried again a few times should the port be
- * held a moment longer by the stack before it.
- * @param {Parameters<typeof startStackProcess>[0]} options
- */
-async function startStack(options) {
-  for (let tries = 1; ; tries += 1) {
-    try {
-      return await startStackProcess(options);
-    } catch (error) {
-      if (tries === 3) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 1000));
-    }
   }
 }
 
@@ -115,7 +110,8 @@ async function main() {
   /** @type {import('playwright-core').Browser | null} */
   let browser = null;
   let passed = 0;
-  let failed = 0;
+  /** @type {string[]} */
+  const failed = [];
 
   try {
     const port = await freePort();
@@ -136,8 +132,15 @@ async function main() {
       /** @type {ReturnType<typeof setTimeout> | undefined} */
       let timer;
       try {
-        stack = await startStack({ dataDir, appDir, port, keys, onLine: (line) => log.add(line) });
+        stack = await startStackProcess({
+          dataDir,
+          appDir,
+          port,
+          keys,
+          onLine: (line) => log.add(line),
+        });
         context = await newPhone(browser);
+        const halfDialogs = await watchDialogs(context);
         page = await context.newPage();
         await Promise.race([
           journey.run({ page, context, browser, stack: { url, keys, dataDir }, log }),
@@ -148,10 +151,12 @@ async function main() {
             );
           }),
         ]);
+        if (halfDialogs.length > 0)
+          throw new Error(`a dialog was seen half made:\n${halfDialogs.join('\n')}`);
         passed++;
         console.log(`ok - ${journey.name}`);
       } catch (error) {
-        failed++;
+        failed.push(journey.name);
         console.log(
           `not ok - ${journey.name}\n${indent(/** @type {Error} */ (error).stack ?? String(error))}`,
         );
@@ -168,7 +173,7 @@ async function main() {
       }
     }
   } catch (error) {
-    failed++;
+    failed.push('set-up');
     console.log(`not ok - set-up\n${indent(/** @type {Error} */ (error).stack ?? String(error))}`);
   } finally {
     await browser?.close().catch(() => {});
@@ -176,8 +181,10 @@ async function main() {
     else rmSync(work, { recursive: true, force: true });
   }
 
-  console.log(`${passed} passed, ${failed} failed`);
-  return failed === 0 ? 0 : 1;
+  console.log(`${passed} passed, ${failed.length} failed`);
+  for (const name of new Set(failed))
+    console.log(`  failed: ${name} (${failed.filter((n) => n === name).length} of its runs)`);
+  return failed.length === 0 ? 0 : 1;
 }
 
 process.exitCode = await main();

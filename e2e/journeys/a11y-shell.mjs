@@ -2,7 +2,7 @@
 // checked by axe-core (no serious or critical finding); the menu and the picker are all a
 // screen reader finds while they show.
 import assert from 'node:assert/strict';
-import { ariaOf, checkA11y } from '../lib/a11y.mjs';
+import { ariaOf, checkA11y, focused } from '../lib/a11y.mjs';
 import { drag } from '../lib/gestures.mjs';
 import { shot } from '../lib/shots.mjs';
 import { pageErrors } from '../lib/start.mjs';
@@ -35,15 +35,20 @@ export async function run({ page, context, stack }) {
   await settings.click();
   await page.getByRole('switch', { name: 'Fuites de mon email' }).waitFor();
   await checkA11y(page, 'the settings');
-  await page.getByRole('button', { name: 'Me rappeler de lire ma sélection à' }).click();
+  const opener = page.getByRole('button', { name: 'Me rappeler de lire ma sélection à' });
+  await opener.click();
   const picker = page.getByRole('dialog', { name: 'Me rappeler de lire ma sélection à' });
   await picker.waitFor();
+  /** @param {import('playwright-core').Locator} part */
+  const holdsFocus = (part) => part.evaluate((el) => el.contains(document.activeElement));
+  assert.ok(await holdsFocus(picker), `the focus moves into the picker: ${await focused(page)}`);
   await checkA11y(page, 'the settings with the hour picker open');
   await shot(page, 'a11y-settings-picker');
   const open = await ariaOf(page);
   assert.ok(!open.includes('switch'), `the picker alone: ${open}`);
   await page.keyboard.press('Escape');
   await picker.waitFor({ state: 'detached' });
+  assert.ok(await holdsFocus(opener), `the focus goes back to its button: ${await focused(page)}`);
 
   await context.setOffline(true);
   await page.getByText('Woops...', { exact: true }).waitFor({ timeout: 10_000 });

@@ -97,3 +97,42 @@ export function atRest(page, timeout = 10_000) {
     timeout,
   );
 }
+
+/**
+ * Watches every page of `context` for a dialog half made: a layer marked modal that is no
+ * dialog, a dialog not marked modal, or one without a name. Each state is checked when the
+ * page changes, so even one frame of it is seen, which axe, run now and then, may miss.
+ * Returns the list of what was seen, which grows as the journey goes.
+ * @param {import('playwright-core').BrowserContext} context
+ */
+export async function watchDialogs(context) {
+  /** @type {string[]} */
+  const seen = [];
+  await context.exposeBinding('__halfDialog', (_source, /** @type {string} */ what) => {
+    if (!seen.includes(what)) seen.push(what);
+  });
+  await context.addInitScript(() => {
+    const report = /** @type {(what: string) => void} */ (/** @type {any} */ (window).__halfDialog);
+    const DIALOG = new Set(['dialog', 'alertdialog']);
+    const check = () => {
+      for (const element of document.querySelectorAll(
+        '[aria-modal], [role="dialog"], [role="alertdialog"]',
+      )) {
+        const modal = element.getAttribute('aria-modal') === 'true';
+        const dialog = DIALOG.has(element.getAttribute('role') ?? '');
+        const name = element.getAttribute('aria-label') ?? element.getAttribute('aria-labelledby');
+        const html = element.outerHTML.slice(0, 120);
+        if (modal && !dialog) report(`aria-modal without the role of a dialog: ${html}`);
+        if (dialog && !modal) report(`a dialog without aria-modal: ${html}`);
+        if (dialog && !name) report(`a dialog without a name: ${html}`);
+      }
+    };
+    new MutationObserver(check).observe(document, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['aria-modal', 'role', 'aria-label', 'aria-labelledby'],
+    });
+  });
+  return seen;
+}

@@ -1,27 +1,25 @@
-import { useEffect, type ReactNode } from 'react';
-import { Modal, Platform, type ModalProps } from 'react-native';
-import { coverOutside } from '../../lib';
+import { Modal } from 'react-native';
+import type { DialogLayerProps } from './DialogLayer.types';
 
-export interface DialogLayerProps extends Pick<ModalProps, 'animationType' | 'onRequestClose'> {
-  visible: boolean;
-  /** The dialog's name, for a screen reader. */
-  label: string;
-  children?: ReactNode;
-}
+export type { DialogLayerProps } from './DialogLayer.types';
 
 /**
- * A layer over the whole app, as the platform's modal draws it. In the browser the layer is
- * the dialog, named by `label`, and while it shows the page under it is out of the keyboard's
- * and the screen reader's reach (on a phone the modal is a window of its own already).
+ * A layer over the whole app, as the phone's modal draws it: a window of its own, whose card
+ * tells the screen reader it is all there is (`accessibilityViewIsModal`). The browser's layer
+ * is DialogLayer.web.tsx.
  */
-export function DialogLayer({ visible, label, children, ...modal }: DialogLayerProps) {
-  useEffect(() => (visible ? coverOutside('[aria-modal="true"]') : undefined), [visible]);
+export function DialogLayer({
+  visible,
+  animationType,
+  onRequestClose,
+  children,
+}: DialogLayerProps) {
   return (
     <Modal
       transparent
       visible={visible}
-      {...modal}
-      {...(Platform.OS === 'web' ? { 'aria-label': label } : {})}
+      animationType={animationType}
+      onRequestClose={onRequestClose}
     >
       {children}
     </Modal>
