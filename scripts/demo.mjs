@@ -10,19 +10,14 @@
 // (`npm run server -- publish 6 --data server/.data/demo`) show up as new at the
 // next start. --fresh starts from the seed again. The app is built into a
 // folder of this run alone, so demos on other ports can run beside it.
+//
+// Only Node's own modules are imported before the dependencies are installed: on a bare
+// clone, this is the first command run.
 import { spawnSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-import {
-  ROOT,
-  appSettings,
-  buildWebApp,
-  generateKeys,
-  portIsFree,
-  runFolder,
-  startStackProcess,
-} from './lib/launch.mjs';
 
 // A fixed port keeps the app's origin, hence its stored state, from one run to the next.
 const DEFAULT_PORT = 8790;
@@ -40,11 +35,13 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(2);
 }
 
-const deps = spawnSync(process.execPath, [path.join(ROOT, 'scripts', 'ensure-deps.mjs')], {
-  cwd: ROOT,
+const here = path.dirname(fileURLToPath(import.meta.url));
+const deps = spawnSync(process.execPath, [path.join(here, 'ensure-deps.mjs')], {
   stdio: 'inherit',
 });
 if (deps.status !== 0) process.exit(deps.status ?? 1);
+const { ROOT, appSettings, buildWebApp, generateKeys, portIsFree, runFolder, startStackProcess } =
+  await import('./lib/launch.mjs');
 
 const keys = generateKeys();
 /** @param {string} line */

@@ -1,6 +1,8 @@
 // Starting the stack as a child process and building the web app against it: shared by
 // `npm run demo`, the browser journeys and the screen benchmarks. Each run works in a folder
 // of its own (`runFolder`), so any number of them can run side by side from one checkout.
+// Only Node's own modules are imported at load: a bare clone can load this file before its
+// dependencies are installed.
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -8,7 +10,6 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { makeInstallable } from './installable.mjs';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const MAIN = path.join(ROOT, 'server', 'main.mjs');
@@ -224,7 +225,9 @@ export function buildWebApp({ outDir, settings, onLine = () => {}, timeoutMs = 1
           return reject(
             new Error(`the web build failed (${code}):\n${output.slice(-40).join('\n')}`),
           );
-        makeInstallable(outDir).then(() => resolve(), reject);
+        import('./installable.mjs')
+          .then(({ makeInstallable }) => makeInstallable(outDir))
+          .then(() => resolve(), reject);
       });
     })
   );
