@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { after, afterEach, before, describe, test } from 'node:test';
 import { APP_HEADERS, postJson, startStack } from './helpers.mjs';
 
 const TYPES = ['interview', 'statistic', 'study', 'survey'];
@@ -260,12 +260,19 @@ describe('push subscriptions', () => {
     date: '2025-08-20T12:00:00.000Z',
   };
   const rows = () => stack.sql('SELECT * FROM push_subscriptions');
+  // What one test leaves behind must not fail the next.
+  afterEach(() => stack.store.run('DELETE FROM push_subscriptions'));
 
   test('subscribing stores the address once; unsubscribing by query removes it', async () => {
-    assert.equal(
-      (await stack.fetch('/content/haveibeenpwned/subscriptions', postJson(record))).status,
-      201,
-    );
+    const created = await stack.json('/content/haveibeenpwned/subscriptions', postJson(record));
+    assert.equal(created.status, 201);
+    assert.deepEqual(created.body, {
+      sys: { type: 'Subscription' },
+      os: 'android',
+      email: 'deux-fuites@orlenza.test',
+      device_uuid: 'token-123',
+      date: '2025-08-20T12:00:00.000Z',
+    });
     assert.equal(
       (
         await stack.fetch(
@@ -287,11 +294,18 @@ describe('push subscriptions', () => {
       device_uuid: record.device_uuid,
     });
     // As the app sends it: JSON headers, no body.
-    const removed = await stack.fetch(`/content/haveibeenpwned/subscriptions?${query}`, {
+    const removed = await stack.json(`/content/haveibeenpwned/subscriptions?${query}`, {
       method: 'DELETE',
       headers: APP_HEADERS,
     });
     assert.equal(removed.status, 200);
+    assert.deepEqual(removed.body, {
+      sys: { type: 'Subscription' },
+      os: 'android',
+      email: 'deux-fuites@orlenza.test',
+      device_uuid: 'token-123',
+      deleted: true,
+    });
     assert.deepEqual(await rows(), []);
     const again = await stack.json(`/content/haveibeenpwned/subscriptions?${query}`, {
       method: 'DELETE',
@@ -300,10 +314,47 @@ describe('push subscriptions', () => {
     assert.equal(again.status, 404);
   });
 
+  /** @param {Record<string, string>} key */
+  const unsubscribe = (key) =>
+    stack.fetch(`/content/haveibeenpwned/subscriptions?${new URLSearchParams(key)}`, {
+      method: 'DELETE',
+    });
+
+  test('an address with spaces around it is the same subscription, stored without them', async () => {
+    const spaced = { ...record, email: '  Deux-Fuites@orlenza.test ' };
+    const { body } = await stack.json('/content/haveibeenpwned/subscriptions', postJson(spaced));
+    assert.equal(body.email, 'deux-fuites@orlenza.test');
+    await stack.fetch(
+      '/content/haveibeenpwned/subscriptions',
+      postJson({ ...record, email: 'deux-fuites@orlenza.test' }),
+    );
+    assert.equal((await rows()).length, 1);
+    const { os, device_uuid } = record;
+    assert.equal(
+      (await unsubscribe({ os, email: ' deux-fuites@orlenza.test', device_uuid })).status,
+      200,
+    );
+    assert.deepEqual(await rows(), []);
+  });
+
+  const LONGEST_EMAIL = `${'a'.repeat(254 - '@orlenza.test'.length)}@orlenza.test`;
+  const LONGEST_TOKEN = 't'.repeat(4096);
+  test('takes an address of 254 characters and a token of 4,096', async () => {
+    const longest = { ...record, email: LONGEST_EMAIL, device_uuid: LONGEST_TOKEN };
+    const created = await stack.fetch('/content/haveibeenpwned/subscriptions', postJson(longest));
+    assert.equal(created.status, 201);
+    const { os, email, device_uuid } = longest;
+    assert.equal((await unsubscribe({ os, email, device_uuid })).status, 200);
+  });
+
   const bad = [
     ['no os', { ...record, os: undefined }],
     ['unknown os', { ...record, os: 'windows' }],
     ['not an address', { ...record, email: 'nobody' }],
+    ['an address with a space in it', { ...record, email: 'deux fuites@orlenza.test' }],
+    ['an address with text after it', { ...record, email: 'deux-fuites@orlenza.test autre' }],
+    ['an address of 255 characters', { ...record, email: `a${LONGEST_EMAIL}` }],
+    ['a token of 4,097 characters', { ...record, device_uuid: `${LONGEST_TOKEN}t` }],
     ['no token', { ...record, device_uuid: '' }],
     ['a date that is not one', { ...record, date: 'yesterday' }],
     ['a list', [record]],

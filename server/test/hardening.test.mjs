@@ -338,22 +338,41 @@ describe('slow clients', () => {
     },
   );
 
-  test('connections that never send a byte are closed with no answer', async () => {
+  test('connections that never send a byte are closed with no answer, whichever timeout comes first', async () => {
     const port = Number(new URL(stack.url).port);
+    /** @type {import('node:net').Socket[]} */
+    const accepted = [];
+    /** @type {() => void} */
+    let allAccepted = () => {};
+    const accepting = new Promise((resolve) => (allAccepted = () => resolve(undefined)));
+    const accept = (/** @type {import('node:net').Socket} */ socket) => {
+      accepted.push(socket);
+      if (accepted.length === 20) allAccepted();
+    };
+    stack.server.on('connection', accept);
     const sockets = Array.from({ length: 20 }, () => net.connect(port, '127.0.0.1'));
+    // Ended by its close, or by an answer, which fails the test below.
     const closed = sockets.map(
       (socket) =>
         new Promise((resolve) => {
           socket.on('error', () => {});
           socket.once('close', resolve);
+          socket.once('data', resolve);
         }),
     );
-    await Promise.all(sockets.map((socket) => new Promise((ok) => socket.once('connect', ok))));
-    // The stack runs in this process: held busy past the first-byte limit, it finds Node's header
-    // timeout and its own first-byte timer due together, as on a loaded machine.
-    const until = Date.now() + 600;
-    while (Date.now() < until);
+    await accepting;
+    stack.server.off('connection', accept);
+    // Node's header timeout, as Node reports it: before the first-byte timer for half of them,
+    // after it for the others.
+    const headerTimeout = (/** @type {import('node:net').Socket} */ socket) =>
+      stack.server.emit(
+        'clientError',
+        Object.assign(new Error('Request timeout'), { code: 'ERR_HTTP_REQUEST_TIMEOUT' }),
+        socket,
+      );
+    accepted.slice(0, 10).forEach(headerTimeout);
     await Promise.all(closed);
+    accepted.slice(10).forEach(headerTimeout);
     assert.deepEqual(
       sockets.map((socket) => socket.bytesRead),
       sockets.map(() => 0),

@@ -96,6 +96,7 @@ export async function startStack(options = {}) {
     keys,
     subscriptionsKey,
     store: stack.store,
+    server: stack.app.server,
     /** Rows of a query on the stack's own store. @param {string} text @param {unknown[]} [params] */
     sql: (text, params) => stack.store.all(text, params),
     push: stack.push,

@@ -30,15 +30,25 @@ function device({ hold = false } = {}) {
   const sent = [];
   /** @type {(() => void)[]} */
   const held = [];
+  /** @type {(() => void)[]} */
+  const onSent = [];
   return {
     sent,
     release: () => held.splice(0).forEach((resume) => resume()),
+    /** Resolves once `count` pushes have reached the service. @param {number} count */
+    reached: (count) =>
+      new Promise((resolve) => {
+        const check = () => sent.length >= count && resolve(undefined);
+        onSent.push(check);
+        check();
+      }),
     /** @type {import('../senders/sender.mjs').Sender} */
     sender: {
       name: 'fake-android',
       accepts: (os) => os === 'android',
       async send(push) {
         sent.push(push.token);
+        for (const check of onSent) check();
         if (hold) await new Promise((resolve) => held.push(() => resolve(undefined)));
         return { ok: true };
       },
@@ -113,7 +123,7 @@ test('pushes held by a process that stopped answering go out from another once i
     await stuck.push.watchPublished();
     const stalled = stuck.push.deliverDue();
     // The first process has taken its batch and hangs while sending it.
-    while (devices[0].sent.length < BATCH) await new Promise((resolve) => setTimeout(resolve, 5));
+    await devices[0].reached(BATCH);
     const taken = devices[0].sent.length;
 
     await other.push.deliverDue();

@@ -614,7 +614,7 @@ describe('subscriptions at rest', () => {
     },
   );
 
-  test('are sealed, unsubscribing removes them, and a new key drops what the old one sealed', async () => {
+  test('are sealed, unsubscribing removes them, a restart keeps them, and a new key drops what the old one sealed', async () => {
     const dataDir = tempDir();
     dirs.push(dataDir);
     const stack = await startStack({ dataDir, subscriptionsKey: KEY });
@@ -637,6 +637,13 @@ describe('subscriptions at rest', () => {
       assert.ok(!raw.includes(Buffer.from('deux-fuites')), 'no address in the file');
     }
 
+    const again = await startStack({ dataDir, subscriptionsKey: KEY });
+    try {
+      await publishBreach(again, 'Vitrail');
+      assert.equal(await again.push.watchPublished(), 1, 'the subscription is still matched');
+    } finally {
+      await again.close({ keepData: true });
+    }
     const other = await startStack({ dataDir, subscriptionsKey: 'z'.repeat(40) });
     try {
       assert.equal((await other.sql('SELECT COUNT(*) AS n FROM push_subscriptions'))[0].n, 0);
