@@ -15,8 +15,8 @@ export async function run({ page, stack }) {
   // The lookup waits for the journey's word, so that the loading view can be checked.
   const release = await holdFirstRequest(page, '**/breaches/breachedaccount/**');
   await openApp(page, stack.url, { tab: 'alertsTab' });
-  const field = page.getByLabel('Adresse email');
-  const submit = page.getByRole('button', { name: 'Surveiller mon email' });
+  const field = page.getByLabel('Adresse e-mail');
+  const submit = page.getByRole('button', { name: 'Surveiller mon adresse e-mail' });
   await submit.waitFor();
   await checkA11y(page, 'the first-time view');
 
@@ -26,12 +26,12 @@ export async function run({ page, stack }) {
   await checkA11y(page, 'the conditions message');
   await page.getByRole('checkbox').click();
   await submit.click();
-  await page.getByText('Le format de votre email ne semble pas correct').waitFor();
+  await page.getByText('Le format de votre adresse e-mail ne semble pas correct').waitFor();
   await checkA11y(page, 'the format message');
 
   await field.fill('douze-fuites@orlenza.test');
   await submit.click();
-  await page.getByText('Recherche de fuites ...').waitFor();
+  await page.getByText('Recherche de fuites…').waitFor();
   await checkA11y(page, 'the loading view');
   release();
   await page.locator('[data-testid^="alert-item-"]').nth(11).waitFor({ timeout: 20_000 });
@@ -50,7 +50,7 @@ export async function run({ page, stack }) {
   await checkA11y(page, 'the checklist, one step ticked');
   await shot(page, 'a11y-checklist');
   const checklist = await ariaOf(page);
-  assert.ok(!checklist.includes('Adresse email'), `the checklist alone: ${checklist}`);
+  assert.ok(!checklist.includes('Adresse e-mail'), `the checklist alone: ${checklist}`);
   await page.getByRole('button', { name: 'Fermer' }).click();
   await status.waitFor({ state: 'detached' });
 
@@ -60,9 +60,14 @@ export async function run({ page, stack }) {
   await dialog.waitFor();
   await checkA11y(page, 'the confirmation of another address');
   const confirmation = await ariaOf(page);
-  assert.ok(!confirmation.includes('Votre email a fuité'), `the dialog alone: ${confirmation}`);
+  assert.ok(
+    !confirmation.includes('Votre adresse e-mail a fuité'),
+    `the dialog alone: ${confirmation}`,
+  );
   await page.getByRole('button', { name: 'Valider' }).click();
-  await page.getByText('Tout va bien votre email est sauf.').waitFor({ timeout: 20_000 });
+  await page
+    .getByText('Tout va bien, votre adresse e-mail est sauve.')
+    .waitFor({ timeout: 20_000 });
   await checkA11y(page, 'the safe view');
   await shot(page, 'a11y-alerts-safe');
   assert.deepEqual(errors, [], 'no uncaught error in the page');

@@ -21,7 +21,7 @@ export async function run({ page, stack }) {
   assert.match(label ?? '', /^Quiz : /, 'a quiz reached the top of the deck');
   await page.getByTestId('snack-card-0').getByRole('button', { name: 'Je donne mon avis' }).click();
 
-  await page.getByText('A travers le quiz,').waitFor();
+  await page.getByText('À travers le quiz,').waitFor();
   await checkA11y(page, 'the quiz disclaimer');
   const quiz = await ariaOf(page);
   assert.ok(!quiz.includes('Ajouter à ma sélection'), `the quiz alone: ${quiz}`);
@@ -31,7 +31,7 @@ export async function run({ page, stack }) {
   await checkA11y(page, 'the quiz profile');
   await fillProfile(
     page,
-    { age: 34, postalCode: '75011', gender: 'Femme', activity: 'Travailleur' },
+    { age: 34, postalCode: '75011', gender: 'Femme', activity: 'Travailleur(euse)' },
     () => checkA11y(page, 'the quiz profile with a choice open'),
   );
 

@@ -33,7 +33,7 @@ export async function run({ page, context, stack }) {
   assert.ok(!menu.includes('tablist'), `the menu alone: ${menu}`);
 
   await settings.click();
-  await page.getByRole('switch', { name: 'Fuites de mon email' }).waitFor();
+  await page.getByRole('switch', { name: 'Fuites de mon adresse e-mail' }).waitFor();
   await checkA11y(page, 'the settings');
   const opener = page.getByRole('button', { name: 'Me rappeler de lire ma sélection à' });
   await opener.click();

@@ -20,8 +20,8 @@ export async function run({ page, context, stack }) {
   const release = await holdFirstRequest(page, '**/breaches/breachedaccount/**');
 
   await openApp(page, stack.url, { tab: 'alertsTab' });
-  const field = page.getByLabel('Adresse email');
-  const submit = page.getByRole('button', { name: 'Surveiller mon email' });
+  const field = page.getByLabel('Adresse e-mail');
+  const submit = page.getByRole('button', { name: 'Surveiller mon adresse e-mail' });
   const consent = page.getByRole('checkbox');
   await submit.waitFor({ timeout: 30_000 });
   await shot(page, 'alerts-first-time');
@@ -36,20 +36,20 @@ export async function run({ page, context, stack }) {
   // Any pasted text is taken, however long or odd, and refused unless it is an address.
   await field.fill(`${'x'.repeat(10_000)} 😀\u0007@orlenza.test`);
   await submit.click();
-  await page.getByText('Le format de votre email ne semble pas correct').waitFor();
+  await page.getByText('Le format de votre adresse e-mail ne semble pas correct').waitFor();
   await field.fill('douze-fuites@orlenza');
   await submit.click();
-  await page.getByText('Le format de votre email ne semble pas correct').waitFor();
+  await page.getByText('Le format de votre adresse e-mail ne semble pas correct').waitFor();
   await shot(page, 'alerts-format-message');
 
   // The lookup: loading, then leaked.
   await field.fill(LEAKED);
   await submit.click();
-  await page.getByText('Recherche de fuites ...').waitFor();
+  await page.getByText('Recherche de fuites…').waitFor();
   await shot(page, 'alerts-loading', { settleMs: 700 });
   release();
-  await page.getByText('Votre email a fuité').waitFor({ timeout: 20_000 });
-  await page.getByText('Recherche de fuites ...').waitFor({ state: 'detached' });
+  await page.getByText('Votre adresse e-mail a fuité').waitFor({ timeout: 20_000 });
+  await page.getByText('Recherche de fuites…').waitFor({ state: 'detached' });
   const cards = page.locator('[data-testid^="alert-item-"], [data-testid^="news-item-"]');
   await page.locator('[data-testid^="alert-item-"]').nth(11).waitFor({ timeout: 20_000 });
   const order = await cards.evaluateAll((els) => els.map((el) => el.getAttribute('data-testid')));
@@ -94,7 +94,7 @@ export async function run({ page, context, stack }) {
   await news.getByRole('link').click();
   await page.locator(`iframe[src^="${newsUrl}/pages/actualites/"]`).waitFor();
   await page.getByRole('button', { name: 'Fermer' }).click();
-  await page.getByText('Votre email a fuité').waitFor();
+  await page.getByText('Votre adresse e-mail a fuité').waitFor();
 
   // A card opens to its data classes, in French.
   const firstCard = page.locator('[data-testid^="alert-item-"]').first();
@@ -142,7 +142,7 @@ export async function run({ page, context, stack }) {
     await status.waitFor({ state: 'detached' });
     if (i === 0) await shot(page, 'alert-checklist-done');
     await page.getByRole('button', { name: 'Fermer' }).click();
-    await page.getByText('Votre email a fuité').waitFor();
+    await page.getByText('Votre adresse e-mail a fuité').waitFor();
     if (i < 11) assert.equal(await badge.count(), 1, `the badge stays with ${11 - i} left`);
   }
   assert.equal(await page.getByRole('button', { name: 'Résolu' }).count(), 12);
@@ -155,8 +155,8 @@ export async function run({ page, context, stack }) {
     assert.equal(resolved.filter((s) => Object.values(s).filter(Boolean).length === 4).length, 12);
   }, 15_000);
   await page.reload({ waitUntil: 'load' });
-  await page.getByText('Votre email a fuité').waitFor({ timeout: 30_000 });
-  assert.equal(await page.getByLabel('Adresse email').inputValue(), LEAKED);
+  await page.getByText('Votre adresse e-mail a fuité').waitFor({ timeout: 30_000 });
+  assert.equal(await page.getByLabel('Adresse e-mail').inputValue(), LEAKED);
   await page.locator('[data-testid^="alert-item-"]').nth(11).waitFor({ timeout: 20_000 });
   assert.equal(await page.getByRole('button', { name: 'Résolu' }).count(), 12);
   assert.equal(await badge.count(), 0);
@@ -173,13 +173,19 @@ export async function run({ page, context, stack }) {
   await page.getByText('Attention !').waitFor();
   await page.goBack();
   await page.getByText('Attention !').waitFor({ state: 'detached' });
-  assert.equal(await page.getByText('Votre email a fuité').count(), 1, 'still the stored address');
+  assert.equal(
+    await page.getByText('Votre adresse e-mail a fuité').count(),
+    1,
+    'still the stored address',
+  );
   assert.equal(await page.getByRole('button', { name: 'Résolu' }).count(), 12);
 
   // Confirmed, the new address has no breach: the safe view with the news alone.
   await field.press('Enter');
   await page.getByRole('button', { name: 'Valider' }).click();
-  await page.getByText('Tout va bien votre email est sauf.').waitFor({ timeout: 20_000 });
+  await page
+    .getByText('Tout va bien, votre adresse e-mail est sauve.')
+    .waitFor({ timeout: 20_000 });
   assert.equal(await page.locator('[data-testid^="alert-item-"]').count(), 0);
   assert.ok((await page.locator('[data-testid^="news-item-"]').count()) > 0, 'the news stay');
   assert.equal(await badge.count(), 0);

@@ -21,9 +21,11 @@ export async function run({ page, stack }) {
   // The settings, over the tabs: Back closes them and stays in the app.
   await page.getByRole('button', { name: 'Ouvrir le menu' }).first().click();
   await page.getByRole('button', { name: 'Paramètres' }).click();
-  await page.getByRole('switch', { name: 'Fuites de mon email' }).waitFor();
+  await page.getByRole('switch', { name: 'Fuites de mon adresse e-mail' }).waitFor();
   await page.goBack();
-  await page.getByRole('switch', { name: 'Fuites de mon email' }).waitFor({ state: 'detached' });
+  await page
+    .getByRole('switch', { name: 'Fuites de mon adresse e-mail' })
+    .waitFor({ state: 'detached' });
   assert.equal(page.url(), app, 'still in the app');
   await shot(page, 'back-in-app');
 

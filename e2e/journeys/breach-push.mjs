@@ -23,12 +23,12 @@ export async function run({ page, stack, log }) {
 
   // The address is entered and subscribed.
   await openApp(page, stack.url, { tab: 'alertsTab' });
-  const field = page.getByLabel('Adresse email');
+  const field = page.getByLabel('Adresse e-mail');
   await field.waitFor({ timeout: 30_000 });
   await field.fill(EMAIL);
   await page.getByRole('checkbox').click();
-  await page.getByRole('button', { name: 'Surveiller mon email' }).click();
-  await page.getByText('Votre email a fuité').waitFor({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'Surveiller mon adresse e-mail' }).click();
+  await page.getByText('Votre adresse e-mail a fuité').waitFor({ timeout: 20_000 });
   await page.locator('[data-testid^="alert-item-"]').nth(1).waitFor({ timeout: 20_000 });
   assert.equal(await page.locator('[data-testid^="alert-item-"]').count(), 2);
   /** @param {import('../lib/read.mjs').LoggedRequest} r */
@@ -41,7 +41,7 @@ export async function run({ page, stack, log }) {
   );
 
   // The user goes on reading the deck: the alerts tab is no longer shown.
-  const leaked = page.getByText('Votre email a fuité');
+  const leaked = page.getByText('Votre adresse e-mail a fuité');
   await page.locator('[data-testid="tab-SnacksTab"]').click();
   await leaked.waitFor({ state: 'hidden' });
   await shot(page, 'breach-push-deck');

@@ -28,7 +28,7 @@ export async function run({ page, context, stack, log }) {
 
   // The settings, then back to the menu with their cross.
   await page.getByRole('button', { name: 'Paramètres' }).click();
-  await page.getByRole('switch', { name: 'Fuites de mon email' }).waitFor();
+  await page.getByRole('switch', { name: 'Fuites de mon adresse e-mail' }).waitFor();
   await page.getByRole('button', { name: 'Fermer' }).last().click();
   await page.getByRole('button', { name: 'La démarche' }).waitFor();
 

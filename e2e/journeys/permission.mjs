@@ -51,7 +51,7 @@ export async function run({ page, stack }) {
   // Refused: the switches stay on, and turning one off and on again asks once more.
   await page.getByRole('button', { name: 'Ouvrir le menu' }).first().click();
   await page.getByRole('button', { name: 'Paramètres' }).click();
-  const alerts = page.getByRole('switch', { name: 'Fuites de mon email' });
+  const alerts = page.getByRole('switch', { name: 'Fuites de mon adresse e-mail' });
   await alerts.waitFor();
   assert.equal(await alerts.isChecked(), true, 'the switch stayed on');
   await alerts.click();

@@ -48,14 +48,14 @@ export async function run({ page, stack, log }) {
   await top.getByRole('button', { name: 'Je donne mon avis' }).click();
 
   // Disclaimer, then the profile.
-  await page.getByText('A travers le quiz,').waitFor();
+  await page.getByText('À travers le quiz,').waitFor();
   await shot(page, 'quiz-disclaimer', { settleMs: 600 });
   // "La démarche" opens the survey rules page, from the keyboard too, and back is the quiz.
   await page.getByRole('link', { name: 'La démarche' }).focus();
   await page.keyboard.press('Enter');
   await page.locator('iframe[src$="/pages/la-demarche"]').waitFor();
   await page.getByTestId('statistic-screen').getByRole('button', { name: 'Fermer' }).click();
-  await page.getByText('A travers le quiz,').waitFor();
+  await page.getByText('À travers le quiz,').waitFor();
   await page.getByRole('button', { name: "J'ai compris" }).click();
   await page.getByText("C'est promis, nous ne vous les demanderons qu'une fois.").waitFor();
   await shot(page, 'quiz-profile');
@@ -63,7 +63,7 @@ export async function run({ page, stack, log }) {
     age: PROFILE.age,
     postalCode: PROFILE.postal_code,
     gender: 'Femme',
-    activity: 'Travailleur',
+    activity: 'Travailleur(euse)',
   });
 
   // Each question: the first answer; the share panel when the stack knows the answer.
@@ -99,7 +99,7 @@ export async function run({ page, stack, log }) {
     await next.waitFor();
     const share = Math.floor(slot.percentage + 0.5);
     const chart = page.getByRole('img', {
-      name: `${share} % des sondés on répondu la même chose que vous`,
+      name: `${share} % des sondés ont répondu la même chose que vous`,
     });
     if (share !== 0) {
       await page.getByText(`${share}% `).waitFor();
@@ -160,7 +160,7 @@ export async function run({ page, stack, log }) {
   await top.getByRole('button', { name: 'Je donne mon avis' }).click();
   await answers.waitFor();
   assert.equal(
-    await page.getByText('A travers le quiz,').count(),
+    await page.getByText('À travers le quiz,').count(),
     0,
     'the disclaimer is not shown again',
   );

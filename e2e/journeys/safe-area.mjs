@@ -45,7 +45,7 @@ export async function run({ page, context, stack }) {
   // A page over the tabs keeps its content above the home indicator as well.
   await page.getByRole('button', { name: 'Ouvrir le menu' }).first().click();
   await page.getByRole('button', { name: 'Paramètres' }).click();
-  await page.getByRole('switch', { name: 'Fuites de mon email' }).waitFor();
+  await page.getByRole('switch', { name: 'Fuites de mon adresse e-mail' }).waitFor();
   const padding = await page
     .getByTestId('screen-Settings')
     .evaluate((element) => getComputedStyle(element).paddingBottom);

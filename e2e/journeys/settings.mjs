@@ -10,7 +10,7 @@ export const name = 'every settings control stores its value and survives a relo
 
 const FAVORITES = 'Me rappeler de lire ma sélection à';
 const CONTENT = 'Nouveaux contenus disponibles';
-const ALERTS = 'Fuites de mon email';
+const ALERTS = 'Fuites de mon adresse e-mail';
 const ALERT_BORDER = 'rgb(215, 58, 83)';
 
 /** @param {import('playwright-core').Page} page */
@@ -92,23 +92,23 @@ export async function run({ page, stack }) {
     await page.getByRole('switch', { name: ALERTS }).click();
     return storedUser(page, (u) => u.settings.alertsNotifications === on, `alerts ${on}`);
   };
-  await page.getByLabel('Age', { exact: true }).fill('34');
+  await page.getByLabel('Âge', { exact: true }).fill('34');
   assert.equal(
     await borderOf(page, 'Code postal'),
     ALERT_BORDER,
     'the empty postal code is marked',
   );
-  assert.notEqual(await borderOf(page, 'Age'), ALERT_BORDER, 'the valid age is not marked');
+  assert.notEqual(await borderOf(page, 'Âge'), ALERT_BORDER, 'the valid age is not marked');
   const invalid = (/** @type {string} */ label) =>
     page.getByLabel(label, { exact: true }).getAttribute('aria-invalid');
-  assert.deepEqual([await invalid('Code postal'), await invalid('Age')], ['true', null]);
+  assert.deepEqual([await invalid('Code postal'), await invalid('Âge')], ['true', null]);
   assert.equal((await toggleAlerts(true)).data, null, 'no profile stored while fields fail');
 
   await page.getByRole('button', { name: 'Sexe, -', exact: true }).click();
   await page.getByRole('button', { name: 'Femme', exact: true }).click();
   await page.getByLabel('Code postal', { exact: true }).fill('01000');
   await page.getByRole('button', { name: 'Activité, -', exact: true }).click();
-  await page.getByRole('button', { name: 'Retraité', exact: true }).click();
+  await page.getByRole('button', { name: 'Retraité(e)', exact: true }).click();
   const profile = { age: 34, postal_code: '01000', gender: 'female', sec: 'retired' };
   await storedUser(
     page,
@@ -122,7 +122,7 @@ export async function run({ page, stack }) {
   for (const [label, text] of [
     ['Code postal', '010001'],
     ['Code postal', ' 1e3 '],
-    ['Age', '😀'.repeat(50) + 'x'.repeat(10_000)],
+    ['Âge', '😀'.repeat(50) + 'x'.repeat(10_000)],
   ]) {
     await page.getByLabel(label, { exact: true }).fill(text);
     assert.equal(
@@ -147,9 +147,9 @@ export async function run({ page, stack }) {
     );
   assert.equal(await page.getByRole('button', { name: FAVORITES }).textContent(), '24h');
   assert.equal(await page.getByRole('button', { name: CONTENT }).textContent(), '12');
-  assert.equal(await page.getByLabel('Age', { exact: true }).inputValue(), '34');
+  assert.equal(await page.getByLabel('Âge', { exact: true }).inputValue(), '34');
   assert.equal(await page.getByLabel('Code postal', { exact: true }).inputValue(), '01000');
   await page.getByRole('button', { name: 'Sexe, Femme', exact: true }).waitFor();
-  await page.getByRole('button', { name: 'Activité, Retraité', exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Activité, Retraité(e)', exact: true }).waitFor();
   assert.deepEqual(errors, [], 'no uncaught error in the page');
 }

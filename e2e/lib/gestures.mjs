@@ -82,7 +82,7 @@ export async function touchScreen(page) {
  * @param {() => Promise<void>} [whileChoosing]
  */
 export async function fillProfile(page, { age, postalCode, gender, activity }, whileChoosing) {
-  await page.getByLabel('Age').fill(String(age));
+  await page.getByLabel('Âge').fill(String(age));
   await page.getByRole('button', { name: 'Sexe' }).click();
   await page.getByLabel(gender).waitFor();
   await whileChoosing?.();

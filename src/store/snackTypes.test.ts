@@ -24,7 +24,9 @@ describe('snackTypes', () => {
       sys: { id: 's' },
       fields: { value: 42, segment: 'des Français', text: 'lisent les conditions' },
     })!;
-    expect(snackTypes.statistic.getTitle(statistic)).toBe('42% des Français lisent les conditions');
+    expect(snackTypes.statistic.getTitle(statistic)).toBe(
+      '42\u202f% des Français lisent les conditions',
+    );
     expect(snackTypes.statistic.getTitle({ id: 's', type: 'statistic', title: 'Chiffre' })).toBe(
       'Chiffre',
     );

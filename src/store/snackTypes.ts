@@ -7,6 +7,7 @@ import {
 import { hasOwn } from '../lib';
 import type { ContentRecord, ContentType } from '../parsing';
 import { contentRoutes, type RouteName } from '../router';
+import { t } from '../texts';
 import { colors } from '../theme';
 
 /** How the app treats one content type: its fetch, its colours, its title and its screens. */
@@ -42,7 +43,7 @@ const titleOf = (record: ContentRecord) => text(field(record, 'title'));
 const statisticTitle = (record: ContentRecord) => {
   const value = field(record, 'value');
   if (typeof value !== 'number') return titleOf(record);
-  return `${value}% ${text(field(record, 'segment'))} ${text(field(record, 'text'))}`;
+  return `${t('format.percent', { value })} ${text(field(record, 'segment'))} ${text(field(record, 'text'))}`;
 };
 
 export const snackTypes: Readonly<Record<ContentType, SnackType>> = {

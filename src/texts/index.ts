@@ -1,4 +1,4 @@
 export { texts } from './table';
 export type { TextKey } from './table';
-export { t, stripTags } from './t';
+export { t, tCount, stripTags } from './t';
 export type { TextParams } from './t';

@@ -1,4 +1,4 @@
-import { stripTags, t, texts, type TextKey } from '.';
+import { stripTags, t, tCount, texts, type TextKey } from '.';
 
 describe('t', () => {
   it.each([
@@ -43,5 +43,50 @@ describe('stripTags', () => {
     ['<a href="https://x.fr">lien</a> ', 'lien '],
   ])('%p gives %p', (input, expected) => {
     expect(stripTags(input)).toBe(expected);
+  });
+});
+
+describe('tCount', () => {
+  it.each([
+    [0, 'Elle figure dans 0 fuite de données.'],
+    [1, 'Elle figure dans 1 fuite de données.'],
+    [2, 'Elle figure dans 2 fuites de données.'],
+    [12, 'Elle figure dans 12 fuites de données.'],
+  ])('agrees with %p', (amount, expected) => {
+    expect(tCount(amount, 'alerts.form.leaked.count.one', 'alerts.form.leaked.count.other')).toBe(
+      expected,
+    );
+  });
+});
+
+describe('the French of the text table', () => {
+  const entries = Object.entries(texts);
+
+  it('puts a narrow no-break space before ; : ! ? % and inside « »', () => {
+    const faults = entries.flatMap(([key, text]) =>
+      [
+        ...[...text.matchAll(/(.)([;:!?%])/gu)]
+          .filter((m) => m[1] !== '\u202f')
+          .map((m) => `${m[1]}${m[2]}`),
+        ...[...text.matchAll(/«(.)/gu)].filter((m) => m[1] !== '\u202f').map((m) => m[0]),
+        ...[...text.matchAll(/(.)»/gu)].filter((m) => m[1] !== '\u202f').map((m) => m[0]),
+      ].map((fault) => `${key}: "${fault}"`),
+    );
+    expect(faults).toEqual([]);
+  });
+
+  it('names the address with one word, "e-mail"', () => {
+    const faults = entries
+      .filter(([, text]) => /\bemails?\b|électronique|(?<!e-)\bmail\b/i.test(text))
+      .map(([key]) => key);
+    expect(faults).toEqual([]);
+  });
+
+  it('writes accented capitals', () => {
+    // A sentence or a label that opens on a bare capital where French writes À, Â, Ê, É.
+    const faults = entries
+      .filter(([, text]) => /(^|[.!?]\s+)(A |Age\b|Etes|Etudiant|Ecosyst)/u.test(text))
+      .map(([key]) => key);
+    expect(faults).toEqual([]);
   });
 });

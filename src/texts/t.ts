@@ -24,6 +24,19 @@ export function t(key: TextKey, params: TextParams = {}): string {
   });
 }
 
+/**
+ * A count in a sentence, with French agreement: 0 and 1 take the singular ("0 fuite", "1 fuite",
+ * "2 fuites"). The count fills {amount}.
+ */
+export function tCount(
+  amount: number,
+  one: TextKey,
+  other: TextKey,
+  params: TextParams = {},
+): string {
+  return t(Math.abs(amount) < 2 ? one : other, { ...params, amount });
+}
+
 /** Removes mark-up tags: "<", at least one character that is not a line break, then ">". */
 export function stripTags(text: string): string {
   return text.replace(/<[^>\n\r]+>/g, '');

@@ -22,7 +22,9 @@ describe('AlertItem', () => {
     await mountWithStore(
       <AlertItem alert={breach('Pixelune')} steps={steps} onPress={() => undefined} />,
     );
-    expect(backgroundOf(screen.getByRole('button', { name: `${label} : Pixelune` }))).toBe(color);
+    expect(backgroundOf(screen.getByRole('button', { name: `${label}\u202f: Pixelune` }))).toBe(
+      color,
+    );
   });
 
   it('names each button by what it does and the breach it acts on', async () => {
@@ -38,10 +40,10 @@ describe('AlertItem', () => {
     );
     const names = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
     expect(names).toEqual([
-      "Plus d'infos : Pixelune",
-      'Agir : Pixelune',
-      "Plus d'infos : Kiosquo",
-      'Résolu : Kiosquo',
+      "Plus d'infos\u202f: Pixelune",
+      'Agir\u202f: Pixelune',
+      "Plus d'infos\u202f: Kiosquo",
+      'Résolu\u202f: Kiosquo',
     ]);
   });
 
@@ -53,8 +55,8 @@ describe('AlertItem', () => {
         <AlertItem alert={breach('Cuisinova')} steps={0} onPress={(a) => pressed.push(a.name)} />
       </>,
     );
-    fireEvent.press(screen.getByRole('button', { name: 'Agir : Pixelune' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Résolu : Cuisinova' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Agir\u202f: Pixelune' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Résolu\u202f: Cuisinova' }));
     expect(pressed).toEqual(['Pixelune', 'Cuisinova']);
     expect(t.mem.analytics.events).toEqual([
       {
@@ -73,7 +75,7 @@ describe('AlertItem', () => {
     expect(screen.getByText('Texte français de Pixelune').props.numberOfLines).toBe(3);
     expect(screen.queryByText('Mots de passe')).toBeNull();
 
-    const more = screen.getByRole('button', { name: "Plus d'infos : Pixelune" });
+    const more = screen.getByRole('button', { name: "Plus d'infos\u202f: Pixelune" });
     expect(more.props.accessibilityState).toMatchObject({ expanded: false });
     fireEvent.press(more);
     expect(screen.getByText('Texte français de Pixelune').props.numberOfLines).toBeUndefined();
@@ -81,7 +83,7 @@ describe('AlertItem', () => {
     expect(screen.getByText('Mots de passe')).toBeTruthy();
     expect(screen.getAllByText('•')).toHaveLength(2);
 
-    const less = screen.getByRole('button', { name: "Moins d'infos : Pixelune" });
+    const less = screen.getByRole('button', { name: "Moins d'infos\u202f: Pixelune" });
     expect(less.props.accessibilityState).toMatchObject({ expanded: true });
     fireEvent.press(less);
     expect(screen.queryByText('Mots de passe')).toBeNull();

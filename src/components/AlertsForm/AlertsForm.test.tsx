@@ -56,8 +56,8 @@ async function mountForm(before?: (t: Awaited<ReturnType<typeof mountWithStore>>
 
 const submitFromKeyboard = () => fireEvent(field(), 'submitEditing');
 
-const field = () => screen.getByLabelText('Adresse email');
-const submitButton = () => screen.getByRole('button', { name: 'Surveiller mon email' });
+const field = () => screen.getByLabelText('Adresse e-mail');
+const submitButton = () => screen.getByRole('button', { name: 'Surveiller mon adresse e-mail' });
 const consent = () => screen.getByRole('checkbox');
 const cards = () => screen.queryAllByTestId(/^(alert-item|news-item)-/).map((c) => c.props.testID);
 
@@ -128,7 +128,7 @@ describe('AlertsForm views', () => {
     fireEvent.changeText(field(), 'douze-fuites@orlenza.test');
     fireEvent.press(submitButton());
     await settle(t);
-    expect(screen.getByText('Recherche de fuites ...')).toBeTruthy();
+    expect(screen.getByText('Recherche de fuites…')).toBeTruthy();
     expect(cards()).toEqual([]);
 
     await act(async () => {
@@ -140,8 +140,8 @@ describe('AlertsForm views', () => {
       });
       await t.settle(5);
     });
-    expect(screen.queryByText('Recherche de fuites ...')).toBeNull();
-    expect(screen.getByText('Votre email a fuité')).toBeTruthy();
+    expect(screen.queryByText('Recherche de fuites…')).toBeNull();
+    expect(screen.getByText('Votre adresse e-mail a fuité')).toBeTruthy();
     expect(cards()).toEqual([
       'news-item-n1',
       'news-item-n2',
@@ -174,7 +174,7 @@ describe('AlertsForm views', () => {
       t.store.dispatch(fetchAlerts('douze-fuites@orlenza.test'));
     });
     act(() => showForm(true));
-    expect(screen.getByText('Recherche de fuites ...')).toBeVisible();
+    expect(screen.getByText('Recherche de fuites…')).toBeVisible();
   });
 
   it('shows the safe view with the news alone, its advice link and the settings button', async () => {
@@ -185,7 +185,7 @@ describe('AlertsForm views', () => {
       t.store.dispatch(action(ALERTS_FETCH_SUCCESS, []));
       t.store.dispatch(newsPage(['n1'], { total: 1, skip: 0, limit: 5 }));
     });
-    expect(screen.getByText('Tout va bien votre email est sauf.')).toBeTruthy();
+    expect(screen.getByText('Tout va bien, votre adresse e-mail est sauve.')).toBeTruthy();
     expect(cards()).toEqual(['news-item-n1']);
     await act(async () => {
       fireEvent.press(screen.getByRole('link', { name: 'nos conseils' }));

@@ -10,7 +10,7 @@ import { SettingsScreen } from './SettingsScreen';
 
 const FAVORITES = 'Me rappeler de lire ma sélection à';
 const CONTENT = 'Nouveaux contenus disponibles';
-const ALERTS = 'Fuites de mon email';
+const ALERTS = 'Fuites de mon adresse e-mail';
 
 async function openSettings(profile?: Profile) {
   const t = createTestStore();
@@ -129,14 +129,14 @@ describe('SettingsScreen', () => {
 
   it('stores the profile only on the edit that makes all four fields valid', async () => {
     const { t } = await openSettings();
-    await type('Age', '34');
+    await type('Âge', '34');
     expect(t.store.getState().user.data).toBeNull();
-    expect([marked('Age'), marked('Code postal')]).toEqual([false, true]);
+    expect([marked('Âge'), marked('Code postal')]).toEqual([false, true]);
     await choose('Sexe', 'Femme');
     await type('Code postal', '01000');
     expect(t.ofType(EDIT_USER)).toHaveLength(0);
     expect(marked('Code postal')).toBe(false);
-    await choose('Activité', 'Travailleur');
+    await choose('Activité', 'Travailleur(euse)');
     expect(t.ofType(EDIT_USER)).toHaveLength(1);
     expect(t.store.getState().user.data).toEqual({
       age: 34,
@@ -155,8 +155,8 @@ describe('SettingsScreen', () => {
     expect(screen.getByLabelText('Code postal').props.value).toBe('750112');
     expect(t.store.getState().user.data).toEqual(stored);
     await type('Code postal', '75011');
-    await type('Age', '3');
-    await type('Age', '31');
+    await type('Âge', '3');
+    await type('Âge', '31');
     expect(t.ofType(EDIT_USER).map((a) => (a.payload as Profile).age)).toEqual([30, 30, 3, 31]);
   });
 

@@ -77,7 +77,7 @@ describe('card faces', () => {
       text: 'refusent',
     });
     const { rerender } = render(<StatisticCard snack={snack} onPress={jest.fn()} />);
-    expect(screen.getByText('42%')).toBeTruthy();
+    expect(screen.getByText('42\u202f%')).toBeTruthy();
     expect(screen.getByText('des Français refusent')).toBeTruthy();
     expect(screen.getByText('Lire tout de suite')).toBeTruthy();
     rerender(

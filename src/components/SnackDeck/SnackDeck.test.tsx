@@ -279,7 +279,7 @@ describe('SnackDeck', () => {
     );
     expect(t.log).toEqual(['article_list:Entretien a|interview|swipe', 'snacks/skip']);
     expect(t.mem.analytics.events[0].screen).toBe('Home');
-    expect(screen.getByLabelText('Chiffre clé : 42% des Français lisent b')).toBeTruthy();
+    expect(screen.getByLabelText('Chiffre clé : 42\u202f% des Français lisent b')).toBeTruthy();
   });
 
   it('likes the top card from the heart, and from its action', async () => {

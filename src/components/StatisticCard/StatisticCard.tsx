@@ -24,7 +24,7 @@ export const StatisticCard = memo(function StatisticCard({ snack, onPress }: Fac
       focusable={false}
       testID="statistic-card"
     >
-      <Text style={styles.value}>{`${value}%`}</Text>
+      <Text style={styles.value}>{t('format.percent', { value: String(value) })}</Text>
       <Text style={styles.text} numberOfLines={8}>
         {`${textOf(snack, 'segment')} ${textOf(snack, 'text')}`}
       </Text>

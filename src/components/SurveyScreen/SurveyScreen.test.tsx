@@ -90,10 +90,10 @@ describe('SurveyScreen', () => {
     await settle(t);
     expect(t.store.getState().user.data).toBeNull();
 
-    fireEvent.changeText(screen.getByLabelText('Age'), '34');
+    fireEvent.changeText(screen.getByLabelText('Âge'), '34');
     await choose('Sexe', 'Femme');
     fireEvent.changeText(screen.getByLabelText('Code postal'), '75011');
-    await choose('Activité', 'Travailleur');
+    await choose('Activité', 'Travailleur(euse)');
     fireEvent.press(screen.getByRole('button', { name: 'Valider' }));
     await settle(t);
     expect(t.store.getState().user.data).toEqual(profile);
@@ -101,8 +101,10 @@ describe('SurveyScreen', () => {
     // Question B: its share is known.
     expect(screen.getByText(/^Question qB\s\?$/)).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Oui qB' }));
-    expect(screen.getByText('50% ')).toBeTruthy();
-    expect(screen.getByLabelText('50 % des sondés on répondu la même chose que vous')).toBeTruthy();
+    expect(screen.getByText('50\u202f% ')).toBeTruthy();
+    expect(
+      screen.getByLabelText('50\u202f% des sondés ont répondu la même chose que vous'),
+    ).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Question suivante' }));
     await settle(t);
 

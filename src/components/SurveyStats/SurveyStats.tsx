@@ -21,10 +21,10 @@ export function SurveyStats({ percentage, onButtonPress }: SurveyStatsProps) {
             radius={65}
             series={[100 - p, p]}
             colors={[colors.graphInactiveColor, colors.graphActiveColor]}
-            accessibilityLabel={`${p} % ${t('surveys.stats')}`}
+            accessibilityLabel={`${t('format.percent', { value: p })} ${t('surveys.stats')}`}
           />
           <Text style={styles.line}>
-            <Text style={styles.share}>{`${p}% `}</Text>
+            <Text style={styles.share}>{`${t('format.percent', { value: p })} `}</Text>
             {t('surveys.stats')}
           </Text>
         </>

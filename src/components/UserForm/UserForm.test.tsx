@@ -92,21 +92,21 @@ describe('UserForm', () => {
   it('submits nothing while a field fails, marking only the text fields', async () => {
     const onSubmit = jest.fn();
     surveyForm(onSubmit);
-    fireEvent.changeText(screen.getByLabelText('Age'), '34');
+    fireEvent.changeText(screen.getByLabelText('Âge'), '34');
     await press('Valider');
     expect(onSubmit).not.toHaveBeenCalled();
     expect(borderOf('Code postal')).toBe(colors.alertColor);
-    expect(borderOf('Age')).not.toBe(colors.alertColor);
+    expect(borderOf('Âge')).not.toBe(colors.alertColor);
     expect(borderOf('Sexe')).not.toBe(colors.alertColor);
   });
 
   it('submits a valid profile with the postal code as text, leading zero kept', async () => {
     const onSubmit = jest.fn();
     surveyForm(onSubmit);
-    fireEvent.changeText(screen.getByLabelText('Age'), '34');
+    fireEvent.changeText(screen.getByLabelText('Âge'), '34');
     fireEvent.changeText(screen.getByLabelText('Code postal'), '01000');
     await choose('Sexe', 'Femme');
-    await choose('Activité', 'Retraité');
+    await choose('Activité', 'Retraité(e)');
     await press('Valider');
     expect(onSubmit).toHaveBeenCalledTimes(1);
     expect(onSubmit).toHaveBeenCalledWith({
@@ -121,9 +121,9 @@ describe('UserForm', () => {
     const onSubmit = jest.fn();
     surveyForm(onSubmit);
     await choose('Sexe', 'Homme');
-    await choose('Activité', 'Étudiant');
+    await choose('Activité', 'Étudiant(e)');
     for (const junk of ['x'.repeat(10_000), '😀', '<script>', ' 1e3 ', '12.50', '-1', '\u0000']) {
-      fireEvent.changeText(screen.getByLabelText('Age'), junk);
+      fireEvent.changeText(screen.getByLabelText('Âge'), junk);
       fireEvent.changeText(screen.getByLabelText('Code postal'), junk);
       await press('Valider');
     }
@@ -160,14 +160,14 @@ describe('UserForm', () => {
   it('offers a handle that marks failing fields, and shows a new stored value', async () => {
     let handle: UserFormHandle | undefined;
     const view = render(<UserForm altStyle value={null} onRef={(h) => (handle = h)} />);
-    fireEvent.changeText(screen.getByLabelText('Age'), '34');
+    fireEvent.changeText(screen.getByLabelText('Âge'), '34');
     let result: boolean | undefined;
     await act(async () => {
       result = await handle?.validate();
     });
     expect(result).toBe(false);
     expect(borderOf('Code postal')).toBe(colors.alertColor);
-    expect(borderOf('Age')).not.toBe(colors.alertColor);
+    expect(borderOf('Âge')).not.toBe(colors.alertColor);
 
     view.rerender(
       <UserForm
@@ -176,7 +176,7 @@ describe('UserForm', () => {
         onRef={(h) => (handle = h)}
       />,
     );
-    expect(screen.getByLabelText('Age').props.value).toBe('41');
+    expect(screen.getByLabelText('Âge').props.value).toBe('41');
     expect(screen.getByLabelText('Code postal').props.value).toBe('01000');
     let profile: Profile | null | undefined;
     await act(async () => {
