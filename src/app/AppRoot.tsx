@@ -6,6 +6,7 @@ import { Navigator, ScreensProvider, type ScreenRegistry } from '../navigator';
 import { goBack } from '../router';
 import { PlatformProvider, type Platform } from '../services';
 import {
+  getAudienceMeasurementSetting,
   initApp,
   linkTarget,
   PERSIST_KEY,
@@ -142,7 +143,8 @@ export function startRoot(
     },
     () => undefined,
   );
-  platform.analytics.setCollectionEnabled(true);
+  // On unless the person turned it off; the restore's end sets it again from the stored choice.
+  platform.analytics.setCollectionEnabled(getAudienceMeasurementSetting(store.getState()));
   return () => {
     stopWaiting();
     stopLinks();

@@ -47,6 +47,8 @@ export interface LinkDelivery {
   getInitialURL(): Promise<string | null>;
   openURL(url: string): Promise<void>;
   canOpenURL(url: string): Promise<boolean>;
+  /** Opens the app's page of the system settings; absent where no such page can be opened. */
+  openSettings?(): Promise<void>;
 }
 
 export interface BackButton {
@@ -121,8 +123,13 @@ export interface ReceivedNotification {
   data?: Record<string, unknown>;
 }
 
+/** Whether notices may be shown: "unavailable" where the platform has no notices at all. */
+export type NotificationPermission = 'granted' | 'denied' | 'undetermined' | 'unavailable';
+
 export interface LocalNotificationScheduler {
   requestPermission(): Promise<boolean>;
+  /** What the system allows now; asks nothing. */
+  getPermission(): Promise<NotificationPermission>;
   present(notice: LocalNotice): Promise<string>;
   schedule(notice: LocalNotice, at: number, repeatsDaily: boolean): Promise<string>;
   cancelAll(): Promise<void>;

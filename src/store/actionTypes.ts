@@ -48,11 +48,14 @@ export const ALERTS_FETCH_NEWS_SUCCESS = 'alerts/fetch_news_success';
 export const ALERTS_FETCH_TRANSLATION = 'alerts/translation_fetch';
 export const ALERTS_FETCH_TRANSLATION_FAIL = 'alerts/translation_fetch_fail';
 export const ALERTS_FETCH_TRANSLATION_SUCCESS = 'alerts/translation_fetch_success';
+export const ALERTS_RESTORE = 'alerts/restore';
+export const ALERTS_CHECKED = 'alerts/checked';
 export const NOTIFICATION_RECEIVED = 'notification/received';
 export const NOTIFICATION_OPENED = 'notification/opened';
 export const NOTIFICATION_IDS = 'notification/ids';
 export const NOTIFICATION_SUBSCRIBE_EMAIL = 'notification/subscribe_email';
 export const NOTIFICATION_UNSUBSCRIBE_EMAIL = 'notification/unsubscribe_email';
+export const NOTIFICATION_PERMISSION = 'notification/permission';
 export const NOOP = 'noop';
 
 /** The restore's end; not part of the catalogue, dispatched by the persistence. */

@@ -1,4 +1,5 @@
 import type { AlertRecord } from '../parsing';
+import type { NotificationPermission } from '../services';
 import * as T from './actionTypes';
 
 export type TabKey = 'snacksTab' | 'favoritesTab' | 'alertsTab';
@@ -35,6 +36,8 @@ export interface Settings {
   contentNotifications: boolean;
   favoritesHour: number;
   favoritesNotifications: boolean;
+  /** Absent in a copy stored before the switch existed: on, as by default. */
+  audienceMeasurement?: boolean;
 }
 
 export type StepKey = 'step1' | 'step2' | 'step3' | 'step4';
@@ -52,6 +55,14 @@ export interface TranslationResult {
 
 export interface EmailRecord {
   email: string;
+}
+
+/** The breaches of the latest successful lookup of an address, and when it was made. */
+export interface KnownAlerts {
+  email: string;
+  /** ISO 8601 date-time of the lookup. */
+  checkedAt: string;
+  items: AlertRecord[];
 }
 
 /** Payload of each action type; `undefined` for the actions that carry none. */
@@ -104,11 +115,14 @@ export interface PayloadMap {
   [T.ALERTS_FETCH_TRANSLATION]: AlertRecord;
   [T.ALERTS_FETCH_TRANSLATION_FAIL]: Failure;
   [T.ALERTS_FETCH_TRANSLATION_SUCCESS]: TranslationResult;
+  [T.ALERTS_RESTORE]: KnownAlerts;
+  [T.ALERTS_CHECKED]: KnownAlerts;
   [T.NOTIFICATION_RECEIVED]: RemoteAnswer;
   [T.NOTIFICATION_OPENED]: RemoteAnswer;
   [T.NOTIFICATION_IDS]: RemoteAnswer;
   [T.NOTIFICATION_SUBSCRIBE_EMAIL]: EmailRecord;
   [T.NOTIFICATION_UNSUBSCRIBE_EMAIL]: EmailRecord;
+  [T.NOTIFICATION_PERMISSION]: NotificationPermission;
   [T.NOOP]: undefined;
 }
 

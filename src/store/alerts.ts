@@ -15,6 +15,7 @@ import {
   type StoreAction,
 } from './actions';
 import {
+  ALERTS_CHECKED,
   ALERTS_FETCH,
   ALERTS_FETCH_FAIL,
   ALERTS_FETCH_NEWS,
@@ -22,11 +23,14 @@ import {
   ALERTS_FETCH_NEWS_SUCCESS,
   ALERTS_FETCH_SUCCESS,
   ALERTS_FETCH_TRANSLATION_SUCCESS,
+  ALERTS_RESTORE,
+  ENTER_EMAIL,
 } from './actionTypes';
 import { alertsNewsLimit } from './snacks';
 import {
   alertResolutionSteps,
   getAlertsResolvedSteps,
+  isKnownAlerts,
   type ResolvedSteps,
   type UserSlice,
 } from './user';
@@ -48,12 +52,21 @@ export interface AlertsSlice {
   newsPagination: NewsPagination;
   alertTranslations: Record<string, string>;
   simpleWordingTranslations: Record<string, string>;
+  /** The latest lookup failed: its answer says nothing about the address. */
+  lookupFailed: boolean;
+  /** The address that `items` belong to, or null before any lookup of the run. */
+  lookedUpEmail: string | null;
+  /** When the lookup that gave `items` was made (ISO 8601), when known. */
+  checkedAt: string | null;
 }
 
 export const initialAlertsState: AlertsSlice = {
   items: [],
   news: [],
   errors: null,
+  lookupFailed: false,
+  lookedUpEmail: null,
+  checkedAt: null,
   loading: false,
   loadingNews: false,
   newsPagination: { current: 0, total: 0, limit: 0 },
@@ -70,8 +83,40 @@ const isCount = (value: unknown): value is number => isWholeNumber(value) && val
 export const countField = (value: unknown, name: string): number | undefined =>
   isRecord(value) && isCount(value[name]) ? value[name] : undefined;
 
-const withLoading = (state: AlertsSlice, loading: boolean): AlertsSlice =>
-  state.loading === loading && state.errors === null ? state : { ...state, loading, errors: null };
+const emailOf = (payload: unknown): string | null =>
+  isRecord(payload) && isString(payload.email) ? payload.email : null;
+
+/** A lookup starts. Another address than the one of `items` starts with no breach at all. */
+function startLookup(state: AlertsSlice, payload: unknown): AlertsSlice {
+  const email = emailOf(payload) ?? '';
+  const other = state.lookedUpEmail !== null && email !== state.lookedUpEmail;
+  return {
+    ...state,
+    loading: true,
+    errors: null,
+    lookupFailed: false,
+    lookedUpEmail: email,
+    ...(other ? { items: [], checkedAt: null } : {}),
+  };
+}
+
+// The last known breaches stand in until a lookup of the run answers.
+function restoreKnown(state: AlertsSlice, payload: unknown): AlertsSlice {
+  if (!isKnownAlerts(payload) || state.lookedUpEmail !== null) return state;
+  return {
+    ...state,
+    items: payload.items,
+    lookedUpEmail: payload.email,
+    checkedAt: payload.checkedAt,
+  };
+}
+
+// An address no longer watched takes its breaches and any failure with it.
+function stopWatching(state: AlertsSlice, payload: unknown): AlertsSlice {
+  if (emailOf(payload) !== '') return state;
+  if (state.lookedUpEmail === null && state.items.length === 0 && !state.lookupFailed) return state;
+  return { ...state, items: [], lookupFailed: false, lookedUpEmail: null, checkedAt: null };
+}
 
 function withPagination(state: AlertsSlice, next: NewsPagination): NewsPagination {
   const old = state.newsPagination;
@@ -157,16 +202,24 @@ export function alertsReducer(
 ): AlertsSlice {
   switch (act.type) {
     case ALERTS_FETCH:
-      return withLoading(state, true);
+      return startLookup(state, act.payload);
     case ALERTS_FETCH_FAIL:
-      return { ...state, loading: false, errors: act.payload ?? null };
+      return { ...state, loading: false, errors: act.payload ?? null, lookupFailed: true };
     case ALERTS_FETCH_SUCCESS: {
-      // An answer that is not a list of breaches keeps the alerts of the last good lookup.
+      // An answer that is not a list of breaches is no answer: the last good alerts stay.
       const items = parseAlerts(act.payload);
       return items === null
-        ? withLoading(state, false)
-        : { ...state, items, loading: false, errors: null };
+        ? { ...state, loading: false, errors: null, lookupFailed: true }
+        : { ...state, items, loading: false, errors: null, lookupFailed: false };
     }
+    case ALERTS_CHECKED:
+      return isKnownAlerts(act.payload) && act.payload.email === state.lookedUpEmail
+        ? { ...state, checkedAt: act.payload.checkedAt }
+        : state;
+    case ALERTS_RESTORE:
+      return restoreKnown(state, act.payload);
+    case ENTER_EMAIL:
+      return stopWatching(state, act.payload);
     case ALERTS_FETCH_NEWS:
       return requestNews(state, act.payload);
     case ALERTS_FETCH_NEWS_FAIL:
@@ -219,6 +272,8 @@ export const getAlertTranslations = (state: WithAlerts) => state.alerts.alertTra
 export const getAlertSimpleWordings = (state: WithAlerts) => state.alerts.simpleWordingTranslations;
 export const getAlertsLoading = (state: WithAlerts) => state.alerts.loading;
 export const getAlertNewsLoading = (state: WithAlerts) => state.alerts.loadingNews;
+export const getAlertsLookupFailed = (state: WithAlerts) => state.alerts.lookupFailed;
+export const getAlertsCheckedAt = (state: WithAlerts) => state.alerts.checkedAt;
 
 export const getAlertNewsMix = createQuery([getAlertNews], (news): AlertMixEntry[] =>
   news.map((record) => ({ key: `news_${record.id}`, type: 'alert_news', content: record })),

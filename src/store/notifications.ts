@@ -1,22 +1,35 @@
-import { isRecord, type StoreAction } from './actions';
-import { NOTIFICATION_IDS } from './actionTypes';
+import type { NotificationPermission } from '../services';
+import { type StoreAction } from './actions';
+import { NOTIFICATION_IDS, NOTIFICATION_PERMISSION } from './actionTypes';
+import { isRecord } from './actions';
 
 /** The push client's identifiers of this device; the app relies on `pushToken`. */
 export type PushIdsRecord = Record<string, unknown> & { pushToken?: unknown };
 
 export interface NotificationsSlice {
   ids: PushIdsRecord | null;
+  /** What the system allows, as last read; null until it has been read. */
+  permission: NotificationPermission | null;
 }
 
-export const initialNotificationsState: NotificationsSlice = { ids: null };
+export const initialNotificationsState: NotificationsSlice = { ids: null, permission: null };
+
+const permissions: readonly unknown[] = ['granted', 'denied', 'undetermined', 'unavailable'];
+const isPermission = (value: unknown): value is NotificationPermission =>
+  permissions.includes(value);
 
 export function notificationsReducer(
   state: NotificationsSlice = initialNotificationsState,
   act: StoreAction,
 ): NotificationsSlice {
+  if (act.type === NOTIFICATION_PERMISSION) {
+    return isPermission(act.payload) && act.payload !== state.permission
+      ? { ...state, permission: act.payload }
+      : state;
+  }
   if (act.type !== NOTIFICATION_IDS || !isRecord(act.payload) || act.payload === state.ids)
     return state;
-  return { ids: act.payload };
+  return { ...state, ids: act.payload };
 }
 
 export const getOneSignalIds = (state: { notifications: NotificationsSlice }) =>
@@ -27,3 +40,10 @@ export const getPushToken = (state: { notifications: NotificationsSlice }): stri
   const token = state.notifications.ids?.pushToken;
   return typeof token === 'string' && token !== '' ? token : null;
 };
+
+/** True once the system is known to refuse notices, or to have none at all. */
+export const getNotificationsRefused = (state: { notifications: NotificationsSlice }) =>
+  state.notifications.permission === 'denied' || state.notifications.permission === 'unavailable';
+
+export const getNotificationPermission = (state: { notifications: NotificationsSlice }) =>
+  state.notifications.permission;

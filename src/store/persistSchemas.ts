@@ -11,7 +11,7 @@ import type { FieldCodec, Schemas, SliceSchema } from './persistence';
 import { changedIds } from './recordTable';
 import { initialSnacksState, type SnacksSlice } from './snacks';
 import { extendsList } from './snacksLists';
-import { initialUserState, isProfile, isSettings, type UserSlice } from './user';
+import { initialUserState, isKnownAlerts, isProfile, isSettings, type UserSlice } from './user';
 
 const anything = { kind: 'value', check: () => true } as const;
 // The feed's lists know when they were only appended to, which spares a walk of the list.
@@ -93,6 +93,7 @@ export const userSchema: SliceSchema<UserSlice> = {
     firstLaunch: value(isBoolean),
     settings: value(isSettings),
     subscribedNotificationEmail: value(orNull(isString)),
+    knownAlerts: value(orNull(isKnownAlerts)),
   },
   releasesHold: (type) => type.startsWith('user/') || type === EXIT_TUTORIAL,
 };

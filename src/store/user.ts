@@ -6,13 +6,15 @@ import {
   isString,
   isWholeNumber,
   type AlertStepChange,
+  type KnownAlerts,
   type Profile,
   type Settings,
   type StepKey,
   type StoreAction,
 } from './actions';
-import type { AlertRecord } from '../parsing';
+import { isAlertRecord, type AlertRecord } from '../parsing';
 import {
+  ALERTS_CHECKED,
   EDIT_SETTINGS,
   EDIT_USER,
   ENTER_EMAIL,
@@ -35,6 +37,8 @@ export interface UserSlice {
   firstLaunch: boolean;
   settings: Settings;
   subscribedNotificationEmail: string | null;
+  /** The watched address's breaches as last found, shown when a lookup cannot be made. */
+  knownAlerts: KnownAlerts | null;
 }
 
 export const defaultSettings: Settings = {
@@ -43,6 +47,7 @@ export const defaultSettings: Settings = {
   contentNotifications: true,
   favoritesHour: 18,
   favoritesNotifications: true,
+  audienceMeasurement: true,
 };
 
 export const initialUserState: UserSlice = {
@@ -54,6 +59,7 @@ export const initialUserState: UserSlice = {
   firstLaunch: true,
   settings: defaultSettings,
   subscribedNotificationEmail: null,
+  knownAlerts: null,
 };
 
 export const alertResolutionSteps: Readonly<Record<StepKey, StepKey>> = {
@@ -113,15 +119,28 @@ export const isProfile = (value: unknown): value is Profile =>
 
 const settingChecks: Record<keyof Settings, (value: unknown) => boolean> = {
   alertsNotifications: isBoolean,
+  audienceMeasurement: isBoolean,
   contentAmount: (v) => isWholeNumber(v) && v >= 1 && v <= 99,
   contentNotifications: isBoolean,
   favoritesHour: (v) => isWholeNumber(v) && v >= 0 && v <= 23,
   favoritesNotifications: isBoolean,
 };
 
+// A copy stored before a setting existed lacks it; the queries read it as its default.
+const optionalSettings = new Set<keyof Settings>(['audienceMeasurement']);
+
 export const isSettings = (value: unknown): value is Settings =>
   isRecord(value) &&
-  (Object.keys(settingChecks) as (keyof Settings)[]).every((k) => settingChecks[k](value[k]));
+  (Object.keys(settingChecks) as (keyof Settings)[]).every(
+    (k) => (optionalSettings.has(k) && !(k in value)) || settingChecks[k](value[k]),
+  );
+
+export const isKnownAlerts = (value: unknown): value is KnownAlerts =>
+  isRecord(value) &&
+  isString(value.email) &&
+  isString(value.checkedAt) &&
+  Array.isArray(value.items) &&
+  value.items.every(isAlertRecord);
 
 /** The valid keys of a partial settings record; other keys are dropped. */
 function validSettingsPatch(value: unknown): Partial<Settings> | null {
@@ -163,11 +182,13 @@ export function userReducer(state: UserSlice = initialUserState, act: StoreActio
       const email = emailOf(act.payload);
       if (email === null) return state;
       if (email === state.email && state.conditionsAccepted) return state;
+      const same = email === state.email;
       return {
         ...state,
         email,
         conditionsAccepted: true,
-        alertResolved: email === state.email ? state.alertResolved : {},
+        alertResolved: same ? state.alertResolved : {},
+        knownAlerts: same ? state.knownAlerts : null,
       };
     }
     case EDIT_SETTINGS: {
@@ -185,6 +206,11 @@ export function userReducer(state: UserSlice = initialUserState, act: StoreActio
       if (email === null || email === state.subscribedNotificationEmail) return state;
       return { ...state, subscribedNotificationEmail: email };
     }
+    case ALERTS_CHECKED:
+      // Kept for the watched address only: a lookup of another one is no longer wanted.
+      return isKnownAlerts(act.payload) && act.payload.email === state.email && state.email !== ''
+        ? { ...state, knownAlerts: act.payload }
+        : state;
     case NOTIFICATION_UNSUBSCRIBE_EMAIL: {
       const email = emailOf(act.payload);
       if (email === null || email !== state.subscribedNotificationEmail) return state;
@@ -209,3 +235,6 @@ export const getContentNotificationsSetting = (state: WithUser) =>
 export const getFavoriteNotificationHour = (state: WithUser) => state.user.settings.favoritesHour;
 export const getFavoriteNotificationsSetting = (state: WithUser) =>
   state.user.settings.favoritesNotifications;
+export const getAudienceMeasurementSetting = (state: WithUser) =>
+  state.user.settings.audienceMeasurement !== false;
+export const getKnownAlerts = (state: WithUser) => state.user.knownAlerts;

@@ -18,6 +18,8 @@ import {
   ENTER_EMAIL,
   fetchAlertNews,
   fetchAlerts,
+  getAlertBadge,
+  getAlerts,
   getAlertsMix,
 } from '../store';
 import { createTestStore } from '../testing';
@@ -383,5 +385,106 @@ describe('news worker', () => {
     expect(news).toHaveLength(5);
     expect(newsPagination).toEqual({ current: 5, total: 30, limit: 10 });
     expect(loadingNews).toBe(false);
+  });
+});
+
+describe('the last known breaches', () => {
+  const CHECKED = Date.UTC(2025, 2, 5, 9, 30);
+
+  /** A run that found two breaches for the address at CHECKED, then ended. */
+  async function previousLookup() {
+    const mem = createMemoryPlatform();
+    mem.clock.set(CHECKED);
+    const first = await setup(
+      {
+        lookup: () => ({
+          json: [breach('Ancien', []), breach('Recent', [], '2024-06-01T00:00:00Z')],
+        }),
+      },
+      mem,
+    );
+    first.store.dispatch({ type: ENTER_EMAIL, payload: { email: 'a@b.fr' } });
+    first.store.dispatch(fetchAlerts('a@b.fr'));
+    await first.settle();
+    await first.persistor.flush();
+    first.persistor.stop();
+    return mem;
+  }
+
+  it.each([
+    ['no answer at all', undefined],
+    ['a 401', { status: 401, json: { statusCode: 401, message: 'Access denied' } }],
+    ['a 403', { status: 403, text: 'Forbidden', headers: { 'content-type': 'text/plain' } }],
+    ['a 429', { status: 429, json: { statusCode: 429, message: 'Rate limit exceeded' } }],
+    ['a 503', { status: 503, text: '<html>down</html>', headers: { 'content-type': 'text/html' } }],
+    [
+      'a body that does not parse',
+      { text: '[{"Name":', headers: { 'content-type': 'application/json' } },
+    ],
+    ['a body that is not a list', { json: { breaches: [] } }],
+  ])("stand, in French and dated, when the next run's lookup gets %s", async (_name, bad) => {
+    const mem = await previousLookup();
+    mem.clock.set(CHECKED + 86_400_000);
+    const t = createTestStore({ mem });
+    t.mem.http.reset();
+    t.mem.http.on((request) => {
+      if (request.url.startsWith(LOOKUP)) return bad;
+      if (request.url.startsWith(TRANSLATE)) return frenchOf(request);
+      return undefined;
+    });
+    // The badge shows from the restore on, before the lookup has answered.
+    await t.restored;
+    expect(getAlertBadge(t.store.getState())).toBe(true);
+    await t.settle();
+    const state = t.store.getState();
+    expect(state.alerts).toMatchObject({
+      lookupFailed: true,
+      loading: false,
+      checkedAt: new Date(CHECKED).toISOString(),
+    });
+    expect(getAlerts(state).map((a) => state.alerts.alertTranslations[a.name])).toEqual([
+      'fr:Recent was breached',
+      'fr:Ancien was breached',
+    ]);
+    expect(getAlertBadge(state)).toBe(true);
+    expect(state.user.knownAlerts?.checkedAt).toBe(new Date(CHECKED).toISOString());
+  });
+
+  it('are replaced by a lookup that answers, a 404 making the address safe', async () => {
+    const mem = await previousLookup();
+    mem.clock.set(CHECKED + 1000);
+    const t = createTestStore({ mem });
+    t.mem.http.reset();
+    t.mem.http.on((request) =>
+      request.url.startsWith(LOOKUP) ? { status: 404, text: '' } : frenchOf(request),
+    );
+    await t.restored;
+    await t.settle();
+    const state = t.store.getState();
+    expect(state.alerts).toMatchObject({ items: [], lookupFailed: false });
+    expect(getAlertBadge(state)).toBe(false);
+    expect(state.user.knownAlerts).toEqual({
+      email: 'a@b.fr',
+      checkedAt: new Date(CHECKED + 1000).toISOString(),
+      items: [],
+    });
+  });
+
+  it('go with the address: another one starts with none, an empty one keeps none', async () => {
+    const mem = await previousLookup();
+    mem.http.reset();
+    const t = await setup({ lookup: () => undefined }, mem);
+    t.store.dispatch({ type: ENTER_EMAIL, payload: { email: 'c@d.fr' } });
+    t.store.dispatch(fetchAlerts('c@d.fr'));
+    await t.settle();
+    expect(t.store.getState().alerts).toMatchObject({ items: [], lookupFailed: true });
+    expect(t.store.getState().user.knownAlerts).toBeNull();
+    expect(getAlertBadge(t.store.getState())).toBe(false);
+
+    const again = await setup({}, await previousLookup());
+    again.store.dispatch({ type: ENTER_EMAIL, payload: { email: '' } });
+    await again.settle();
+    expect(again.store.getState().alerts).toMatchObject({ items: [], lookupFailed: false });
+    expect(again.store.getState().user).toMatchObject({ knownAlerts: null, alertResolved: {} });
   });
 });

@@ -1,12 +1,15 @@
 import { all, call, put, select } from 'redux-saga/effects';
 import { isAlertRecord, parseAlerts, type AlertRecord } from '../parsing';
 import type { Api } from '../remote';
+import type { Platform } from '../services';
 import {
   action,
   isBoolean,
   isRecord,
   isString,
+  type KnownAlerts,
   type StoreAction,
+  ALERTS_CHECKED,
   ALERTS_FETCH,
   ALERTS_FETCH_FAIL,
   ALERTS_FETCH_NEWS,
@@ -16,6 +19,7 @@ import {
   ALERTS_FETCH_TRANSLATION,
   ALERTS_FETCH_TRANSLATION_FAIL,
   ALERTS_FETCH_TRANSLATION_SUCCESS,
+  ALERTS_RESTORE,
   APP_REINIT,
   REHYDRATE,
   countField,
@@ -24,9 +28,11 @@ import {
   getAlertSimpleWordings,
   getAlertTranslations,
   alertsNewsLimit,
+  getAlerts,
   getEmailAlerts,
+  getKnownAlerts,
 } from '../store';
-import { apiContext } from './context';
+import { apiContext, platformContext } from './context';
 import { every, latest } from './rules';
 import { hasOwn } from '../lib';
 
@@ -38,8 +44,23 @@ export const UNEXPECTED_NEWS_ANSWER = 'Unexpected breach news answer';
 /** After the restore, and when the connection comes back: the stored address again, and the first news page. */
 export function* refreshAlerts() {
   const email: string | null = yield select(getEmailAlerts);
-  if (isString(email) && email !== '') yield put(fetchAlerts(email));
+  if (isString(email) && email !== '') {
+    // Until the lookup answers, the breaches found last time stand, and so does the badge.
+    const known: KnownAlerts | null = yield select(getKnownAlerts);
+    if (known && known.email === email) yield put(action(ALERTS_RESTORE, known));
+    yield put(fetchAlerts(email));
+  }
   yield put(fetchAlertNews({ init: true }));
+}
+
+// The breaches shown after a failed lookup are the last known ones: each is put into French
+// unless this run already has its text.
+function* translateKnownAlerts() {
+  const alerts: AlertRecord[] = yield select(getAlerts);
+  const translations: Record<string, string> = yield select(getAlertTranslations);
+  const untranslated = alerts.filter((alert) => !hasOwn(translations, alert.name));
+  if (untranslated.length === 0) return;
+  yield all(untranslated.map((alert) => put(action(ALERTS_FETCH_TRANSLATION, alert))));
 }
 
 export function* lookUpAlerts(act: StoreAction) {
@@ -50,12 +71,20 @@ export function* lookUpAlerts(act: StoreAction) {
     answer = yield call([api, api.apiFetchAlerts], { email });
   } catch (error) {
     yield put(action(ALERTS_FETCH_FAIL, error));
+    yield call(translateKnownAlerts);
     return;
   }
   // An answer that is not a list of breaches is a failed lookup: the last good alerts stay.
-  if (parseAlerts(answer) === null)
+  const alerts = parseAlerts(answer);
+  if (alerts === null) {
     yield put(action(ALERTS_FETCH_FAIL, new Error(UNEXPECTED_LOOKUP_ANSWER)));
-  else yield put(action(ALERTS_FETCH_SUCCESS, answer));
+    yield call(translateKnownAlerts);
+    return;
+  }
+  yield put(action(ALERTS_FETCH_SUCCESS, answer));
+  const platform: Platform = yield platformContext();
+  const checkedAt = new Date(platform.clock.now()).toISOString();
+  yield put(action(ALERTS_CHECKED, { email, checkedAt, items: alerts }));
 }
 
 export function* dispatchTranslations(act: StoreAction) {

@@ -16,6 +16,7 @@ import {
   REMOVE_FAVORITE_SNACK,
   fetchAlerts,
   editSettings,
+  setAppState,
   exitTutorial,
   startApp,
 } from '../store';
@@ -284,15 +285,49 @@ describe('push subscription worker', () => {
     ]).toEqual([]);
   });
 
-  it('sends nothing for an empty address and keeps the one subscribed', async () => {
+  const deleteA = ['DELETE', { os: 'android', email: 'a@b.fr', device_uuid: 'tok' }];
+  it.each([
+    ['with alert pushes on', null, [deleteA]],
+    // Switching off removed the subscription already: nothing is left to remove.
+    ['after alert pushes were switched off', { alertsNotifications: false }, []],
+  ])('unsubscribes an address given up (an empty address) %s', async (_name, edited, due) => {
     const t = await withToken();
     await enter(t, 'a@b.fr');
+    if (edited) await edit(t, edited);
     t.mem.http.requests.length = 0;
     t.actions.length = 0;
     await enter(t, '');
-    expect(sent(t)).toEqual([]);
+    expect(sent(t)).toEqual(due);
     expect(t.ofType(NOTIFICATION_SUBSCRIBE_EMAIL)).toEqual([]);
-    expect(subscribed(t)).toBe('a@b.fr');
+    expect(subscribed(t)).toBeNull();
+    t.mem.http.requests.length = 0;
+    await edit(t, { favoritesHour: 2 });
+    expect(sent(t)).toEqual([]);
+  });
+
+  it('unsubscribes an address given up before the push token came, once it comes', async () => {
+    const t = await withToken();
+    await enter(t, 'a@b.fr');
+    // A new run: the subscription is recorded, the token has not come yet.
+    await t.persistor.flush();
+    t.persistor.stop();
+    const next = await started({ mem: t.mem });
+    next.mem.http.on((r) => (r.url.startsWith(SUBSCRIPTIONS) ? { json: { ok: true } } : undefined));
+    await enter(next, '');
+    expect(sent(next)).toEqual([]);
+    expect(subscribed(next)).toBe('a@b.fr');
+    next.mem.push.emitIds({ pushToken: 'tok' });
+    await next.settle();
+    expect(sent(next)).toEqual([
+      ['DELETE', { os: 'android', email: 'a@b.fr', device_uuid: 'tok' }],
+    ]);
+    expect(subscribed(next)).toBeNull();
+    // With an address watched, a new token sends nothing of its own.
+    await enter(next, 'b@c.fr');
+    next.mem.http.requests.length = 0;
+    next.mem.push.emitIds({ pushToken: 'tok-2' });
+    await next.settle();
+    expect(sent(next)).toEqual([]);
   });
 
   it('records the intended subscription even when the service refuses, and carries the platform name', async () => {
@@ -394,6 +429,29 @@ describe('notification permission', () => {
     expect(t.store.getState().user.settings.favoritesNotifications).toBe(true);
     // The reminder is still kept: the platform decides whether it can be shown.
     expect(t.mem.notifications.scheduled).toHaveLength(1);
+  });
+
+  it('is read at start, when the app comes back to the front, and after each question', async () => {
+    const t = createTestStore();
+    await t.restored;
+    const permission = () => t.store.getState().notifications.permission;
+    t.mem.notifications.setPermission('undetermined');
+    t.store.dispatch({ type: APP_INIT });
+    await t.settle();
+    expect(permission()).toBe('undetermined');
+    // Refused at the question.
+    t.mem.notifications.setPermission('denied');
+    t.store.dispatch(editSettings({ alertsNotifications: true }));
+    await t.settle();
+    expect(permission()).toBe('denied');
+    // Allowed in the system's settings, then back in the app.
+    t.mem.notifications.setPermission('granted');
+    t.store.dispatch(setAppState({ state: 'background', time: 1 }));
+    await t.settle();
+    expect(permission()).toBe('denied');
+    t.store.dispatch(setAppState({ state: 'active', time: 2 }));
+    await t.settle();
+    expect(permission()).toBe('granted');
   });
 
   it('is asked once even when the platform fails to ask', async () => {

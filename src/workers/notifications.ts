@@ -27,10 +27,12 @@ import {
   EXIT_TUTORIAL,
   NOTIFICATION_IDS,
   NOTIFICATION_OPENED,
+  NOTIFICATION_PERMISSION,
   NOTIFICATION_RECEIVED,
   NOTIFICATION_SUBSCRIBE_EMAIL,
   NOTIFICATION_UNSUBSCRIBE_EMAIL,
   REMOVE_FAVORITE_SNACK,
+  SET_APPSTATE,
   getAlertsLastDate,
   getPushToken,
   getUnreadFavoritesCount,
@@ -142,7 +144,16 @@ export function* pushSubscription() {
   const subscribed = getEmailAlertsSubscribed(state);
   const date = getAlertsLastDate(state);
   const token = getPushToken(state);
-  if (email === null || email === '' || token === null) return;
+  if (token === null) return;
+  if (email === null || email === '') {
+    // No address watched any more: its pushes stop, whatever the setting says.
+    if (subscribed === null) return;
+    yield call(quietly, () =>
+      api.apiFetchAlertPushUnsubscription({ email: subscribed, device_uuid: token }),
+    );
+    yield put(action(NOTIFICATION_UNSUBSCRIBE_EMAIL, { email: subscribed }));
+    return;
+  }
   if (enabled) {
     const subscribe = () => api.apiFetchAlertPushSubscription({ email, device_uuid: token, date });
     if (subscribed !== null && subscribed !== email) {
@@ -158,6 +169,29 @@ export function* pushSubscription() {
       api.apiFetchAlertPushUnsubscription({ email: subscribed, device_uuid: token }),
     );
     yield put(action(NOTIFICATION_UNSUBSCRIBE_EMAIL, { email: subscribed }));
+  }
+}
+
+/**
+ * An address given up before the push client had its token still has its subscription: it is
+ * removed as soon as the token comes.
+ */
+export function* pendingUnsubscription() {
+  const email: string | null = yield select(getEmailAlerts);
+  if (email !== null && email !== '') return;
+  yield call(pushSubscription);
+}
+
+/** What the system allows, read again when the app comes to the front and after each question. */
+export function* notificationPermissionState(act?: StoreAction) {
+  if (act?.type === SET_APPSTATE && !(isRecord(act.payload) && act.payload.state === 'active'))
+    return;
+  const platform: Platform = yield platformContext();
+  try {
+    const permission: unknown = yield call(() => platform.notifications.getPermission());
+    yield put({ type: NOTIFICATION_PERMISSION, payload: permission });
+  } catch {
+    // Unknown: the switches stay as they are.
   }
 }
 
@@ -182,6 +216,7 @@ export function* notificationPermission(act: StoreAction) {
   }
   const platform: Platform = yield platformContext();
   yield call(askNotificationPermission, platform);
+  yield call(notificationPermissionState);
 }
 
 export const notificationsRules = [
@@ -196,4 +231,7 @@ export const notificationsRules = [
   latest(ALERTS_FETCH_SUCCESS, 'push subscription worker', pushSubscription),
   latest(EXIT_TUTORIAL, 'notification permission', notificationPermission),
   latest(EDIT_SETTINGS, 'notification permission', notificationPermission),
+  latest(NOTIFICATION_IDS, 'pending unsubscription', pendingUnsubscription),
+  latest(APP_INIT, 'notification permission state', notificationPermissionState),
+  latest(SET_APPSTATE, 'notification permission state', notificationPermissionState),
 ];

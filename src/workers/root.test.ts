@@ -12,11 +12,13 @@ import {
   EXIT_TUTORIAL,
   GET_CONNECTIVITY,
   INTERVIEWS_FETCH_ONE,
+  NOTIFICATION_IDS,
   NOTIFICATION_RECEIVED,
   QUEUE_TAB,
   REHYDRATE,
   REMOVE_FAVORITE_SNACK,
   RESET_SNACKS,
+  SET_APPSTATE,
   SET_CONNECTIVITY,
   SKIP_SNACK,
   SNACKS_FETCH,
@@ -54,6 +56,9 @@ const table: [string, 'latest' | 'every', string][] = [
   [ALERTS_FETCH_SUCCESS, 'latest', 'push subscription worker'],
   [EXIT_TUTORIAL, 'latest', 'notification permission'],
   [EDIT_SETTINGS, 'latest', 'notification permission'],
+  [NOTIFICATION_IDS, 'latest', 'pending unsubscription'],
+  [APP_INIT, 'latest', 'notification permission state'],
+  [SET_APPSTATE, 'latest', 'notification permission state'],
   [REHYDRATE, 'latest', 'initial feed fetch'],
   [APP_REINIT, 'latest', 'initial feed fetch'],
   [SNACKS_FETCH, 'latest', 'feed page worker'],
@@ -67,10 +72,12 @@ const table: [string, 'latest' | 'every', string][] = [
   [SKIP_SNACK, 'every', 'deck refill worker'],
   [SURVEYS_FETCH_STATS, 'every', 'question statistics worker'],
   [EDIT_SETTINGS, 'latest', 'background fetch switch'],
+  [REHYDRATE, 'latest', 'audience measurement switch'],
+  [EDIT_SETTINGS, 'latest', 'audience measurement switch'],
 ];
 
 describe('rule table', () => {
-  it('starts all 36 rules in order, each with its action, policy and worker', () => {
+  it('starts all 41 rules in order, each with its action, policy and worker', () => {
     expect(ruleTable.map((r) => [r.type, r.policy, r.name])).toEqual(table);
   });
 
@@ -83,6 +90,8 @@ describe('rule table', () => {
       'push subscription worker',
       'start routing',
       'notification permission',
+      'notification permission state',
+      'audience measurement switch',
     ]) {
       expect(workerOf(name).size).toBe(1);
     }
@@ -110,9 +119,19 @@ describe('rule table', () => {
           'push subscription worker',
           'notification permission',
           'background fetch switch',
+          'audience measurement switch',
         ],
       ],
-      [APP_INIT, undefined, ['device loops', 'push listener loops', 'local notification loop']],
+      [
+        APP_INIT,
+        undefined,
+        [
+          'device loops',
+          'push listener loops',
+          'local notification loop',
+          'notification permission state',
+        ],
+      ],
     ])('starts the rules on %s in table order', async (type, payload, expected) => {
       const t = createTestStore();
       await t.restored;

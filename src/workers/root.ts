@@ -1,5 +1,6 @@
 import { call } from 'redux-saga/effects';
 import { alertsRules } from './alerts';
+import { analyticsRules } from './analytics';
 import { backgroundRules } from './background';
 import { contentRules } from './content';
 import { deviceRules } from './device';
@@ -15,6 +16,7 @@ export const ruleTable: readonly Rule[] = [
   ...notificationsRules,
   ...contentRules,
   ...backgroundRules,
+  ...analyticsRules,
 ];
 
 export function* rootWorker() {

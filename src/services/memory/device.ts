@@ -63,6 +63,7 @@ export function createMemoryLinking() {
   let canOpen: (url: string) => boolean = () => true;
   const links = createEmitter<string>();
   const opened: string[] = [];
+  let settingsOpened = 0;
   return {
     addListener: (listener: (url: string) => void) => links.add(listener),
     getInitialURL: async () => initialURL,
@@ -71,6 +72,11 @@ export function createMemoryLinking() {
       opened.push(url);
     },
     canOpenURL: async (url: string) => isOpenableUrl(url) && canOpen(url),
+    openSettings: async () => {
+      settingsOpened += 1;
+    },
+    /** How many times the app's page of the system settings was opened. */
+    settingsOpened: () => settingsOpened,
     /** A link event while the app runs. */
     deliver: (url: string) => links.emit(url),
     setInitialURL(url: string | null) {

@@ -3,6 +3,7 @@ import type {
   BackgroundTask,
   LocalNotice,
   LocalNotificationScheduler,
+  NotificationPermission,
   PushClient,
   PushIds,
   ReceivedNotification,
@@ -12,12 +13,13 @@ import { createEmitter } from './emitter';
 
 export function createMemoryNotifications(clock: { now(): number }) {
   let nextId = 1;
-  let permission = true;
+  let permission: NotificationPermission = 'granted';
   const scheduled: ScheduledNotice[] = [];
   const presented: LocalNotice[] = [];
   const received = createEmitter<ReceivedNotification>();
   return {
-    requestPermission: async () => permission,
+    requestPermission: async () => permission === 'granted',
+    getPermission: async () => permission,
     present: async (notice: LocalNotice) => {
       presented.push(notice);
       return `local-${nextId++}`;
@@ -36,8 +38,9 @@ export function createMemoryNotifications(clock: { now(): number }) {
     presented,
     /** Notices waiting for their time. */
     scheduled,
-    setPermission(granted: boolean) {
-      permission = granted;
+    /** What the system allows: a truth value stands for "granted" or "denied". */
+    setPermission(state: boolean | NotificationPermission) {
+      permission = state === true ? 'granted' : state === false ? 'denied' : state;
     },
     /** A local notice delivered to the app (received, or opened by the user). */
     deliver: (n: ReceivedNotification) => received.emit(n),

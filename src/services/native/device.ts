@@ -52,6 +52,7 @@ export const nativeLinking = {
     await Linking.openURL(url);
   },
   canOpenURL: async (url) => isOpenableUrl(url) && (await Linking.canOpenURL(url)),
+  openSettings: () => Linking.openSettings(),
 } satisfies LinkDelivery;
 
 export const nativeBackButton = {

@@ -7,6 +7,7 @@ import type {
   BackgroundTask as Task,
   LocalNotice,
   LocalNotificationScheduler,
+  NotificationPermission,
   PushClient,
   PushIds,
   ReceivedNotification,
@@ -146,6 +147,13 @@ async function requestPermission(): Promise<boolean> {
   return granted;
 }
 
+async function getPermission(): Promise<NotificationPermission> {
+  const current = await Notifications.getPermissionsAsync();
+  if (current.granted || current.ios?.status === Notifications.IosAuthorizationStatus.PROVISIONAL)
+    return 'granted';
+  return current.status === 'denied' ? 'denied' : 'undetermined';
+}
+
 const contentOf = (notice: LocalNotice, at?: number): Notifications.NotificationContentInput => ({
   title: notice.title,
   body: notice.body,
@@ -199,6 +207,7 @@ export function deliveryTime(
 
 export const nativeNotifications = {
   requestPermission,
+  getPermission,
   async present(notice) {
     await ensureChannels().catch(() => undefined);
     const trigger: Notifications.NotificationTriggerInput =

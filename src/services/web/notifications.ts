@@ -69,6 +69,11 @@ export function createWebNotifications(): LocalNotificationScheduler {
       }
       return Notification.permission === 'granted';
     },
+    async getPermission() {
+      if (typeof Notification === 'undefined') return 'unavailable';
+      const state = Notification.permission;
+      return state === 'granted' || state === 'denied' ? state : 'undetermined';
+    },
     async present(notice) {
       deliver(notice);
       return `web-${nextId++}`;
