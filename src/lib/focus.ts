@@ -48,21 +48,28 @@ function quietUntilKey(control: HTMLElement) {
 }
 
 /**
+ * Gives the focus to a heading or a text that marks where reading goes on (made focusable for
+ * that); false when it cannot take it.
+ */
+export function focusHeading(node: unknown): boolean {
+  if (!isElement(node)) return false;
+  if (!node.hasAttribute('tabindex')) {
+    node.setAttribute('tabindex', '-1');
+    // It only marks where reading starts: it is no control, so it draws no focus ring (the
+    // browser drew one around every opening screen's title, on a phone too).
+    node.style.outline = 'none';
+  }
+  return focusNode(node);
+}
+
+/**
  * Moves the focus into a screen that has just opened: to its first heading (made focusable
  * for that), or else to its first control. False when it holds neither yet.
  */
 export function focusInto(root: unknown): boolean {
   if (!isElement(root)) return false;
   const heading = Array.from(root.querySelectorAll<HTMLElement>(HEADING)).find(reachable);
-  if (heading) {
-    if (!heading.hasAttribute('tabindex')) {
-      heading.setAttribute('tabindex', '-1');
-      // The heading only marks where reading starts: it is no control, so it draws no focus ring
-      // (the browser drew one around every opening screen's title, on a phone too).
-      heading.style.outline = 'none';
-    }
-    return focusNode(heading);
-  }
+  if (heading) return focusHeading(heading);
   const control = Array.from(root.querySelectorAll<HTMLElement>(TABBABLE)).find(reachable);
   if (!focusNode(control)) return false;
   quietUntilKey(control as HTMLElement);

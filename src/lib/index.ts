@@ -1,4 +1,4 @@
 export { hasOwn, isBoolean, isRecord, isString, isWholeNumber } from './guards';
 export { isOpenableUrl, isWebLink, isWebUrl, urlScheme } from './urls';
-export { coverOutside, focusInto, focusNode, focusedWithin } from './focus';
+export { coverOutside, focusHeading, focusInto, focusNode, focusedWithin } from './focus';
 export { nextTurn } from './turns';

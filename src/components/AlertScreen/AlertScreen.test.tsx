@@ -64,6 +64,12 @@ describe('AlertScreen', () => {
     expect(t.reportsAtDispatch).toEqual([1, 2, 3, 4, 5]);
   });
 
+  it('names its breach and the date of the alert in its heading', async () => {
+    await mountScreen();
+    expect(screen.getByRole('header', { name: 'Fuite chez Pixelune' })).toBeTruthy();
+    expect(screen.getByText('Alerte du 05/03/2024')).toBeTruthy();
+  });
+
   it('goes back from the cross and from the status button', async () => {
     const t = await mountScreen();
     fireEvent.press(status()!);

@@ -19,7 +19,7 @@ import {
 } from '../../store';
 import { t, type TextKey } from '../../texts';
 import { colors, contentPadding } from '../../theme';
-import { statusButtonKind } from '../AlertItem';
+import { formatDay, statusButtonKind } from '../AlertItem';
 import { Button } from '../Button';
 import { Checkbox } from '../Checkbox';
 import { Header } from '../Header';
@@ -75,7 +75,19 @@ export function AlertScreen({ route, navigation }: ScreenProps) {
       <StatusBarSpacer />
       <Header rightIcon="cross" onPress={navigation.goBack} />
       <ScrollView contentContainerStyle={styles.content}>
-        <Text style={styles.title} accessibilityRole="header">
+        {alert ? (
+          <>
+            <Text style={styles.breach} accessibilityRole="header">
+              {t('alerts.detail.title', { breach: alert.title || alert.name })}
+            </Text>
+            {formatDay(alert.breachDate) ? (
+              <Text style={styles.date}>
+                {t('alerts.item.date', { date: formatDay(alert.breachDate) })}
+              </Text>
+            ) : null}
+          </>
+        ) : null}
+        <Text style={styles.title} accessibilityRole={alert ? undefined : 'header'}>
           {t('alerts.form.leaked.title')}
         </Text>
         <Text style={styles.subtitle}>{t('alerts.form.leaked.act')}</Text>
@@ -113,6 +125,14 @@ export function AlertScreen({ route, navigation }: ScreenProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.mainBackgroundColor },
   content: { padding: contentPadding, paddingBottom: 40 },
+  breach: {
+    color: colors.textColor,
+    fontSize: 24,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    marginBottom: 4,
+  },
+  date: { color: colors.textColor, fontSize: 14, textAlign: 'center', marginBottom: 12 },
   title: {
     color: colors.studyColor,
     fontSize: 22,

@@ -2,16 +2,18 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import {
   ALERTS_FETCH,
-  ALERTS_FETCH_FAIL,
   ALERTS_FETCH_NEWS,
   ALERTS_FETCH_NEWS_SUCCESS,
   ALERTS_FETCH_SUCCESS,
   ENTER_EMAIL,
+  RESOLVE_ALERT_STEP,
   action,
+  getAlertBadge,
   enterEmail,
   fetchAlerts,
 } from '../../store';
 import { useState } from 'react';
+import type { MemoryAnswer } from '../../services/memory';
 import { findShownRoute } from '../../router';
 import { colors } from '../../theme';
 import { backgroundOf, mountWithStore } from '../alertsTesting';
@@ -45,10 +47,12 @@ const newsPage = (ids: string[], extra: { total: number; skip: number; limit: nu
   });
 
 /** The form on a store restored from what an earlier run (`before`) left stored. */
-async function mountForm(before?: (t: Awaited<ReturnType<typeof mountWithStore>>) => void) {
+async function mountForm(
+  before?: (t: Awaited<ReturnType<typeof mountWithStore>>) => void | Promise<void>,
+) {
   const first = await mountWithStore(<></>);
   first.view.unmount();
-  before?.(first);
+  await before?.(first);
   await first.persistor.flush();
   first.persistor.stop();
   return mountWithStore(<AlertsForm />, { mem: first.mem });
@@ -94,15 +98,38 @@ describe('AlertsForm submit rules', () => {
     expect(t.ofType(ENTER_EMAIL)).toEqual([]);
   });
 
-  it('stores and looks up an accepted address (an empty one too), then reports it', async () => {
+  it('stores and looks up an accepted address, then reports it', async () => {
     const t = await mountForm();
     fireEvent.press(consent());
     expect(backgroundOf(submitButton())).toBe(colors.alertErrorColor);
+    fireEvent.changeText(field(), 'douze-fuites@orlenza.test');
     fireEvent.press(submitButton());
-    expect(t.ofType(ENTER_EMAIL).map((a) => a.payload)).toEqual([{ email: '' }]);
-    expect(t.ofType(ALERTS_FETCH).map((a) => a.payload)).toEqual([{ email: '' }]);
+    expect(t.ofType(ENTER_EMAIL).map((a) => a.payload)).toEqual([
+      { email: 'douze-fuites@orlenza.test' },
+    ]);
+    expect(t.ofType(ALERTS_FETCH).map((a) => a.payload)).toEqual([
+      { email: 'douze-fuites@orlenza.test' },
+    ]);
     expect(t.mem.analytics.events.map((e: { name: string }) => e.name)).toEqual(['alert_input']);
     expect(screen.queryByText(CONDITIONS_MESSAGE)).toBeNull();
+  });
+
+  it('takes an empty field as no address to watch: nothing is looked up', async () => {
+    const t = await mountForm();
+    fireEvent.press(consent());
+    fireEvent.press(submitButton());
+    expect(t.ofType(ENTER_EMAIL).map((a) => a.payload)).toEqual([{ email: '' }]);
+    expect(t.ofType(ALERTS_FETCH)).toEqual([]);
+    expect(submitButton()).toBeTruthy();
+  });
+
+  it('says, before the first lookup, who receives the address, why, and how to stop', async () => {
+    await mountForm();
+    const text = screen.getByTestId('alerts-privacy').props.children as string;
+    expect(text).toContain('haveibeenpwned.com');
+    expect(text).toMatch(/recherche les fuites/);
+    expect(text).toMatch(/Orlenza.*nouvelles fuites/);
+    expect(text).toContain('Ne plus surveiller cette adresse e-mail');
   });
 
   it('accepts the test addresses', () => {
@@ -113,7 +140,7 @@ describe('AlertsForm submit rules', () => {
 });
 
 describe('AlertsForm views', () => {
-  it('goes from the loading view to the leaked view with every news card before the breaches', async () => {
+  it('goes from the loading view to the leaked view, the breaches before every news card', async () => {
     let answer: (value: { json: unknown }) => void = () => undefined;
     const t = await mountForm();
     t.mem.http.route('GET', '', (r) =>
@@ -142,11 +169,28 @@ describe('AlertsForm views', () => {
     });
     expect(screen.queryByText('Recherche de fuites…')).toBeNull();
     expect(screen.getByText('Votre adresse e-mail a fuité')).toBeTruthy();
+    expect(screen.getByText('Elle figure dans 2 fuites de données.')).toBeTruthy();
     expect(cards()).toEqual([
-      'news-item-n1',
-      'news-item-n2',
       'alert-item-Recent',
       'alert-item-Ancien',
+      'news-item-n1',
+      'news-item-n2',
+    ]);
+    // A further news page goes below everything already listed.
+    act(() => {
+      t.store.dispatch(
+        action(ALERTS_FETCH_NEWS_SUCCESS, {
+          ...newsPage(['n3'], { total: 3, skip: 2, limit: 1 }).payload,
+          init: false,
+        }),
+      );
+    });
+    expect(cards()).toEqual([
+      'alert-item-Recent',
+      'alert-item-Ancien',
+      'news-item-n1',
+      'news-item-n2',
+      'news-item-n3',
     ]);
     // The field's edge takes the view's colour; the address stays readable in the body text's.
     expect(StyleSheet.flatten(field().props.style)).toMatchObject({
@@ -180,9 +224,10 @@ describe('AlertsForm views', () => {
   it('shows the safe view with the news alone, its advice link and the settings button', async () => {
     const t = await mountForm((t0) => {
       t0.store.dispatch(enterEmail('aucune-fuite@orlenza.test'));
+      t0.mem.http.route('GET', '/breachedaccount/aucune-fuite%40orlenza.test', { status: 404 });
     });
+    await settle(t);
     act(() => {
-      t.store.dispatch(action(ALERTS_FETCH_SUCCESS, []));
       t.store.dispatch(newsPage(['n1'], { total: 1, skip: 0, limit: 5 }));
     });
     expect(screen.getByText('Tout va bien, votre adresse e-mail est sauve.')).toBeTruthy();
@@ -288,35 +333,141 @@ describe('the e-mail change confirmation', () => {
   });
 });
 
-describe('the leaked view after a failed lookup', () => {
-  afterEach(() => jest.useRealTimers());
+describe('a lookup that fails', () => {
+  const WATCHED = 'deux-fuites@orlenza.test';
+  const lookupOf = (r: { url: string }) => r.url.includes(LOOKUP);
 
-  it('shows the earlier breaches with no gap above their title', async () => {
-    const t = await mountForm((t0) => {
-      t0.store.dispatch(enterEmail('deux-fuites@orlenza.test'));
-    });
-    act(() => {
-      t.store.dispatch(
-        action(ALERTS_FETCH_SUCCESS, [breachEntry('Ancien', '2016-01-01T00:00:00Z')]),
+  /** A run that found two breaches for the address on 05/03/2025, then a new run. */
+  async function afterKnownBreaches(answer: MemoryAnswer | undefined) {
+    const t = await mountForm(async (t0) => {
+      t0.mem.clock.set(Date.UTC(2025, 2, 5, 10));
+      t0.mem.http.on((r) =>
+        lookupOf(r)
+          ? {
+              json: [
+                breachEntry('Ancien', '2016-01-01T00:00:00Z'),
+                breachEntry('Recent', '2024-06-01T00:00:00Z'),
+              ],
+            }
+          : undefined,
       );
+      t0.store.dispatch(enterEmail(WATCHED));
+      t0.store.dispatch(fetchAlerts(WATCHED));
+      await t0.settle(5);
+      t0.mem.http.reset();
+      t0.mem.http.on((r) => (lookupOf(r) ? answer : undefined));
     });
-    jest.useFakeTimers();
-    // The lookup runs and fails; its transitions are played to their end.
-    for (const act0 of [
-      action(ALERTS_FETCH, { email: 'deux-fuites@orlenza.test' }),
-      action(ALERTS_FETCH_FAIL, 'down'),
-    ]) {
-      act(() => {
-        t.store.dispatch(act0);
+    await settle(t);
+    return t;
+  }
+
+  it.each([
+    ['no answer', undefined],
+    ['a 401', { status: 401, json: { statusCode: 401, message: 'Access denied' } }],
+    ['a 429', { status: 429, json: { statusCode: 429, message: 'Rate limit exceeded' } }],
+    ['a 500', { status: 500, text: '<html></html>', headers: { 'content-type': 'text/html' } }],
+    ['a body that does not parse', { text: '{', headers: { 'content-type': 'application/json' } }],
+  ])(
+    'after %s shows its own view, never the safe one, with the breaches as last found',
+    async (_n, bad) => {
+      const t = await afterKnownBreaches(bad);
+      expect(
+        screen.getByRole('header', { name: 'La vérification n’a pas pu être faite' }),
+      ).toBeTruthy();
+      expect(screen.queryByText(/Tout va bien/)).toBeNull();
+      expect(
+        screen.getByText(
+          'Au 05/03/2025, date de la dernière vérification réussie, votre adresse e-mail figurait dans 2 fuites de données.',
+        ),
+      ).toBeTruthy();
+      expect(cards()).toEqual(['alert-item-Recent', 'alert-item-Ancien']);
+      expect(getAlertBadge(t.store.getState())).toBe(true);
+    },
+  );
+
+  it('without any breach known, says only that the check could not be made', async () => {
+    const t = await mountForm((t0) => {
+      t0.store.dispatch(enterEmail(WATCHED));
+    });
+    await settle(t);
+    expect(screen.getByText('La vérification n’a pas pu être faite')).toBeTruthy();
+    expect(screen.queryByText(/date de la dernière vérification réussie/)).toBeNull();
+    expect(screen.queryByText(/Tout va bien/)).toBeNull();
+    expect(cards()).toEqual([]);
+  });
+
+  it('is tried again on "Réessayer"; only a 404 then says the address is safe', async () => {
+    const t = await afterKnownBreaches({ status: 503, text: '' });
+    t.mem.http.reset();
+    t.mem.http.on((r) => (lookupOf(r) ? { status: 404 } : undefined));
+    fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+    expect(t.ofType(ALERTS_FETCH).at(-1)?.payload).toEqual({ email: WATCHED });
+    await settle(t);
+    expect(screen.getByText('Tout va bien, votre adresse e-mail est sauve.')).toBeTruthy();
+    expect(cards()).toEqual([]);
+    expect(getAlertBadge(t.store.getState())).toBe(false);
+  });
+});
+
+describe('stop watching', () => {
+  const WATCHED = 'deux-fuites@orlenza.test';
+  const stop = () =>
+    screen.getByRole('button', { name: 'Ne plus surveiller cette adresse e-mail' });
+
+  async function watching() {
+    const t = await mountForm((t0) => {
+      t0.mem.http.on((r) =>
+        r.url.includes(LOOKUP)
+          ? { json: [breachEntry('Ancien', '2016-01-01T00:00:00Z')] }
+          : undefined,
+      );
+      t0.store.dispatch(enterEmail(WATCHED));
+      t0.store.dispatch({
+        type: RESOLVE_ALERT_STEP,
+        payload: { alert: { name: 'Ancien' }, step: 'step1' },
       });
-      act(() => {
-        jest.advanceTimersByTime(1_000);
-      });
-    }
-    // An animated style reaches the view without a new render: typing draws the form again.
-    fireEvent.changeText(field(), 'deux-fuites@orlenza.tes');
-    const area = screen.getByTestId('alerts-picture-area');
-    expect(StyleSheet.flatten(area.props.style).height).toBe(0);
+    });
+    await settle(t);
+    t.actions.length = 0;
+    return t;
+  }
+
+  const cleared = (t: Awaited<ReturnType<typeof watching>>) => {
+    expect(t.ofType(ENTER_EMAIL).map((a) => a.payload)).toEqual([{ email: '' }]);
+    expect(t.ofType(ALERTS_FETCH)).toEqual([]);
+    expect(t.store.getState().user).toMatchObject({
+      email: '',
+      alertResolved: {},
+      knownAlerts: null,
+    });
+    expect(cards()).toEqual([]);
+    expect(field().props.value).toBe('');
+    expect(submitButton()).toBeTruthy();
+  };
+
+  it('asks first; "Annuler" keeps everything, "Valider" gives the address up', async () => {
+    const t = await watching();
+    fireEvent.press(stop());
+    expect(
+      screen.getByText(/Vous ne recevrez plus d’alerte pour cette adresse e-mail/),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Annuler' }));
+    expect(t.ofType(ENTER_EMAIL)).toEqual([]);
     expect(cards()).toEqual(['alert-item-Ancien']);
+
+    fireEvent.press(stop());
+    fireEvent.press(screen.getByRole('button', { name: 'Valider' }));
+    cleared(t);
+  });
+
+  it('does the same for an address emptied in the field', async () => {
+    const t = await watching();
+    fireEvent.changeText(field(), '');
+    submitFromKeyboard();
+    expect(
+      screen.getByText(/Vous ne recevrez plus d’alerte pour cette adresse e-mail/),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Valider' }));
+    cleared(t);
   });
 });

@@ -7,6 +7,7 @@ import {
   Text,
   TextInput,
   View,
+  type HostInstance,
 } from 'react-native';
 import { INPUT_EMAIL_COMPLETED, useAnalytics, usePlatform } from '../../services';
 import { isWebUrl } from '../../lib';
@@ -19,7 +20,9 @@ import {
   getAlertNewsLoading,
   getAlertNewsPagination,
   getAlerts,
+  getAlertsCheckedAt,
   getAlertsLoading,
+  getAlertsLookupFailed,
   getAlertsMixed,
   getAlertsStepLefts,
   getEmailAlerts,
@@ -32,12 +35,17 @@ import { t } from '../../texts';
 import { colors } from '../../theme';
 import { AlertItem } from '../AlertItem';
 import { AlertNewsItem } from '../AlertNewsItem';
-import { Button } from '../Button';
-import { Checkbox } from '../Checkbox';
 import { EmailChangeModal } from '../EmailChangeModal';
-import { TextLink } from '../TextLink';
 import EmailPic from './email_pic';
-import { alertsView, newsFirst, submitOutcome, type AlertsView } from './rules';
+import {
+  FailedBlock,
+  FirstTimeBlock,
+  LeakedBlock,
+  SafeBlock,
+  StopWatchingButton,
+  moveFocus,
+} from './outcomes';
+import { alertsView, submitOutcome, type AlertsView } from './rules';
 import SafePic from './safe_pic';
 
 const TRANSITION_MS = 500;
@@ -51,6 +59,7 @@ const fieldColor: Record<AlertsView, string> = {
   loading: colors.textColor,
   safe: colors.statisticColor,
   leaked: colors.studyColor,
+  failed: colors.textColor,
 };
 
 const animate = (value: Animated.Value, toValue: number) =>
@@ -79,11 +88,14 @@ export function AlertsForm() {
   const loading = useAppSelector(getAlertsLoading);
   const loadingNews = useAppSelector(getAlertNewsLoading);
   const newsPagination = useAppSelector(getAlertNewsPagination);
+  const lookupFailed = useAppSelector(getAlertsLookupFailed);
+  const checkedAt = useAppSelector(getAlertsCheckedAt);
 
   const [email, setEmail] = useState(defaultEmail ?? '');
   const [error, setError] = useState<string | null>(null);
   const [isChecked, setIsChecked] = useState(defaultAcceptConditions);
-  const [modalVisible, setModalVisible] = useState(false);
+  // The confirmation shown: before another address, or before none at all.
+  const [modal, setModal] = useState<'change' | 'stop' | null>(null);
   const [animatedItems, setAnimatedItems] = useState(false);
 
   // Made while a lookup runs (the tab opened during the start-up lookup), the block shows at
@@ -113,11 +125,42 @@ export function AlertsForm() {
     if (now.length > 0) animate(pictureHeight, 0);
   });
 
-  const view = alertsView(loading, defaultEmail, alerts.length);
+  const view = alertsView(loading, defaultEmail, alerts.length, lookupFailed);
+
+  // A lookup the person asked for ends with the focus on what it found; an address given up,
+  // on the empty field.
+  const outcomeTitle = useRef<Text>(null);
+  const field = useRef<TextInput>(null);
+  const pendingFocus = useRef<'outcome' | 'field' | null>(null);
+  useEffect(() => {
+    if (pendingFocus.current === 'field' && view === 'firstTime') {
+      pendingFocus.current = null;
+      moveFocus(field.current as unknown as HostInstance, 'control');
+    } else if (pendingFocus.current === 'outcome' && view !== 'loading' && view !== 'firstTime') {
+      pendingFocus.current = null;
+      moveFocus(outcomeTitle.current as unknown as HostInstance, 'heading');
+    }
+  }, [view]);
+
+  const lookUp = (address: string) => {
+    pendingFocus.current = 'outcome';
+    dispatch(fetchAlerts(address));
+  };
+
+  /** Nothing watched any more: the address, its breaches, its steps and its pushes go. */
+  const stopWatching = () => {
+    pendingFocus.current = 'field';
+    setEmail('');
+    dispatch(enterEmail(''));
+  };
 
   const changeEmail = () => {
+    if (email === '') {
+      stopWatching();
+      return;
+    }
     dispatch(enterEmail(email));
-    dispatch(fetchAlerts(email));
+    lookUp(email);
     eventAlertInput(INPUT_EMAIL_COMPLETED);
   };
 
@@ -129,17 +172,22 @@ export function AlertsForm() {
     }
     setError(null);
     if (outcome.kind === 'confirm') {
-      setModalVisible(true);
+      setModal(email === '' ? 'stop' : 'change');
       return;
     }
     setAnimatedItems(true);
     changeEmail();
   };
 
-  const toggleModal = useCallback(() => setModalVisible((visible) => !visible), []);
-  const confirmEmail = () => {
-    setModalVisible(false);
-    changeEmail();
+  const closeModal = useCallback(() => setModal(null), []);
+  const confirmModal = () => {
+    const kind = modal;
+    setModal(null);
+    if (kind === 'stop') stopWatching();
+    else changeEmail();
+  };
+  const retry = () => {
+    if (defaultEmail) lookUp(defaultEmail);
   };
   const handleCheckboxChanged = () => setIsChecked((checked) => !checked);
   const handleEmailChange = (text: string) => setEmail(text);
@@ -167,7 +215,8 @@ export function AlertsForm() {
   };
 
   const listed = view !== 'firstTime' && view !== 'loading';
-  const entries = useMemo(() => (listed ? newsFirst(alertsMixed) : []), [listed, alertsMixed]);
+  // The breaches first: news pages arrive below them, never above what a person reads.
+  const entries = useMemo(() => (listed ? alertsMixed : []), [listed, alertsMixed]);
 
   const renderItem = useCallback(
     ({ item }: { item: AlertMixEntry }): ReactElement =>
@@ -206,6 +255,7 @@ export function AlertsForm() {
         </Text>
       ) : null}
       <TextInput
+        ref={field}
         accessibilityLabel={EMAIL_FIELD_LABEL}
         // The border takes the view's colour; the address stays in the body text's, readable.
         style={[styles.field, { borderColor: fieldColor[view] }]}
@@ -230,52 +280,29 @@ export function AlertsForm() {
         </Animated.View>
       ) : null}
       {view === 'firstTime' ? (
-        <View style={styles.block}>
-          <Text style={styles.text}>{t('alerts.form.description')}</Text>
-          <Checkbox
-            name="conditions"
-            label={t('alerts.form.gdprAgreement')}
-            isChecked={isChecked}
-            onValueChanged={handleCheckboxChanged}
-            style={styles.checkbox}
-          />
-          <View style={styles.center}>
-            <Button
-              type={isChecked ? 'alertError' : 'disabled'}
-              label={t('alerts.form.button')}
-              onPress={handleSubmit}
-            />
-          </View>
-        </View>
+        <FirstTimeBlock
+          isChecked={isChecked}
+          onToggle={handleCheckboxChanged}
+          onSubmit={handleSubmit}
+        />
       ) : null}
       {view === 'safe' ? (
-        <View style={styles.block}>
-          <Text style={[styles.title, { color: colors.statisticColor }]}>
-            {t('alerts.form.safe.title')}
-          </Text>
-          <Text style={styles.text}>
-            {t('alerts.form.safe.detail')}{' '}
-            <TextLink style={styles.link} onPress={openAdvice}>
-              {t('alerts.form.safe.detail2')}
-            </TextLink>
-          </Text>
-          <View style={styles.center}>
-            <Button
-              type="alertHyperlink"
-              label={t('alerts.form.safe.settingsButton')}
-              onPress={() => dispatch(navToSettings())}
-            />
-          </View>
-        </View>
+        <SafeBlock
+          titleRef={outcomeTitle}
+          onAdvice={openAdvice}
+          onSettings={() => dispatch(navToSettings())}
+        />
       ) : null}
-      {view === 'leaked' ? (
-        <View style={styles.block}>
-          <Text style={[styles.title, { color: colors.studyColor }]}>
-            {t('alerts.form.leaked.title')}
-          </Text>
-          <Text style={styles.text}>{t('alerts.form.leaked.detail')}</Text>
-        </View>
+      {view === 'leaked' ? <LeakedBlock titleRef={outcomeTitle} count={alerts.length} /> : null}
+      {view === 'failed' ? (
+        <FailedBlock
+          titleRef={outcomeTitle}
+          count={alerts.length}
+          checkedAt={checkedAt}
+          onRetry={retry}
+        />
       ) : null}
+      {listed ? <StopWatchingButton onPress={() => setModal('stop')} /> : null}
     </View>
   );
 
@@ -292,7 +319,12 @@ export function AlertsForm() {
         contentContainerStyle={styles.list}
         testID="alerts-list"
       />
-      <EmailChangeModal visible={modalVisible} onClose={toggleModal} onConfirm={confirmEmail} />
+      <EmailChangeModal
+        visible={modal !== null}
+        text={modal === 'stop' ? t('alerts.modal.stop.text') : undefined}
+        onClose={closeModal}
+        onConfirm={confirmModal}
+      />
     </>
   );
 }
@@ -316,10 +348,4 @@ const styles = StyleSheet.create({
   },
   loading: { alignItems: 'center', marginTop: 24 },
   loadingText: { color: colors.studyColor, marginTop: 12, fontSize: 15 },
-  block: { width: '100%', maxWidth: 320, marginTop: 20, marginBottom: 10 },
-  center: { alignItems: 'center', marginTop: 20 },
-  checkbox: { marginTop: 16 },
-  title: { fontSize: 20, fontWeight: 'bold', textAlign: 'center', marginBottom: 10 },
-  text: { color: colors.textColor, fontSize: 14, lineHeight: 20, textAlign: 'center' },
-  link: { textDecorationLine: 'underline', color: colors.textColor },
 });

@@ -1,7 +1,6 @@
 export { AlertsForm, EMAIL_FIELD_LABEL } from './AlertsForm';
 export {
   alertsView,
-  newsFirst,
   submitOutcome,
   validateEmail,
   CONDITIONS_MESSAGE,

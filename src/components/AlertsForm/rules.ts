@@ -1,16 +1,18 @@
 import isEmail from 'validator/lib/isEmail';
-import type { AlertMixEntry } from '../../store';
 import { t } from '../../texts';
 
-export type AlertsView = 'firstTime' | 'loading' | 'safe' | 'leaked';
+export type AlertsView = 'firstTime' | 'loading' | 'safe' | 'leaked' | 'failed';
 
+/** Only a lookup that answered can say an address is safe: a failed one has its own view. */
 export function alertsView(
   loading: boolean,
   storedEmail: string | null | undefined,
   alertCount: number,
+  lookupFailed = false,
 ): AlertsView {
   if (loading) return 'loading';
   if (!storedEmail) return 'firstTime';
+  if (lookupFailed) return 'failed';
   return alertCount > 0 ? 'leaked' : 'safe';
 }
 
@@ -30,7 +32,7 @@ export function validateEmail(text: string): boolean {
 export type SubmitOutcome =
   { kind: 'error'; message: string } | { kind: 'confirm' } | { kind: 'submit' };
 
-/** The first submit rule that applies. An empty field is accepted. */
+/** The first submit rule that applies. An empty field is accepted: it stops the watching. */
 export function submitOutcome(
   isChecked: boolean,
   email: string,
@@ -41,9 +43,3 @@ export function submitOutcome(
   if (storedEmail && email !== storedEmail) return { kind: 'confirm' };
   return { kind: 'submit' };
 }
-
-/** Every news entry before every breach entry, each group in its given order. */
-export const newsFirst = (entries: readonly AlertMixEntry[]): AlertMixEntry[] => [
-  ...entries.filter((entry) => entry.type === 'alert_news'),
-  ...entries.filter((entry) => entry.type === 'alert'),
-];

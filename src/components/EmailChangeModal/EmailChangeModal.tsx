@@ -10,10 +10,12 @@ export interface EmailChangeModalProps {
   visible: boolean;
   onClose: () => void;
   onConfirm: () => void;
+  /** What is asked; by default, whether another address may replace the watched one. */
+  text?: string;
 }
 
-/** Asks before another address replaces the watched one (and its ticked steps). */
-export function EmailChangeModal({ visible, onClose, onConfirm }: EmailChangeModalProps) {
+/** Asks before another address, or none, replaces the watched one (and its ticked steps). */
+export function EmailChangeModal({ visible, onClose, onConfirm, text }: EmailChangeModalProps) {
   const { backHandler } = usePlatform();
   // The system's back closes the layer as "Annuler" does, and goes no further.
   useEffect(() => {
@@ -36,7 +38,7 @@ export function EmailChangeModal({ visible, onClose, onConfirm }: EmailChangeMod
           <Text style={styles.title} accessibilityRole="header">
             {t('alerts.modal.email.title')}
           </Text>
-          <Text style={styles.text}>{t('alerts.modal.email.text')}</Text>
+          <Text style={styles.text}>{text ?? t('alerts.modal.email.text')}</Text>
           <View style={styles.buttons}>
             <Button
               type="confirmCancel"

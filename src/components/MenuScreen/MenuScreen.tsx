@@ -78,15 +78,18 @@ export function MenuScreen({ navigation }: ScreenProps) {
             </Touchable>
           ))}
         </View>
-        <Touchable
-          accessibilityRole="link"
-          accessibilityLabel={t('menu.legal')}
-          onPress={() => openOutside('LEGAL_URL')}
-          style={styles.legal}
-        >
-          <View style={styles.line} />
-          <Text style={styles.legalText}>{t('menu.legal')}</Text>
-        </Touchable>
+        <View>
+          <Touchable
+            accessibilityRole="link"
+            accessibilityLabel={t('menu.legal')}
+            onPress={() => openOutside('LEGAL_URL')}
+            style={styles.legal}
+          >
+            <View style={styles.line} />
+            <Text style={styles.legalText}>{t('menu.legal')}</Text>
+          </Touchable>
+          <Text style={styles.audience}>{t('menu.audience')}</Text>
+        </View>
       </View>
     </View>
   );
@@ -101,4 +104,5 @@ const styles = StyleSheet.create({
   legal: { alignSelf: 'flex-start' },
   line: { width: 25, height: 1, backgroundColor: colors.textColor, marginBottom: 10 },
   legalText: { color: colors.textColor },
+  audience: { color: colors.textColor, fontSize: 13, lineHeight: 18, marginTop: 10 },
 });

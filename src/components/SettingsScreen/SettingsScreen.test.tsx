@@ -2,7 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { type ScreenProps } from '../../navigator';
 import { PlatformProvider } from '../../services';
-import { EDIT_SETTINGS, EDIT_USER, editUser, type Profile } from '../../store';
+import {
+  EDIT_SETTINGS,
+  EDIT_USER,
+  NOTIFICATION_PERMISSION,
+  editUser,
+  type Profile,
+} from '../../store';
 import { createTestStore } from '../../testing';
 import { colors } from '../../theme';
 import { AA_TEXT, contrastRatio } from '../../theme/contrast';
@@ -11,6 +17,7 @@ import { SettingsScreen } from './SettingsScreen';
 const FAVORITES = 'Me rappeler de lire ma sélection à';
 const CONTENT = 'Nouveaux contenus disponibles';
 const ALERTS = 'Fuites de mon adresse e-mail';
+const AUDIENCE = 'Mesure d’audience';
 
 async function openSettings(profile?: Profile) {
   const t = createTestStore();
@@ -72,8 +79,64 @@ describe('SettingsScreen', () => {
     await openSettings();
     expect(picker(FAVORITES).props.accessibilityValue).toEqual({ text: '19h' });
     expect(picker(CONTENT).props.accessibilityValue).toEqual({ text: '5' });
-    for (const name of [FAVORITES, CONTENT, ALERTS]) expect(toggle(name).props.value).toBe(true);
+    for (const name of [FAVORITES, CONTENT, ALERTS, AUDIENCE])
+      expect(toggle(name).props.value).toBe(true);
+    expect(screen.queryByTestId('notifications-refused')).toBeNull();
   });
+
+  it('turns the audience measurement off and on again', async () => {
+    const { t, settings } = await openSettings();
+    fireEvent(toggle(AUDIENCE), 'valueChange', false);
+    expect(settings().audienceMeasurement).toBe(false);
+    expect(toggle(AUDIENCE).props.value).toBe(false);
+    await act(async () => {
+      await t.settle();
+    });
+    expect(t.mem.analytics.isCollecting()).toBe(false);
+    fireEvent(toggle(AUDIENCE), 'valueChange', true);
+    expect(settings().audienceMeasurement).toBe(true);
+  });
+
+  it.each([
+    [
+      'refused',
+      'denied',
+      'Les notifications sont refusées pour Orlenza dans les réglages du téléphone',
+      true,
+    ],
+    ['absent', 'unavailable', 'Ce navigateur n’affiche pas de notifications.', false],
+  ] as const)(
+    'with notifications %s, shows the switches off, says why and offers what can be done',
+    async (_name, permission, said, offered) => {
+      const { t, settings } = await openSettings();
+      act(() => {
+        t.store.dispatch({ type: NOTIFICATION_PERMISSION, payload: permission });
+      });
+      for (const name of [FAVORITES, CONTENT, ALERTS]) {
+        const control = toggle(`${name} (notifications refusées)`);
+        expect(control.props.value).toBe(false);
+        expect(control.props.disabled).toBe(true);
+      }
+      // The choices stay stored for when notices are allowed again.
+      expect(settings()).toMatchObject({ favoritesNotifications: true, alertsNotifications: true });
+      expect(toggle(AUDIENCE).props.value).toBe(true);
+      expect(screen.getByText(new RegExp(`^${said}`))).toBeTruthy();
+      const open = screen.queryByRole('button', { name: 'Ouvrir les réglages du téléphone' });
+      expect(open !== null).toBe(offered);
+      if (open) {
+        await act(async () => {
+          fireEvent.press(open);
+        });
+        expect(t.mem.linking.settingsOpened()).toBe(1);
+      }
+      // Allowed in the system's settings: the switches are the person's again.
+      act(() => {
+        t.store.dispatch({ type: NOTIFICATION_PERMISSION, payload: 'granted' });
+      });
+      expect(toggle(ALERTS).props.value).toBe(true);
+      expect(screen.queryByTestId('notifications-refused')).toBeNull();
+    },
+  );
 
   it('stores the negation of each stored switch, one key per edit', async () => {
     const { t, settings } = await openSettings();
@@ -166,7 +229,7 @@ describe('SettingsScreen', () => {
       const text = screen.getByRole('header', { name: title });
       return contrastRatio(styleOf(text).color ?? '', backgroundBehind(text));
     };
-    const titles = ['Paramètres', 'Notifications', 'Personnalisation'];
+    const titles = ['Paramètres', 'Notifications', 'Vie privée', 'Personnalisation'];
     expect(titles.filter((title) => ratio(title) < AA_TEXT)).toEqual([]);
   });
 

@@ -3,19 +3,25 @@
 import { useCallback, useRef, type ReactNode } from 'react';
 import { Platform, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import type { ScreenProps } from '../../navigator';
+import { usePlatform } from '../../services';
 import {
   contentAmount,
   editSettings,
   editUser,
+  getAudienceMeasurementSetting,
+  getNotificationPermission,
+  getNotificationsRefused,
   getUser,
   hours,
   useAppDispatch,
   useAppSelector,
   type Profile,
+  type RootState,
   type Settings,
 } from '../../store';
 import { t } from '../../texts';
 import { colors } from '../../theme';
+import { Button } from '../Button';
 import { Header } from '../Header';
 import { KeyboardArea } from '../KeyboardArea';
 import { SettingsPicker } from '../SettingsPicker';
@@ -26,15 +32,30 @@ import { checkEntries, UserForm, type UserFormEntries, type UserFormHandle } fro
 // The browser's switch takes its "on" thumb colour from a prop of its own.
 const webThumb = Platform.OS === 'web' ? ({ activeThumbColor: colors.white } as object) : {};
 
-type SwitchKey = 'favoritesNotifications' | 'contentNotifications' | 'alertsNotifications';
+type NotificationSwitch = 'favoritesNotifications' | 'contentNotifications' | 'alertsNotifications';
+type SwitchKey = NotificationSwitch | 'audienceMeasurement';
+
+const storedValue: Record<SwitchKey, (state: RootState) => boolean> = {
+  favoritesNotifications: (state) => state.user.settings.favoritesNotifications,
+  contentNotifications: (state) => state.user.settings.contentNotifications,
+  alertsNotifications: (state) => state.user.settings.alertsNotifications,
+  audienceMeasurement: getAudienceMeasurementSetting,
+};
+
+const isNotificationSwitch = (setting: SwitchKey): setting is NotificationSwitch =>
+  setting !== 'audienceMeasurement';
 
 function SettingSwitch({ setting, label }: { setting: SwitchKey; label: string }) {
   const dispatch = useAppDispatch();
-  const on = useAppSelector((state) => state.user.settings[setting]);
+  const on = useAppSelector(storedValue[setting]);
+  // Refused by the system, a notification switch shows off and says why; the choice stays
+  // stored for when notices are allowed again.
+  const refused = useAppSelector(getNotificationsRefused) && isNotificationSwitch(setting);
   return (
     <Switch
-      accessibilityLabel={label}
-      value={on}
+      accessibilityLabel={refused ? t('a11y.settings.refusedSwitch', { label }) : label}
+      value={on && !refused}
+      disabled={refused}
       // Always the negation of what is stored, whatever the switch reports.
       onValueChange={() => {
         dispatch(editSettings({ [setting]: !on } as Partial<Settings>));
@@ -43,6 +64,35 @@ function SettingSwitch({ setting, label }: { setting: SwitchKey; label: string }
       thumbColor={colors.white}
       {...webThumb}
     />
+  );
+}
+
+/** Said under the notification switches while the system refuses notices. */
+function RefusedNotice() {
+  const permission = useAppSelector(getNotificationPermission);
+  const { linking } = usePlatform();
+  if (permission !== 'denied' && permission !== 'unavailable') return null;
+  const openSettings = linking.openSettings;
+  const text =
+    permission === 'unavailable'
+      ? t('settings.notifications.unavailable')
+      : openSettings
+        ? t('settings.notifications.refused')
+        : t('settings.notifications.refusedWeb');
+  return (
+    <View style={styles.notice} testID="notifications-refused">
+      <Text style={styles.noticeText}>{text}</Text>
+      {permission === 'denied' && openSettings ? (
+        <Button
+          type="main"
+          label={t('settings.notifications.openSystem')}
+          onPress={() => {
+            openSettings.call(linking).catch(() => undefined);
+          }}
+          buttonStyle={styles.noticeButton}
+        />
+      ) : null}
+    </View>
   );
 }
 
@@ -80,6 +130,7 @@ export function SettingsScreen({ navigation }: ScreenProps) {
   const favoritesLabel = t('settings.notifications.favorites');
   const contentLabel = t('settings.notifications.content');
   const alertsLabel = t('settings.notifications.alerts');
+  const audienceLabel = t('settings.privacy.audience');
 
   return (
     <View style={styles.screen}>
@@ -103,6 +154,7 @@ export function SettingsScreen({ navigation }: ScreenProps) {
           contentContainerStyle={styles.scroll}
         >
           <SettingsSection title={t('settings.notifications.title')} />
+          <RefusedNotice />
           <SettingRow label={favoritesLabel}>
             <SettingsPicker
               data={hours}
@@ -123,6 +175,10 @@ export function SettingsScreen({ navigation }: ScreenProps) {
           </SettingRow>
           <SettingRow label={alertsLabel}>
             <SettingSwitch setting="alertsNotifications" label={alertsLabel} />
+          </SettingRow>
+          <SettingsSection title={t('settings.privacy.title')} />
+          <SettingRow label={audienceLabel}>
+            <SettingSwitch setting="audienceMeasurement" label={audienceLabel} />
           </SettingRow>
           <SettingsSection title={t('settings.userForm.title')} />
           <UserForm
@@ -156,4 +212,12 @@ const styles = StyleSheet.create({
   name: { flex: 1, marginRight: 12, fontSize: 16, fontWeight: '300', color: colors.textColor },
   controls: { flexDirection: 'row', alignItems: 'center', flexShrink: 0 },
   form: { width: '100%' },
+  notice: {
+    paddingHorizontal: 35,
+    paddingVertical: 14,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.white,
+  },
+  noticeText: { fontSize: 15, lineHeight: 21, color: colors.textColor },
+  noticeButton: { alignSelf: 'flex-start', marginTop: 12 },
 });
