@@ -15,7 +15,7 @@ export async function run({ page, stack }) {
   // The lookup waits for the journey's word, so that the loading view can be checked.
   const release = await holdFirstRequest(page, '**/breaches/breachedaccount/**');
   await openApp(page, stack.url, { tab: 'alertsTab' });
-  const field = page.getByLabel('Adresse e-mail');
+  const field = page.getByRole('textbox', { name: 'Adresse e-mail' });
   const submit = page.getByRole('button', { name: 'Surveiller mon adresse e-mail' });
   await submit.waitFor();
   await checkA11y(page, 'the first-time view');

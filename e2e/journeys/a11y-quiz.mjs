@@ -31,7 +31,7 @@ export async function run({ page, stack }) {
   await checkA11y(page, 'the quiz profile');
   await fillProfile(
     page,
-    { age: 34, postalCode: '75011', gender: 'Femme', activity: 'Travailleur(euse)' },
+    { age: 34, postalCode: '75011', gender: 'Femme', activity: 'En activité' },
     () => checkA11y(page, 'the quiz profile with a choice open'),
   );
 

@@ -20,7 +20,7 @@ export async function run({ page, context, stack }) {
   const release = await holdFirstRequest(page, '**/breaches/breachedaccount/**');
 
   await openApp(page, stack.url, { tab: 'alertsTab' });
-  const field = page.getByLabel('Adresse e-mail');
+  const field = page.getByRole('textbox', { name: 'Adresse e-mail' });
   const submit = page.getByRole('button', { name: 'Surveiller mon adresse e-mail' });
   const consent = page.getByRole('checkbox');
   await submit.waitFor({ timeout: 30_000 });
@@ -53,13 +53,12 @@ export async function run({ page, context, stack }) {
   const cards = page.locator('[data-testid^="alert-item-"], [data-testid^="news-item-"]');
   await page.locator('[data-testid^="alert-item-"]').nth(11).waitFor({ timeout: 20_000 });
   const order = await cards.evaluateAll((els) => els.map((el) => el.getAttribute('data-testid')));
-  const firstBreach = order.findIndex((id) => id?.startsWith('alert-item-'));
-  assert.ok(firstBreach > 0, 'news come first');
+  const firstNews = order.findIndex((id) => id?.startsWith('news-item-'));
+  assert.equal(firstNews, 12, 'the twelve breaches come first');
   assert.ok(
-    order.slice(firstBreach).every((id) => id?.startsWith('alert-item-')),
-    'every news card comes before every breach card',
+    order.slice(firstNews).every((id) => id?.startsWith('news-item-')),
+    'every breach card comes before every news card',
   );
-  assert.equal(order.length - firstBreach, 12, 'twelve breaches');
   const days = await page
     .getByText(/^Alerte du \d\d\/\d\d\/\d{4}$/)
     .evaluateAll((els) => els.map((el) => el.textContent ?? ''));
@@ -156,7 +155,7 @@ export async function run({ page, context, stack }) {
   }, 15_000);
   await page.reload({ waitUntil: 'load' });
   await page.getByText('Votre adresse e-mail a fuité').waitFor({ timeout: 30_000 });
-  assert.equal(await page.getByLabel('Adresse e-mail').inputValue(), LEAKED);
+  assert.equal(await page.getByRole('textbox', { name: 'Adresse e-mail' }).inputValue(), LEAKED);
   await page.locator('[data-testid^="alert-item-"]').nth(11).waitFor({ timeout: 20_000 });
   assert.equal(await page.getByRole('button', { name: 'Résolu' }).count(), 12);
   assert.equal(await badge.count(), 0);

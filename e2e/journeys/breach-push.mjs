@@ -2,9 +2,7 @@
 // watcher queues it, the browser's push stream delivers it, and its tab is selected; the next
 // lookup lists the new breach with the two known ones.
 import assert from 'node:assert/strict';
-import { spawnSync } from 'node:child_process';
-import path from 'node:path';
-import { ROOT } from '../../scripts/lib/launch.mjs';
+import { addBreach } from '../lib/operator.mjs';
 import { eventually } from '../lib/read.mjs';
 import { storedSlice } from '../lib/seed.mjs';
 import { shot } from '../lib/shots.mjs';
@@ -23,7 +21,7 @@ export async function run({ page, stack, log }) {
 
   // The address is entered and subscribed.
   await openApp(page, stack.url, { tab: 'alertsTab' });
-  const field = page.getByLabel('Adresse e-mail');
+  const field = page.getByRole('textbox', { name: 'Adresse e-mail' });
   await field.waitFor({ timeout: 30_000 });
   await field.fill(EMAIL);
   await page.getByRole('checkbox').click();
@@ -47,28 +45,7 @@ export async function run({ page, stack, log }) {
   await shot(page, 'breach-push-deck');
 
   // A breach is published for the address, as an operator would.
-  const added = spawnSync(
-    process.execPath,
-    [
-      path.join(ROOT, 'server', 'main.mjs'),
-      'breach',
-      'add',
-      '--name',
-      BREACH,
-      '--title',
-      BREACH,
-      '--date',
-      '2026-11-28',
-      '--classes',
-      'Email addresses,Passwords',
-      '--accounts',
-      EMAIL,
-      '--data',
-      stack.dataDir,
-    ],
-    { encoding: 'utf8' },
-  );
-  assert.equal(added.status, 0, added.stderr);
+  addBreach(stack, { name: BREACH, date: '2026-11-28', accounts: [EMAIL] });
 
   // The push reaches the open app and selects the alerts tab.
   await leaked.waitFor({ state: 'visible', timeout: 20_000 });

@@ -143,7 +143,7 @@ async function assertFullFace(page, type) {
     // The author's line and the picture arrive with the full record.
     await top.locator('img').first().waitFor({ state: 'attached' });
   } else if (type === 'Chiffre clé') {
-    await top.getByText(/^\d+(\.\d+)?%$/).waitFor();
+    await top.getByText(/^\d+(\.\d+)?\s%$/).waitFor();
     await top.getByText('Lire tout de suite').waitFor();
   } else if (type === 'Article') {
     await top.getByText('Lire tout de suite').waitFor();

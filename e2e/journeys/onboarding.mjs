@@ -38,7 +38,7 @@ async function pageLeft(page, n, title) {
  * @param {string} title
  */
 async function settledOn(page, n, title) {
-  const label = `Page ${n} sur 3 : ${title}`;
+  const label = `Page ${n} sur 3\u202f: ${title}`;
   await page.getByRole('group', { name: label }).waitFor();
   await page.waitForFunction(
     (name) => {

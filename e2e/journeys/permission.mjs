@@ -19,7 +19,7 @@ export async function run({ page, stack }) {
     Notification.requestPermission = () => {
       open += 1;
       w.__questions.push({
-        shown: document.body?.innerText.slice(0, 200) ?? '',
+        shown: document.body?.innerText ?? '',
         alongside: open - 1,
       });
       return new Promise((resolve) =>

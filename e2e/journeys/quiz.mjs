@@ -63,7 +63,7 @@ export async function run({ page, stack, log }) {
     age: PROFILE.age,
     postalCode: PROFILE.postal_code,
     gender: 'Femme',
-    activity: 'Travailleur(euse)',
+    activity: 'En activité',
   });
 
   // Each question: the first answer; the share panel when the stack knows the answer.
@@ -102,7 +102,7 @@ export async function run({ page, stack, log }) {
       name: `${share} % des sondés ont répondu la même chose que vous`,
     });
     if (share !== 0) {
-      await page.getByText(`${share}% `).waitFor();
+      await page.getByText(`${share}\u202f%`).waitFor();
       await chart.waitFor();
       charts += 1;
       if (charts === 1) await shot(page, 'quiz-share');

@@ -37,7 +37,7 @@ export const texts = {
   'surveys.userForm.gender.male': 'Homme',
   'surveys.userForm.gender.female': 'Femme',
   'surveys.userForm.activity.study': 'Étudiant(e)',
-  'surveys.userForm.activity.work': 'Travailleur(euse)',
+  'surveys.userForm.activity.work': 'En activité',
   'surveys.userForm.activity.outofwork': 'Sans travail',
   'surveys.userForm.activity.retired': 'Retraité(e)',
   'surveys.userForm.cancel': 'Annuler',
@@ -135,7 +135,6 @@ export const texts = {
   'a11y.content.cardKeys':
     'Entrée\u202f: ouvrir. Flèche gauche\u202f: passer. Flèche droite\u202f: ajouter à ma sélection.',
   'a11y.content.favoriteKeys': 'Entrée\u202f: ouvrir. Suppr\u202f: supprimer de ma sélection.',
-  'a11y.content.card': '{type}\u202f: {title}',
   'a11y.content.place': '{position} sur {total}',
   'a11y.content.read': 'Déjà lu',
   'a11y.loading': 'Chargement',

@@ -132,15 +132,19 @@ export function AlertsForm() {
   const outcomeTitle = useRef<Text>(null);
   const field = useRef<TextInput>(null);
   const pendingFocus = useRef<'outcome' | 'field' | null>(null);
+  const focusField = useCallback(() => {
+    if (pendingFocus.current !== 'field') return;
+    pendingFocus.current = null;
+    moveFocus(field.current as unknown as HostInstance, 'control');
+  }, []);
   useEffect(() => {
     if (pendingFocus.current === 'field' && view === 'firstTime') {
-      pendingFocus.current = null;
-      moveFocus(field.current as unknown as HostInstance, 'control');
+      focusField();
     } else if (pendingFocus.current === 'outcome' && view !== 'loading' && view !== 'firstTime') {
       pendingFocus.current = null;
       moveFocus(outcomeTitle.current as unknown as HostInstance, 'heading');
     }
-  }, [view]);
+  }, [view, focusField]);
 
   const lookUp = (address: string) => {
     pendingFocus.current = 'outcome';

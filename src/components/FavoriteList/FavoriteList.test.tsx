@@ -66,9 +66,9 @@ describe('FavoriteList', () => {
       .getAllByLabelText(/^(Article|Chiffre clé|Quiz) : /)
       .map((e) => e.props.accessibilityLabel);
     expect(labels).toEqual([
-      'Quiz\u202f: Quiz c',
-      'Chiffre clé\u202f: 42\u202f% des Français lisent b',
-      'Article\u202f: Étude a',
+      'Quiz : Quiz c',
+      'Chiffre clé : 42\u202f% des Français lisent b',
+      'Article : Étude a',
     ]);
     expect(screen.getByText('42\u202f% des Français lisent b')).toBeTruthy();
     expect(screen.getByText('Quiz')).toBeTruthy();
@@ -80,14 +80,14 @@ describe('FavoriteList', () => {
     await t.settle();
     expect(screen.getByTestId('tab-badge-dot')).toBeTruthy();
     const unread = { opacity: 1, content: colors.studyColor, title: colors.white, hint: '2 sur 2' };
-    expect(lookOf('Article\u202f: Étude a', 'Étude a')).toEqual(unread);
+    expect(lookOf('Article : Étude a', 'Étude a')).toEqual(unread);
     t.log.length = 0;
     fireEvent.press(screen.getByText('Étude a'));
     expect(t.log).toEqual(['bookmark_list:Étude a|study|open', 'snacks/read', NAVIGATE]);
     const nav = t.ofType(NAVIGATE)[0] as unknown as { routeName: string };
     expect(nav.routeName).toBe('FavStudy');
     // Read: lighter, and still readable (the palette's test holds the ratios).
-    expect(lookOf('Article\u202f: Étude a', 'Étude a')).toEqual({
+    expect(lookOf('Article : Étude a', 'Étude a')).toEqual({
       opacity: 1,
       content: readTint(colors.studyColor),
       title: colors.textColor,
@@ -98,10 +98,10 @@ describe('FavoriteList', () => {
 
   it('a favorite of a type without a face has nothing to open, and can still be deleted', async () => {
     const t = await mountLiked(['p'], [{ id: 'p', type: 'podcast', fields: { title: 'Son' } }]);
-    act('Contenu\u202f: Son', 'activate');
+    act('Contenu : Son', 'activate');
     await t.settle();
     expect(t.log).toEqual([]);
-    act('Contenu\u202f: Son', 'delete');
+    act('Contenu : Son', 'delete');
     await waitFor(() => expect(t.store.getState().snacks.favorites).toEqual([]));
   });
 
@@ -109,7 +109,7 @@ describe('FavoriteList', () => {
     const t = await mountLiked(['a', 'lost']);
     expect(
       screen.getAllByLabelText(/^(Article|Contenu)/).map((e) => e.props.accessibilityLabel),
-    ).toEqual(['Contenu', 'Article\u202f: Étude a']);
+    ).toEqual(['Contenu', 'Article : Étude a']);
     act('Contenu', 'delete');
     await waitFor(() => expect(t.store.getState().snacks.favorites).toEqual(['a']));
     expect(t.log).toEqual(['bookmark_list:||delete', 'user/remove_favorite_snack']);
@@ -117,7 +117,7 @@ describe('FavoriteList', () => {
 
   it('a key figure with a web link opens on the favorites’ page route', async () => {
     const t = await mountLiked(['s'], [statistic('s', 'https://sources.test/s')]);
-    act('Chiffre clé\u202f: 42\u202f% des Français lisent s', 'activate');
+    act('Chiffre clé : 42\u202f% des Français lisent s', 'activate');
     const nav = t.ofType(NAVIGATE)[0] as unknown as {
       routeName: string;
       params: { source: { uri: string } };
@@ -165,13 +165,13 @@ describe('FavoriteList', () => {
     fireEvent(screen.getByTestId('favorite-a'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 96 } },
     });
-    act('Article\u202f: Étude a', 'delete');
+    act('Article : Étude a', 'delete');
     expect(t.log).toEqual(['bookmark_list:Étude a|study|delete']);
     expect(t.store.getState().snacks.favorites).toEqual(['a', 'b']);
     // The slide-out, then the collapse from the row's laid-out height, then the removal.
     await waitFor(() => expect(t.store.getState().snacks.favorites).toEqual(['b']));
     expect(t.log).toEqual(['bookmark_list:Étude a|study|delete', 'user/remove_favorite_snack']);
-    expect(screen.queryByLabelText('Article\u202f: Étude a')).toBeNull();
+    expect(screen.queryByLabelText('Article : Étude a')).toBeNull();
     expect(t.store.getState().snacks.skipped).toContain('a');
   });
 

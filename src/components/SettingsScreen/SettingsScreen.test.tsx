@@ -199,7 +199,7 @@ describe('SettingsScreen', () => {
     await type('Code postal', '01000');
     expect(t.ofType(EDIT_USER)).toHaveLength(0);
     expect(marked('Code postal')).toBe(false);
-    await choose('Activité', 'Travailleur(euse)');
+    await choose('Activité', 'En activité');
     expect(t.ofType(EDIT_USER)).toHaveLength(1);
     expect(t.store.getState().user.data).toEqual({
       age: 34,

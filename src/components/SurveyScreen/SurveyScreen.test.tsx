@@ -93,7 +93,7 @@ describe('SurveyScreen', () => {
     fireEvent.changeText(screen.getByLabelText('Âge'), '34');
     await choose('Sexe', 'Femme');
     fireEvent.changeText(screen.getByLabelText('Code postal'), '75011');
-    await choose('Activité', 'Travailleur(euse)');
+    await choose('Activité', 'En activité');
     fireEvent.press(screen.getByRole('button', { name: 'Valider' }));
     await settle(t);
     expect(t.store.getState().user.data).toEqual(profile);
