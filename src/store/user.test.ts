@@ -24,8 +24,10 @@ describe('user slice', () => {
       disclaimerRead: false,
       email: null,
       firstLaunch: true,
+      knownAlerts: null,
       settings: {
         alertsNotifications: true,
+        audienceMeasurement: true,
         contentAmount: 5,
         contentNotifications: true,
         favoritesHour: 18,
