@@ -24,7 +24,7 @@ export async function run({ page, stack, log }) {
     tab: 'alertsTab',
     user: { conditionsAccepted: true, email: 'deux-fuites@orlenza.test' },
   });
-  await page.getByText('Votre email a fuité').waitFor({ timeout: 20_000 });
+  await page.getByText('Votre adresse e-mail a fuité').waitFor({ timeout: 20_000 });
   await page.getByRole('button', { name: /^Agir/ }).first().click();
   const entry = page.getByRole('button', { name: 'Vérifier si un mot de passe a fuité' });
   await entry.scrollIntoViewIfNeeded();
