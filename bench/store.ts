@@ -45,7 +45,7 @@ function plainStore(state: RootState): { store: Store; queries: Queries } {
   jest.isolateModules(() => {
     /* eslint-disable @typescript-eslint/no-require-imports -- a second copy of the modules, on purpose */
     reducer = require('../src/store/rootReducer').rootReducer;
-    const snacks = require('../src/store/snacks');
+    const snacks = require('../src/store/feed');
     /* eslint-enable @typescript-eslint/no-require-imports */
     queries = { getSnacks: snacks.getSnacks, getActiveSnack: snacks.getActiveSnack };
   });

@@ -15,7 +15,7 @@ const HOST_PACKAGES = new Set(['react-native', 'react-native-safe-area-context']
 
 // The app's list module: moved, it must move here too (the build fails when no module of the
 // bundle imports it, which would leave two equal arms).
-const LIST_MODULE = path.join(root, 'src', 'store', 'snacksLists.ts');
+const LIST_MODULE = path.join(root, 'src', 'store', 'feed', 'lists.ts');
 
 async function build(out, arm) {
   const config = await Metro.loadConfig({ cwd: root, config: path.join(root, 'metro.config.js') });

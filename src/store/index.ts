@@ -4,6 +4,7 @@ export * from './app';
 export * from './device';
 export * from './user';
 export * from './snacks';
+export * from './feed';
 export * from './alerts';
 export * from './notifications';
 export * from './navigation';

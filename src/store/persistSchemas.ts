@@ -8,9 +8,8 @@ import {
   EXIT_TUTORIAL,
 } from './actionTypes';
 import type { FieldCodec, Schemas, SliceSchema } from './persistence';
-import { changedIds } from './recordTable';
+import { changedIds, extendsList } from './feed';
 import { initialSnacksState, type SnacksSlice } from './snacks';
-import { extendsList } from './snacksLists';
 import { initialUserState, isKnownAlerts, isProfile, isSettings, type UserSlice } from './user';
 
 const anything = { kind: 'value', check: () => true } as const;

@@ -11,15 +11,18 @@ import {
   SURVEYS_FETCH_STATS_SUCCESS,
 } from './actionTypes';
 import {
-  addFavoriteSnack,
-  fetchSnacks,
-  fetchSurveyStat,
   getActiveSnack,
   getFavoriteSnacks,
   getFavoriteSnacksArray,
-  getQuestion,
   getSnacks,
   getUnreadFavoritesCount,
+  takeSnacks,
+} from './feed';
+import {
+  addFavoriteSnack,
+  fetchSnacks,
+  fetchSurveyStat,
+  getQuestion,
   initialSnacksState,
   readSnack,
   removeFavoriteSnack,
@@ -27,7 +30,6 @@ import {
   skipSnack,
   snacksReducer,
   surveyRulesUrl,
-  takeSnacks,
   type SnacksSlice,
 } from './snacks';
 import { hasOwn } from '../lib';

@@ -1,9 +1,19 @@
-import { createMemoryPlatform } from '../services/memory';
-import { createPersistor } from './persistence';
-import { persistSchemas } from './persistSchemas';
-import { initialSnacksState, type SnacksSlice } from './snacks';
-import { appendNew, extendsList, listHas, positionIn, removeId } from './snacksLists';
-import { initialUserState } from './user';
+import { createMemoryPlatform } from '../../services/memory';
+import { createPersistor } from '../persistence';
+import { persistSchemas } from '../persistSchemas';
+import { SNACKS_FETCH_SUCCESS } from '../actionTypes';
+import type { StoreAction } from '../actions';
+import {
+  addFavoriteSnack,
+  initialSnacksState,
+  readSnack,
+  resetSnacks,
+  skipSnack,
+  snacksReducer,
+  type SnacksSlice,
+} from '../snacks';
+import { appendNew, extendsList, listHas, positionIn, removeId } from './lists';
+import { initialUserState } from '../user';
 
 const plain = ['a', 'b', 'c'];
 // `older` is appended to twice: the second append must not see the first one's ids.
@@ -70,6 +80,48 @@ describe('id lists that share their storage', () => {
     ['a copy', [...newer], 'newer', newer, false],
   ])('%s extends %s: %s', (_a, longer, _b, shorter, expected) => {
     expect(extendsList(longer, shorter)).toBe(expected);
+  });
+});
+
+const page = (ids: string[]): StoreAction =>
+  ({
+    type: SNACKS_FETCH_SUCCESS,
+    payload: {
+      items: ids.map((id) => ({ sys: { id, contentType: { sys: { id: 'study' } } }, fields: {} })),
+      skip: 0,
+      limit: ids.length,
+      total: 100,
+    },
+  }) as StoreAction;
+
+const lists = ['ids', 'skipped', 'favorites', 'read'] as const;
+const run = (actions: StoreAction[], from = initialSnacksState) =>
+  actions.reduce(snacksReducer, from);
+// Each list already long enough that a copy would be seen: grown by the reducer itself.
+const used = run([
+  page(['a', 'b', 'c', 'd', 'e']),
+  skipSnack('a'),
+  addFavoriteSnack('b'),
+  readSnack('b'),
+]);
+
+describe('the feed reducer keeps its lists shared', () => {
+  it.each([
+    ['a like', [addFavoriteSnack('c')], ['favorites', 'skipped']],
+    ['a skip', [skipSnack('c')], ['skipped']],
+    ['an opening', [readSnack('c')], ['read']],
+    ['a refill', [page(['f', 'g'])], ['ids']],
+    ['the refills after a reset', [resetSnacks(), page(['a', 'b']), page(['c'])], ['ids']],
+  ] as const)('after %s', (_name, actions, changed) => {
+    const before = run(actions.slice(0, -1), used);
+    const after = run(actions.slice(-1), before);
+    for (const field of lists) {
+      const grew = (changed as readonly string[]).includes(field);
+      // A grown list is a new version that extends the one before without a walk; a list a
+      // reducer copied (`[...list, id]`) extends nothing.
+      expect([field, after[field] !== before[field]]).toEqual([field, grew]);
+      if (grew) expect([field, extendsList(after[field], before[field])]).toEqual([field, true]);
+    }
   });
 });
 

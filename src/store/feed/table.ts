@@ -1,4 +1,4 @@
-import { hasOwn } from '../lib';
+import { hasOwn } from '../../lib';
 /*
  * The feed's `items` table holds every record ever received and takes a few records per
  * refill, so copying it at each change would cost the whole feed every time. A table made

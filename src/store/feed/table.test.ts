@@ -1,5 +1,5 @@
-import { changedIds, hasRecord, recordIn, setRecords } from './recordTable';
-import { hasOwn } from '../lib';
+import { changedIds, hasRecord, recordIn, setRecords } from './table';
+import { hasOwn } from '../../lib';
 
 describe('record table', () => {
   const base = { a: 1, b: 2 };

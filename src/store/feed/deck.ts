@@ -6,9 +6,9 @@
  * values, a spread) visits every id. A view behaves as a frozen plain table, and its keys
  * follow `ids` even for ids that read as numbers.
  */
-import type { ContentRecord } from '../parsing';
-import { hasRecord, recordIn } from './recordTable';
-import { extendsList, idsOf, listHas, positionIn } from './snacksLists';
+import type { ContentRecord } from '../../parsing';
+import { extendsList, idsOf, listHas, positionIn } from './lists';
+import { hasRecord, recordIn } from './table';
 
 export type SnacksTable = Readonly<Record<string, ContentRecord>>;
 
