@@ -1,6 +1,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
+const layersPlugin = require('./scripts/eslint-layers.cjs');
 
 // Platform modules stay behind src/services; other folders are reached through their index.
 const platformModules = [
@@ -17,7 +18,7 @@ const platformModules = [
 // The layers of src/, top to bottom; a folder imports only the folders of the rows below its
 // own (a type may cross, a value may not). Folders of one row do not import each other.
 // docs/architecture.md draws the same table.
-const layers = [
+const layerTable = [
   ['app'],
   ['components'],
   ['navigator'],
@@ -30,44 +31,38 @@ const layers = [
   ['lib', 'config'],
 ];
 
-// A relative import that reaches one of these folders, from anywhere below src/.
-const reaching = (folders) => `^(\\.\\./)+(${folders.join('|')})(/.*)?$`;
-const testSupport = ['testing', '[A-Za-z]+Testing'];
-// A relative import that goes past another folder's index: a layer's, or a component's. The
-// platform's test double and the real platform (for the composition root) are entries of
-// their own, and so are those that keep the browser's start bundle small and quick: the
-// screens it needs (components/startScreens), the later chunk's parts in the order they are
-// made (components/laterScreens) and the drawings (theme/pictures, with their library).
-const pastIndex = `^(\\.\\./)+(${layers.flat().join('|')}|[A-Z][A-Za-z]+)/(?!(memory|platform|startScreens|laterScreens|pictures)$).+$`;
-
-const layerRules = layers.flatMap((row, level) =>
-  row.map((folder) => {
-    const above = layers.slice(0, level).flat();
-    const peers = row.filter((other) => other !== folder);
-    const patterns = [
+// Held to the table: every import, export, import() and require() of a module of src/, its
+// path resolved. Code outside a folder reaches it through its index.ts, its public face (a
+// component's folder too); the entries of their own are the platform's test double, the real
+// platform (for the composition root) and the drawings (theme/pictures, with their library,
+// kept out of the start bundle). The module that says what loads at start and what loads later
+// (app/loading) names the parts it makes past their folders' faces.
+const layerRules = {
+  files: ['src/**/*.{ts,tsx}'],
+  ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**', 'src/components/*Testing/**'],
+  plugins: { layers: layersPlugin },
+  rules: {
+    'layers/imports': [
+      'error',
       {
-        regex: reaching(testSupport),
-        message: 'Test helpers are for tests only.',
+        root: 'src',
+        layers: layerTable,
+        entries: [
+          'services/memory',
+          'services/platform',
+          'theme/pictures',
+          'components/startScreens',
+          'components/laterScreens',
+        ],
+        open: ['app/loading'],
+        units: ['components'],
+        helpers: '^(testing|[A-Za-z]+Testing)$',
+        platformModules,
+        platformLayer: 'services',
       },
-      {
-        regex: pastIndex,
-        message: 'Import another folder through its index.ts, its public face.',
-      },
-    ];
-    if (above.length > 0 || peers.length > 0) {
-      patterns.push({
-        regex: reaching([...above, ...peers]),
-        allowTypeImports: true,
-        message: `src/${folder} sits below that folder: the layers of docs/architecture.md run one way.`,
-      });
-    }
-    return {
-      files: [folder === 'config' ? 'src/config.ts' : `src/${folder}/**/*.{ts,tsx}`],
-      ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**', 'src/components/*Testing/**'],
-      rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns }] },
-    };
-  }),
-);
+    ],
+  },
+};
 
 // The layers of server/, top to bottom, as server/README.md draws them: a file imports only
 // the rows below its own, and folders of one row do not import each other. The import is
@@ -167,6 +162,6 @@ module.exports = defineConfig([
     languageOptions: { globals: { ...globals.browser } },
     rules: { 'no-var': 'off' },
   },
-  ...layerRules,
+  layerRules,
   serverLayerRules,
 ]);
