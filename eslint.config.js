@@ -47,13 +47,7 @@ const layerRules = {
       {
         root: 'src',
         layers: layerTable,
-        entries: [
-          'services/memory',
-          'services/platform',
-          'theme/pictures',
-          'components/startScreens',
-          'components/laterScreens',
-        ],
+        entries: ['services/memory', 'services/platform', 'theme/pictures'],
         open: ['app/loading'],
         units: ['components'],
         helpers: '^(testing|[A-Za-z]+Testing)$',

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import type { ScreenRegistry } from '../navigator';
 import { createPlatform } from '../services/platform';
 import { AppRoot, loadApp } from './AppRoot';
-import { allScreens, loadLaterScreens, startScreens } from './screens';
+import { allScreens, loadLater, startScreens } from './loading';
 
 // One platform and one store per process, made as the program loads (not when the root is
 // first shown): a background launch shows no view, yet its check needs the store.
@@ -18,7 +18,7 @@ function useScreens(): Partial<ScreenRegistry> {
   useEffect(() => {
     let stopRetry = () => undefined as void;
     const load = () =>
-      loadLaterScreens().then((later) => {
+      loadLater().then((later) => {
         stopRetry();
         setScreens(allScreens(later));
       });

@@ -191,7 +191,7 @@ const fallbackMetrics = () => {
   return { insets: fallbackInsets, frame: { x: 0, y: 0, width, height } };
 };
 
-/** `screens`: the app's registry (src/app/screens.ts), or stand-ins in a test. */
+/** `screens`: the app's registry (src/app/loading), or stand-ins in a test. */
 export function AppRoot({
   platform,
   store,

@@ -1,6 +1,6 @@
-import { screenNames } from '../router';
-import { makeLaterScreens } from './laterScreens';
-import { allScreens, onceLoaded } from './screens';
+import { screenNames } from '../../router';
+import { allScreens, onceLoaded } from '.';
+import { makeLater } from './later';
 
 // The phone's video player needs its native module; the registry only holds the screen.
 jest.mock('expo-video', () => ({ useVideoPlayer: jest.fn(), VideoView: 'VideoView' }));
@@ -24,7 +24,7 @@ describe('the later screens', () => {
 
 describe('every screen', () => {
   it('is in the registry once the later ones are made, slice by slice', async () => {
-    const screens = allScreens(await makeLaterScreens());
+    const screens = allScreens(await makeLater());
     for (const name of screenNames) expect(typeof screens[name]).toMatch(/^(function|object)$/);
   });
 });

@@ -1,0 +1,39 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+
+/**
+ * The start bundle's modules in the order they are made, each in a task of its own, the
+ * libraries first: in one task the bundle held the page for half a second on a slow phone,
+ * while the page's own splash has nothing to wait for. They are required, not imported:
+ * imports would all run in the bundle's first task. A library is named by the exact path the
+ * app's own imports resolve to (its package name could resolve to another of its builds, and
+ * the bundle would hold two copies); loading.test.ts checks the list against a build.
+ */
+export const startParts: readonly (() => unknown)[] = [
+  () => require('react-dom/client'),
+  () => require('react-native-web/dist/exports/StyleSheet'),
+  () => require('react-native-web/dist/exports/View'),
+  () => require('react-native-web/dist/exports/Text'),
+  () => require('react-native-web/dist/exports/ScrollView'),
+  () => require('react-native-web/dist/exports/FlatList'),
+  () => require('react-native-web/dist/exports/SectionList'),
+  () => require('react-native-web/dist/exports/Animated'),
+  () => require('react-native-web/dist/exports/Image'),
+  () => require('react-native-web/dist/exports/Pressable'),
+  () => require('react-native-web/dist/exports/AppRegistry'),
+  () => require('../../lib'),
+  () => require('../../texts'),
+  () => require('../../theme'),
+  () => require('../../router'),
+  () => require('../../parsing'),
+  () => require('../../remote'),
+  () => require('../../store'),
+  () => require('../../workers'),
+  () => require('../../services/platform'),
+  () => require('../../navigator'),
+  () => require('../../components/SplashScreen'),
+  () => require('../../components/OfflineWarningScreen'),
+  () => require('.'),
+  () => require('../AppRoot'),
+  // Makes the store and begins the restore.
+  () => require('../App'),
+];
