@@ -14,5 +14,5 @@ export { rootReducer } from './rootReducer';
 export type { RootState } from './rootReducer';
 export { createPersistor, persistReducer, readStoredValues } from './persistence';
 export type { Persistor } from './persistence';
-export { useAppDispatch, useAppSelector } from './hooks';
+export { useAppDispatch, useAppSelector, useAppStore } from './hooks';
 export type { AppDispatch } from './hooks';

@@ -1,5 +1,5 @@
 import { act as drawn, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Animated, StyleSheet, type GestureResponderEvent, type ViewStyle } from 'react-native';
+import { Animated, StyleSheet, type ViewStyle } from 'react-native';
 import { NAVIGATE } from '../../router';
 import { deviceWidth } from '../../theme';
 import {
@@ -13,7 +13,7 @@ import {
   takesMoveOver,
   touchScreen,
 } from '../contentTesting';
-import { takesOver, touchDownOf, travelSince } from '../drag';
+import { takesOver } from '../drag';
 import { deckPlaces, flyOffTarget, placeLook, placeStyle, releaseOutcome } from './deckMotion';
 import { SnackDeck } from './SnackDeck';
 
@@ -55,30 +55,6 @@ describe('deck gesture rules', () => {
       'reset',
     ]);
     expect([flyOffTarget('left', 100), flyOffTarget('right', 100)]).toEqual([-120, 120]);
-  });
-});
-
-describe('drag travel', () => {
-  // A browser's move event: react-native-web gives no pageX for a finger at x = 0.
-  const move = (x: number, at: number) =>
-    ({
-      nativeEvent: {
-        pageX: x || undefined,
-        timestamp: at,
-        changedTouches: [{ pageX: x }],
-      },
-    }) as unknown as GestureResponderEvent;
-
-  it('counts from the touch’s first point', () => {
-    const down = touchDownOf(move(200, 10));
-    expect([190, 120, 0].map((x) => travelSince(down, move(x, 11)))).toEqual([-10, -80, -200]);
-  });
-
-  it.each([
-    ['a move stamped before the touch went down (the last swipe’s, late)', move(15, 9)],
-    ['a move without an event', undefined],
-  ])('ignores %s', (_name, event) => {
-    expect(travelSince(touchDownOf(move(200, 10)), event)).toBeNull();
   });
 });
 

@@ -1,18 +1,7 @@
-import {
-  memo,
-  useCallback,
-  useDeferredValue,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ComponentType,
-} from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, type ComponentType } from 'react';
 import {
   AccessibilityActionEvent,
   ActivityIndicator,
-  Animated,
   Platform,
   StyleSheet,
   View,
@@ -36,9 +25,10 @@ import {
   takeSnacks,
   useAppDispatch,
   useAppSelector,
+  useAppStore,
 } from '../../store';
 import { t } from '../../texts';
-import { colors, useNativeDriver, useSizes } from '../../theme';
+import { colors, useSizes } from '../../theme';
 import {
   cardLabel,
   contentLabels,
@@ -53,16 +43,10 @@ import { hasFigure, StatisticCard } from '../StatisticCard';
 import { StudyCard } from '../StudyCard';
 import { SurveyCard } from '../SurveyCard';
 import { dragResponder, newDrag, sidewaysDragArea, takesOver } from '../drag';
-import {
-  CARDS_DRAWN,
-  deckPlaces,
-  FACES_DRAWN,
-  flyOffTarget,
-  marginBottom,
-  releaseOutcome,
-} from './deckMotion';
+import { CARDS_DRAWN, deckPlaces, FACES_DRAWN, marginBottom, releaseOutcome } from './deckMotion';
 import { FavoriteButton } from './FavoriteButton';
 import { useDeckLook } from './useDeckLook';
+import { useDeckThrow } from './useDeckThrow';
 import { focusInto, focusedWithin, focusNode, hasOwn } from '../../lib';
 
 export interface SnackDeckProps {
@@ -198,24 +182,21 @@ export const SnackDeck = memo(function SnackDeck({ onSnackChange }: SnackDeckPro
   const active = useAppSelector(getActiveSnack);
   const loading = useAppSelector(getSnacksLoading);
   const shown = useMemo(() => takeSnacks(snacks, CARDS_DRAWN), [snacks]);
-  // The deck is drawn from the cards a render behind, in a render of low priority that React
-  // spreads over frames: the commit that follows a throw's dispatch draws nothing, and the card
-  // after the three is made then, ahead of its turn.
-  const later = useDeferredValue(snacks);
-  const drawn = useMemo(() => deckPlaces(takeSnacks(later, CARDS_DRAWN + 1)), [later]);
-
-  const [position] = useState(() => new Animated.Value(0));
-  // The window's width now (a rotation, a fold, a resized window), for handlers made once too.
+  const store = useAppStore();
   const { deviceWidth } = useSizes();
+  const readDeck = useCallback(() => getSnacks(store.getState()), [store]);
+  const deck = useDeckThrow(snacks, { width: deviceWidth, readDeck });
+  const { position, free, fling, springBack, drag: follow } = deck;
+  // The card after the three is made with the deck drawn, ahead of its turn.
+  const drawn = useMemo(() => deckPlaces(takeSnacks(deck.drawn, CARDS_DRAWN + 1)), [deck.drawn]);
+  // The window's width now, for handlers made once.
   const width = useRef(deviceWidth);
   width.current = deviceWidth;
   const look = useDeckLook(position, deviceWidth);
 
   // Handlers made once read the latest cards from here.
-  const latest = useRef({ active, shown, snacks, onSnackChange });
-  latest.current = { active, shown, snacks, onSnackChange };
-  // While a card is being thrown, neither a second throw nor a drag may start.
-  const throwing = useRef(false);
+  const latest = useRef({ active, shown, onSnackChange });
+  latest.current = { active, shown, onSnackChange };
   // A browser still sends a click at the end of a drag the deck took over: no card opens then.
   const drag = useRef(newDrag());
   // After a throw from the card's keys the focus goes to the next card, or to the empty panel
@@ -224,31 +205,10 @@ export const SnackDeck = memo(function SnackDeck({ onSnackChange }: SnackDeckPro
   const cardsNode = useRef<View>(null);
   const takeFocus = useRef(false);
 
-  const resetCard = useCallback(
-    (animated = true) => {
-      if (animated) Animated.spring(position, { toValue: 0, useNativeDriver }).start();
-      else position.setValue(0);
-    },
-    [position],
-  );
-
-  // A thrown card's place comes back to rest once the deck drawn no longer holds that card
-  // (it stays out of sight until then); only then may the next throw or drag start.
-  const settling = useRef(false);
-  const settle = useCallback(() => {
-    settling.current = false;
-    resetCard(false);
-    throwing.current = false;
-  }, [resetCard]);
-  useLayoutEffect(() => {
-    if (settling.current && later === snacks) settle();
-  });
-
   const throwCard = useCallback(
     (direction: 'left' | 'right') => {
       const { active: card, shown: cards } = latest.current;
-      if (!card || throwing.current) return;
-      throwing.current = true;
+      if (!card || !free()) return;
       takeFocus.current = focusedWithin(cardsNode.current) !== null;
       const like = direction === 'right';
       // Reported in a task of its own, out of the release's frame; at the latest when the card
@@ -263,24 +223,14 @@ export const SnackDeck = memo(function SnackDeck({ onSnackChange }: SnackDeckPro
       );
       const reportTimer = setTimeout(report, 0);
       latest.current.onSnackChange(cards.length > 1 ? (cards[1].type ?? null) : null);
-      Animated.spring(position, {
-        toValue: flyOffTarget(direction, width.current),
-        overshootClamping: true,
-        useNativeDriver,
-      }).start(() => {
+      fling(direction, () => {
         clearTimeout(reportTimer);
         report();
-        const { active: still, snacks: before } = latest.current;
-        if (!still) return settle();
-        settling.current = true;
-        dispatch(like ? addFavoriteSnack(still.id) : skipSnack(still.id));
-        // The store's redraw, if any, has run by then; without one, nothing else settles.
-        queueMicrotask(() => {
-          if (settling.current && latest.current.snacks === before) settle();
-        });
+        const still = latest.current.active;
+        if (still) dispatch(like ? addFavoriteSnack(still.id) : skipSnack(still.id));
       });
     },
-    [analytics, dispatch, position, settle],
+    [analytics, dispatch, fling, free],
   );
 
   const skip = useCallback(() => throwCard('left'), [throwCard]);
@@ -327,26 +277,24 @@ export const SnackDeck = memo(function SnackDeck({ onSnackChange }: SnackDeckPro
           onTouchDown: () => {
             travel.current = 0;
           },
-          takesOver: (dx) => !throwing.current && takesOver('deck', dx),
+          takesOver: (dx) => free() && takesOver('deck', dx),
           onMove: (dx) => {
             travel.current = dx;
-            if (!throwing.current) position.setValue(dx);
+            follow(dx);
           },
           onRelease: (dx) => {
-            if (throwing.current) return;
+            if (!free()) return;
             if (releaseOutcome(dx ?? travel.current, width.current) === 'skip') skip();
-            else resetCard();
+            else springBack();
           },
           // The deck keeps a touch it has taken; one the platform takes away anyway springs
           // back rather than leaving the card astray.
           keepsTouch: true,
-          onTerminate: () => {
-            if (!throwing.current) resetCard();
-          },
+          onTerminate: springBack,
         },
         drag,
       ),
-    [position, resetCard, skip],
+    [follow, free, skip, springBack],
   );
 
   // The screen follows the top card's type: at first show, when a card comes after none, and

@@ -5,9 +5,10 @@ import type { UseDeckLook } from './useDeckLook.types';
 type Host = { style?: CSSStyleDeclaration } | null;
 
 // Writes each place's look to its card's element.
-function createDriver(width: number) {
+function createDriver(first: number) {
   const nodes: Host[] = [null, null, null];
   let value = 0;
+  let width = first;
   const apply = () => {
     nodes.forEach((node, place) => {
       if (!node?.style) return;
@@ -21,6 +22,9 @@ function createDriver(width: number) {
     move(p: number) {
       value = p;
       apply();
+    },
+    resize(to: number) {
+      width = to;
     },
     refs: [0, 1, 2].map((place) => (node: Host) => {
       nodes[place] = node;
@@ -40,8 +44,11 @@ export const useDeckLook = ((position, width) => {
     const id = position.addListener(({ value }) => driver.move(value));
     return () => position.removeListener(id);
   }, [position, driver]);
-  // A card that changed place takes its new place's look before it is painted.
-  useLayoutEffect(() => driver.apply());
+  // A card that changed place, or a window resized, gives the looks before they are painted.
+  useLayoutEffect(() => {
+    driver.resize(width);
+    driver.apply();
+  });
   return {
     styleOf: (_place: number): object => restless,
     refOf: (place: number) => driver.refs[place],
