@@ -14,30 +14,8 @@ import { action, type StoreAction } from './actions';
 import { NOOP } from './actionTypes';
 import { snackTypeOf } from './snackTypes';
 
+// The slice's type, with the store's others; its creators and queries are the router's.
 export type { NavRoute, NavigationSlice } from '../router';
-// The navigation action creators and queries belong to the app's one catalogue.
-export {
-  goBack,
-  navTo,
-  navToAlert,
-  navToAlertNewsContent,
-  navToFavorites,
-  navToMain,
-  navToOfflineWarning,
-  navToOnBoarding,
-  navToPasswordCheck,
-  navToSettings,
-  navToSnacks,
-  navToStatisticLink,
-  navToSurveyRules,
-  resetNavTo,
-  showMenu,
-  findRouteNameFromNavigatorState,
-  getCurrentRouteName,
-  getRoutes,
-  isLandscape,
-  isPortrait,
-} from '../router';
 
 /** Opens a content in its type's viewer; a content of a type without a viewer opens nothing. */
 export function navToCardContent(snack: ContentRecord, fromFavorites = false) {

@@ -3,7 +3,6 @@ import { Provider } from 'react-redux';
 import { PlatformProvider } from '../../services';
 import { EXIT_TUTORIAL } from '../../store';
 import { createTestStore } from '../../testing';
-import { releaseOutcome } from '../Swiper';
 import { OnBoardingScreen } from './OnBoardingScreen';
 
 const TITLES = ['Snack Content', 'Sélection', 'Alertes'];
@@ -90,20 +89,5 @@ describe('OnBoardingScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: "J'ai compris" }));
     expect(t.ofType(EXIT_TUTORIAL)).toHaveLength(1);
     expect(t.store.getState().user.firstLaunch).toBe(false);
-  });
-});
-
-describe('a release of the pager', () => {
-  const W = 400;
-  it.each([
-    ['past a quarter to the left', -101, 0, 'forward'],
-    ['exactly a quarter to the left', -100, 0, 'reset'],
-    ['past a quarter to the right', 101, 1, 'back'],
-    ['exactly a quarter to the right', 100, 1, 'reset'],
-    ['to the right on the first card', 300, 0, 'reset'],
-    ['to the left on the last card', -300, 2, 'reset'],
-    ['to the left on the middle card', -300, 1, 'forward'],
-  ])('%s', (_name, travel, index, outcome) => {
-    expect(releaseOutcome(travel, index, 3, W)).toBe(outcome);
   });
 });

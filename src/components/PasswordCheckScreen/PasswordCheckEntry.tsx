@@ -1,5 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
-import { navToPasswordCheck, useAppDispatch } from '../../store';
+import { navToPasswordCheck } from '../../router';
+import { useAppDispatch } from '../../store';
 import { t } from '../../texts';
 import { colors } from '../../theme';
 import { Touchable } from '../Touchable';
