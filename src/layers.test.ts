@@ -4,6 +4,7 @@
 // The lint's layer table, tried on modules planted in src/: each way of naming a module that
 // climbs, skips a folder's face or reaches a test helper fails; the same names where the
 // table allows them pass.
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { ESLint } from 'eslint';
 
@@ -94,5 +95,19 @@ describe('the layers of src/', () => {
     );
     const sentinel = `export const helper = () => import('${helper}');`;
     expect(await problems(file, `${code}\n${sentinel}`)).toEqual([RULE]);
+  });
+});
+
+describe('the layer table of docs/architecture.md', () => {
+  it('is the lint’s, row for row', () => {
+    const options = (config as { rules?: Record<string, unknown[]> }[]).find(
+      (entry) => entry.rules?.[RULE],
+    )!.rules![RULE][1] as { layers: string[][] };
+    const doc = readFileSync(path.join(root, 'docs/architecture.md'), 'utf8');
+    const table = doc.slice(doc.indexOf('## The layers'), doc.indexOf('## Platform forks'));
+    const rows = [...table.matchAll(/^\| \d+ +\| ([^|]+)\|/gm)].map((m) =>
+      [...m[1].matchAll(/`([a-z]+)(\.ts)?`/g)].map((f) => f[1]),
+    );
+    expect(rows).toEqual(options.layers);
   });
 });
