@@ -57,7 +57,7 @@ export const BODY_LIMIT = 64 * 1024;
  *     apns?: Parameters<typeof createApnsSender>[0],
  *     senders?: import('./senders/sender.mjs').Sender[], // in place of FCM and APNs
  *     settings?: Partial<typeof import('./settings.mjs').DEFAULT_PUSH>,
- *     now?: () => number,
+ *     now?: () => number, // a fake of the database's clock (tests)
  *   },
  * }} StackOptions
  *
@@ -125,6 +125,8 @@ export async function buildStack(options) {
       dataDir: options.dataDir,
       resetData: options.resetData,
       poolSize: options.poolSize,
+      // A test's fake clock stands for the database's.
+      now: options.push?.now ?? options.clock?.now,
     },
     seedStore,
   );
@@ -175,9 +177,16 @@ export async function buildStack(options) {
     createGate({
       clock,
       maxWaitMs: options.maxUpstreamWaitMs ?? 5000,
+      // The pause is kept on the database's clock, which every process reads alike; this
+      // process's own clock only measures the waits.
       shared: {
-        read: () => repos.state.pausedUntil(name),
-        raise: async (until) => void (await repos.state.pause(name, until)),
+        async read() {
+          const [until, at] = await Promise.all([repos.state.pausedUntil(name), store.now()]);
+          return until > at ? clock.now() + (until - at) : 0;
+        },
+        async raise(until) {
+          await repos.state.pause(name, (await store.now()) + (until - clock.now()));
+        },
       },
     });
   const gates = {
@@ -202,7 +211,7 @@ export async function buildStack(options) {
     sealer,
     senders,
     log,
-    now: pushOptions.now,
+    holdsStream: (os, token) => os === 'web' && dev.holds(token),
     settings: pushOptions.settings,
     upstream: options.upstream?.breaches,
     gate: gates.breaches,

@@ -63,6 +63,13 @@ export function postgresStore(url, { max = 10 } = {}) {
   const direct = queries(pool);
   return {
     ...direct,
+    // Leases and due times of every process compare against this one clock.
+    async now() {
+      return Number(
+        (await pool.query('SELECT floor(extract(epoch FROM now()) * 1000)::bigint AS now')).rows[0]
+          .now,
+      );
+    },
     async transaction(fn) {
       const client = await pool.connect();
       try {

@@ -233,8 +233,12 @@ export function sqliteStore(db) {
     return call(direct);
   };
 
+  const clock = db.prepare("SELECT CAST(unixepoch('subsec') * 1000 AS INTEGER) AS now").pluck();
   return {
     dialect: 'sqlite',
+    // SQLite's own reading of the system clock, the same for the stack and the commands beside
+    // it, whatever a process makes of Date.
+    now: async () => Number(clock.get()),
     all: (sql, params) => waiting((q) => q.all(sql, params)),
     get: (sql, params) => waiting((q) => q.get(sql, params)),
     run: (sql, params) => waiting((q) => q.run(sql, params)),

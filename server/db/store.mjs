@@ -15,6 +15,7 @@ import { openDataFolder, sqliteStore, startFault } from './sqlite.mjs';
  * }} Queries
  *
  * @typedef {Queries & {
+ *   now(): Promise<number>,
  *   lock(tx: Queries): Promise<void>,
  *   clearDeleted(): Promise<void>,
  *   raw: unknown,
@@ -24,27 +25,23 @@ import { openDataFolder, sqliteStore, startFault } from './sqlite.mjs';
 
 /**
  * Opens the configured backend and brings its schema up to date.
- * @param {{ databaseUrl?: string, dataDir: string, resetData?: boolean, poolSize?: number }} options
+ * `now` stands in for the database's clock (tests); every process otherwise reads the one
+ * clock of the database, never its own.
+ * @param {{ databaseUrl?: string, dataDir: string, resetData?: boolean, poolSize?: number,
+ *   now?: () => number }} options
  * @param {(tx: Queries) => Promise<void>} seed run once, in the transaction that finds the store empty
  * @returns {Promise<Store>}
  */
-export async function openStore({ databaseUrl, dataDir, resetData, poolSize }, seed) {
-  if (databaseUrl) {
-    const store = postgresStore(databaseUrl, { max: poolSize });
-    try {
-      await migrate(store, seed);
-    } catch (error) {
-      await store.close().catch(() => {});
-      throw error;
-    }
-    return store;
-  }
-  const store = sqliteStore(openDataFolder(dataDir, { reset: resetData }));
+export async function openStore({ databaseUrl, dataDir, resetData, poolSize, now }, seed) {
+  const store = databaseUrl
+    ? postgresStore(databaseUrl, { max: poolSize })
+    : sqliteStore(openDataFolder(dataDir, { reset: resetData }));
+  if (now) store.now = async () => now();
   try {
     await migrate(store, seed);
   } catch (error) {
     await store.close().catch(() => {});
-    throw startFault(dataDir, error);
+    throw databaseUrl ? error : startFault(dataDir, error);
   }
   return store;
 }

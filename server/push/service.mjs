@@ -17,7 +17,7 @@ import { createWatcher } from './watcher.mjs';
  *   store: import('../db/store.mjs').Store,
  *   sealer: import('../lib/secrets.mjs').AddressSealer | null,
  *   log: (line: string) => void,
- *   now: () => number,
+ *   now: () => Promise<number>,
  *   config: typeof DEFAULT_PUSH,
  *   owner: string,
  * }} Job
@@ -29,7 +29,7 @@ import { createWatcher } from './watcher.mjs';
  *   sealer: import('../lib/secrets.mjs').AddressSealer | null,
  *   senders: import('../senders/sender.mjs').Sender[],
  *   log: (line: string) => void,
- *   now?: () => number,
+ *   holdsStream?: (os: string, token: string) => boolean,
  *   settings?: Partial<typeof DEFAULT_PUSH>,
  *   upstream?: { url: string, key: string },
  *   gate?: ReturnType<typeof import('../lib/upstream.mjs').createGate>,
@@ -40,7 +40,7 @@ export function createPushService({
   sealer,
   senders,
   log,
-  now = () => Date.now(),
+  holdsStream = () => false,
   settings = {},
   upstream,
   gate,
@@ -50,13 +50,15 @@ export function createPushService({
     store,
     sealer,
     log,
-    now,
+    // The database's clock, the one every process on it shares.
+    now: () => store.now(),
     config: { ...DEFAULT_PUSH, ...settings },
     owner: randomUUID(),
   };
   const { config } = job;
   const { watchPublished } = createWatcher(job);
-  const { deliverDue, deviceOnline, settled } = createDelivery({ ...job, senders });
+  const delivery = createDelivery({ ...job, senders, holdsStream });
+  const { deliverDue, deviceOnline, deviceOffline, settled } = delivery;
   const { checkUpstream, rescanStep } = createUpstreamWatch({ ...job, upstream, gate });
 
   /** @type {ReturnType<typeof setInterval>[]} */
@@ -74,6 +76,8 @@ export function createPushService({
     watchPublished,
     deliverDue,
     deviceOnline,
+    deviceOffline,
+    streamsSynced: delivery.streamsSynced,
     checkUpstream,
     rescanStep,
     start() {
@@ -88,6 +92,12 @@ export function createPushService({
       };
       tick();
       timers.push(setInterval(tick, config.pollMs));
+      timers.push(
+        setInterval(
+          quietly(delivery.renewStreams, 'push streams'),
+          Math.max(20, Math.floor(config.leaseMs / 3)),
+        ),
+      );
       if (upstream) {
         const check = quietly(checkUpstream, 'watcher (upstream)');
         check();
@@ -105,6 +115,7 @@ export function createPushService({
       for (const t of timers.splice(0)) clearInterval(t);
       await ticking;
       await settled();
+      await delivery.releaseStreams().catch((e) => log(`push streams: ${e.message}`));
     },
   };
 }

@@ -15,11 +15,11 @@ import { noticeOf } from './notice.mjs';
 export function createUpstreamWatch({ store, sealer, now, config, owner, upstream, gate }) {
   const { subscriptions, state } = repositories(store);
 
-  const upstreamLease = () =>
+  const upstreamLease = async () =>
     state.lease(
       'upstream-watch',
       owner,
-      now(),
+      await now(),
       Math.max(config.leaseMs, 3 * Math.ceil(60_000 / config.lookupsPerMinute)),
     );
 
@@ -73,6 +73,7 @@ export function createUpstreamWatch({ store, sealer, now, config, owner, upstrea
       } catch {
         // Not JSON: nothing to queue for this address.
       }
+      const at = await now();
       await store.transaction(async (tx) => {
         const r = repositories(tx);
         for (const breach of Array.isArray(found) ? found : []) {
@@ -89,7 +90,7 @@ export function createUpstreamWatch({ store, sealer, now, config, owner, upstrea
               ? breach.Title.trim().slice(0, 120)
               : breach.Name;
           await r.outbox.queueMatching(
-            noticeOf({ Name: breach.Name, Title: title, ModifiedDate: breach.ModifiedDate }, now()),
+            noticeOf({ Name: breach.Name, Title: title, ModifiedDate: breach.ModifiedDate }, at),
             [row.email_hash],
           );
         }

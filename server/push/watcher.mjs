@@ -5,7 +5,6 @@ import { noticeOf } from './notice.mjs';
 
 /** @param {import('./service.mjs').Job} job */
 export function createWatcher({ store, sealer, log, now, config }) {
-  const iso = () => new Date(now()).toISOString();
   const { breaches } = repositories(store);
 
   /**
@@ -14,28 +13,30 @@ export function createWatcher({ store, sealer, log, now, config }) {
    * queued, null when no breach waits
    */
   async function watchOne() {
-    const claimed = await breaches.claimUnwatched(now(), config.leaseMs);
+    const at = await now();
+    const claimed = await breaches.claimUnwatched(at, config.leaseMs);
     if (!claimed) return null;
     // Without the key no subscription can be read: the breach is only marked.
     if (!sealer) {
-      await breaches.markWatched(claimed.name, iso());
+      await breaches.markWatched(claimed.name, new Date(at).toISOString());
       return 0;
     }
-    const notice = noticeOf(JSON.parse(claimed.record), now());
+    const notice = noticeOf(JSON.parse(claimed.record), at);
     let cursor = claimed.watch_cursor ?? '';
     let queued = 0;
     for (;;) {
       const digests = await breaches.digestsAfter(claimed.name, cursor, config.matchPage);
       const last = digests.length < config.matchPage;
+      const pageAt = await now();
       queued += await store.transaction(async (tx) => {
         const r = repositories(tx);
         const added = await r.outbox.queueMatching(notice, digests.map(sealer.hashOfDigest));
-        if (last) await r.breaches.markWatched(claimed.name, iso());
+        if (last) await r.breaches.markWatched(claimed.name, new Date(pageAt).toISOString());
         else
           await r.breaches.advance(
             claimed.name,
             digests[digests.length - 1],
-            now() + config.leaseMs,
+            pageAt + config.leaseMs,
           );
         return added;
       });

@@ -3,7 +3,8 @@
 
 /**
  * @typedef {{ id: number, breach: string, os: string, device_uuid: string, title: string, body: string,
- *   data: string, state: string, attempts: number, next_at: number, created_at: string }} OutboxRow
+ *   data: string, state: string, attempts: number, next_at: number, created_at: string,
+ *   lease_until: number }} OutboxRow
  * @typedef {{ breach: string, title: string, body: string, data: string, breachTime: number,
  *   next: number, created: string }} Notice
  */
@@ -44,50 +45,81 @@ export function outboxRepository(q) {
     },
 
     /**
-     * Leases up to `limit` due rows that no other worker holds.
+     * Leases up to `limit` due rows that no other worker holds, leaving to its holder a row whose
+     * device has a stream open in another process only.
      * @param {number} now @param {number} leaseMs @param {string} owner @param {number} limit
      * @returns {Promise<OutboxRow[]>} oldest due first
      */
     async claimDue(now, leaseMs, owner, limit) {
       const rows = await q.all(
         `UPDATE push_outbox SET lease_until = ?, lease_owner = ?
-         WHERE id IN (SELECT id FROM push_outbox
-                      WHERE state = 'pending' AND next_at <= ? AND (lease_until IS NULL OR lease_until < ?)
-                      ORDER BY next_at, id LIMIT ?${pg ? ' FOR UPDATE SKIP LOCKED' : ''})
-         RETURNING id, breach, os, device_uuid, title, body, data, state, attempts, next_at, created_at`,
-        [now + leaseMs, owner, now, now, limit],
+         WHERE id IN (SELECT o.id FROM push_outbox o
+                      WHERE o.state = 'pending' AND o.next_at <= ? AND (o.lease_until IS NULL OR o.lease_until < ?)
+                        AND (NOT EXISTS (SELECT 1 FROM push_streams s WHERE s.os = o.os
+                                           AND s.device_uuid = o.device_uuid AND s.until_ms >= ?)
+                             OR EXISTS (SELECT 1 FROM push_streams s WHERE s.os = o.os
+                                          AND s.device_uuid = o.device_uuid AND s.owner = ?))
+                      ORDER BY o.next_at, o.id LIMIT ?${pg ? ' FOR UPDATE OF o SKIP LOCKED' : ''})
+         RETURNING id, breach, os, device_uuid, title, body, data, state, attempts, next_at, created_at, lease_until`,
+        [now + leaseMs, owner, now, now, now, owner, limit],
       );
       return rows
         .map((r) => ({ ...r, id: Number(r.id) }))
         .sort((a, b) => a.next_at - b.next_at || a.id - b.id);
     },
-    /** @param {number} id @param {string} at */
-    delivered: (id, at) =>
+
+    // Every outcome is written only by the process that holds the row: one resumed after its
+    // lease ran out changes nothing that another process took since.
+    /** @param {number} id @param {string} owner @param {string} at */
+    delivered: (id, owner, at) =>
       q.run(
-        "UPDATE push_outbox SET state = 'delivered', attempts = attempts + 1, done_at = ?, last_error = NULL, lease_until = NULL WHERE id = ?",
-        [at, id],
+        "UPDATE push_outbox SET state = 'delivered', attempts = attempts + 1, done_at = ?, last_error = NULL, lease_until = NULL WHERE id = ? AND lease_owner = ?",
+        [at, id, owner],
       ),
-    /** A failed attempt, tried again at `next`. @param {number} id @param {number} attempts @param {number} next @param {string} reason */
-    retry: (id, attempts, next, reason) =>
+    /** A failed attempt, tried again at `next`. @param {number} id @param {string} owner @param {number} attempts @param {number} next @param {string} reason */
+    retry: (id, owner, attempts, next, reason) =>
       q.run(
-        'UPDATE push_outbox SET attempts = ?, next_at = ?, last_error = ?, lease_until = NULL WHERE id = ?',
-        [attempts, next, reason, id],
+        'UPDATE push_outbox SET attempts = ?, next_at = ?, last_error = ?, lease_until = NULL WHERE id = ? AND lease_owner = ?',
+        [attempts, next, reason, id, owner],
       ),
-    /** Later, without counting an attempt. @param {number} id @param {number} next @param {string} reason */
-    postpone: (id, next, reason) =>
-      q.run('UPDATE push_outbox SET next_at = ?, last_error = ?, lease_until = NULL WHERE id = ?', [
-        next,
-        reason,
+    /** Later, without counting an attempt. @param {number} id @param {string} owner @param {number} next @param {string} reason */
+    postpone: (id, owner, next, reason) =>
+      q.run(
+        'UPDATE push_outbox SET next_at = ?, last_error = ?, lease_until = NULL WHERE id = ? AND lease_owner = ?',
+        [next, reason, id, owner],
+      ),
+    /**
+     * A browser not reached here waits for its stream, unless a stream of it is open by now
+     * (in another process, or opened since): then it is due at once, for that stream's holder.
+     * @param {number} id @param {string} owner @param {number} now @param {number} later @param {string} reason
+     */
+    awaitStream: (id, owner, now, later, reason) =>
+      q.run(
+        `UPDATE push_outbox SET next_at = CASE WHEN EXISTS (SELECT 1 FROM push_streams s
+             WHERE s.os = push_outbox.os AND s.device_uuid = push_outbox.device_uuid AND s.until_ms >= ?)
+           THEN CAST(? AS BIGINT) ELSE CAST(? AS BIGINT) END,
+           last_error = ?, lease_until = NULL
+         WHERE id = ? AND lease_owner = ?`,
+        [now, now, later, reason, id, owner],
+      ),
+    /** @param {number} id @param {string} owner */
+    countAttempt: (id, owner) =>
+      q.run('UPDATE push_outbox SET attempts = attempts + 1 WHERE id = ? AND lease_owner = ?', [
         id,
+        owner,
       ]),
-    /** @param {number} id */
-    countAttempt: (id) =>
-      q.run('UPDATE push_outbox SET attempts = attempts + 1 WHERE id = ?', [id]),
-    /** Every push waiting for a device, given up. @param {string} os @param {string} device @param {string} at @param {string} reason */
-    failDevice: (os, device, at, reason) =>
+    /**
+     * Every push waiting for a device, given up, except one another process holds (it finds the
+     * device refused before it sends).
+     * @param {string} os @param {string} device @param {string} at @param {string} reason
+     * @param {string} owner @param {number} now
+     */
+    failDevice: (os, device, at, reason, owner, now) =>
       q.run(
-        "UPDATE push_outbox SET state = 'failed', done_at = ?, last_error = ?, lease_until = NULL WHERE os = ? AND device_uuid = ? AND state = 'pending'",
-        [at, reason, os, device],
+        `UPDATE push_outbox SET state = 'failed', done_at = ?, last_error = ?, lease_until = NULL
+         WHERE os = ? AND device_uuid = ? AND state = 'pending'
+           AND (lease_owner = ? OR lease_until IS NULL OR lease_until < ?)`,
+        [at, reason, os, device, owner, now],
       ),
     /** What waits for a device is due at `now`. @param {string} os @param {string} device @param {number} now */
     async wake(os, device, now) {
@@ -97,5 +129,25 @@ export function outboxRepository(q) {
       );
       return changes;
     },
+
+    /** This process holds a stream of the device until `until`. @param {string} os @param {string} device @param {string} owner @param {number} until */
+    holdStream: (os, device, owner, until) =>
+      q.run(
+        `INSERT INTO push_streams (os, device_uuid, owner, until_ms) VALUES (?, ?, ?, ?)
+         ON CONFLICT (os, device_uuid, owner) DO UPDATE SET until_ms = excluded.until_ms`,
+        [os, device, owner, until],
+      ),
+    /** @param {string} os @param {string} device @param {string} owner */
+    dropStream: (os, device, owner) =>
+      q.run('DELETE FROM push_streams WHERE os = ? AND device_uuid = ? AND owner = ?', [
+        os,
+        device,
+        owner,
+      ]),
+    /** Every stream of this process is still held until `until`. @param {string} owner @param {number} until */
+    renewStreams: (owner, until) =>
+      q.run('UPDATE push_streams SET until_ms = ? WHERE owner = ?', [until, owner]),
+    /** @param {string} owner */
+    dropStreams: (owner) => q.run('DELETE FROM push_streams WHERE owner = ?', [owner]),
   };
 }

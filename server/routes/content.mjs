@@ -232,7 +232,9 @@ export default async function contentService(app, ctx) {
       });
       return reply.code(503).header('retry-after', '30').send(e.body);
     }
-    openPushStream(ctx.push.dev, token, request, reply);
+    openPushStream(ctx.push.dev, token, request, reply, () =>
+      ctx.push.service.deviceOffline('web', token),
+    );
     ctx.push.service.deviceOnline('web', token);
   });
 

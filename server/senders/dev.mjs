@@ -38,6 +38,8 @@ export function createDevChannel(tokens, limits = {}) {
   return {
     bounds,
     knows,
+    /** @param {string} token whether a stream of it is open here */
+    holds: (token) => (streams.get(token)?.size ?? 0) > 0,
     /** @param {string} token */
     hasRoom: (token) => open < bounds.total && (streams.get(token)?.size ?? 0) < bounds.perToken,
     /**
@@ -86,8 +88,9 @@ export function createDevChannel(tokens, limits = {}) {
  * @param {string} token
  * @param {import('fastify').FastifyRequest} request
  * @param {import('fastify').FastifyReply} reply
+ * @param {() => void} [closed] told once the stream has ended
  */
-export function openPushStream(dev, token, request, reply) {
+export function openPushStream(dev, token, request, reply, closed = () => {}) {
   reply.hijack();
   const raw = reply.raw;
   // A stream is silent between pushes: only the heartbeat keeps it alive.
@@ -124,5 +127,6 @@ export function openPushStream(dev, token, request, reply) {
     clearInterval(heartbeat);
     clearTimeout(idle);
     detach();
+    closed();
   });
 }

@@ -1,18 +1,21 @@
 // Crash rounds: a stack process killed with SIGKILL in the middle of a delivery, then started
-// again on the same store. Over every round, each device shows each breach exactly once: no
-// push is lost (a push is recorded only once it has left), and a push sent again after the
-// restart carries the key that makes the platform show it once.
+// again on the same store, beside a second process whose clock is off by 90 s. Over every round,
+// each device shows each breach exactly once: no push is lost (a push is recorded only once it
+// has left), and a push sent again after the restart carries the key that makes the platform
+// show it once.
 import assert from 'node:assert/strict';
 import { generateKeyPairSync } from 'node:crypto';
 import { createServer, get } from 'node:http';
 import { rmSync } from 'node:fs';
+import path from 'node:path';
 import { after, test } from 'node:test';
+import { pathToFileURL } from 'node:url';
 import { generateKeys, startStackProcess } from '../../scripts/lib/launch.mjs';
 import { openStore } from '../db/store.mjs';
 import { addBreach, readBreachInput } from '../push/published.mjs';
 import { createAddressSealer } from '../lib/secrets.mjs';
 import { seedStore } from '../seed/index.mjs';
-import { databaseFor, storeEnv, tempDir } from './helpers.mjs';
+import { SERVER_DIR, databaseFor, storeEnv, tempDir } from './helpers.mjs';
 
 const ROUNDS = 20;
 const DEVICES = 30;
@@ -26,29 +29,38 @@ after(async () => {
 
 const email = (/** @type {number} */ i) => `crash-${i}@orlenza.test`;
 
-/** A fake FCM that records, per device, what a phone shows: one collapse key shows once. */
+/**
+ * A fake FCM that records, per device, what a phone shows: one collapse key shows once. Each
+ * process is told apart by the access token it was given (`/token?as=<name>`), so that the
+ * process whose push it is can be killed.
+ */
 async function fakeFcm() {
   /** @type {Map<string, Map<string, Set<string>>>} device, then notice text, then keys */
   const shown = new Map();
   let received = 0;
-  /** @type {(() => void) | null} */
+  /** @type {((sender: string) => void) | null} */
   let onPush = null;
   const server = createServer((req, res) => {
     let body = '';
     req.on('data', (chunk) => (body += chunk));
     req.on('end', () => {
-      if (req.url === '/token') {
+      const url = new URL(req.url ?? '/', 'http://fcm');
+      if (url.pathname === '/token') {
         res.writeHead(200, { 'content-type': 'application/json' });
-        return res.end(JSON.stringify({ access_token: 'test', expires_in: 3600 }));
+        return res.end(
+          JSON.stringify({ access_token: url.searchParams.get('as'), expires_in: 3600 }),
+        );
       }
       const { message } = JSON.parse(body);
       received++;
+      const sender = String(req.headers.authorization).replace(/^Bearer /, '');
+      const key = message.android?.collapse_key ?? `uncollapsed-${received}`;
       const byNotice = shown.get(message.token) ?? new Map();
       shown.set(message.token, byNotice);
       const keys = byNotice.get(message.notification.body) ?? new Set();
       byNotice.set(message.notification.body, keys);
-      keys.add(message.android?.collapse_key ?? `uncollapsed-${received}`);
-      onPush?.();
+      keys.add(key);
+      onPush?.(sender);
       res.writeHead(200, { 'content-type': 'application/json' });
       res.end(JSON.stringify({ name: `projects/test/messages/${received}` }));
     });
@@ -60,7 +72,7 @@ async function fakeFcm() {
     url: `http://127.0.0.1:${port}`,
     shown,
     received: () => received,
-    /** @param {(() => void) | null} listener */
+    /** @param {((sender: string) => void) | null} listener */
     listen: (listener) => (onPush = listener),
   };
 }
@@ -116,18 +128,36 @@ test(
       FCM_PROJECT_ID: 'test',
       FCM_CLIENT_EMAIL: 'test@orlenza.test',
       FCM_PRIVATE_KEY: privateKey.export({ type: 'pkcs8', format: 'pem' }).toString(),
-      FCM_TOKEN_URL: `${fcm.url}/token`,
       FCM_API_URL: fcm.url,
       PUSH_POLL_MS: '20',
       PUSH_LEASE_MS: '200',
     };
-    const start = async () => {
-      const stack = await startStackProcess({ dataDir, keys, env, httpImages: false });
+    // The second process's clock runs 90 s ahead: its leases, due times and pauses must not
+    // follow it.
+    const skew = {
+      NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --import=${pathToFileURL(path.join(SERVER_DIR, 'test', 'fixtures', 'skewed-clock.mjs'))}`,
+      ORLENZA_TEST_CLOCK_SKEW_MS: '90000',
+    };
+    let starts = 0;
+    /** @param {'plain' | 'skewed'} kind */
+    const start = async (kind) => {
+      const name = `${kind}-${starts++}`;
+      const stack = await startStackProcess({
+        dataDir,
+        keys,
+        env: {
+          ...env,
+          ...(kind === 'skewed' ? skew : {}),
+          FCM_TOKEN_URL: `${fcm.url}/token?as=${name}`,
+        },
+        httpImages: false,
+      });
       cleanups.push(() => stack.child.kill('SIGKILL'));
-      return stack;
+      return { ...stack, name, kind };
     };
 
-    let stack = await start();
+    // The browser's stream is open on the first.
+    const stacks = [await start('plain'), await start('skewed')];
     const store = await openStore(
       { databaseUrl: await databaseFor(dataDir), dataDir, poolSize: 2 },
       seedStore,
@@ -148,7 +178,7 @@ test(
     }
     /** @type {Map<string, Set<string>>} notice text, then event ids */
     const web = new Map();
-    let stream = readStream(stack.url, webToken, web);
+    let stream = readStream(stacks[0].url, webToken, web);
 
     const pending = async () =>
       Number(
@@ -157,13 +187,16 @@ test(
     let killedMidDelivery = 0;
     for (let round = 0; round < ROUNDS; round++) {
       const before = fcm.received();
+      /** @type {Promise<number>} */
       const killed = new Promise((resolve) => {
-        fcm.listen(() => {
+        fcm.listen((sender) => {
           if (fcm.received() - before < KILL_AT) return;
+          const victim = stacks.findIndex((s) => s.name === sender);
+          if (victim === -1) return;
           fcm.listen(null);
           // Killed while this push and those beside it wait for their answer.
-          stack.child.kill('SIGKILL');
-          resolve(undefined);
+          stacks[victim].child.kill('SIGKILL');
+          resolve(victim);
         });
       });
       const name = `Crash${round}`;
@@ -177,15 +210,17 @@ test(
         }),
         accounts: Array.from({ length: DEVICES }, (_, i) => email(i)),
       });
-      await killed;
+      const victim = await killed;
       if ((await pending()) > 0) killedMidDelivery++;
       // The exit may already have been told while pending() waited on the store.
-      const { child } = stack;
+      const { child, kind } = stacks[victim];
       if (child.exitCode === null && child.signalCode === null)
         await new Promise((resolve) => child.once('exit', resolve));
-      stream.destroy();
-      stack = await start();
-      stream = readStream(stack.url, webToken, web);
+      stacks[victim] = await start(kind);
+      if (victim === 0) {
+        stream.destroy();
+        stream = readStream(stacks[0].url, webToken, web);
+      }
       await waitFor(async () => (await pending()) === 0, `for round ${round}'s pushes`);
     }
     stream.destroy();
@@ -199,6 +234,6 @@ test(
     }
     assert.equal(web.size, ROUNDS, `the browser received ${web.size} breaches`);
     for (const [notice, ids] of web) assert.equal(ids.size, 1, `${notice}: ${ids.size} pushes`);
-    await stack.stop();
+    for (const s of stacks) await s.stop();
   },
 );

@@ -2,12 +2,13 @@
 // the first-start seed. The version reached is the `schema` row of `meta`.
 import * as initial from './001-initial.mjs';
 import * as sharedWork from './002-shared-work.mjs';
+import * as streamHolders from './003-stream-holders.mjs';
 import { metaValues } from '../meta.mjs';
 
 /** @typedef {{ sqlite: string, postgres: string, after?: (tx: import('../store.mjs').Queries) => Promise<void> }} Migration */
 
 /** @type {Migration[]} */
-export const MIGRATIONS = [initial, sharedWork];
+export const MIGRATIONS = [initial, sharedWork, streamHolders];
 
 /**
  * @param {import('../store.mjs').Store} store
