@@ -8,11 +8,12 @@
 // one ran out. Only Node's own modules: it runs before anything is installed.
 //
 //   node scripts/check-demo.mjs
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { freePort, portIsFree, ROOT } from './lib/launch.mjs';
+import { groupEnded, runningInGroup } from './lib/processes.mjs';
 
 // A bare clone installs everything first, then builds the app.
 const READY_LIMIT_MS = 20 * 60_000;
@@ -59,21 +60,10 @@ const exited = new Promise((resolve) =>
   demo.once('exit', (code, signal) => resolve({ code, signal })),
 );
 
-/** The group's processes still running, as `ps` lists them, or '' when none is left. */
-function leftInGroup() {
-  try {
-    process.kill(-group, 0);
-  } catch {
-    return '';
-  }
-  const ps = spawnSync('ps', ['-o', 'pid,args', '-g', String(group)], { encoding: 'utf8' });
-  return ps.stdout.trim() || `(some process of group ${group})`;
-}
-
 /** @param {string} message */
 async function fail(message) {
   console.error(`\ncheck-demo FAILED: ${message} (${since()})`);
-  if (leftInGroup()) {
+  if (runningInGroup(group).length > 0) {
     process.kill(-group, 'SIGKILL');
     await Promise.race([exited, sleep(5000)]);
   }
@@ -174,9 +164,11 @@ if (!(stopped.code === 0 || stopped.code === 130 || stopped.signal === 'SIGINT')
   await fail(`npm run demo ended with ${stopped.signal ?? stopped.code}`);
 if (!output.includes('Orlenza stopped.')) await fail('the demo ended without saying it stopped');
 // The group's last processes may still be on their way out when the first one ends.
-for (const end = Date.now() + GONE_LIMIT_MS; leftInGroup() && Date.now() < end;) await sleep(200);
-const left = leftInGroup();
-if (left) await fail(`processes of the demo are left running:\n${left}`);
+try {
+  await groupEnded(group, GONE_LIMIT_MS);
+} catch (error) {
+  await fail(`processes of the demo are left: ${/** @type {Error} */ (error).message}`);
+}
 const demoPort = Number(new URL(base).port);
 if (!(await portIsFree(demoPort))) await fail(`port ${demoPort} is still held`);
 say('stopped by SIGINT: nothing left running, its port free');

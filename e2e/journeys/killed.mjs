@@ -7,6 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
+import { groupEnded } from '../../scripts/lib/processes.mjs';
 import { topCardLabel, waitForNewTopCard } from '../lib/read.mjs';
 import { CHROMIUM_ARGS, findChromium, openApp, PHONE } from '../lib/start.mjs';
 
@@ -16,8 +17,11 @@ export const name = 'a browser killed just after a like keeps it';
 const KILL_AFTER_MS = 300;
 
 /**
- * A Chromium of its own on `profile`, so that it can be killed as a whole and started again
- * on the same stored data.
+ * A Chromium of its own on `profile`, in a process group of its own, so that it can be killed
+ * as a whole and started again on the same stored data. Killing only its first process left
+ * the others (the storage service among them) writing the profile for a while, under the next
+ * start and under the removal of the profile at the end. No crash reporter: it would run
+ * outside the group.
  * @param {string} profile
  */
 async function launch(profile) {
@@ -29,11 +33,12 @@ async function launch(profile) {
       '--headless=new',
       ...CHROMIUM_ARGS,
       '--no-first-run',
+      '--disable-breakpad',
       `--user-data-dir=${profile}`,
       '--remote-debugging-port=0',
       'about:blank',
     ],
-    { stdio: ['ignore', 'ignore', 'pipe'] },
+    { stdio: ['ignore', 'ignore', 'pipe'], detached: true },
   );
   const endpoint = await new Promise((resolve, reject) => {
     let text = '';
@@ -46,11 +51,16 @@ async function launch(profile) {
   });
   const browser = await chromium.connectOverCDP(/** @type {string} */ (endpoint));
   const context = browser.contexts()[0];
+  const group = /** @type {number} */ (proc.pid);
+  const ended = new Promise((resolve) => proc.once('exit', resolve));
   const kill = async () => {
-    if (proc.exitCode !== null) return;
-    const ended = new Promise((resolve) => proc.once('exit', resolve));
-    proc.kill('SIGKILL');
+    try {
+      process.kill(-group, 'SIGKILL');
+    } catch {
+      // none of it left
+    }
     await ended;
+    await groupEnded(group, 10_000);
   };
   return { browser, context, kill };
 }
