@@ -77,6 +77,28 @@ describe('Swiper', () => {
     }
   });
 
+  it('pages by a quarter of its width as laid out now, not as it was at load', async () => {
+    const { pager } = mount();
+    // A phone unfolded, or a window made wider: the pager is laid out twice as wide.
+    const wide = deviceWidth * 2;
+    const laidOut = screen
+      .getByTestId('host')
+      .findAll(
+        (node: { props: Record<string, unknown> }) => typeof node.props.onLayout === 'function',
+      )[0];
+    fireEvent(laidOut, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: wide, height: 800 } },
+    });
+    for (const [dx, page] of [
+      [-(deviceWidth / 4) - 1, 0],
+      [-(wide / 4) - 1, 1],
+    ]) {
+      dragBy(pager(), dx);
+      await settle();
+      expect([dx, shown()]).toEqual([dx, [page]]);
+    }
+  });
+
   it('takes no second turn while a page is still turning', async () => {
     mount();
     turn(0, 'next');

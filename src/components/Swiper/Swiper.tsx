@@ -196,7 +196,9 @@ export function Swiper({ screens, style, labels }: SwiperProps) {
             displacement.setValue(dx);
           },
           onRelease: (dx) => {
-            const outcome = releaseOutcome(dx ?? live.current.travel, live.current.index, count);
+            // A quarter of the pager as laid out now: a window resized, a phone unfolded.
+            const travel = dx ?? live.current.travel;
+            const outcome = releaseOutcome(travel, live.current.index, count, width);
             if (outcome === 'forward') forward();
             else if (outcome === 'back') back();
             else reset();
@@ -205,7 +207,7 @@ export function Swiper({ screens, style, labels }: SwiperProps) {
         },
         drag,
       ),
-    [displacement, count, forward, back, reset, live],
+    [displacement, count, width, forward, back, reset, live],
   );
   /* eslint-enable react-hooks/refs */
 
