@@ -103,7 +103,7 @@ async function restores({ contents, samples }: EngineSettings) {
   const whole = `[${[...mem.storage.data.values()].join(',')}]`;
   const restore: number[] = [];
   const parse: number[] = [];
-  const count = Math.max(2, Math.ceil(samples / 3));
+  const count = Math.max(2, samples);
   for (let i = 0; i <= count; i += 1) {
     const { store, persistor } = createAppStore(mem, { deferRestore: true, writeDelay: 60_000 });
     let start = clock();

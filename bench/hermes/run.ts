@@ -157,16 +157,23 @@ export async function runEngineBenchmarks(options: EngineOptions = engineRun): P
     });
   }
   if ('H1' in onHermes) {
-    // A swipe and a refill are what the lists change; a restore only reads them once.
-    const shared = onHermes.H1 <= 1 && onHermes.H2 <= 1 && onHermes.H3 <= 1.1;
-    // Were it plain arrays, the list module gets an Android and iOS file of its own.
+    // What the shared lists cost a start (its restore) against what they save each swipe of
+    // daily use: they stay while a start's few swipes pay that back.
+    const shared = result.get('hermes shared')!;
+    const plain = result.get('hermes plain')!;
+    const cost = Math.max(0, shared.restore.median - plain.restore.median);
+    const saved = plain.refill.mean - shared.refill.mean;
+    const payback = saved > 0 ? cost / saved : Infinity;
+    const keep = onHermes.H1 <= 1 && onHermes.H2 <= 1 && payback <= 5;
     rows.push({
       id: 'H4',
-      measure: "the phone build's id lists, from the Hermes rows above",
-      figures: `Hermes shared / plain: swipe ${onHermes.H1.toFixed(2)}, refill ${onHermes.H2.toFixed(2)}, restore ${onHermes.H3.toFixed(2)}`,
-      ratio: shared ? 'shared id lists' : 'plain arrays',
-      target: 'the phone build uses the faster (src/store: a platform fork for plain arrays)',
-      holds: shared,
+      measure:
+        "the phone build's id lists: refill swipes in which the shared lists pay back what they cost the restore, Hermes",
+      figures: `restore ${cost > 0 ? '+' : ''}${fixed(cost)} ms; each refill swipe ${fixed(-saved)} ms, each full-deck swipe ${fixed(shared.swipe.median - plain.swipe.median)} ms`,
+      ratio: `${Number.isFinite(payback) ? payback.toFixed(1) : 'never'}: ${keep ? 'shared id lists' : 'plain arrays'}`,
+      target:
+        "≤ 5 and H1, H2 ≤ 1: shared; otherwise plain arrays, in a list module of the phones' own",
+      holds: keep,
     });
   }
   return rows;
