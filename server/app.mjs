@@ -19,7 +19,7 @@ import { mediaRoutes, playerRoutes } from './routes/media.mjs';
 import pages from './routes/pages.mjs';
 import translateService from './routes/translate.mjs';
 import { seedStore } from './seed/index.mjs';
-import { DEFAULT_LIMITS, DEFAULT_TIMEOUTS } from './settings.mjs';
+import { DEFAULT_LIMITS, DEFAULT_TIMEOUTS, DEFAULT_WEB_PUSH } from './settings.mjs';
 import { failureOf, scrubbedLog } from './lib/http.mjs';
 import { createPushService } from './push/service.mjs';
 import { adoptKey, subscriptionStore } from './push/subscriptions.mjs';
@@ -27,6 +27,7 @@ import { createAddressSealer } from './lib/secrets.mjs';
 import { createApnsSender } from './senders/apns.mjs';
 import { createDevChannel } from './senders/dev.mjs';
 import { createFcmSender } from './senders/fcm.mjs';
+import { createWebPushSender, endpointRule, webPushToken } from './senders/web.mjs';
 import { createGate, realClock } from './lib/upstream.mjs';
 
 export const BODY_LIMIT = 64 * 1024;
@@ -55,6 +56,7 @@ export const BODY_LIMIT = 64 * 1024;
  *     streams?: Partial<typeof import('./senders/dev.mjs').DEV_STREAMS>,
  *     fcm?: Parameters<typeof createFcmSender>[0],
  *     apns?: Parameters<typeof createApnsSender>[0],
+ *     web?: Parameters<typeof createWebPushSender>[0],
  *     senders?: import('./senders/sender.mjs').Sender[], // in place of FCM and APNs
  *     settings?: Partial<typeof import('./settings.mjs').DEFAULT_PUSH>,
  *     now?: () => number, // a fake of the database's clock (tests)
@@ -72,7 +74,8 @@ export const BODY_LIMIT = 64 * 1024;
  *   fill: (text: string) => string,
  *   log: (line: string) => void,
  *   subscriptions: import('./push/subscriptions.mjs').SubscriptionStore | null,
- *   push: { dev: ReturnType<typeof createDevChannel>, service: ReturnType<typeof createPushService> },
+ *   push: { dev: ReturnType<typeof createDevChannel>, service: ReturnType<typeof createPushService>,
+ *     webToken: (token: unknown) => string | null },
  * }} Context
  */
 
@@ -116,6 +119,7 @@ export async function buildStack(options) {
     ...upstreamKeys,
     options.subscriptionsKey,
     ...(options.push?.devTokens ?? []),
+    options.push?.web?.privateKey,
   ]);
   const limits = { ...DEFAULT_LIMITS, ...options.limits };
   const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
@@ -198,14 +202,20 @@ export async function buildStack(options) {
   const pushOptions = options.push ?? {};
   const dev = createDevChannel(pushOptions.devTokens ?? [], pushOptions.streams);
   const apns = pushOptions.apns ? createApnsSender(pushOptions.apns) : null;
-  // The browser's channel always; the phone services as configured (tests give their own).
+  // The browser's channel always, Web Push with its keys; the phone services as configured
+  // (tests give their own).
   const senders = [
     dev.sender,
+    ...(pushOptions.web ? [createWebPushSender(pushOptions.web)] : []),
     ...(pushOptions.senders ?? [
       ...(pushOptions.fcm ? [createFcmSender(pushOptions.fcm)] : []),
       ...(apns ? [apns] : []),
     ]),
   ];
+  // Without the keys no browser subscription could be sent to: none is taken.
+  const webEndpoint = pushOptions.web
+    ? endpointRule(pushOptions.web.services ?? DEFAULT_WEB_PUSH.services)
+    : () => false;
   const pushService = createPushService({
     store,
     sealer,
@@ -225,7 +235,7 @@ export async function buildStack(options) {
     upstream: options.upstream ?? {},
     gates,
     subscriptions: sealer ? subscriptionStore(store, sealer) : null,
-    push: { dev, service: pushService },
+    push: { dev, service: pushService, webToken: (token) => webPushToken(token, webEndpoint) },
     stackUrl,
     // Content pictures keep the scheme-less "//host/..." form of a CMS unless
     // the stack is told to give http addresses (a local http stack cannot

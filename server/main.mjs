@@ -41,7 +41,8 @@ CORS_ORIGIN; RATE_LIMIT_WINDOW_MS, RATE_LIMIT_MAX, RATE_LIMIT_BREACHES_MAX,
 RATE_LIMIT_TRANSLATE_MAX; BODY_TIMEOUT_MS, IDLE_TIMEOUT_MS; TRUST_PROXY;
 SUBSCRIPTIONS_KEY; DEV_PUSH_TOKENS; FCM_SERVICE_ACCOUNT_FILE (or FCM_PROJECT_ID,
 FCM_CLIENT_EMAIL, FCM_PRIVATE_KEY), FCM_API_URL; APNS_TEAM_ID, APNS_KEY_ID,
-APNS_PRIVATE_KEY(_FILE), APNS_TOPIC, APNS_URL, APNS_SANDBOX_URL; PUSH_POLL_MS, PUSH_RETRY_BASE_MS,
+APNS_PRIVATE_KEY(_FILE), APNS_TOPIC, APNS_URL, APNS_SANDBOX_URL; VAPID_PUBLIC_KEY,
+VAPID_PRIVATE_KEY(_FILE), VAPID_SUBJECT, WEB_PUSH_SERVICES, WEB_PUSH_TTL_S; PUSH_POLL_MS, PUSH_RETRY_BASE_MS,
 PUSH_MAX_ATTEMPTS, PUSH_LEASE_MS, WATCH_UPSTREAM_EVERY_MS, WATCH_LOOKUPS_PER_MINUTE.`;
 
 /** @param {string} message @returns {never} */
@@ -226,6 +227,11 @@ for (const [name, value, prefix] of [
 if (!settings.subscriptionsKey)
   console.warn(
     'warning: SUBSCRIPTIONS_KEY is not set, push subscriptions are refused (addresses are only stored sealed)',
+  );
+
+if (!settings.push.web)
+  console.warn(
+    'warning: VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY are not set, browsers get breach pushes only while their page is open',
   );
 
 let closing = false;

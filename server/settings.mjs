@@ -1,5 +1,6 @@
 // Every setting of the stack, read from the environment and checked in one place. A bad value
 // stops the stack with one line naming it, before anything is opened.
+import { createECDH } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { isIP } from 'node:net';
 import { MIN_KEY_LENGTH } from './lib/secrets.mjs';
@@ -37,6 +38,20 @@ export const DEFAULT_PUSH = {
   /** Forwarding mode: how often the real service's latest breach is read, and the lookup budget. */
   upstreamCheckMs: 600_000,
   lookupsPerMinute: 10,
+};
+
+/**
+ * Web Push: the push services of the major browsers (Chrome and Edge, Firefox, Safari,
+ * Windows), and four weeks, the longest they keep a message for a browser that is away.
+ */
+export const DEFAULT_WEB_PUSH = {
+  services: [
+    'fcm.googleapis.com',
+    '*.push.services.mozilla.com',
+    'web.push.apple.com',
+    '*.notify.windows.com',
+  ],
+  ttlSeconds: 28 * 24 * 3600,
 };
 
 export class SettingsError extends Error {}
@@ -156,6 +171,7 @@ export function readSettings(env) {
         .filter(Boolean),
       fcm: fcmSettings(env, secret),
       apns: apnsSettings(env, secret),
+      web: webPushSettings(env, secret, whole),
       settings: {
         pollMs: whole('PUSH_POLL_MS', DEFAULT_PUSH.pollMs),
         retryBaseMs: whole('PUSH_RETRY_BASE_MS', DEFAULT_PUSH.retryBaseMs),
@@ -222,4 +238,75 @@ function apnsSettings(env, secret) {
     url: env.APNS_URL || undefined,
     sandboxUrl: env.APNS_SANDBOX_URL || undefined,
   };
+}
+
+/**
+ * Web Push: the VAPID key pair (web-push's base64url form) and the subject the push services
+ * may reach us at. Without the keys browsers get no push when their page is closed, so a
+ * production stack refuses to start without them.
+ * @param {NodeJS.ProcessEnv} env @param {(name: string) => string | undefined} secret
+ * @param {(name: string, fallback: number) => number} whole
+ */
+function webPushSettings(env, secret, whole) {
+  const publicKey = env.VAPID_PUBLIC_KEY;
+  const privateKey = secret('VAPID_PRIVATE_KEY');
+  if (!publicKey && !privateKey) {
+    if (env.NODE_ENV === 'production')
+      throw new SettingsError(
+        'Web Push needs VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY (or _FILE) in production',
+      );
+    return undefined;
+  }
+  if (!publicKey || !privateKey)
+    throw new SettingsError(
+      'Web Push needs both VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY (or _FILE)',
+    );
+  const problem = vapidKeyProblem(publicKey, privateKey);
+  if (problem) throw new SettingsError(problem);
+  const subject =
+    env.VAPID_SUBJECT || (env.NODE_ENV === 'production' ? '' : 'mailto:push@orlenza.test');
+  if (!/^(mailto:[^@\s]+@[^@\s]+|https:\/\/[^\s]+)$/.test(subject))
+    throw new SettingsError('VAPID_SUBJECT takes a mailto: address or an https: address');
+  const services = env.WEB_PUSH_SERVICES
+    ? env.WEB_PUSH_SERVICES.split(',')
+        .map((entry) => entry.trim())
+        .filter(Boolean)
+    : DEFAULT_WEB_PUSH.services;
+  for (const entry of services)
+    if (entry.includes('://') ? !URL.canParse(entry) : !/^(\*\.)?[a-z0-9.-]+$/i.test(entry))
+      throw new SettingsError(
+        `WEB_PUSH_SERVICES takes hosts (*. for their subdomains) or origins, separated by commas (not ${JSON.stringify(entry)})`,
+      );
+  return {
+    publicKey,
+    privateKey,
+    subject,
+    services,
+    ttlSeconds: whole('WEB_PUSH_TTL_S', DEFAULT_WEB_PUSH.ttlSeconds),
+  };
+}
+
+/** @param {unknown} text @param {number} bytes */
+const base64urlOf = (text, bytes) =>
+  typeof text === 'string' &&
+  /^[A-Za-z0-9_-]+$/.test(text) &&
+  Buffer.from(text, 'base64url').length === bytes;
+
+/**
+ * What is wrong with a VAPID key pair in web-push's form (the public key an uncompressed
+ * P-256 point, the private key its 32-byte scalar, both base64url), or null.
+ * @param {string} publicKey @param {string} privateKey
+ */
+export function vapidKeyProblem(publicKey, privateKey) {
+  if (!base64urlOf(publicKey, 65)) return 'VAPID_PUBLIC_KEY must be a P-256 public key (base64url)';
+  const ecdh = createECDH('prime256v1');
+  try {
+    if (!base64urlOf(privateKey, 32)) throw new Error();
+    ecdh.setPrivateKey(Buffer.from(privateKey, 'base64url'));
+  } catch {
+    return 'VAPID_PRIVATE_KEY must be a P-256 private key (base64url)';
+  }
+  return ecdh.getPublicKey('base64url') === publicKey
+    ? null
+    : 'VAPID_PUBLIC_KEY is not the public key of VAPID_PRIVATE_KEY';
 }

@@ -4,7 +4,7 @@
 // Only Node's own modules are imported at load: a bare clone can load this file before its
 // dependencies are installed.
 import { spawn } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
+import { createECDH, randomBytes } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -72,7 +72,16 @@ export async function freePort() {
  */
 export function generateKeys() {
   const key = () => randomBytes(24).toString('base64url');
+  // Web Push's key pair, in web-push's form: the private scalar is always 32 bytes, so the
+  // few that start with a zero byte are padded back to it.
+  const vapid = createECDH('prime256v1');
+  vapid.generateKeys();
+  const scalar = vapid.getPrivateKey();
   return {
+    VAPID_PUBLIC_KEY: vapid.getPublicKey('base64url'),
+    VAPID_PRIVATE_KEY: Buffer.concat([Buffer.alloc(32 - scalar.length), scalar]).toString(
+      'base64url',
+    ),
     API_KEY: key(),
     HIBPW_API_KEY: key(),
     GOOGLE_TRANSLATE_API_KEY: key(),
@@ -104,6 +113,7 @@ export function appSettings(base, keys) {
     EXPO_PUBLIC_VIDEO_PLAYER_SCRIPT_URL: `${base}/player/iframe_api`,
     EXPO_PUBLIC_ANALYTICS_URL: `${base}/collect`,
     EXPO_PUBLIC_DEV_PUSH_TOKEN: keys.DEV_PUSH_TOKENS.split(',')[0],
+    EXPO_PUBLIC_VAPID_PUBLIC_KEY: keys.VAPID_PUBLIC_KEY,
   };
 }
 

@@ -98,7 +98,9 @@ export function createDelivery({ store, senders, log, now, config, owner, holdsS
         await r.outbox.countAttempt(row.id, owner);
         await r.subscriptions.refuse(row.os, row.device_uuid, iso(after), reason);
         await r.outbox.failDevice(row.os, row.device_uuid, iso(after), reason, owner, after);
+        if (result.forget) await r.subscriptions.removeDevice(row.os, row.device_uuid);
       });
+      if (result.forget) await store.clearDeleted();
       log(`push: a ${row.os} device is no longer tried: ${reason}`);
       return;
     }

@@ -78,6 +78,40 @@ export function subscriptionStore(store, sealer) {
         await subscriptions.revive(s.os, s.device_uuid);
         return write(subscriptions, sealer, { ...s, now: new Date().toISOString() });
       }),
+    /**
+     * A browser's subscription was replaced (it expired, or the push service changed it): what
+     * the old one was subscribed to, and what waits for it, goes to the new one, and the old
+     * is gone. @param {string} os @param {string} from @param {string} to
+     * @returns {Promise<number>} the subscriptions moved
+     */
+    async move(os, from, to) {
+      if (from === to) return 0;
+      const now = await store.now();
+      const at = new Date(now).toISOString();
+      const moved = await store.transaction(async (tx) => {
+        const { subscriptions, outbox } = repositories(tx);
+        const rows = await subscriptions.ofDevice(os, from);
+        await subscriptions.revive(os, to);
+        for (const row of rows)
+          await subscriptions.upsert({
+            os,
+            hash: row.email_hash,
+            device: to,
+            sealed: row.email_sealed,
+            date: row.last_breach_date,
+            created: row.created_at,
+            now: at,
+          });
+        await subscriptions.removeDevice(os, from);
+        await outbox.moveDevice(os, from, to, now);
+        // What the new one already has is not sent to the old one too; nothing is taken from
+        // a process that holds it now.
+        await outbox.failDevice(os, from, at, 'subscription replaced', '', now);
+        return rows.length;
+      });
+      if (moved > 0) await store.clearDeleted();
+      return moved;
+    },
     /** @param {SubscriptionKey} s @returns {Promise<boolean>} whether one was removed */
     async remove(s) {
       const removed = await repositories(store).subscriptions.remove(

@@ -121,6 +121,18 @@ export function outboxRepository(q) {
            AND (lease_owner = ? OR lease_until IS NULL OR lease_until < ?)`,
         [at, reason, os, device, owner, now],
       ),
+    /**
+     * What waits for a device, now due for the device that replaced it, except a breach the
+     * new one already has. @param {string} os @param {string} from @param {string} to
+     * @param {number} now
+     */
+    moveDevice: (os, from, to, now) =>
+      q.run(
+        `UPDATE push_outbox SET device_uuid = ?, next_at = ?
+         WHERE state = 'pending' AND os = ? AND device_uuid = ?
+           AND NOT EXISTS (SELECT 1 FROM push_outbox o WHERE o.breach = push_outbox.breach AND o.os = push_outbox.os AND o.device_uuid = ?)`,
+        [to, now, os, from, to],
+      ),
     /** What waits for a device is due at `now`. @param {string} os @param {string} device @param {number} now */
     async wake(os, device, now) {
       const { changes } = await q.run(

@@ -38,6 +38,19 @@ export function subscriptionsRepository(q) {
       );
       return changes > 0;
     },
+    /** Every subscription of one device. @param {string} os @param {string} device */
+    async removeDevice(os, device) {
+      const { changes } = await q.run(
+        'DELETE FROM push_subscriptions WHERE os = ? AND device_uuid = ?',
+        [os, device],
+      );
+      return changes;
+    },
+    /** @param {string} os @param {string} device */
+    ofDevice: (os, device) =>
+      /** @type {Promise<SubscriptionRow[]>} */ (
+        q.all('SELECT * FROM push_subscriptions WHERE os = ? AND device_uuid = ?', [os, device])
+      ),
     async removeAll() {
       return (await q.run('DELETE FROM push_subscriptions')).changes;
     },

@@ -176,10 +176,18 @@ export default async function contentService(app, ctx) {
       CONTROL_CHARACTERS.test(device_uuid)
     )
       return 'device_uuid must be a push token';
-    // A browser's token is its own secret: one that is not a browser's cannot be bound to.
-    if (os === 'web' && !ctx.push.dev.knows(device_uuid)) return 'device_uuid must be a push token';
-    return { os, email: email.trim().toLowerCase(), device_uuid };
+    const device = os === 'web' ? webDevice(device_uuid) : device_uuid;
+    if (device === null) return 'device_uuid must be a push token';
+    return { os, email: email.trim().toLowerCase(), device_uuid: device };
   };
+
+  /**
+   * A browser's token: its Web Push subscription, in one form, at a push service of the
+   * settings, or the development stream's token, which is its own secret; nothing else, so
+   * that the stack posts to no address a client names. @param {unknown} token
+   */
+  const webDevice = (token) =>
+    ctx.push.webToken(token) ?? (ctx.push.dev.knows(token) ? /** @type {string} */ (token) : null);
 
   /** @param {import('fastify').FastifyReply} reply @param {string} message */
   const invalid = (reply, message, status = 400) => {
@@ -214,6 +222,23 @@ export default async function contentService(app, ctx) {
       return reply.code(404).send(e.body);
     }
     return { sys: { type: 'Subscription' }, ...key, deleted: true };
+  });
+
+  // A browser whose subscription was replaced (the push service changed it, or it expired)
+  // moves what the old one was subscribed to; knowing the old one, a secret of that browser,
+  // is what allows it. The answer is the same whether it held anything.
+  app.post('/haveibeenpwned/subscriptions/renewal', async (request, reply) => {
+    const body = /** @type {Record<string, unknown>} */ (request.body);
+    if (!body || typeof body !== 'object' || Array.isArray(body))
+      return invalid(reply, 'The body must be a JSON object');
+    if (body.os !== 'web') return invalid(reply, 'os must be "web"');
+    const from = webDevice(body.old_device_uuid);
+    const to = webDevice(body.device_uuid);
+    if (from === null || to === null)
+      return invalid(reply, 'old_device_uuid and device_uuid must be push tokens');
+    if (!subscriptions) return subscriptionsOff(reply);
+    await subscriptions.move('web', from, to);
+    return reply.code(201).send({ sys: { type: 'SubscriptionRenewal' }, os: 'web' });
   });
 
   // The browser build's push channel: a server-sent events stream per device

@@ -5,10 +5,12 @@ import { parseRetryAfter } from '../lib/upstream.mjs';
 
 /**
  * @typedef {{ id: number, os: string, token: string, title: string, body: string, data: Record<string, string> }} Push
- * @typedef {{ ok: true } | { ok: false, permanent: boolean, reason: string, retryAfterMs?: number, offline?: boolean, service?: boolean }} SendResult
+ * @typedef {{ ok: true } | { ok: false, permanent: boolean, reason: string, retryAfterMs?: number, offline?: boolean, service?: boolean, forget?: boolean }} SendResult
  *   offline: the device cannot be reached now through no fault of its own; the push waits for it
  *   service: the push service or our own credentials failed (network, outage, limit, refused
  *   sign-in): that says nothing of the device, which is never marked for it
+ *   forget: the token can never take a push again (an expired browser subscription): its
+ *   subscriptions are removed, not only marked
  * @typedef {{ name: string, accepts(os: string, token: string): boolean, send(push: Push): Promise<SendResult> }} Sender
  */
 

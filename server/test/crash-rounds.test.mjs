@@ -2,7 +2,7 @@
 // again on the same store, beside a second process whose clock is off by 90 s. Over every round,
 // each device shows each breach exactly once: no push is lost (a push is recorded only once it
 // has left), and a push sent again after the restart carries the key that makes the platform
-// show it once.
+// show it once (the phones' collapse key, the browsers' tag and topic).
 import assert from 'node:assert/strict';
 import { generateKeyPairSync } from 'node:crypto';
 import { createServer, get } from 'node:http';
@@ -16,9 +16,12 @@ import { addBreach, readBreachInput } from '../push/published.mjs';
 import { createAddressSealer } from '../lib/secrets.mjs';
 import { seedStore } from '../seed/index.mjs';
 import { SERVER_DIR, databaseFor, storeEnv, tempDir } from './helpers.mjs';
+import { startWebPushService } from './web-push-service.mjs';
 
 const ROUNDS = 20;
 const DEVICES = 30;
+/** Browsers subscribed through Web Push, with the first addresses. */
+const BROWSERS = 6;
 /** The round's push after which the stack is killed, before the fake service answers it. */
 const KILL_AT = 12;
 
@@ -117,6 +120,8 @@ test(
   { timeout: 150_000 },
   async () => {
     const fcm = await fakeFcm();
+    const browsers = await startWebPushService();
+    cleanups.push(() => browsers.close());
     const keys = generateKeys();
     const webToken = `${keys.DEV_PUSH_TOKENS}.${'5e'.repeat(16)}`;
     const dataDir = tempDir();
@@ -129,6 +134,7 @@ test(
       FCM_CLIENT_EMAIL: 'test@orlenza.test',
       FCM_PRIVATE_KEY: privateKey.export({ type: 'pkcs8', format: 'pem' }).toString(),
       FCM_API_URL: fcm.url,
+      WEB_PUSH_SERVICES: browsers.origin,
       PUSH_POLL_MS: '20',
       PUSH_LEASE_MS: '200',
     };
@@ -164,16 +170,25 @@ test(
     );
     cleanups.push(() => store.close());
     const sealer = createAddressSealer(keys.SUBSCRIPTIONS_KEY);
-    const now = new Date().toISOString();
+    const subscribed = Array.from({ length: BROWSERS }, () =>
+      browsers.subscribe(keys.VAPID_PUBLIC_KEY),
+    );
     const devices = [
       ...Array.from({ length: DEVICES }, (_, i) => ['android', `fcm-${i}`, email(i)]),
       ['web', webToken, email(0)],
     ];
-    for (const [os, token, address] of devices) {
+    // Pushes go out oldest subscription first: the browsers sit among the phones, so that the
+    // kill finds some of their pushes on the way.
+    subscribed.forEach(({ endpoint, keys: k }, i) =>
+      devices.splice(i * 5 + 2, 0, ['web', JSON.stringify({ endpoint, keys: k }), email(i)]),
+    );
+    const since = Date.now();
+    for (const [i, [os, token, address]] of devices.entries()) {
       const hash = sealer.hash(address);
+      const at = new Date(since + i).toISOString();
       await store.run(
         'INSERT INTO push_subscriptions (os, email_hash, device_uuid, email_sealed, last_breach_date, last_breach_at, created_at, updated_at) VALUES (?, ?, ?, ?, NULL, NULL, ?, ?)',
-        [os, hash, token, sealer.seal(address, hash), now, now],
+        [os, hash, token, sealer.seal(address, hash), at, at],
       );
     }
     /** @type {Map<string, Set<string>>} notice text, then event ids */
@@ -234,6 +249,19 @@ test(
     }
     assert.equal(web.size, ROUNDS, `the browser received ${web.size} breaches`);
     for (const [notice, ids] of web) assert.equal(ids.size, 1, `${notice}: ${ids.size} pushes`);
+    assert.deepEqual(browsers.refusals, [], 'every Web Push was signed and decrypted');
+    for (const [i, { endpoint }] of subscribed.entries()) {
+      const messages = browsers.messages(endpoint);
+      /** @type {Map<string, Set<string>>} notice text, then the tags it was shown under */
+      const byNotice = new Map();
+      for (const { payload, topic } of messages) {
+        assert.equal(topic, payload.tag, 'the topic is the tag');
+        byNotice.set(payload.body, (byNotice.get(payload.body) ?? new Set()).add(payload.tag));
+      }
+      const shownOnce = [...byNotice.values()].filter((tags) => tags.size === 1).length;
+      assert.equal(byNotice.size, ROUNDS, `browser ${i}: ${byNotice.size} breaches received`);
+      assert.equal(shownOnce, ROUNDS, `browser ${i}: ${ROUNDS - shownOnce} breaches shown twice`);
+    }
     for (const s of stacks) await s.stop();
   },
 );
