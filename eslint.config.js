@@ -156,6 +156,11 @@ module.exports = defineConfig([
     languageOptions: { globals: { ...globals.browser } },
     rules: { 'no-var': 'off' },
   },
+  {
+    // Runs in the app's service worker, not in Node.
+    files: ['scripts/lib/push-worker.js'],
+    languageOptions: { globals: { ...globals.serviceworker } },
+  },
   layerRules,
   serverLayerRules,
 ]);

@@ -19,6 +19,7 @@ export const CONFIG_KEYS = [
   'VIDEO_PLAYER_SCRIPT_URL',
   'ANALYTICS_URL',
   'DEV_PUSH_TOKEN',
+  'VAPID_PUBLIC_KEY',
   'HTTP_TIMEOUT_MS',
 ] as const;
 
@@ -45,6 +46,7 @@ const buildTime: Record<ConfigKey, string | undefined> = {
   VIDEO_PLAYER_SCRIPT_URL: process.env.EXPO_PUBLIC_VIDEO_PLAYER_SCRIPT_URL,
   ANALYTICS_URL: process.env.EXPO_PUBLIC_ANALYTICS_URL,
   DEV_PUSH_TOKEN: process.env.EXPO_PUBLIC_DEV_PUSH_TOKEN,
+  VAPID_PUBLIC_KEY: process.env.EXPO_PUBLIC_VAPID_PUBLIC_KEY,
   HTTP_TIMEOUT_MS: process.env.EXPO_PUBLIC_HTTP_TIMEOUT_MS,
 };
 

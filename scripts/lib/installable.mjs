@@ -43,13 +43,18 @@ export const webManifest = {
   })),
 };
 
+/** The worker's breach push part, and the settings it reads, beside the worker. */
+const PUSH_WORKER = 'push-worker.js';
+const PUSH_CONFIG = 'push-config.js';
+
 /**
  * Adds the icons, the manifest and the worker to the exported app in `outDir`. The worker is
  * generated last, over everything the folder then holds, so the page, the bundle, the splash
  * video and the icons are all kept. Returns the kept files' count and size.
  * @param {string} outDir
+ * @param {Record<string, string | undefined>} [settings] the build's settings (EXPO_PUBLIC_*)
  */
-export async function makeInstallable(outDir) {
+export async function makeInstallable(outDir, settings = process.env) {
   await mkdir(path.join(outDir, ICON_DIR), { recursive: true });
   await Promise.all(
     [...ICONS.map((icon) => icon.file), APPLE_ICON].map((file) =>
@@ -60,11 +65,22 @@ export async function makeInstallable(outDir) {
     path.join(outDir, 'manifest.webmanifest'),
     JSON.stringify(webManifest, null, 2) + '\n',
   );
+  // A push reaches the worker with no page open: it needs the stack's address and the key
+  // the browser subscribed with, as the build was given them.
+  await copyFile(path.join(ROOT, 'scripts', 'lib', PUSH_WORKER), path.join(outDir, PUSH_WORKER));
+  await writeFile(
+    path.join(outDir, PUSH_CONFIG),
+    `self.ORLENZA_PUSH = ${JSON.stringify({
+      contentBase: (settings.EXPO_PUBLIC_PUBLIC_API_BASE_URL ?? '').replace(/\/+$/, ''),
+      vapidPublicKey: settings.EXPO_PUBLIC_VAPID_PUBLIC_KEY ?? '',
+    })};\n`,
+  );
   const { count, size, warnings } = await generateSW({
     swDest: path.join(outDir, 'sw.js'),
     globDirectory: outDir,
     globPatterns: ['**/*.{html,js,css,json,webmanifest,png,svg,ico,ttf,woff2,mp4,webm}'],
-    globIgnores: ['sw.js', 'workbox-*.js', 'metadata.json'],
+    globIgnores: ['sw.js', 'workbox-*.js', 'metadata.json', PUSH_WORKER, PUSH_CONFIG],
+    importScripts: [PUSH_CONFIG, PUSH_WORKER],
     // The bundles and assets carry their content's hash in their names: no revision needed.
     dontCacheBustURLsMatching: /\.[0-9a-f]{16,}\./,
     maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,

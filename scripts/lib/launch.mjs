@@ -236,7 +236,7 @@ export function buildWebApp({ outDir, settings, onLine = () => {}, timeoutMs = 1
             new Error(`the web build failed (${code}):\n${output.slice(-40).join('\n')}`),
           );
         import('./installable.mjs')
-          .then(({ makeInstallable }) => makeInstallable(outDir))
+          .then(({ makeInstallable }) => makeInstallable(outDir, settings))
           .then(() => resolve(), reject);
       });
     })

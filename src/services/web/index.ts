@@ -18,6 +18,15 @@ import { createWebStorage } from './storage';
 export function createWebPlatform(): Platform {
   const config = createBuildConfig();
   const http = fetchHttp({ config });
+  const push = createWebPush(config);
+  const notifications = createWebNotifications();
+  // The Web Push subscription waits for the notice permission.
+  const requestPermission = notifications.requestPermission;
+  notifications.requestPermission = async () => {
+    const granted = await requestPermission();
+    if (granted) push.permissionChanged();
+    return granted;
+  };
   return {
     storage: createWebStorage(),
     fetch: http,
@@ -28,8 +37,8 @@ export function createWebPlatform(): Platform {
     orientation: createWebOrientation(),
     statusBar: createWebStatusBar(),
     dimensions: createWebDimensions(),
-    notifications: createWebNotifications(),
-    push: createWebPush(config),
+    notifications,
+    push,
     backgroundFetch: createWebBackgroundFetch(),
     analytics: createCollectorAnalytics(http, config.get('ANALYTICS_URL'), (line) =>
       console.debug(line),

@@ -154,3 +154,169 @@ describe('the browser push client', () => {
     expect(await tokenOf({ ...browser(), storage: undefined })).toBe(`dev-web-abc.${SUFFIX}`);
   });
 });
+
+const SERVER_KEY = 'BOrlenzaStackPublicKey00';
+const keyBytes = (key: string) =>
+  Uint8Array.from(atob(key.replace(/-/g, '+').replace(/_/g, '/')), (c) => c.charCodeAt(0)).buffer;
+
+/** A browser's subscription at its push service, as pushManager gives it. */
+function subscriptionAt(
+  endpoint: string,
+  { key = SERVER_KEY, expires = null as number | null } = {},
+) {
+  const subscription = {
+    unsubscribed: false,
+    expirationTime: expires,
+    options: { applicationServerKey: keyBytes(key) },
+    toJSON: () => ({ endpoint, expirationTime: expires, keys: { p256dh: 'BPub', auth: 'sec' } }),
+    unsubscribe: async () => (subscription.unsubscribed = true),
+  };
+  return subscription;
+}
+const tokenAt = (endpoint: string) =>
+  JSON.stringify({ endpoint, keys: { p256dh: 'BPub', auth: 'sec' } });
+
+/** The service worker's side of the browser: its subscription, its messages, the stack's posts. */
+function webPushBrowser({
+  current = null as ReturnType<typeof subscriptionAt> | null,
+  permission = 'granted',
+  reachable = true,
+  stackAnswers = true,
+} = {}) {
+  const state = { current, permission, subscribed: [] as unknown[], posts: [] as unknown[] };
+  let onMessage: (data: unknown) => void = () => undefined;
+  let next = 0;
+  const host: Partial<WebPushHost> = {
+    permission: () => state.permission,
+    post: async (url, body) => {
+      state.posts.push({ url, body });
+      return stackAnswers;
+    },
+    webPush: {
+      pushManager: async () => ({
+        getSubscription: async () => state.current,
+        async subscribe(options) {
+          state.subscribed.push(options);
+          if (!reachable) throw new DOMException('push service error', 'AbortError');
+          state.current = subscriptionAt(`https://fcm.googleapis.com/wp/${next++}`);
+          return state.current;
+        },
+      }),
+      onMessage: (listener) => {
+        onMessage = listener;
+        return () => undefined;
+      },
+      now: () => Date.parse('2026-06-01T10:00:00Z'),
+    },
+  };
+  return { state, host, worker: (data: unknown) => onMessage(data) };
+}
+
+function setUpWebPush(web: ReturnType<typeof webPushBrowser>, kept = browser()) {
+  FakeStream.opened = [];
+  const push = createWebPush(createBuildConfig({ ...SETTINGS, VAPID_PUBLIC_KEY: SERVER_KEY }), {
+    EventSource: FakeStream,
+    Notification: FakeNotice,
+    isHidden: () => true,
+    focus: () => undefined,
+    ...kept,
+    ...web.host,
+  });
+  const ids: (string | null)[] = [];
+  push.addIdsListener((value) => ids.push(value.pushToken));
+  const received: ReceivedNotification[] = [];
+  const opened: ReceivedNotification[] = [];
+  push.addReceivedListener((n) => received.push(n));
+  push.addOpenedListener((n) => opened.push(n));
+  return { push, ids, received, opened, kept };
+}
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const RENEWAL = 'http://127.0.0.1:9/content/haveibeenpwned/subscriptions/renewal';
+
+describe('the browser push client with Web Push', () => {
+  it('subscribes the worker with the stack’s key; its token is the subscription; the worker hands pushes over', async () => {
+    const web = webPushBrowser();
+    const { ids, received, opened } = setUpWebPush(web);
+    await settle();
+    expect(web.state.subscribed).toEqual([
+      { userVisibleOnly: true, applicationServerKey: SERVER_KEY },
+    ]);
+    expect(ids).toEqual([tokenAt('https://fcm.googleapis.com/wp/0')]);
+    expect(FakeStream.opened).toEqual([]);
+
+    const message = { type: 'orlenza-push', push: BREACH_PUSH };
+    web.worker({ ...message, kind: 'received' });
+    web.worker({ ...message, kind: 'received' });
+    web.worker({ ...message, kind: 'opened' });
+    web.worker({ type: 'other', kind: 'received', push: BREACH_PUSH });
+    const notice = { title: BREACH_PUSH.title, body: BREACH_PUSH.body, data: { tab: 'alertsTab' } };
+    expect(received).toEqual([notice]);
+    expect(opened).toEqual([notice]);
+    expect(shown).toEqual([]);
+  });
+
+  it.each([
+    ['kept as it is', {}, false],
+    ['made again once expired', { expires: Date.parse('2026-06-01T09:59:59Z') }, true],
+    ['made again for another key', { key: 'BAnotherKey0' }, true],
+  ])('an existing subscription is %s, and the stack told of a new one', async (_, given, anew) => {
+    const old = subscriptionAt('https://fcm.googleapis.com/wp/old', given);
+    const web = webPushBrowser({ current: old });
+    const kept = browser();
+    kept.kept.set('orlenza.webPushToken', tokenAt('https://fcm.googleapis.com/wp/old'));
+    const { ids } = setUpWebPush(web, kept);
+    await settle();
+    const token = tokenAt(`https://fcm.googleapis.com/wp/${anew ? '0' : 'old'}`);
+    expect(ids).toEqual([token]);
+    expect(old.unsubscribed).toBe(anew);
+    expect(web.state.posts).toEqual(
+      anew
+        ? [
+            {
+              url: RENEWAL,
+              body: {
+                os: 'web',
+                old_device_uuid: tokenAt('https://fcm.googleapis.com/wp/old'),
+                device_uuid: token,
+              },
+            },
+          ]
+        : [],
+    );
+    expect(kept.kept.get('orlenza.webPushToken')).toBe(token);
+  });
+
+  it('uses the stream until notices are allowed, then moves the stream’s subscriptions to Web Push', async () => {
+    const web = webPushBrowser({ permission: 'default' });
+    const { push, ids, kept } = setUpWebPush(web);
+    await settle();
+    const streamToken = `dev-web-abc.${SUFFIX}`;
+    expect(ids).toEqual([streamToken]);
+    expect(FakeStream.opened).toHaveLength(1);
+
+    web.state.permission = 'granted';
+    push.permissionChanged();
+    await settle();
+    const token = tokenAt('https://fcm.googleapis.com/wp/0');
+    expect(ids).toEqual([streamToken, token]);
+    expect(FakeStream.opened[0].closed).toBe(true);
+    expect(web.state.posts).toEqual([
+      { url: RENEWAL, body: { os: 'web', old_device_uuid: streamToken, device_uuid: token } },
+    ]);
+    expect(kept.kept.get('orlenza.webPushToken')).toBe(token);
+  });
+
+  it('keeps the stream where no push service is reached, and tells the stack again when it did not answer', async () => {
+    const unreached = webPushBrowser({ reachable: false });
+    const first = setUpWebPush(unreached);
+    await settle();
+    expect(first.ids).toEqual([`dev-web-abc.${SUFFIX}`]);
+    expect(FakeStream.opened).toHaveLength(1);
+
+    const silent = webPushBrowser({ stackAnswers: false });
+    const second = setUpWebPush(silent);
+    await settle();
+    expect(silent.state.posts).toHaveLength(1);
+    expect(second.kept.kept.has('orlenza.webPushToken')).toBe(false);
+  });
+});

@@ -1,0 +1,101 @@
+// The service worker's part in breach pushes (imported by the worker that installable.mjs
+// generates): a Web Push is shown as a notification even when no page of the app is open, an
+// open page is handed it too, as a phone hands a push to the app in front, and a click comes
+// back to the app on the push's tab. The settings come from push-config.js, written by the
+// build beside this file.
+const PUSH_SETTINGS = self.ORLENZA_PUSH || {};
+const ICON = '/icons/icon-192.png';
+const MESSAGE = 'orlenza-push';
+
+/** The push as the stack sends it, or null. */
+function readPush(data) {
+  let value;
+  try {
+    value = data ? data.json() : null;
+  } catch {
+    return null;
+  }
+  if (!value || typeof value !== 'object' || typeof value.title !== 'string') return null;
+  const { id, title, body, data: own, tag } = value;
+  return {
+    id: typeof id === 'number' || typeof id === 'string' ? String(id) : '',
+    title,
+    body: typeof body === 'string' ? body : '',
+    data: own && typeof own === 'object' && !Array.isArray(own) ? own : {},
+    // One notification per breach and device: the same push sent again replaces it.
+    tag: typeof tag === 'string' ? tag : `orlenza-${id}`,
+  };
+}
+
+const windowsOfTheApp = () => self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+
+self.addEventListener('push', (event) => {
+  const push = readPush(event.data);
+  if (!push) return;
+  event.waitUntil(
+    (async () => {
+      await self.registration.showNotification(push.title, {
+        body: push.body,
+        tag: push.tag,
+        icon: ICON,
+        badge: ICON,
+        lang: 'fr',
+        data: push,
+      });
+      for (const client of await windowsOfTheApp())
+        client.postMessage({ type: MESSAGE, kind: 'received', push });
+    })(),
+  );
+});
+
+self.addEventListener('notificationclick', (event) => {
+  event.notification.close();
+  const push = event.notification.data || {};
+  const tab = push.data && typeof push.data.tab === 'string' ? push.data.tab : 'alertsTab';
+  event.waitUntil(
+    (async () => {
+      const [open] = await windowsOfTheApp();
+      if (open) {
+        await open.focus();
+        open.postMessage({ type: MESSAGE, kind: 'opened', push });
+        return;
+      }
+      await self.clients.openWindow(`/#${encodeURIComponent(tab)}`);
+    })(),
+  );
+});
+
+/** A subscription as the app sends it to the stack: its endpoint and keys, in this order. */
+function tokenOf(subscription) {
+  const { endpoint, keys } = subscription.toJSON();
+  return JSON.stringify({ endpoint, keys: { p256dh: keys.p256dh, auth: keys.auth } });
+}
+
+// The push service replaced or dropped the subscription while no page may be open: a new one
+// is taken, and the stack moves the old one's addresses to it.
+self.addEventListener('pushsubscriptionchange', (event) => {
+  event.waitUntil(
+    (async () => {
+      const old = event.oldSubscription;
+      const key = PUSH_SETTINGS.vapidPublicKey;
+      const renewed =
+        event.newSubscription ||
+        (key
+          ? await self.registration.pushManager.subscribe({
+              userVisibleOnly: true,
+              applicationServerKey: key,
+            })
+          : null);
+      if (!old || !renewed || !PUSH_SETTINGS.contentBase) return;
+      await fetch(`${PUSH_SETTINGS.contentBase}/haveibeenpwned/subscriptions/renewal`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({
+          os: 'web',
+          old_device_uuid: tokenOf(old),
+          device_uuid: tokenOf(renewed),
+        }),
+      });
+    })(),
+  );
+});
