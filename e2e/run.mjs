@@ -37,6 +37,7 @@ import { watchDialogs } from './lib/a11y.mjs';
 import { RequestLog } from './lib/read.mjs';
 import { failureShot } from './lib/shots.mjs';
 import { launchBrowser, newPhone } from './lib/start.mjs';
+import { startWebPushService } from '../server/test/web-push-service.mjs';
 
 /**
  * @typedef {{
@@ -45,6 +46,7 @@ import { launchBrowser, newPhone } from './lib/start.mjs';
  *   browser: import('playwright-core').Browser,
  *   stack: { url: string, keys: ReturnType<typeof generateKeys>, dataDir: string },
  *   log: RequestLog,
+ *   pushService: Awaited<ReturnType<typeof startWebPushService>>,
  * }} JourneyContext
  * @typedef {{ name: string, run: (t: JourneyContext) => Promise<void> }} Journey
  */
@@ -112,6 +114,9 @@ async function main() {
   let passed = 0;
   /** @type {string[]} */
   const failed = [];
+  // The browsers' push service: the stacks post to it alone, and it decrypts what they send.
+  const pushService = await startWebPushService();
+  const env = { ...process.env, WEB_PUSH_SERVICES: pushService.origin };
 
   try {
     const port = await freePort();
@@ -137,13 +142,21 @@ async function main() {
           appDir,
           port,
           keys,
+          env,
           onLine: (line) => log.add(line),
         });
         context = await newPhone(browser);
         const halfDialogs = await watchDialogs(context);
         page = await context.newPage();
         await Promise.race([
-          journey.run({ page, context, browser, stack: { url, keys, dataDir }, log }),
+          journey.run({
+            page,
+            context,
+            browser,
+            stack: { url, keys, dataDir },
+            log,
+            pushService,
+          }),
           new Promise((_, reject) => {
             timer = setTimeout(
               () => reject(new Error(`timed out after ${JOURNEY_TIMEOUT_MS} ms`)),
@@ -177,6 +190,7 @@ async function main() {
     console.log(`not ok - set-up\n${indent(/** @type {Error} */ (error).stack ?? String(error))}`);
   } finally {
     await browser?.close().catch(() => {});
+    await pushService.close();
     if (options.keep) console.log(`kept ${work}`);
     else rmSync(work, { recursive: true, force: true });
   }

@@ -54,12 +54,75 @@ export function launchBrowser() {
 }
 
 /**
+ * Stands in for the one call headless Chromium cannot make: `pushManager.subscribe` reaches
+ * for a push service there is none of here, and ends the browser. It refuses, as a browser
+ * that reaches no push service does, unless the journey gave the page a push service of its
+ * own (`connectPushService`); the subscription is kept in the page's storage, as a browser
+ * keeps its own.
+ */
+function standInForPushSubscribe() {
+  if (typeof PushManager === 'undefined') return;
+  const KEPT = 'e2e.pushSubscription';
+  /** @param {ArrayBuffer | string} key */
+  const keyText = (key) =>
+    typeof key === 'string'
+      ? key
+      : btoa(String.fromCharCode(...new Uint8Array(key)))
+          .replace(/\+/g, '-')
+          .replace(/\//g, '_')
+          .replace(/=+$/, '');
+  /** @param {string} text */
+  const bytes = (text) =>
+    Uint8Array.from(atob(text.replace(/-/g, '+').replace(/_/g, '/')), (c) => c.charCodeAt(0))
+      .buffer;
+  /** @param {{ endpoint: string, keys: { p256dh: string, auth: string }, serverKey: string }} kept */
+  const subscription = (kept) => ({
+    endpoint: kept.endpoint,
+    expirationTime: null,
+    options: { userVisibleOnly: true, applicationServerKey: bytes(kept.serverKey) },
+    getKey: (/** @type {'p256dh' | 'auth'} */ name) => bytes(kept.keys[name]),
+    toJSON: () => ({ endpoint: kept.endpoint, expirationTime: null, keys: kept.keys }),
+    unsubscribe: async () => (localStorage.removeItem(KEPT), true),
+  });
+  PushManager.prototype.getSubscription = async function () {
+    const kept = localStorage.getItem(KEPT);
+    return kept ? /** @type {PushSubscription} */ (subscription(JSON.parse(kept))) : null;
+  };
+  PushManager.prototype.subscribe = async function (
+    /** @type {PushSubscriptionOptionsInit | undefined} */ options,
+  ) {
+    const serverKey = keyText(/** @type {ArrayBuffer | string} */ (options?.applicationServerKey));
+    const ask = /** @type {any} */ (window).e2eSubscribe;
+    if (typeof ask !== 'function')
+      throw new DOMException('Registration failed - push service not available', 'AbortError');
+    const kept = { ...(await ask(serverKey)), serverKey };
+    localStorage.setItem(KEPT, JSON.stringify(kept));
+    return /** @type {PushSubscription} */ (subscription(kept));
+  };
+}
+
+/**
  * A new browser context on the journeys' phone, with `options` put over it.
  * @param {import('playwright-core').Browser} browser
  * @param {import('playwright-core').BrowserContextOptions} [options]
  */
-export function newPhone(browser, options = {}) {
-  return browser.newContext({ ...PHONE, ...options });
+export async function newPhone(browser, options = {}) {
+  const context = await browser.newContext({ ...PHONE, ...options });
+  await context.addInitScript(standInForPushSubscribe);
+  return context;
+}
+
+/**
+ * Gives the phone's pages a push service: their `pushManager.subscribe` gets a subscription
+ * of `service`, which decrypts what the stack sends to it.
+ * @param {import('playwright-core').BrowserContext} context
+ * @param {Awaited<ReturnType<typeof import('../../server/test/web-push-service.mjs').startWebPushService>>} service
+ */
+export async function connectPushService(context, service) {
+  await context.exposeBinding('e2eSubscribe', (_source, /** @type {string} */ serverKey) => {
+    const { endpoint, keys } = service.subscribe(serverKey);
+    return { endpoint, keys };
+  });
 }
 
 /**

@@ -1,7 +1,7 @@
 // What turns the exported browser app into a web app a phone can install and open offline:
 // the icons, the web manifest and a service worker that keeps the app's own files.
 // Run on the export's folder after `expo export`, by every build of the browser app.
-import { copyFile, mkdir, writeFile } from 'node:fs/promises';
+import { appendFile, copyFile, mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { generateSW } from 'workbox-build';
@@ -43,9 +43,8 @@ export const webManifest = {
   })),
 };
 
-/** The worker's breach push part, and the settings it reads, beside the worker. */
-const PUSH_WORKER = 'push-worker.js';
-const PUSH_CONFIG = 'push-config.js';
+/** The worker's breach push part, added to the generated worker. */
+const PUSH_WORKER = path.join(ROOT, 'scripts', 'lib', 'push-worker.js');
 
 /**
  * Adds the icons, the manifest and the worker to the exported app in `outDir`. The worker is
@@ -65,22 +64,11 @@ export async function makeInstallable(outDir, settings = process.env) {
     path.join(outDir, 'manifest.webmanifest'),
     JSON.stringify(webManifest, null, 2) + '\n',
   );
-  // A push reaches the worker with no page open: it needs the stack's address and the key
-  // the browser subscribed with, as the build was given them.
-  await copyFile(path.join(ROOT, 'scripts', 'lib', PUSH_WORKER), path.join(outDir, PUSH_WORKER));
-  await writeFile(
-    path.join(outDir, PUSH_CONFIG),
-    `self.ORLENZA_PUSH = ${JSON.stringify({
-      contentBase: (settings.EXPO_PUBLIC_PUBLIC_API_BASE_URL ?? '').replace(/\/+$/, ''),
-      vapidPublicKey: settings.EXPO_PUBLIC_VAPID_PUBLIC_KEY ?? '',
-    })};\n`,
-  );
   const { count, size, warnings } = await generateSW({
     swDest: path.join(outDir, 'sw.js'),
     globDirectory: outDir,
     globPatterns: ['**/*.{html,js,css,json,webmanifest,png,svg,ico,ttf,woff2,mp4,webm}'],
-    globIgnores: ['sw.js', 'workbox-*.js', 'metadata.json', PUSH_WORKER, PUSH_CONFIG],
-    importScripts: [PUSH_CONFIG, PUSH_WORKER],
+    globIgnores: ['sw.js', 'workbox-*.js', 'metadata.json'],
     // The bundles and assets carry their content's hash in their names: no revision needed.
     dontCacheBustURLsMatching: /\.[0-9a-f]{16,}\./,
     maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
@@ -97,6 +85,16 @@ export async function makeInstallable(outDir, settings = process.env) {
     sourcemap: false,
   });
   if (warnings.length > 0) throw new Error(`the service worker: ${warnings.join('; ')}`);
+  // In the worker's own file, not imported: a start without a network then asks for nothing
+  // else, and one update brings both. A push reaches the worker with no page open, so it
+  // carries the stack's address and the key the browser subscribed with, as the build has them.
+  await appendFile(
+    path.join(outDir, 'sw.js'),
+    `\nself.ORLENZA_PUSH = ${JSON.stringify({
+      contentBase: (settings.EXPO_PUBLIC_PUBLIC_API_BASE_URL ?? '').replace(/\/+$/, ''),
+      vapidPublicKey: settings.EXPO_PUBLIC_VAPID_PUBLIC_KEY ?? '',
+    })};\n// Its own scope: the generated code's names are not known here.\n(() => {\n${await readFile(PUSH_WORKER, 'utf8')}})();\n`,
+  );
   return { count, size };
 }
 

@@ -1,8 +1,8 @@
-// The service worker's part in breach pushes (imported by the worker that installable.mjs
+// The service worker's part in breach pushes (added to the worker that installable.mjs
 // generates): a Web Push is shown as a notification even when no page of the app is open, an
 // open page is handed it too, as a phone hands a push to the app in front, and a click comes
-// back to the app on the push's tab. The settings come from push-config.js, written by the
-// build beside this file.
+// back to the app on the push's tab. The settings come from the line the build writes before
+// it.
 const PUSH_SETTINGS = self.ORLENZA_PUSH || {};
 const ICON = '/icons/icon-192.png';
 const MESSAGE = 'orlenza-push';

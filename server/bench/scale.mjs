@@ -2,8 +2,10 @@
 // The stack at scale on PostgreSQL, on loopback only, in bounded time:
 //  1. matching and queueing one new breach of 10,000 addresses among 10,000, then 100,000
 //     subscriptions (the time may grow no worse than linearly);
-//  2. three stack processes delivering its 10,000 pushes to a fake push service, one of them
-//     killed with SIGKILL during the delivery: the pushes each device received are counted;
+//  2. three stack processes delivering its 10,000 pushes, to a fake FCM for phones and to a Web
+//     Push service that checks and decrypts each message for the browsers among them (one in
+//     five), one process killed with SIGKILL during the delivery: the pushes each device
+//     received are counted;
 //  3. mixed requests (feed pages, lookups, quiz answers, statistics) at concurrency 100 across
 //     the three processes, and against one of them alone, side by side.
 //
@@ -23,6 +25,7 @@ import { addBreach, readBreachInput } from '../push/published.mjs';
 import { createPushService } from '../push/service.mjs';
 import { createAddressSealer } from '../lib/secrets.mjs';
 import { seedStore } from '../seed/index.mjs';
+import { startWebPushService } from '../test/web-push-service.mjs';
 
 const { values } = parseArgs({ options: { json: { type: 'string' } } });
 const SUBSCRIPTIONS = 100_000;
@@ -43,6 +46,12 @@ const sealer = createAddressSealer(keys.SUBSCRIPTIONS_KEY);
 /** @type {Record<string, unknown>} */
 const report = {};
 const cleanups = /** @type {(() => Promise<unknown>)[]} */ ([]);
+/** One subscription in fifty is a browser's, so one matched device in five (every tenth is matched). */
+const isBrowser = (/** @type {number} */ i) => i % 50 === 0;
+const browsers = await startWebPushService();
+cleanups.push(() => browsers.close());
+/** @type {Map<number, string>} the endpoint of each browser, by address index */
+const endpoints = new Map();
 
 /** @param {string} label @param {unknown} value */
 const row = (label, value) => console.log(`${label.padEnd(58)} ${value}`);
@@ -81,7 +90,8 @@ async function fakePushService() {
 }
 
 /**
- * Subscribes devices `fcm-<i>` with addresses i in [from, to), a thousand rows per statement.
+ * Subscribes devices `fcm-<i>`, or a browser at the Web Push service, with addresses i in
+ * [from, to), a thousand rows per statement.
  * @param {import('../db/store.mjs').Store} store @param {number} from @param {number} to
  */
 async function subscribe(store, from, to) {
@@ -93,8 +103,15 @@ async function subscribe(store, from, to) {
     const rows = [];
     for (let i = start; i < end; i++) {
       const hash = sealer.hash(email(i));
-      params.push(hash, `fcm-${i}`, sealer.seal(email(i), hash), now, now);
-      rows.push("('android', ?, ?, ?, NULL, NULL, ?, ?)");
+      let device = `fcm-${i}`;
+      if (isBrowser(i)) {
+        const { endpoint, keys: k } = browsers.subscribe(keys.VAPID_PUBLIC_KEY);
+        endpoints.set(i, endpoint);
+        device = JSON.stringify({ endpoint, keys: k });
+      }
+      params.push(isBrowser(i) ? 'web' : 'android', hash, device, sealer.seal(email(i), hash));
+      params.push(now, now);
+      rows.push('(?, ?, ?, ?, NULL, NULL, ?, ?)');
     }
     await store.run(
       `INSERT INTO push_subscriptions (os, email_hash, device_uuid, email_sealed, last_breach_date, last_breach_at, created_at, updated_at) VALUES ${rows.join(', ')}`,
@@ -233,6 +250,7 @@ try {
     FCM_PRIVATE_KEY: privateKey.export({ type: 'pkcs8', format: 'pem' }).toString(),
     FCM_TOKEN_URL: `${push.url}/token`,
     FCM_API_URL: push.url,
+    WEB_PUSH_SERVICES: browsers.origin,
     PUSH_POLL_MS: '100',
     PUSH_LEASE_MS: '3000',
     RATE_LIMIT_MAX: '1000000000',
@@ -257,22 +275,35 @@ try {
     );
   const began = Date.now();
   await addBreach(store, breachOf('BenchDelivery', spread));
-  await waitFor(async () => push.total() >= MATCHED * 0.3 && (await holders()) >= 2);
-  const receivedAtKill = push.total();
+  const sent = () => push.total() + browsers.received();
+  await waitFor(async () => sent() >= MATCHED * 0.3 && (await holders()) >= 2);
+  const receivedAtKill = sent();
   stacks[0].child.kill('SIGKILL');
   await waitFor(async () => (await delivered()) >= MATCHED, 120_000, 'for delivery');
   await new Promise((resolve) => setTimeout(resolve, 500));
   const deliveryMs = Date.now() - began;
-  const counts = spread.map((i) => push.received.get(`fcm-${i}`) ?? 0);
+  /** @param {number} i */
+  const endpoint = (i) => /** @type {string} */ (endpoints.get(i));
+  const counts = spread.map((i) =>
+    isBrowser(i) ? browsers.messages(endpoint(i)).length : (push.received.get(`fcm-${i}`) ?? 0),
+  );
   const once = counts.filter((n) => n === 1).length;
   const twice = counts.filter((n) => n > 1).length;
   const none = counts.filter((n) => n === 0).length;
-  row('pushes received by the fake push service when one process was killed', receivedAtKill);
+  row('pushes received by the push services when one process was killed', receivedAtKill);
+  row(
+    'browsers among the devices (Web Push, signed and decrypted)',
+    spread.filter(isBrowser).length,
+  );
   row(`devices with exactly one push (of ${MATCHED})`, once);
   row('devices with more than one push (sent, not yet recorded at the kill)', twice);
   row('devices with none', none);
-  const shownOnce = spread.filter((i) => push.shown.get(`fcm-${i}`)?.size === 1).length;
-  row(`devices showing exactly one push, repeats of one collapse key once`, shownOnce);
+  const shownOnce = spread.filter((i) =>
+    isBrowser(i) ? browsers.shown(endpoint(i)).size === 1 : push.shown.get(`fcm-${i}`)?.size === 1,
+  ).length;
+  if (browsers.refusals.length > 0)
+    throw new Error(`the Web Push service refused ${browsers.refusals.length} messages`);
+  row(`devices showing exactly one push, repeats of one collapse key or tag once`, shownOnce);
   row('delivery of all, one process killed on the way', `${(deliveryMs / 1000).toFixed(1)} s`);
   report.delivery = {
     receivedAtKill,
@@ -281,7 +312,8 @@ try {
     none,
     shownOnce,
     deliveryMs,
-    total: push.total(),
+    total: sent(),
+    browsers: spread.filter(isBrowser).length,
   };
 
   // 3. Mixed load, three processes against one.

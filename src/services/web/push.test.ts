@@ -230,7 +230,10 @@ function setUpWebPush(web: ReturnType<typeof webPushBrowser>, kept = browser()) 
   push.addOpenedListener((n) => opened.push(n));
   return { push, ids, received, opened, kept };
 }
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+// The worker's answers, then the token handed on a moment later.
+const settle = async () => {
+  for (let turn = 0; turn < 3; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
+};
 const RENEWAL = 'http://127.0.0.1:9/content/haveibeenpwned/subscriptions/renewal';
 
 describe('the browser push client with Web Push', () => {

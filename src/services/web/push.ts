@@ -255,10 +255,14 @@ export function createWebPush(
     stream = null;
   };
 
+  // Handed on a moment later: a listener's channel takes nothing during its own subscribe.
   const handOut = (next: string | undefined) => {
     if (next === undefined || next === token) return;
     token = next;
-    for (const l of [...idsListeners]) l({ pushToken: next, userId: null });
+    setTimeout(() => {
+      if (token !== next) return;
+      for (const l of [...idsListeners]) l({ pushToken: next, userId: null });
+    }, 0);
   };
 
   /** The subscription of the worker, made or made again when it is missing, expired or another key's. */
@@ -295,9 +299,13 @@ export function createWebPush(
     }
   };
 
-  /** Web Push where it can be had, the stream otherwise. */
+  /**
+   * Web Push where it can be had, the stream otherwise. Until the worker answers, the token
+   * known so far stands, so that a subscription sent meanwhile is moved, not lost.
+   */
   const resolve = () => {
     resolving ??= (async () => {
+      if (token === undefined) handOut((canWebPush() ? kept() : null) ?? streamToken);
       let next: string | null = null;
       if (canWebPush()) {
         try {
@@ -314,7 +322,7 @@ export function createWebPush(
       }
       mode = 'webPush';
       disconnect();
-      const previous = kept() ?? streamToken;
+      const previous = token ?? kept() ?? streamToken;
       handOut(next);
       if (previous === next) return;
       const moved =
@@ -351,13 +359,13 @@ export function createWebPush(
     addOpenedListener: (listener) => listen(opened, listener),
     addIdsListener(listener: (ids: PushIds) => void) {
       idsListeners.add(listener);
-      if (token !== undefined) {
-        const now = token;
-        const timer = setTimeout(() => listener({ pushToken: now, userId: null }), 0);
-        return () => (clearTimeout(timer), idsListeners.delete(listener));
+      if (token === undefined) {
+        void resolve();
+        return () => void idsListeners.delete(listener);
       }
-      void resolve();
-      return () => void idsListeners.delete(listener);
+      const now = token;
+      const timer = setTimeout(() => listener({ pushToken: now, userId: null }), 0);
+      return () => (clearTimeout(timer), idsListeners.delete(listener));
     },
     /** Notices were just allowed: the worker's subscription may now be made. */
     permissionChanged() {
