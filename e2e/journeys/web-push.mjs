@@ -153,8 +153,10 @@ export async function run({ page, context, stack, log, pushService }) {
   const app = await context.newPage();
   const appErrors = pageErrors(app);
   await app.goto(new URL(opened, stack.url).href, { waitUntil: 'load' });
-  await app.locator('[data-testid="alert-item-Cuivre"]').waitFor({ timeout: 30_000 });
+  const card = app.locator('[data-testid="alert-item-Cuivre"]');
+  await card.waitFor({ timeout: 30_000 });
   await app.getByText('Votre email a fuité').waitFor();
+  await card.scrollIntoViewIfNeeded();
   await shot(app, 'web-push-opened');
 
   stopListening();
