@@ -4,9 +4,7 @@
 // browser does). With the page open the push reaches it as on a phone; with the app's tab
 // closed the worker shows one notification, and opening it shows the new breach.
 import assert from 'node:assert/strict';
-import { spawnSync } from 'node:child_process';
-import path from 'node:path';
-import { ROOT } from '../../scripts/lib/launch.mjs';
+import { addBreach } from '../lib/operator.mjs';
 import { eventually } from '../lib/read.mjs';
 import { shot } from '../lib/shots.mjs';
 import { connectPushService, openApp, pageErrors } from '../lib/start.mjs';
@@ -15,20 +13,6 @@ export const name =
   'a breach added while the app is closed arrives as one notification that opens the alerts tab';
 
 const EMAIL = 'deux-fuites@orlenza.test';
-
-/** @param {string} dataDir @param {string} breach */
-function addBreach(dataDir, breach) {
-  const added = spawnSync(
-    process.execPath,
-    [
-      path.join(ROOT, 'server', 'main.mjs'),
-      ...['breach', 'add', '--name', breach, '--title', breach, '--date', '2026-11-28'],
-      ...['--classes', 'Email addresses,Passwords', '--accounts', EMAIL, '--data', dataDir],
-    ],
-    { encoding: 'utf8' },
-  );
-  assert.equal(added.status, 0, added.stderr);
-}
 
 /** @param {import('../run.mjs').JourneyContext} t */
 export async function run({ page, context, stack, log, pushService }) {
@@ -48,10 +32,10 @@ export async function run({ page, context, stack, log, pushService }) {
   const renewal = (r) =>
     r.url === '/content/haveibeenpwned/subscriptions/renewal' && r.status === 201;
   await log.waitFor(from, (requests) => (requests.some(renewal) ? [] : ['the new token']), 30_000);
-  const field = page.getByLabel('Adresse email');
+  const field = page.getByRole('textbox', { name: 'Adresse e-mail' });
   await field.fill(EMAIL);
   await page.getByRole('checkbox').click();
-  await page.getByRole('button', { name: 'Surveiller mon email' }).click();
+  await page.getByRole('button', { name: 'Surveiller mon adresse e-mail' }).click();
   await page.locator('[data-testid="alert-item-Pixelune"]').waitFor({ timeout: 20_000 });
   /** @param {import('../lib/read.mjs').LoggedRequest} r */
   const subscribed = (r) =>
@@ -96,9 +80,9 @@ export async function run({ page, context, stack, log, pushService }) {
 
   // The app is in front, on the deck: the push reaches it as on a phone, and selects its tab.
   await page.locator('[data-testid="tab-SnacksTab"]').click();
-  const leaked = page.getByText('Votre email a fuité');
+  const leaked = page.getByText('Votre adresse e-mail a fuité');
   await leaked.waitFor({ state: 'hidden' });
-  addBreach(stack.dataDir, 'Vitrail');
+  addBreach(stack, { name: 'Vitrail', date: '2026-11-28', accounts: [EMAIL] });
   await eventually(() => assert.equal(arrived.length, 1, 'the first push decrypted'), 20_000);
   await deliver(arrived[0].payload);
   await leaked.waitFor({ state: 'visible', timeout: 20_000 });
@@ -114,7 +98,7 @@ export async function run({ page, context, stack, log, pushService }) {
     0,
     'no page of the app is open',
   );
-  addBreach(stack.dataDir, 'Cuivre');
+  addBreach(stack, { name: 'Cuivre', date: '2026-11-28', accounts: [EMAIL] });
   await eventually(() => assert.equal(arrived.length, 2, 'the second push decrypted'), 20_000);
   const { payload } = arrived[1];
   assert.equal(arrived[1].endpoint, arrived[0].endpoint);
@@ -155,7 +139,7 @@ export async function run({ page, context, stack, log, pushService }) {
   await app.goto(new URL(opened, stack.url).href, { waitUntil: 'load' });
   const card = app.locator('[data-testid="alert-item-Cuivre"]');
   await card.waitFor({ timeout: 30_000 });
-  await app.getByText('Votre email a fuité').waitFor();
+  await app.getByText('Votre adresse e-mail a fuité').waitFor();
   await card.scrollIntoViewIfNeeded();
   await shot(app, 'web-push-opened');
 
