@@ -10,6 +10,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { openStore } from './db/store.mjs';
+import { NewerStoreError } from './db/migrations/index.mjs';
 import { DataFolderError } from './db/sqlite.mjs';
 import { buildStack } from './app.mjs';
 import { BreachInputError, addBreach, readBreachInput } from './push/published.mjs';
@@ -91,12 +92,19 @@ try {
   fail(error.message);
 }
 
+/** The exit code of a start on a store that newer code wrote and this code must not run on. */
+const EXIT_NEWER_STORE = 4;
+
 /**
  * One line for a store that cannot be opened: the data folder's fault, or what the PostgreSQL
  * server answered (its host named, never the address's password).
  * @param {unknown} error @returns {never}
  */
 function cannotStart(error) {
+  if (error instanceof NewerStoreError) {
+    console.error(`cannot start: ${error.message}`);
+    process.exit(EXIT_NEWER_STORE);
+  }
   if (error instanceof DataFolderError) console.error(`cannot start: ${error.message}`);
   // PostgreSQL's answers and the network's failures carry a code; anything else is a fault of ours.
   else if (

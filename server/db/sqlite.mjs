@@ -11,6 +11,7 @@ import {
 } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { SCHEMA_RECORDS } from './migrations/index.mjs';
 
 export const DB_FILE = 'orlenza.sqlite';
 const SIDE_FILES = ['-wal', '-shm', '-journal'];
@@ -120,7 +121,9 @@ function checkExisting(file) {
     );
     if (tables.length === 0) return;
     const schema = tables.some((t) => t.name === 'meta')
-      ? db.prepare('SELECT value FROM meta WHERE key = ?').get('schema')
+      ? db
+          .prepare('SELECT value FROM meta WHERE key IN (?, ?)')
+          .get(SCHEMA_RECORDS.version, SCHEMA_RECORDS.legacy)
       : undefined;
     if (!schema)
       throw new DataFolderError(

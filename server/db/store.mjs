@@ -1,6 +1,6 @@
 // The store every repository is given: SQLite in a data folder by default, PostgreSQL when
 // DATABASE_URL is set. Both speak one interface; `?` marks each bound value.
-import { migrate } from './migrations/index.mjs';
+import { NewerStoreError, migrate } from './migrations/index.mjs';
 import { postgresStore } from './postgres.mjs';
 import { openDataFolder, sqliteStore, startFault } from './sqlite.mjs';
 
@@ -41,7 +41,7 @@ export async function openStore({ databaseUrl, dataDir, resetData, poolSize, now
     await migrate(store, seed);
   } catch (error) {
     await store.close().catch(() => {});
-    throw databaseUrl ? error : startFault(dataDir, error);
+    throw databaseUrl || error instanceof NewerStoreError ? error : startFault(dataDir, error);
   }
   return store;
 }
