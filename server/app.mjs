@@ -9,6 +9,7 @@ import { openStore } from './db/store.mjs';
 import { jsonBody } from './plugins/json-body.mjs';
 import { methodNotAllowed } from './plugins/method-not-allowed.mjs';
 import { requestLog } from './plugins/request-log.mjs';
+import { storableValues } from './plugins/storable-values.mjs';
 import { webApp } from './plugins/web-app.mjs';
 import { repositories } from './repositories/index.mjs';
 import backendService from './routes/backend.mjs';
@@ -248,6 +249,7 @@ export async function buildStack(options) {
   jsonBody(app);
   requestLog(app, log);
   methodNotAllowed(app);
+  storableValues(app);
   if (options.corsOrigin)
     await app.register(cors, {
       origin: options.corsOrigin,

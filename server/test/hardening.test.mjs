@@ -103,6 +103,69 @@ const BAD_REQUESTS = [
     ],
     400,
   ],
+  // PostgreSQL cannot store a NUL: refused before any query, on either store.
+  ...[
+    '/content/interviews/%00',
+    '/content/statistics/a%00b',
+    '/content/surveys/%00',
+    '/content/snacks?order=%00',
+    '/media/%00.png',
+    '/player/videos/%00.webm',
+    '/pages/actualites/%00',
+    '/pages/sources/%00',
+    '/breaches/logos/%00.svg',
+  ].map(
+    (path) =>
+      /** @type {[string, () => [string, RequestInit], number]} */ ([
+        `${path}, a NUL in its address`,
+        () => [path, {}],
+        400,
+      ]),
+  ),
+  ...[
+    [
+      'the statistic asked for',
+      () => ['/backend/statistics/observatoire-%00', { headers: { apiKey: stack.keys.apiKey } }],
+    ],
+    [
+      'an analytics screen',
+      () => ['/collect', postJson({ screen: 'Home\u0000', name: 'article_list' })],
+    ],
+    [
+      'an analytics parameter name',
+      () => ['/collect', postJson({ name: 'article_list', params: { 'a\u0000': 1 } })],
+    ],
+    [
+      'a survey id',
+      () => ['/content/surveys?source=mobile', postJson({ id: 'quiz\u0000', indicators: [] })],
+    ],
+    [
+      'a subscription date',
+      () => [
+        '/content/haveibeenpwned/subscriptions',
+        postJson({
+          os: 'android',
+          email: 'a@orlenza.test',
+          device_uuid: 'fcm-abc',
+          date: '2025-08-20\u0000',
+        }),
+      ],
+    ],
+    [
+      'a text to translate',
+      () => [
+        `/translate/language/translate/v2?key=${stack.keys.translateKey}`,
+        postJson({ q: ['Passwords', 'a\u0000b'], target: 'fr', source: 'en', format: 'text' }),
+      ],
+    ],
+  ].map(
+    ([what, request]) =>
+      /** @type {[string, () => [string, RequestInit], number]} */ ([
+        `${what} holding a NUL`,
+        /** @type {() => [string, RequestInit]} */ (request),
+        400,
+      ]),
+  ),
   ...[' 1e3 ', '1e3', '7501', '750011', 75011, ' 75011', '7501a'].map(
     (postal_code) =>
       /** @type {[string, () => [string, RequestInit], number]} */ ([
