@@ -251,11 +251,13 @@ export default async function contentService(app, ctx) {
       });
       return reply.code(404).send(e.body);
     }
-    if (!ctx.push.dev.hasRoom(token)) {
+    if (!ctx.push.dev.hasRoom(token, request.ip)) {
       const e = contentError(503, 'ServiceUnavailable', 'Too many open push streams.', {
         type: 'Stream',
       });
-      return reply.code(503).header('retry-after', '30').send(e.body);
+      // A refused stream keeps no socket: a flood of them would otherwise hold the slots of
+      // the connections every other client needs.
+      return reply.code(503).header('retry-after', '30').header('connection', 'close').send(e.body);
     }
     openPushStream(ctx.push.dev, token, request, reply, () =>
       ctx.push.service.deviceOffline('web', token),

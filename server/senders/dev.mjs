@@ -3,12 +3,14 @@
 /** @typedef {import('./sender.mjs').Sender} Sender */
 
 /**
- * Open streams are bounded per token and in all, so that streams cannot take every socket; a
- * stream that carried no push for idleMs is ended (the browser opens it again), and one whose
- * reader does not keep up is dropped.
+ * Open streams are bounded per token, per client address and in all, so that streams cannot
+ * take every socket, nor one client every stream with tokens of its own making; a stream that
+ * carried no push for idleMs is ended (the browser opens it again), and one whose reader does
+ * not keep up is dropped.
  */
 export const DEV_STREAMS = {
   perToken: 4,
+  perClient: 16,
   total: 1000,
   idleMs: 5 * 60_000,
   bufferedBytes: 64 * 1024,
@@ -34,23 +36,30 @@ export function createDevChannel(tokens, limits = {}) {
   const bounds = { ...DEV_STREAMS, ...limits };
   /** @type {Map<string, Set<(event: string) => Promise<boolean>>>} */
   const streams = new Map();
+  /** @type {Map<string, number>} streams open per client address */
+  const clients = new Map();
   let open = 0;
   return {
     bounds,
     knows,
     /** @param {string} token whether a stream of it is open here */
     holds: (token) => (streams.get(token)?.size ?? 0) > 0,
-    /** @param {string} token */
-    hasRoom: (token) => open < bounds.total && (streams.get(token)?.size ?? 0) < bounds.perToken,
+    /** @param {string} token @param {string} client the client's address */
+    hasRoom: (token, client) =>
+      open < bounds.total &&
+      (streams.get(token)?.size ?? 0) < bounds.perToken &&
+      (clients.get(client) ?? 0) < bounds.perClient,
     /**
-     * @param {string} token @param {(event: string) => Promise<boolean>} write false when the
-     *   event did not leave the process
+     * @param {string} token @param {string} client
+     * @param {(event: string) => Promise<boolean>} write false when the event did not leave the
+     *   process
      * @returns {() => void} forgets it
      */
-    attach(token, write) {
+    attach(token, client, write) {
       const set = streams.get(token) ?? new Set();
       set.add(write);
       streams.set(token, set);
+      clients.set(client, (clients.get(client) ?? 0) + 1);
       open++;
       let attached = true;
       return () => {
@@ -59,6 +68,9 @@ export function createDevChannel(tokens, limits = {}) {
         open--;
         set.delete(write);
         if (set.size === 0) streams.delete(token);
+        const left = (clients.get(client) ?? 1) - 1;
+        if (left > 0) clients.set(client, left);
+        else clients.delete(client);
       };
     },
     /** @type {Sender} */
@@ -119,7 +131,7 @@ export function openPushStream(dev, token, request, reply, closed = () => {}) {
     idle.refresh();
     return send(event);
   };
-  const detach = dev.attach(token, write);
+  const detach = dev.attach(token, request.ip, write);
   const heartbeat = setInterval(() => send(': ping\n\n'), 15_000);
   heartbeat.unref();
   idle.unref();

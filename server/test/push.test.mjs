@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import { createVerify, generateKeyPairSync, verify as verifyWith } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { Agent, createServer, get } from 'node:http';
 import http2 from 'node:http2';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
@@ -537,6 +537,50 @@ describe('the browser channel', () => {
       }
     },
   );
+
+  test("one client address holds only its share of the streams, and a refused stream's connection is closed", async () => {
+    const stack = await startStack({
+      trustProxy: true,
+      push: { devTokens: [DEV_PREFIX], streams: { perClient: 2, total: 10 } },
+    });
+    const agent = new Agent({ keepAlive: true });
+    /** @type {import('node:http').IncomingMessage[]} */
+    const opened = [];
+    /**
+     * @param {number} n @param {string} client
+     * @returns {Promise<{ response: import('node:http').IncomingMessage, closed: Promise<unknown> }>}
+     */
+    const open = (n, client) =>
+      new Promise((resolve, reject) =>
+        get(
+          `${stack.url}/content/push/${DEV_PREFIX}.${String(n).padStart(32, '0')}`,
+          { agent, headers: { 'x-forwarded-for': client } },
+          (response) => {
+            opened.push(response);
+            const closed = new Promise((done) => response.socket.once('close', done));
+            resolve({ response, closed });
+          },
+        ).on('error', reject),
+      );
+    try {
+      const statuses = [];
+      for (let n = 0; n < 2; n++)
+        statuses.push((await open(n, '198.51.100.7')).response.statusCode);
+      const refused = await open(2, '198.51.100.7');
+      statuses.push(
+        refused.response.statusCode,
+        (await open(3, '198.51.100.8')).response.statusCode,
+      );
+      assert.deepEqual(statuses, [200, 200, 503, 200], 'the first client refused its third');
+      assert.equal(refused.response.headers.connection, 'close');
+      refused.response.resume();
+      await refused.closed;
+    } finally {
+      for (const response of opened) response.destroy();
+      agent.destroy();
+      await stack.close();
+    }
+  });
 
   test('a closed page is not a refusal: the push waits and comes when its stream opens', async () => {
     const clock = fakeNow();
