@@ -51,6 +51,7 @@ export const BODY_LIMIT = 64 * 1024;
  *   trustProxy?: boolean | string | string[] | number,
  *   resetData?: boolean,
  *   poolSize?: number,
+ *   busyWaitMs?: number,
  *   subscriptionsKey?: string,
  *   push?: {
  *     devTokens?: string[],
@@ -130,6 +131,7 @@ export async function buildStack(options) {
       dataDir: options.dataDir,
       resetData: options.resetData,
       poolSize: options.poolSize,
+      busyWaitMs: options.busyWaitMs,
       // A test's fake clock stands for the database's.
       now: options.push?.now ?? options.clock?.now,
     },

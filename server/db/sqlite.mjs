@@ -184,14 +184,27 @@ export function startFault(dataDir, error) {
   return folderFault(path.join(dataDir, DB_FILE), error);
 }
 
+/** How long a statement waits in all for a write lock another process holds. */
+export const BUSY_WAIT_MS = 5000;
+/** SQLite's own wait, which holds the event loop: a short one, the rest is waited between tries. */
+const SHORT_BUSY_MS = 10;
+
+/** @param {unknown} error */
+const isBusy = (error) => /^SQLITE_BUSY/.test(codeOf(error) ?? '');
+const pause = (/** @type {number} */ ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
 /**
  * The store interface over one better-sqlite3 connection. SQLite allows one
  * writer: a transaction holds the connection, and every other call waits for
- * it to end, so that nothing of another request lands inside it.
+ * it to end, so that nothing of another request lands inside it. A lock held by
+ * another process is waited for between tries, off the event loop, so that reads
+ * and the other requests go on meanwhile.
  * @param {import('better-sqlite3').Database} db
+ * @param {{ busyWaitMs?: number }} [options]
  * @returns {import('./store.mjs').Store}
  */
-export function sqliteStore(db) {
+export function sqliteStore(db, { busyWaitMs = BUSY_WAIT_MS } = {}) {
+  db.pragma(`busy_timeout = ${SHORT_BUSY_MS}`);
   /** @type {Map<string, import('better-sqlite3').Statement>} */
   const statements = new Map();
   /** @param {string} sql */
@@ -208,32 +221,52 @@ export function sqliteStore(db) {
   const idle = async () => {
     while (busy) await busy;
   };
+  /**
+   * Runs `step` outside any transaction of ours, trying again while another process holds the
+   * lock, until the wait is over. @template T @param {() => T} step @returns {Promise<T>}
+   */
+  const patiently = async (step) => {
+    const deadline = performance.now() + busyWaitMs;
+    for (let wait = 2; ; wait = Math.min(wait * 2, 50)) {
+      await idle();
+      try {
+        return step();
+      } catch (error) {
+        if (!isBusy(error) || performance.now() + wait > deadline) throw error;
+      }
+      await pause(wait);
+    }
+  };
 
-  /** @type {import('./store.mjs').Queries} */
-  const direct = {
-    dialect: 'sqlite',
-    async all(sql, params = []) {
+  const sync = {
+    /** @param {string} sql @param {unknown[]} params */
+    all(sql, params) {
       const s = statement(sql);
       return s.reader ? s.all(...params) : (s.run(...params), []);
     },
-    async get(sql, params = []) {
+    /** @param {string} sql @param {unknown[]} params */
+    get(sql, params) {
       const s = statement(sql);
       return s.reader ? s.get(...params) : (s.run(...params), undefined);
     },
-    async run(sql, params = []) {
+    /** @param {string} sql @param {unknown[]} params */
+    run(sql, params) {
       const s = statement(sql);
       if (s.reader) return { changes: s.all(...params).length };
       return { changes: s.run(...params).changes };
     },
+  };
+
+  /** Inside a transaction: the lock is ours already. @type {import('./store.mjs').Queries} */
+  const direct = {
+    dialect: 'sqlite',
+    all: async (sql, params = []) => sync.all(sql, params),
+    get: async (sql, params = []) => sync.get(sql, params),
+    run: async (sql, params = []) => sync.run(sql, params),
     async exec(sql) {
       db.exec(sql);
     },
     transaction: (fn) => fn(direct),
-  };
-  /** @template T @param {(q: import('./store.mjs').Queries) => Promise<T>} call */
-  const waiting = async (call) => {
-    if (busy) await idle();
-    return call(direct);
   };
 
   const clock = db.prepare("SELECT CAST(unixepoch('subsec') * 1000 AS INTEGER) AS now").pluck();
@@ -242,17 +275,19 @@ export function sqliteStore(db) {
     // SQLite's own reading of the system clock, the same for the stack and the commands beside
     // it, whatever a process makes of Date.
     now: async () => Number(clock.get()),
-    all: (sql, params) => waiting((q) => q.all(sql, params)),
-    get: (sql, params) => waiting((q) => q.get(sql, params)),
-    run: (sql, params) => waiting((q) => q.run(sql, params)),
-    exec: (sql) => waiting((q) => q.exec(sql)),
+    all: (sql, params = []) => patiently(() => sync.all(sql, params)),
+    get: (sql, params = []) => patiently(() => sync.get(sql, params)),
+    run: (sql, params = []) => patiently(() => sync.run(sql, params)),
+    exec: (sql) => patiently(() => void db.exec(sql)),
     async transaction(fn) {
-      await idle();
       /** @type {() => void} */
       let release = () => {};
-      busy = new Promise((resolve) => (release = resolve));
-      try {
+      // Marked ours in the same turn as it begins, so that no other call lands inside it.
+      await patiently(() => {
         db.exec('BEGIN IMMEDIATE');
+        busy = new Promise((resolve) => (release = resolve));
+      });
+      try {
         try {
           const result = await fn(direct);
           db.exec('COMMIT');
@@ -269,9 +304,15 @@ export function sqliteStore(db) {
     async lock() {},
     // secure_delete overwrites a deleted row in the database file, but the write-ahead log keeps
     // the earlier copies of its page until a checkpoint: one that truncates the log takes them.
+    // A reader of another process can hold it back; it is tried again for as long as a write.
     async clearDeleted() {
-      await idle();
-      db.pragma('wal_checkpoint(TRUNCATE)');
+      const deadline = performance.now() + busyWaitMs;
+      for (let wait = 2; ; wait = Math.min(wait * 2, 50)) {
+        await idle();
+        const [result] = /** @type {{ busy: number }[]} */ (db.pragma('wal_checkpoint(TRUNCATE)'));
+        if (!result?.busy || performance.now() + wait > deadline) return;
+        await pause(wait);
+      }
     },
     raw: db,
     async close() {

@@ -26,16 +26,20 @@ import { openDataFolder, sqliteStore, startFault } from './sqlite.mjs';
 /**
  * Opens the configured backend and brings its schema up to date.
  * `now` stands in for the database's clock (tests); every process otherwise reads the one
- * clock of the database, never its own.
+ * clock of the database, never its own. `busyWaitMs`: how long SQLite waits for a lock another
+ * process holds.
  * @param {{ databaseUrl?: string, dataDir: string, resetData?: boolean, poolSize?: number,
- *   now?: () => number }} options
+ *   now?: () => number, busyWaitMs?: number }} options
  * @param {(tx: Queries) => Promise<void>} seed run once, in the transaction that finds the store empty
  * @returns {Promise<Store>}
  */
-export async function openStore({ databaseUrl, dataDir, resetData, poolSize, now }, seed) {
+export async function openStore(
+  { databaseUrl, dataDir, resetData, poolSize, now, busyWaitMs },
+  seed,
+) {
   const store = databaseUrl
     ? postgresStore(databaseUrl, { max: poolSize })
-    : sqliteStore(openDataFolder(dataDir, { reset: resetData }));
+    : sqliteStore(openDataFolder(dataDir, { reset: resetData }), { busyWaitMs });
   if (now) store.now = async () => now();
   try {
     await migrate(store, seed);

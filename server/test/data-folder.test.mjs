@@ -237,12 +237,9 @@ describe('a data folder the stack must not seed over', SQLITE_ONLY, () => {
 
 describe('damage found while running', SQLITE_ONLY, () => {
   test('a database held locked by another process past the wait answers 503, not 500', async () => {
-    const stack = await startStack();
+    const stack = await startStack({ busyWaitMs: 20 });
     const other = new Database(path.join(stack.dataDir, DB_FILE));
     try {
-      /** @type {import('better-sqlite3').Database} */ (stack.store.raw).pragma(
-        'busy_timeout = 20',
-      );
       other.exec('BEGIN IMMEDIATE');
       const posted = await stack.json(
         '/content/surveys?source=mobile',
@@ -257,6 +254,45 @@ describe('damage found while running', SQLITE_ONLY, () => {
       );
     } finally {
       other.exec('ROLLBACK');
+      other.close();
+      await stack.close();
+    }
+  });
+
+  test('a lock held by another process holds up neither reads nor the process: a write waits for it between tries', async () => {
+    const stack = await startStack();
+    const other = new Database(path.join(stack.dataDir, DB_FILE));
+    try {
+      other.exec('BEGIN IMMEDIATE');
+      let settled = false;
+      const written = stack.store
+        .run(
+          "INSERT INTO events (received_at, screen, name, params) VALUES ('2026-01-01', NULL, 'probe', '{}')",
+        )
+        .finally(() => (settled = true));
+      const answered = stack.json(
+        '/content/surveys?source=mobile',
+        postJson({ id: 'quiz-cookies', indicators: [{ name: 'cookies-pub', value: 'answer1' }] }),
+      );
+      assert.equal((await stack.json('/content/snacks?limit=1')).status, 200);
+      assert.equal(
+        (
+          await stack.json('/backend/statistics/observatoire-cookies-pub', {
+            headers: { ...APP_HEADERS, apiKey: stack.keys.apiKey },
+          })
+        ).status,
+        200,
+      );
+      assert.equal(settled, false, 'the write still waits for the lock');
+      other.exec('COMMIT');
+      await written;
+      assert.equal((await answered).status, 201);
+      assert.deepEqual(
+        (await stack.sql("SELECT name FROM events WHERE name = 'probe'")).map((r) => r.name),
+        ['probe'],
+      );
+    } finally {
+      if (other.inTransaction) other.exec('ROLLBACK');
       other.close();
       await stack.close();
     }
