@@ -11,22 +11,23 @@ import { repositories } from '../repositories/index.mjs';
  * @param {import('../lib/secrets.mjs').AddressSealer} sealer
  * @param {(line: string) => void} log
  */
-export function adoptKey(store, sealer, log) {
-  return store.transaction(async (tx) => {
+export async function adoptKey(store, sealer, log) {
+  const removed = await store.transaction(async (tx) => {
     const { state, subscriptions } = repositories(tx);
     const stored = await state.get('subscriptions_key');
+    let gone = 0;
     if (stored && stored !== sealer.keyCheck) {
       // Rows sealed under another key can be neither matched nor read; the app
       // subscribes again at its next lookup.
-      const removed = await subscriptions.removeAll();
-      if (removed > 0)
+      gone = await subscriptions.removeAll();
+      if (gone > 0)
         log(
-          `SUBSCRIPTIONS_KEY changed: ${removed} subscriptions sealed under the old key were removed`,
+          `SUBSCRIPTIONS_KEY changed: ${gone} subscriptions sealed under the old key were removed`,
         );
     }
     await state.set('subscriptions_key', sealer.keyCheck);
     const legacy = await subscriptions.legacyRows();
-    if (!legacy) return;
+    if (!legacy) return gone;
     for (const row of legacy)
       await write(subscriptions, sealer, {
         os: row.os,
@@ -39,7 +40,11 @@ export function adoptKey(store, sealer, log) {
     await subscriptions.dropLegacy();
     if (legacy.length > 0)
       log(`sealed ${legacy.length} subscriptions stored in the clear by an earlier version`);
+    return gone + legacy.length;
   });
+  // What was removed (sealed under the old key, or in the clear) must not outlive it in a log
+  // beside the database.
+  if (removed > 0) await store.clearDeleted();
 }
 
 /**

@@ -658,6 +658,34 @@ describe('subscriptions at rest', () => {
     },
   );
 
+  test(
+    'a new key leaves no copy of what the old one sealed in the database files',
+    SQLITE_ONLY,
+    async () => {
+      const fs = await import('node:fs');
+      const dataDir = tempDir();
+      dirs.push(dataDir);
+      const first = await startStack({ dataDir, subscriptionsKey: KEY });
+      assert.equal(await subscribe(first, { os: 'android', device_uuid: 'fcm-old-key' }), 201);
+      const [{ sealed }] = await first.sql('SELECT email_sealed AS sealed FROM push_subscriptions');
+      await first.close({ keepData: true });
+      const copy = Buffer.from(String(sealed));
+      const files = () =>
+        ['', '-wal'].map((side) => {
+          const file = path.join(dataDir, DB_FILE + side);
+          return fs.existsSync(file) ? fs.readFileSync(file) : Buffer.alloc(0);
+        });
+      assert.ok(files()[0].includes(copy), 'the sealed copy is in the database at first');
+      const next = await startStack({ dataDir, subscriptionsKey: 'n'.repeat(40) });
+      try {
+        assert.equal((await next.sql('SELECT COUNT(*) AS n FROM push_subscriptions'))[0].n, 0);
+        for (const bytes of files()) assert.ok(!bytes.includes(copy), 'a sealed copy is left');
+      } finally {
+        await next.close();
+      }
+    },
+  );
+
   test('are sealed, unsubscribing removes them, a restart keeps them, and a new key drops what the old one sealed', async () => {
     const dataDir = tempDir();
     dirs.push(dataDir);
