@@ -52,6 +52,8 @@ export function queryInt(query, name, { fallback, max }) {
 // names are compared once decoded, lower-cased and stripped to letters and digits.
 const SECRET_PARAM = /key|token|secret|passw|auth|signature|deviceuuid/;
 const ACCOUNT_PARAM = /^e?mail$|account/;
+/** The secret part of a browser's push token: a dot, then 128 bits in hex. */
+const BROWSER_TOKEN = /\.[0-9a-f]{32}(?![0-9a-f])/i;
 
 /** @param {string} name */
 const paramName = (name) =>
@@ -72,10 +74,13 @@ export function redactUrl(url) {
       /(\/breachedaccount\/)([^/]*)/i,
       (_, head, account) => head + maskAccount(decodeFully(account)),
     )
-    .replace(/(\/push\/)([^/]+)/i, '$1***')
-    .replace(/[^/]+/g, (segment) =>
-      decodeFully(segment).includes('@') ? maskAccount(decodeFully(segment)) : segment,
-    );
+    // A browser's token may follow doubled slashes, or be spelled so that no route takes it.
+    .replace(/(\/push\/+)[^/]*/i, '$1***')
+    .replace(/[^/]+/g, (segment) => {
+      const plain = decodeFully(segment);
+      if (BROWSER_TOKEN.test(plain)) return '***';
+      return plain.includes('@') ? maskAccount(plain) : segment;
+    });
   if (q === -1) return pathPart;
   const query = url
     .slice(q + 1)

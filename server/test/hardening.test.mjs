@@ -355,6 +355,24 @@ describe('log lines', () => {
       assert.ok(!line.includes(secret) && !line.includes('deux-fuites'), line);
   });
 
+  test("mask a browser's push token however its address is spelled", async () => {
+    const secret = 'a1'.repeat(16);
+    const token = `dev-web-0123456789abcdef.${secret}`;
+    const paths = [
+      `/content/push/${token}`,
+      `/content/push//${token}`,
+      `/content//push///${token}`,
+      `/content/push%2F${encodeURIComponent(token)}`,
+      `/content/PUSH/${token.toUpperCase()}`,
+      `/content/push/${token.replace('.', '%2E')}`,
+    ];
+    const before = stack.lines.length;
+    for (const path of paths) await (await stack.fetch(path)).arrayBuffer();
+    const lines = stack.lines.slice(before);
+    assert.equal(lines.length, paths.length);
+    for (const line of lines) assert.doesNotMatch(line, /a1a1a1a1|A1A1A1A1/, line);
+  });
+
   test('mask secrets encoded twice and odd addresses, and never write a control character', async () => {
     const key = stack.keys.apiKey;
     /** Every character percent-escaped. @param {string} text */
