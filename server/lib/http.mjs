@@ -251,6 +251,16 @@ export function sendFile(request, reply, found, options = {}) {
   return reply.send(createReadStream(found.file));
 }
 
+/**
+ * A route hook for answers that carry an address or its breaches: the browser keeps no copy of
+ * them on its disk, whatever the answer. @param {import('fastify').FastifyRequest} _request
+ * @param {import('fastify').FastifyReply} reply @param {unknown} payload
+ */
+export async function noStore(_request, reply, payload) {
+  reply.header('cache-control', 'no-store');
+  return payload;
+}
+
 /** @param {string} text */
 export function escapeHtml(text) {
   return String(text).replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);

@@ -2,7 +2,13 @@
 // real service reached with the server's key. The app's own hibp-api-key is
 // then only a client token checked here and never sent on.
 import { accounts, breaches } from '../seed/breaches.mjs';
-import { CONTROL_CHARACTERS, answerErrors, keyMatches, networkReason } from '../lib/http.mjs';
+import {
+  CONTROL_CHARACTERS,
+  answerErrors,
+  keyMatches,
+  networkReason,
+  noStore,
+} from '../lib/http.mjs';
 import { logoPng, logoSvg } from '../lib/pictures.mjs';
 import { accountDigest } from '../lib/secrets.mjs';
 import { USER_AGENT, fetchUpstream } from '../lib/upstream.mjs';
@@ -72,7 +78,7 @@ export default async function breachService(app, ctx) {
   app.get('/breachedaccount', emptyAccount);
   app.get('/breachedaccount/', emptyAccount);
 
-  app.get('/breachedaccount/:account', async (request, reply) => {
+  app.get('/breachedaccount/:account', { onSend: noStore }, async (request, reply) => {
     if (!checkKey(request, reply)) return reply;
     const { account } = /** @type {{ account: string }} */ (request.params);
     const query = /** @type {Record<string, unknown>} */ (request.query);

@@ -3,7 +3,7 @@
 // shape of a headless CMS delivery API.
 import { randomUUID } from 'node:crypto';
 import { questionsOf, resolver } from '../lib/cms.mjs';
-import { CONTROL_CHARACTERS, QueryError, failureOf, queryInt } from '../lib/http.mjs';
+import { CONTROL_CHARACTERS, QueryError, failureOf, noStore, queryInt } from '../lib/http.mjs';
 import { checkAnswers, readSubmission } from '../lib/quiz.mjs';
 import { openPushStream } from '../senders/dev.mjs';
 
@@ -195,7 +195,7 @@ export default async function contentService(app, ctx) {
     return reply.code(status).send(e.body);
   };
 
-  app.post('/haveibeenpwned/subscriptions', async (request, reply) => {
+  app.post('/haveibeenpwned/subscriptions', { onSend: noStore }, async (request, reply) => {
     const body = /** @type {Record<string, unknown>} */ (request.body);
     if (!body || typeof body !== 'object' || Array.isArray(body))
       return invalid(reply, 'The body must be a JSON object');
@@ -213,7 +213,7 @@ export default async function contentService(app, ctx) {
     return reply.code(201).send({ sys: { type: 'Subscription' }, ...key, date });
   });
 
-  app.delete('/haveibeenpwned/subscriptions', async (request, reply) => {
+  app.delete('/haveibeenpwned/subscriptions', { onSend: noStore }, async (request, reply) => {
     const key = subscriptionKey(/** @type {Record<string, unknown>} */ (request.query));
     if (typeof key === 'string') return invalid(reply, key);
     if (!subscriptions) return subscriptionsOff(reply);

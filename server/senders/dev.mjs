@@ -110,7 +110,8 @@ export function openPushStream(dev, token, request, reply, closed = () => {}) {
   raw.writeHead(200, {
     .../** @type {import('node:http').OutgoingHttpHeaders} */ (reply.getHeaders()),
     'content-type': 'text/event-stream; charset=utf-8',
-    'cache-control': 'no-cache, no-transform',
+    // Its pushes name breaches: no copy of them on the browser's disk.
+    'cache-control': 'no-store, no-transform',
     connection: 'keep-alive',
     'x-accel-buffering': 'no',
   });

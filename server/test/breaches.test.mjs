@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { logoPng, logoSvg } from '../lib/pictures.mjs';
 import { breaches } from '../seed/breaches.mjs';
-import { APP_HEADERS, startStack } from './helpers.mjs';
+import { APP_HEADERS, postJson, startStack } from './helpers.mjs';
 
 /** @type {Awaited<ReturnType<typeof startStack>>} */
 let stack;
@@ -143,5 +143,50 @@ test('a stored colour that is not one is drawn as the fallback, never written as
       color,
     );
     assert.ok(logoPng({ Name: 'Fuite', Title: 'Fuite', color }).length > 0);
+  }
+});
+
+test("answers that carry an address or its breaches leave no copy on the browser's disk", async () => {
+  const subscription = new URLSearchParams({
+    os: 'android',
+    email: 'deux-fuites@orlenza.test',
+    device_uuid: 'fcm-cache',
+  });
+  const cases = [
+    ['a lookup with breaches', () => lookup('douze-fuites@orlenza.test'), 200],
+    ['a lookup, names only', () => lookup('deux-fuites@orlenza.test', {}, ''), 200],
+    ['a lookup in no breach', () => lookup('aucune-fuite@orlenza.test'), 404],
+    ['a lookup of no address', () => lookup('a\u007fb@orlenza.test'), 400],
+    [
+      'a lookup without the key',
+      () => lookup('deux-fuites@orlenza.test', { 'hibp-api-key': '' }),
+      401,
+    ],
+    [
+      'a subscription',
+      () =>
+        stack.fetch(
+          '/content/haveibeenpwned/subscriptions',
+          postJson({ ...Object.fromEntries(subscription), date: null }),
+        ),
+      201,
+    ],
+    [
+      'an unsubscription',
+      () =>
+        stack.fetch(`/content/haveibeenpwned/subscriptions?${subscription}`, { method: 'DELETE' }),
+      200,
+    ],
+  ];
+  for (const [what, ask, status] of /** @type {[string, () => Promise<Response>, number][]} */ (
+    cases
+  )) {
+    const response = await ask();
+    await response.arrayBuffer();
+    assert.deepEqual(
+      [response.status, response.headers.get('cache-control')],
+      [status, 'no-store'],
+      what,
+    );
   }
 });

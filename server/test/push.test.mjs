@@ -196,6 +196,7 @@ describe('breach add and the watcher', () => {
       // The browser's stream: opening it delivers what waits for that token.
       const stream = await stack.fetch(`/content/push/${DEV_TOKEN}`);
       assert.equal(stream.headers.get('content-type'), 'text/event-stream; charset=utf-8');
+      assert.match(String(stream.headers.get('cache-control')), /^no-store\b/);
       const reader = /** @type {ReadableStreamDefaultReader<Uint8Array>} */ (
         stream.body?.getReader()
       );
