@@ -11,10 +11,14 @@ export {
   deviceWidth,
   inputHeight,
   inputWidth,
+  minWidthWithin,
+  NARROW_WIDTH,
   PHONE_COLUMN_WIDTH,
   sizes,
   statusBarHeight,
   tabBarHeight,
+  SETTINGS_INSET,
+  useNarrow,
   useSizes,
 } from './sizes';
 export { fallbackInsets, useInsets } from './insets';
@@ -25,4 +29,5 @@ export { mixColor, readTint } from './colorMix';
 // The pictures are drawings (react-native-svg): they are reached through ./pictures, so that
 // importing a colour or a size does not bring the drawing library along.
 export type { IllustrationProps, PictoProps } from './pictures';
-export { useNativeDriver } from './motion';
+export { reducedMotion, useNativeDriver, useReducedMotion } from './motion';
+export { MAX_FONT_SCALE, ROOT_FONT_PX, textSize } from './type';

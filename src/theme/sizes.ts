@@ -42,6 +42,17 @@ export function computeSizes({ window, os, androidStatusBarHeight }: SizeInputs)
 
 export type Sizes = ReturnType<typeof computeSizes>;
 
+/** Narrower than this (a phone's browser at 200 % zoom), screens take in their side margins. */
+export const NARROW_WIDTH = 320;
+
+/**
+ * A minimum width of `points` that gives way to a narrower column, as a browser window at
+ * 200 % zoom is; a phone is never that narrow. react-native-web writes a string as it is; the
+ * style types only know numbers.
+ */
+export const minWidthWithin = (points: number): number =>
+  Platform.OS === 'web' ? (`min(${points}px, 100%)` as unknown as number) : points;
+
 /**
  * The sizes of the window as it is now: they follow a rotation, a fold, a split screen or a
  * resized browser window (large Android screens ignore the portrait lock).
@@ -58,6 +69,12 @@ export function useSizes(): Sizes {
     [width, height],
   );
 }
+
+/** Whether the app's column is narrower than a phone (`NARROW_WIDTH`). */
+export const useNarrow = (): boolean => useSizes().deviceWidth < NARROW_WIDTH;
+
+/** The side margin of the settings' rows: 35 points, less in a narrow column. */
+export const SETTINGS_INSET = { normal: 35, narrow: 12 } as const;
 
 /** The sizes at load, for what is computed outside a view (defaults, tests). */
 export const sizes: Sizes = computeSizes({
