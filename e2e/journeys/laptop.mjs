@@ -93,7 +93,7 @@ export async function run({ browser, stack }) {
     await page.getByRole('button', { name: 'Ouvrir le menu' }).first().click();
     await page.getByRole('button', { name: 'Paramètres' }).click();
     await page.getByRole('button', { name: /^Me rappeler de lire ma sélection à/ }).click();
-    const list = await page.getByRole('search').boundingBox();
+    const list = await page.getByRole('searchbox').boundingBox();
     assert.ok(list && list.width <= PHONE_MAX, `the list is at most a phone wide: ${list?.width}`);
     await shot(page, 'laptop-picker', { settleMs: 400 });
     assert.deepEqual(errors, [], 'no uncaught error in the page');

@@ -65,26 +65,30 @@ export async function run({ page, stack }) {
 
   // The two pickers, through their search field; a search without a match lists nothing.
   await page.getByRole('button', { name: FAVORITES }).click();
-  const hourSearch = page.getByRole('search', { name: FAVORITES });
+  const hourSearch = page.getByRole('searchbox', { name: FAVORITES });
   await page.getByRole('dialog', { name: FAVORITES }).waitFor({ timeout: 5_000 });
   await shot(page, 'picker-open', { settleMs: 500 });
-  const current = (/** @type {string} */ name) =>
-    page.getByRole('button', { name, exact: true }).getAttribute('aria-current');
-  assert.deepEqual([await current('19h'), await current('20h')], ['true', null], 'current hour');
+  const selected = (/** @type {string} */ name) =>
+    page.getByRole('option', { name, exact: true }).getAttribute('aria-selected');
+  assert.deepEqual(
+    [await selected('19h'), await selected('20h')],
+    ['true', 'false'],
+    'the current hour is the selected option',
+  );
   await hourSearch.fill('zz');
-  assert.equal(await page.getByRole('button', { name: '19h', exact: true }).count(), 0);
+  assert.equal(await page.getByRole('option', { name: '19h', exact: true }).count(), 0);
   await hourSearch.fill('24');
   await shot(page, 'picker');
-  await page.getByRole('button', { name: '24h', exact: true }).click();
+  await page.getByRole('option', { name: '24h', exact: true }).click();
   await storedUser(page, (u) => u.settings.favoritesHour === 23, 'the hour 24h');
   await page.getByRole('button', { name: `${FAVORITES}, 24h`, exact: true }).waitFor();
   await page.getByRole('button', { name: CONTENT }).click();
-  await page.getByRole('search', { name: CONTENT }).fill('12');
-  await page.getByRole('button', { name: '12', exact: true }).click();
+  await page.getByRole('searchbox', { name: CONTENT }).fill('12');
+  await page.getByRole('option', { name: '12', exact: true }).click();
   await storedUser(page, (u) => u.settings.contentAmount === 12, 'the amount 12');
   await page.getByRole('button', { name: FAVORITES }).click();
   await page.getByRole('button', { name: 'Annuler' }).click();
-  assert.equal(await page.getByRole('search').count(), 0, 'cancelling closes the list');
+  assert.equal(await page.getByRole('searchbox').count(), 0, 'cancelling closes the list');
 
   // The profile: the age alone marks the other text field and stores nothing. A switch edit
   // made afterwards is stored, so the copy it shows was written after the age was typed.
@@ -105,10 +109,10 @@ export async function run({ page, stack }) {
   assert.equal((await toggleAlerts(true)).data, null, 'no profile stored while fields fail');
 
   await page.getByRole('button', { name: 'Sexe, -', exact: true }).click();
-  await page.getByRole('button', { name: 'Femme', exact: true }).click();
+  await page.getByRole('option', { name: 'Femme', exact: true }).click();
   await page.getByLabel('Code postal', { exact: true }).fill('01000');
   await page.getByRole('button', { name: 'Activité, -', exact: true }).click();
-  await page.getByRole('button', { name: 'Retraité(e)', exact: true }).click();
+  await page.getByRole('option', { name: 'Retraité(e)', exact: true }).click();
   const profile = { age: 34, postal_code: '01000', gender: 'female', sec: 'retired' };
   await storedUser(
     page,

@@ -37,11 +37,18 @@ describe('a dialog over the page', () => {
 });
 
 describe('the focus going into a screen that opens', () => {
-  // jsdom lays nothing out: every element counts as drawn here.
+  // jsdom lays nothing out: every element counts as drawn here, a line of text in size, or a
+  // point where it says so (a title for screen readers only).
   beforeAll(() => {
     jest
       .spyOn(HTMLElement.prototype, 'getClientRects')
       .mockReturnValue([{}] as unknown as DOMRectList);
+    jest.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      const side = this.dataset.point === undefined ? 20 : 1;
+      return { width: side === 1 ? 1 : 100, height: side } as DOMRect;
+    });
   });
   afterAll(() => jest.restoreAllMocks());
 
@@ -59,6 +66,7 @@ describe('the focus going into a screen that opens', () => {
     ['<h2 id="t">Ma sélection</h2><button id="b">Menu</button>', 't'],
     ['<div aria-hidden="true"><h2>Caché</h2></div><button id="b">Menu</button>', 'b'],
     ['<button disabled>Non</button><button id="b">Menu</button>', 'b'],
+    ['<h1 data-point>Contenus</h1><button id="b">Menu</button>', 'b'],
   ])('%s gives the focus to %s, drawing no ring', (inner, id) => {
     touch();
     expect(open(inner)).toBe(true);

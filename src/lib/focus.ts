@@ -15,6 +15,11 @@ function reachable(element: HTMLElement): boolean {
   return element.getClientRects().length > 0;
 }
 
+const readerOnly = (element: HTMLElement) => {
+  const box = element.getBoundingClientRect();
+  return box.width <= 1 && box.height <= 1;
+};
+
 /** Gives `node` the focus, without scrolling it into view; false when it cannot take it. */
 export function focusNode(node: unknown): boolean {
   if (!isElement(node) || !node.isConnected || !reachable(node)) return false;
@@ -68,7 +73,11 @@ export function focusHeading(node: unknown): boolean {
  */
 export function focusInto(root: unknown): boolean {
   if (!isElement(root)) return false;
-  const heading = Array.from(root.querySelectorAll<HTMLElement>(HEADING)).find(reachable);
+  // A title drawn for screen readers only (a point in size) would take the focus out of sight:
+  // the keyboard starts at the first control then, as the screen reader reads the title first.
+  const heading = Array.from(root.querySelectorAll<HTMLElement>(HEADING)).find(
+    (h) => reachable(h) && !readerOnly(h),
+  );
   if (heading) return focusHeading(heading);
   const control = Array.from(root.querySelectorAll<HTMLElement>(TABBABLE)).find(reachable);
   if (!focusNode(control)) return false;

@@ -2,11 +2,14 @@ import { memo, useDeferredValue, useEffect, useState, type ReactNode } from 'rea
 import { useStore } from 'react-redux';
 import { useAppSelector, type RootState } from '../store';
 import { createFocusEvents, FocusContext } from './focus';
+import { documentTitle } from './screenFocus';
 import {
   addNavigationListener,
   AppNavigator,
+  findShownRoute,
   isNavigatorRoute,
   routes,
+  screenOfRoute,
   type NavigatorConfig,
   type NavRoute,
   type NavigationSlice,
@@ -65,6 +68,12 @@ export function Navigator() {
     () => addNavigationListener(store, (next, previous) => focus.changed(previous, next)),
     [store, focus],
   );
+  // The browser's tab names the screen shown, as a page's title names the page.
+  const shown = findShownRoute(drawn.routes)?.routeName;
+  useEffect(() => {
+    if (typeof document === 'undefined') return;
+    document.title = documentTitle(shown ? screenOfRoute(shown) : undefined);
+  }, [shown]);
   return (
     <FocusContext.Provider value={focus}>
       <NavigatorView config={AppNavigator} state={drawn} />

@@ -1,5 +1,5 @@
 import { memo, useContext, useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 import { colors, useInsets } from '../theme';
 import {
@@ -13,7 +13,9 @@ import {
 } from '../router';
 import { FocusContext } from './focus';
 import { useScreens, type ScreenNavigation } from './screens';
+import { ScreenHeading, screenTitles } from './screenFocus';
 import { hasOwn } from '../lib';
+import { t } from '../texts';
 
 type StoreWithNavigation = {
   getState(): { navigation: NavigationSlice };
@@ -44,8 +46,17 @@ export const ScreenHost = memo(function ScreenHost({ route }: { route: NavRoute 
   const Screen = name ? screens[name] : undefined;
   const { bottom } = useInsets();
   const inset = needsBottomInset(route.routeName) ? { paddingBottom: bottom } : null;
+  const title = name ? screenTitles[name] : undefined;
   return (
-    <View style={[styles.screen, inset]} testID={`screen-${route.routeName}`}>
+    <View
+      style={[styles.screen, inset]}
+      testID={`screen-${route.routeName}`}
+      // The screen shown is the page's main part; the tab bar beside it is its navigation.
+      {...(Platform.OS === 'web' ? { role: 'main' as const } : null)}
+    >
+      {Screen && title && !title.own ? (
+        <ScreenHeading hidden>{t(title.title)}</ScreenHeading>
+      ) : null}
       {Screen ? <Screen route={route} navigation={navigation} /> : null}
     </View>
   );

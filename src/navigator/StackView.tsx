@@ -1,8 +1,22 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Easing, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { focusInto, focusNode, focusedWithin } from '../lib';
-import { columnWidth, useNativeDriver } from '../theme';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  Easing,
+  Platform,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type HostInstance,
+} from 'react-native';
+import { focusHeading, focusInto, focusNode, focusedWithin } from '../lib';
+import { columnWidth, useNativeDriver, useReducedMotion } from '../theme';
 import type { StackConfig, NavRoute, NavigationSlice } from '../router';
+import {
+  readerFocus,
+  ScreenFocusContext,
+  useScreenFocusTargets,
+  type ScreenFocusTargets,
+} from './screenFocus';
 
 const ENTER_MS = 250;
 
@@ -58,13 +72,63 @@ function useScreenFocus(top: boolean, first: boolean) {
   return node;
 }
 
+/**
+ * On a phone, the screen reader's focus follows the screen shown: once a screen has entered,
+ * it goes to its heading; a screen uncovered again gives it to the control last pressed in it
+ * (the one that opened the screen above), else to its heading. A heading drawn later (a screen
+ * of a later chunk) takes it when it comes. A stack inside a screen (a tab's) tells the screen
+ * around it too, whose own card is the one covered by a page of the outer stack.
+ * On both hosts, a new title drawn in a screen already shown (the next panel of a quiz) takes
+ * the focus, which the panel it replaces took away with it.
+ */
+function useFocusTargets(top: boolean, first: boolean, entered: boolean) {
+  const outer = useScreenFocusTargets();
+  const heading = useRef<HostInstance | null>(null);
+  const pressed = useRef<HostInstance | null>(null);
+  const owed = useRef(false);
+  const shown = useRef(first ? top : false);
+  const isTop = useRef(top);
+  // Past the screen's own first drawing, once it is shown: a title drawn now is a new panel's.
+  const settled = useRef(false);
+  useEffect(() => {
+    isTop.current = top;
+    if (top && entered) settled.current = true;
+  }, [top, entered]);
+  const targets = useMemo<ScreenFocusTargets>(
+    () => ({
+      heading: (node) => {
+        const replaced = node !== null && settled.current;
+        heading.current = node;
+        if (node && owed.current) owed.current = !readerFocus(node);
+        else if (replaced && isTop.current && !readerFocus(node)) focusHeading(node);
+        if (isTop.current) outer?.heading(node);
+      },
+      pressed: (node) => {
+        pressed.current = node;
+        outer?.pressed(node);
+      },
+    }),
+    [outer],
+  );
+  useEffect(() => {
+    if (Platform.OS === 'web' || !entered) return;
+    const wasShown = shown.current;
+    shown.current = top;
+    if (!top || wasShown) return;
+    owed.current = !readerFocus(pressed.current ?? heading.current);
+  }, [top, entered]);
+  return targets;
+}
+
 function StackCard({ mode, animate, top, drawn, first, children }: CardProps) {
   // A screen comes in from the edge of the app's column, not of a wider window.
   const windowSize = useWindowDimensions();
   const width = columnWidth(windowSize.width, Platform.OS);
   const { height } = windowSize;
   const node = useScreenFocus(top, first);
+  const reduced = useReducedMotion();
   const [progress] = useState(() => new Animated.Value(animate ? 0 : 1));
+  const [entered, setEntered] = useState(!animate);
   useEffect(() => {
     if (!animate) return;
     const run = Animated.timing(progress, {
@@ -73,18 +137,30 @@ function StackCard({ mode, animate, top, drawn, first, children }: CardProps) {
       easing: Easing.out(Easing.cubic),
       useNativeDriver,
     });
-    run.start();
+    run.start(() => setEntered(true));
     return () => run.stop();
   }, [animate, progress]);
-  // Pages of the root stack slide in from the side; screens of a tab rise from the bottom.
-  const transform =
-    mode === 'modal'
-      ? [{ translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [height, 0] }) }]
-      : [{ translateX: progress.interpolate({ inputRange: [0, 1], outputRange: [width, 0] }) }];
+  const targets = useFocusTargets(top, first, entered);
+  // Pages of the root stack slide in from the side; screens of a tab rise from the bottom; with
+  // reduced motion, both fade in where they stand.
+  let motion: object;
+  if (reduced) motion = { opacity: progress };
+  else if (mode === 'modal')
+    motion = {
+      transform: [
+        { translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [height, 0] }) },
+      ],
+    };
+  else
+    motion = {
+      transform: [
+        { translateX: progress.interpolate({ inputRange: [0, 1], outputRange: [width, 0] }) },
+      ],
+    };
   return (
     <Animated.View
       ref={node}
-      style={[StyleSheet.absoluteFill, { transform }, !drawn && styles.hidden]}
+      style={[StyleSheet.absoluteFill, motion, !drawn && styles.hidden]}
       pointerEvents={top ? 'auto' : 'none'}
       accessibilityElementsHidden={!top}
       importantForAccessibility={top ? 'auto' : 'no-hide-descendants'}
@@ -92,7 +168,7 @@ function StackCard({ mode, animate, top, drawn, first, children }: CardProps) {
       aria-hidden={!top}
       {...(Platform.OS === 'web' ? { inert: !top } : null)}
     >
-      {children}
+      <ScreenFocusContext.Provider value={targets}>{children}</ScreenFocusContext.Provider>
     </Animated.View>
   );
 }

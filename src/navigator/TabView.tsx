@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { useAppDispatch } from '../store';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { getAlertBadge, getUnreadFavoritesCount, useAppDispatch, useAppSelector } from '../store';
 import { colors, tabBarHeight, useInsets } from '../theme';
 import {
   navTo,
@@ -40,6 +40,7 @@ export function TabView({ config, state, renderRoute }: TabViewProps) {
   if (activeTab && !visited.includes(activeTab.key)) setVisited([...visited, activeTab.key]);
   const { options } = config;
   const insets = useInsets();
+  const labels = useTabLabels();
   return (
     <View style={styles.tabs}>
       <View style={styles.screens}>
@@ -59,54 +60,68 @@ export function TabView({ config, state, renderRoute }: TabViewProps) {
       </View>
       {hidesTabBar(activeTab) ? null : (
         <View
-          // The bar's colour runs under the navigation bar or home indicator; its tabs stay above.
-          style={[
-            styles.bar,
-            {
-              backgroundColor: colors[options.backgroundColor],
-              height: tabBarHeight + insets.bottom,
-              paddingBottom: insets.bottom,
-              paddingLeft: insets.left,
-              paddingRight: insets.right,
-            },
-          ]}
-          testID="tab-bar"
-          accessibilityRole="tablist"
+          // In the browser the bar is the page's navigation, beside the screen shown (its main).
+          {...(Platform.OS === 'web' ? { role: 'navigation' as const } : null)}
         >
-          {config.routes.map((tabConfig, i) => {
-            const focused = i === state.index;
-            const Icon = icons[tabConfig.tab.tabBarIcon];
-            const background = focused
-              ? options.activeBackgroundColor
-              : options.inactiveBackgroundColor;
-            return (
-              <Pressable
-                key={tabConfig.routeName}
-                testID={`tab-${tabConfig.routeName}`}
-                accessibilityRole="tab"
-                accessibilityLabel={tabLabels[tabConfig.routeName]}
-                accessibilityState={{ selected: focused }}
-                // The browser build reads only the aria form of the selected state.
-                aria-selected={focused}
-                style={[styles.tab, { backgroundColor: colors[background] }]}
-                onPress={() => dispatch(navTo(tabConfig.routeName))}
-              >
-                {Icon ? <Icon focused={focused} /> : null}
-              </Pressable>
-            );
-          })}
+          <View
+            // The bar's colour runs under the navigation bar or home indicator; its tabs stay above.
+            style={[
+              styles.bar,
+              {
+                backgroundColor: colors[options.backgroundColor],
+                height: tabBarHeight + insets.bottom,
+                paddingBottom: insets.bottom,
+                paddingLeft: insets.left,
+                paddingRight: insets.right,
+              },
+            ]}
+            testID="tab-bar"
+            // iOS gives a tab bar its trait for this role only; it has none for "tablist".
+            accessibilityRole={Platform.OS === 'ios' ? 'tabbar' : 'tablist'}
+            accessibilityLabel={t('a11y.tabs.label')}
+          >
+            {config.routes.map((tabConfig, i) => {
+              const focused = i === state.index;
+              const Icon = icons[tabConfig.tab.tabBarIcon];
+              const background = focused
+                ? options.activeBackgroundColor
+                : options.inactiveBackgroundColor;
+              return (
+                <Pressable
+                  key={tabConfig.routeName}
+                  testID={`tab-${tabConfig.routeName}`}
+                  accessibilityRole="tab"
+                  accessibilityLabel={labels[tabConfig.routeName]}
+                  accessibilityState={{ selected: focused }}
+                  // The browser build reads only the aria form of the selected state.
+                  aria-selected={focused}
+                  style={[styles.tab, { backgroundColor: colors[background] }]}
+                  onPress={() => dispatch(navTo(tabConfig.routeName))}
+                >
+                  {Icon ? <Icon focused={focused} /> : null}
+                </Pressable>
+              );
+            })}
+          </View>
         </View>
       )}
     </View>
   );
 }
 
-// The bar shows icons only; a screen reader names each tab by these.
-const tabLabels: Record<string, string> = {
-  SnacksTab: t('a11y.tabs.snacks'),
-  FavoritesTab: t('a11y.tabs.favorites'),
-  AlertTab: t('a11y.tabs.alerts'),
-};
+/**
+ * The bar shows icons only; a screen reader names each tab by these, with what its dot says
+ * while it shows one.
+ */
+function useTabLabels(): Record<string, string> {
+  const unread = useAppSelector(getUnreadFavoritesCount) > 0;
+  const unresolved = useAppSelector(getAlertBadge);
+  return {
+    SnacksTab: t('a11y.tabs.snacks'),
+    FavoritesTab: t(unread ? 'a11y.tabs.favoritesUnread' : 'a11y.tabs.favorites'),
+    AlertTab: t(unresolved ? 'a11y.tabs.alertsUnresolved' : 'a11y.tabs.alerts'),
+  };
+}
 
 const styles = StyleSheet.create({
   tabs: { flex: 1 },

@@ -8,3 +8,5 @@ export type {
   TabIconProps,
 } from './screens';
 export { Navigator, NavigatorView } from './Navigator';
+export { announce, readerFocus, ScreenHeading, useScreenFocusTargets } from './screenFocus';
+export type { ScreenHeadingProps } from './screenFocus';

@@ -52,3 +52,5 @@ export async function afterOnboarding(mem: ReturnType<typeof createMemoryPlatfor
   await first.persistor.flush();
   first.persistor.stop();
 }
+
+export { clippedTexts } from './largeText';

@@ -200,6 +200,17 @@ export const texts = {
   'menu.audience':
     'Mesure d’audience\u202f: activée par défaut, vous pouvez la désactiver dans les Paramètres.',
   'format.percent': '{value}\u202f%',
+  // Screen titles: each screen's level-one heading (hidden where the screen shows a logo
+  // instead) and the browser tab's title.
+  'a11y.screen.splash': 'Orlenza',
+  'a11y.screen.onboarding': 'Découvrir Orlenza',
+  'a11y.screen.menu': 'Menu',
+  'a11y.screen.offline': 'Hors connexion',
+  'a11y.screen.title': '{screen} – Orlenza',
+  'a11y.tabs.label': 'Rubriques',
+  'a11y.tabs.favoritesUnread': 'Ma sélection, contenus non lus',
+  'a11y.tabs.alertsUnresolved': 'Alertes, fuite non résolue',
+  'a11y.field.invalid': '{label}, à corriger',
 } as const satisfies Record<string, string>;
 
 /** The key of a text of the table: a key not in it is a type error. */

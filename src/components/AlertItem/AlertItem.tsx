@@ -3,7 +3,14 @@ import { Animated, Image, StyleSheet, Text, View } from 'react-native';
 import { ACTION_ALERT_ACT, TYPE_ALERT_ARTICLE, useAnalytics, usePlatform } from '../../services';
 import type { AlertContent } from '../../store';
 import { t } from '../../texts';
-import { cardBorderRadius, cardShadow, colors, useNativeDriver } from '../../theme';
+import {
+  cardBorderRadius,
+  cardShadow,
+  colors,
+  minWidthWithin,
+  textSize,
+  useNativeDriver,
+} from '../../theme';
 import { Button } from '../Button';
 import { LogoFrame } from './LogoFrame';
 import {
@@ -138,7 +145,7 @@ export const AlertItem = memo(AlertItemCard);
 const styles = StyleSheet.create({
   card: {
     width: '80%',
-    minWidth: 253,
+    minWidth: minWidthWithin(253),
     alignSelf: 'center',
     marginBottom: 20,
     backgroundColor: colors.alertItemColor,
@@ -147,15 +154,20 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   band: { backgroundColor: colors.headerTextColor, paddingVertical: 6, paddingHorizontal: 12 },
-  bandText: { color: colors.white, fontSize: 13 },
+  bandText: { color: colors.white, fontSize: textSize(13) },
   logoBox: { alignItems: 'center', justifyContent: 'center', paddingVertical: 12 },
   logo: { width: LOGO_WIDTH, height: LOGO_HEIGHT },
   separator: { height: StyleSheet.hairlineWidth * 2, backgroundColor: colors.hyperlinkColor },
   body: { paddingHorizontal: 14, paddingTop: 12 },
-  description: { color: colors.textColor, fontSize: 14, lineHeight: 20 },
+  description: { color: colors.textColor, fontSize: textSize(14), lineHeight: textSize(20) },
   classRow: { flexDirection: 'row', marginTop: 6 },
-  bullet: { color: colors.studyColor, marginRight: 8, fontSize: 14, lineHeight: 20 },
-  className: { flex: 1, color: colors.textColor, fontSize: 14, lineHeight: 20 },
+  bullet: {
+    color: colors.studyColor,
+    marginRight: 8,
+    fontSize: textSize(14),
+    lineHeight: textSize(20),
+  },
+  className: { flex: 1, color: colors.textColor, fontSize: textSize(14), lineHeight: textSize(20) },
   buttons: {
     flexDirection: 'row',
     justifyContent: 'space-between',

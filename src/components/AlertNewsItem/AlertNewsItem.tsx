@@ -3,7 +3,7 @@ import { Animated, StyleSheet, Text, View } from 'react-native';
 import { ACTION_ALERT_ACT, TYPE_ALERT_PWNED, newsItemName, useAnalytics } from '../../services';
 import type { AlertNewsRecord } from '../../parsing';
 import { t } from '../../texts';
-import { cardBorderRadius, cardShadow, colors, useNativeDriver } from '../../theme';
+import { cardBorderRadius, cardShadow, colors, useNativeDriver, textSize } from '../../theme';
 import { formatDay } from '../AlertItem';
 import { Touchable } from '../Touchable';
 
@@ -37,8 +37,8 @@ function AlertNewsCard({ alertNews, onPress, animated = false }: AlertNewsItemPr
     >
       <Touchable
         onPress={handlePress}
+        // Named by what it shows (its band, its date and its title), as a screen reader reads it.
         accessibilityRole="link"
-        accessibilityLabel={alertNews.title}
         style={styles.touch}
       >
         <View style={styles.band}>
@@ -59,6 +59,7 @@ export const AlertNewsItem = memo(AlertNewsCard);
 const styles = StyleSheet.create({
   card: {
     width: 253,
+    maxWidth: '100%',
     alignSelf: 'center',
     marginBottom: 20,
     backgroundColor: colors.white,
@@ -68,8 +69,8 @@ const styles = StyleSheet.create({
   },
   touch: { backgroundColor: colors.white },
   band: { backgroundColor: colors.menuBackgroundColor, paddingVertical: 8, paddingHorizontal: 12 },
-  bandText: { color: colors.headerTextColor, fontSize: 13 },
+  bandText: { color: colors.headerTextColor, fontSize: textSize(13) },
   body: { padding: 12, alignItems: 'flex-start' },
-  date: { color: colors.textLightColor, fontSize: 12, marginBottom: 4 },
-  title: { color: colors.textColor, fontSize: 15, fontWeight: 'bold', textAlign: 'left' },
+  date: { color: colors.textLightColor, fontSize: textSize(12), marginBottom: 4 },
+  title: { color: colors.textColor, fontSize: textSize(15), fontWeight: 'bold', textAlign: 'left' },
 });

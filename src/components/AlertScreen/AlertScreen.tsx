@@ -5,7 +5,7 @@ import {
   TYPE_ALERT_ARTICLE,
   useAnalytics,
 } from '../../services';
-import type { ScreenProps } from '../../navigator';
+import { ScreenHeading, type ScreenProps } from '../../navigator';
 import type { AlertRecord } from '../../parsing';
 import {
   alertResolutionSteps,
@@ -18,7 +18,7 @@ import {
   type StepKey,
 } from '../../store';
 import { t, type TextKey } from '../../texts';
-import { colors, contentPadding } from '../../theme';
+import { colors, contentPadding, textSize } from '../../theme';
 import { formatDay, statusButtonKind } from '../AlertItem';
 import { Button } from '../Button';
 import { Checkbox } from '../Checkbox';
@@ -77,19 +77,19 @@ export function AlertScreen({ route, navigation }: ScreenProps) {
       <ScrollView contentContainerStyle={styles.content}>
         {alert ? (
           <>
-            <Text style={styles.breach} accessibilityRole="header">
+            <ScreenHeading style={styles.breach}>
               {t('alerts.detail.title', { breach: alert.title || alert.name })}
-            </Text>
+            </ScreenHeading>
             {formatDay(alert.breachDate) ? (
               <Text style={styles.date}>
                 {t('alerts.item.date', { date: formatDay(alert.breachDate) })}
               </Text>
             ) : null}
+            <Text style={styles.title}>{t('alerts.form.leaked.title')}</Text>
           </>
-        ) : null}
-        <Text style={styles.title} accessibilityRole={alert ? undefined : 'header'}>
-          {t('alerts.form.leaked.title')}
-        </Text>
+        ) : (
+          <ScreenHeading style={styles.title}>{t('alerts.form.leaked.title')}</ScreenHeading>
+        )}
         <Text style={styles.subtitle}>{t('alerts.form.leaked.act')}</Text>
         {stepKeys.map((step) => (
           <View key={step} style={styles.step}>
@@ -113,9 +113,13 @@ export function AlertScreen({ route, navigation }: ScreenProps) {
             />
           </View>
         ) : null}
-        <Text style={styles.sectionTitle}>{t('alerts.detail.dataSource.title')}</Text>
+        <ScreenHeading level={2} style={styles.sectionTitle}>
+          {t('alerts.detail.dataSource.title')}
+        </ScreenHeading>
         <Text style={styles.sectionText}>{t('alerts.detail.dataSource.text')}</Text>
-        <Text style={styles.sectionTitle}>{t('alerts.detail.storeEmail.title')}</Text>
+        <ScreenHeading level={2} style={styles.sectionTitle}>
+          {t('alerts.detail.storeEmail.title')}
+        </ScreenHeading>
         <Text style={styles.sectionText}>{t('alerts.detail.storeEmail.text')}</Text>
       </ScrollView>
     </View>
@@ -127,35 +131,40 @@ const styles = StyleSheet.create({
   content: { padding: contentPadding, paddingBottom: 40 },
   breach: {
     color: colors.textColor,
-    fontSize: 24,
+    fontSize: textSize(24),
     fontWeight: 'bold',
     textAlign: 'center',
     marginBottom: 4,
   },
-  date: { color: colors.textColor, fontSize: 14, textAlign: 'center', marginBottom: 12 },
+  date: { color: colors.textColor, fontSize: textSize(14), textAlign: 'center', marginBottom: 12 },
   title: {
     color: colors.studyColor,
-    fontSize: 22,
+    fontSize: textSize(22),
     fontWeight: 'bold',
     textAlign: 'center',
     marginBottom: 12,
   },
   subtitle: {
     color: colors.textColor,
-    fontSize: 15,
+    fontSize: textSize(15),
     fontWeight: '600',
     marginBottom: 20,
     textAlign: 'center',
   },
   step: { marginBottom: 18 },
-  explanation: { color: colors.externalLinkColor, fontSize: 13, marginTop: 6, marginLeft: 42 },
+  explanation: {
+    color: colors.externalLinkColor,
+    fontSize: textSize(13),
+    marginTop: 6,
+    marginLeft: 42,
+  },
   status: { alignItems: 'center', marginTop: 6 },
   sectionTitle: {
     color: colors.textColor,
-    fontSize: 16,
+    fontSize: textSize(16),
     fontWeight: '600',
     marginTop: 18,
     marginBottom: 8,
   },
-  sectionText: { color: colors.textColor, fontSize: 14, lineHeight: 20 },
+  sectionText: { color: colors.textColor, fontSize: textSize(14), lineHeight: textSize(20) },
 });

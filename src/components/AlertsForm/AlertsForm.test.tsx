@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { AccessibilityInfo, Platform, StyleSheet } from 'react-native';
 import {
   ALERTS_FETCH,
   ALERTS_FETCH_NEWS,
@@ -80,6 +80,29 @@ describe('AlertsForm submit rules', () => {
     expect(screen.getByText(CONDITIONS_MESSAGE)).toBeTruthy();
     expect(t.ofType(ENTER_EMAIL)).toEqual([]);
     expect(t.ofType(ALERTS_FETCH)).toEqual([]);
+  });
+
+  it('has a phone’s reader say each refusal, the same one twice too; the browser reads its alert', async () => {
+    const announced = jest.mocked(AccessibilityInfo.announceForAccessibility);
+    announced.mockClear();
+    await mountForm();
+    fireEvent.press(submitButton());
+    fireEvent.press(submitButton());
+    fireEvent.press(consent());
+    fireEvent.changeText(field(), 'pas-une-adresse');
+    fireEvent.press(submitButton());
+    expect(announced.mock.calls).toEqual([
+      [CONDITIONS_MESSAGE],
+      [CONDITIONS_MESSAGE],
+      [FORMAT_MESSAGE],
+    ]);
+    expect(screen.getByText(FORMAT_MESSAGE).props.accessibilityRole).toBe('alert');
+
+    announced.mockClear();
+    jest.replaceProperty(Platform, 'OS', 'web');
+    fireEvent.press(submitButton());
+    expect(announced).not.toHaveBeenCalled();
+    jest.restoreAllMocks();
   });
 
   it.each([

@@ -9,6 +9,7 @@ import {
   View,
   type HostInstance,
 } from 'react-native';
+import { announce } from '../../navigator';
 import { INPUT_EMAIL_COMPLETED, useAnalytics, usePlatform } from '../../services';
 import { isWebUrl } from '../../lib';
 import { navToAlert, navToAlertNewsContent, navToSettings } from '../../router';
@@ -32,7 +33,7 @@ import {
   type AlertMixEntry,
 } from '../../store';
 import { t } from '../../texts';
-import { colors } from '../../theme';
+import { colors, textSize } from '../../theme';
 import { AlertItem } from '../AlertItem';
 import { AlertNewsItem } from '../AlertNewsItem';
 import { EmailChangeModal } from '../EmailChangeModal';
@@ -172,6 +173,8 @@ export function AlertsForm() {
     const outcome = submitOutcome(isChecked, email, defaultEmail);
     if (outcome.kind === 'error') {
       setError(outcome.message);
+      // Said at every refusal, the same one again too.
+      announce(outcome.message);
       return;
     }
     setError(null);
@@ -338,18 +341,24 @@ const styles = StyleSheet.create({
   header: { alignItems: 'center', paddingHorizontal: 25, paddingTop: 10 },
   pictureBox: { width: 140, height: 156 },
   pictureArea: { width: 140 },
-  error: { color: colors.studyColor, textAlign: 'center', marginBottom: 10, fontSize: 14 },
+  error: {
+    color: colors.studyColor,
+    textAlign: 'center',
+    marginBottom: 10,
+    fontSize: textSize(14),
+  },
   field: {
     width: 252,
-    height: 40,
+    maxWidth: '100%',
+    minHeight: 40,
     borderWidth: 1,
     borderRadius: 5,
     paddingHorizontal: 10,
-    fontSize: 15,
+    fontSize: textSize(15),
     textAlign: 'center',
     color: colors.textColor,
     backgroundColor: colors.white,
   },
   loading: { alignItems: 'center', marginTop: 24 },
-  loadingText: { color: colors.studyColor, marginTop: 12, fontSize: 15 },
+  loadingText: { color: colors.studyColor, marginTop: 12, fontSize: textSize(15) },
 });

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 import { focusHeading, focusNode } from '../../lib';
 import { t, tCount } from '../../texts';
-import { colors } from '../../theme';
+import { colors, textSize } from '../../theme';
 import { formatDay } from '../AlertItem';
 import { Button } from '../Button';
 import { Checkbox } from '../Checkbox';
@@ -31,6 +31,12 @@ export function moveFocus(node: HostInstance | null, kind: 'heading' | 'control'
 }
 
 type TitleRef = Ref<Text>;
+
+// Below the screen's own title: each outcome's title is a level-two heading in the browser.
+const outcomeLevel = Platform.OS === 'web' ? { 'aria-level': 2 } : null;
+
+/** A link's words kept on one line: one target, not two pieces over two lines. */
+const unbroken = (text: string) => text.replace(/ /g, '\u00a0');
 
 export function FirstTimeBlock({
   isChecked,
@@ -80,13 +86,14 @@ export function SafeBlock({
         ref={titleRef}
         style={[styles.title, { color: colors.statisticColor }]}
         accessibilityRole="header"
+        {...outcomeLevel}
       >
         {t('alerts.form.safe.title')}
       </Text>
-      <Text style={styles.text}>
+      <Text style={[styles.text, styles.linkLines]}>
         {t('alerts.form.safe.detail')}{' '}
         <TextLink style={styles.link} onPress={onAdvice}>
-          {t('alerts.form.safe.detail2')}
+          {unbroken(t('alerts.form.safe.detail2'))}
         </TextLink>
       </Text>
       <View style={styles.center}>
@@ -107,6 +114,7 @@ export function LeakedBlock({ titleRef, count }: { titleRef: TitleRef; count: nu
         ref={titleRef}
         style={[styles.title, { color: colors.studyColor }]}
         accessibilityRole="header"
+        {...outcomeLevel}
       >
         {t('alerts.form.leaked.title')}
       </Text>
@@ -137,6 +145,7 @@ export function FailedBlock({
         ref={titleRef}
         style={[styles.title, { color: colors.studyColor }]}
         accessibilityRole="header"
+        {...outcomeLevel}
       >
         {t('alerts.form.failed.title')}
       </Text>
@@ -171,9 +180,16 @@ const styles = StyleSheet.create({
   block: { width: '100%', maxWidth: 320, marginTop: 20, marginBottom: 10 },
   center: { alignItems: 'center', marginTop: 20 },
   checkbox: { marginTop: 16 },
-  title: { fontSize: 20, fontWeight: 'bold', textAlign: 'center', marginBottom: 10 },
-  text: { color: colors.textColor, fontSize: 14, lineHeight: 20, textAlign: 'center' },
-  privacy: { marginTop: 12, fontSize: 13 },
+  title: { fontSize: textSize(20), fontWeight: 'bold', textAlign: 'center', marginBottom: 10 },
+  text: {
+    color: colors.textColor,
+    fontSize: textSize(14),
+    lineHeight: textSize(20),
+    textAlign: 'center',
+  },
+  // Lines high enough that the link in one is a target a finger can aim at.
+  linkLines: { lineHeight: textSize(26) },
+  privacy: { marginTop: 12, fontSize: textSize(13) },
   count: { fontWeight: '600', marginBottom: 8 },
   link: { textDecorationLine: 'underline', color: colors.textColor },
   stop: { marginBottom: 16 },

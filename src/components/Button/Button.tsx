@@ -2,7 +2,7 @@
  *  `buttonStyle` (added after the kind's frame); the rest goes to the pressable area. */
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
-import { colors, type ColorName } from '../../theme';
+import { colors, minWidthWithin, type ColorName, textSize } from '../../theme';
 import { Touchable, type TouchableProps } from '../Touchable';
 
 type Frame = 'standard' | 'compact' | 'dialog';
@@ -66,12 +66,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderRadius: 5,
   },
-  standard: { minWidth: 200, maxWidth: 250 },
+  standard: { minWidth: minWidthWithin(200), maxWidth: 250 },
   compact: { minWidth: 98, paddingHorizontal: 20 },
   dialog: { minWidth: 98 },
-  text: { fontSize: 16, textAlign: 'center', color: colors.white },
-  dark: { fontSize: 16, textAlign: 'center', color: colors.textColor },
-  link: { textAlign: 'center', color: colors.hyperlinkColor },
+  text: { fontSize: textSize(16), textAlign: 'center', color: colors.white },
+  dark: { fontSize: textSize(16), textAlign: 'center', color: colors.textColor },
+  link: { fontSize: textSize(14), textAlign: 'center', color: colors.hyperlinkColor },
 });
 
 const labelStyles: Record<Label, object> = {

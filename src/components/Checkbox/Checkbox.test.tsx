@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { Checkbox } from './Checkbox';
 
 const LABEL = 'Changer son mot de passe';
@@ -7,6 +7,8 @@ const labelStyle = () => StyleSheet.flatten(screen.getByText(LABEL).props.style)
 const rowStyle = () => StyleSheet.flatten(screen.getByText(LABEL).parent?.parent?.props.style);
 
 describe('Checkbox', () => {
+  afterEach(() => jest.restoreAllMocks());
+
   it('reports its name when pressed and keeps no state of its own', () => {
     const onValueChanged = jest.fn();
     render(<Checkbox label={LABEL} name="step2" onValueChanged={onValueChanged} />);
@@ -25,6 +27,19 @@ describe('Checkbox', () => {
       checked: true,
     });
     expect(screen.getByTestId('check-on', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it('in the browser ticks with Space as with Enter, and leaves other keys alone', () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const onValueChanged = jest.fn();
+    render(<Checkbox label={LABEL} name="conditions" onValueChanged={onValueChanged} />);
+    const box = screen.getByRole('checkbox', { name: LABEL });
+    const preventDefault = jest.fn();
+    fireEvent(box, 'keyDownCapture', { key: ' ', preventDefault });
+    expect(preventDefault).toHaveBeenCalled(); // Space does not scroll the page
+    expect(onValueChanged).not.toHaveBeenCalled(); // it ticks on release
+    for (const key of ['a', 'Tab', ' ']) fireEvent(box, 'keyUp', { key, preventDefault });
+    expect(onValueChanged.mock.calls).toEqual([['conditions']]);
   });
 
   it.each([

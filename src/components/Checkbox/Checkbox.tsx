@@ -1,7 +1,7 @@
 /** Props: `label`, `name`, `isChecked` (default false), `mode` "classic" | "todo", `textStyle`,
  *  `onValueChanged(name)`; the rest (a style…) goes to the pressable area. Holds no state. */
-import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
-import { colors } from '../../theme';
+import { Platform, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { colors, textSize } from '../../theme';
 import { Touchable, type TouchableProps } from '../Touchable';
 import CheckOff from './check_off';
 import CheckOn from './check_on';
@@ -15,6 +15,26 @@ export interface CheckboxProps extends Omit<TouchableProps, 'children' | 'onPres
   onValueChanged?: (name: string) => void;
 }
 
+type KeyEvent = { key: string; preventDefault(): void };
+
+/**
+ * In the browser a press answers Enter only, as a button's does; a check box also ticks with
+ * Space, on its release like the browser's own boxes, without scrolling the page on the press.
+ */
+function spaceTicks(tick: (() => void) | undefined): object {
+  if (Platform.OS !== 'web' || !tick) return {};
+  return {
+    onKeyDownCapture: (event: KeyEvent) => {
+      if (event.key === ' ') event.preventDefault();
+    },
+    onKeyUp: (event: KeyEvent) => {
+      if (event.key !== ' ') return;
+      event.preventDefault();
+      tick();
+    },
+  };
+}
+
 export function Checkbox({
   label,
   name,
@@ -25,6 +45,7 @@ export function Checkbox({
   ...rest
 }: CheckboxProps) {
   const todo = mode === 'todo';
+  const tick = onValueChanged ? () => onValueChanged(name) : undefined;
   return (
     <Touchable
       accessibilityRole="checkbox"
@@ -33,7 +54,8 @@ export function Checkbox({
       // The browser build reads the checked state from its aria form only.
       aria-checked={isChecked}
       {...rest}
-      onPress={onValueChanged ? () => onValueChanged(name) : undefined}
+      {...spaceTicks(tick)}
+      onPress={tick}
     >
       <View style={[styles.row, todo ? styles.todo : styles.classic]}>
         {isChecked ? <CheckOn /> : <CheckOff />}
@@ -49,6 +71,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row' },
   classic: { alignItems: 'flex-start' },
   todo: { alignItems: 'center' },
-  label: { flex: 1, marginLeft: 20, fontSize: 13, color: colors.grey, textAlign: 'left' },
+  label: { flex: 1, marginLeft: 20, fontSize: textSize(13), color: colors.grey, textAlign: 'left' },
   struck: { textDecorationLine: 'line-through' },
 });

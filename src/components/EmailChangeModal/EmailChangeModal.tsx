@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { usePlatform } from '../../services';
 import { t } from '../../texts';
-import { cardBorderRadius, colors } from '../../theme';
+import { cardBorderRadius, colors, textSize } from '../../theme';
 import { Button } from '../Button';
 import { DialogLayer } from '../DialogLayer';
 
@@ -75,15 +75,15 @@ const styles = StyleSheet.create({
   },
   title: {
     color: colors.alertErrorColor,
-    fontSize: 18,
+    fontSize: textSize(18),
     fontWeight: 'bold',
     textAlign: 'center',
     marginBottom: 12,
   },
   text: {
     color: colors.textColor,
-    fontSize: 14,
-    lineHeight: 20,
+    fontSize: textSize(14),
+    lineHeight: textSize(20),
     textAlign: 'center',
     marginBottom: 20,
   },

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { t } from '../../texts';
-import { colors } from '../../theme';
+import { colors, textSize } from '../../theme';
 import { Button } from '../Button';
 import Escalier from './escalier';
 
@@ -48,6 +48,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  text: { maxWidth: 230, textAlign: 'center', color: colors.textColor, fontSize: 15 },
+  text: { maxWidth: 230, textAlign: 'center', color: colors.textColor, fontSize: textSize(15) },
   buttons: { alignItems: 'center' },
 });

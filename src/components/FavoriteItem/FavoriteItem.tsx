@@ -13,7 +13,7 @@ import type { ContentRecord } from '../../parsing';
 import { snackTypeOf } from '../../store';
 import type { FavoriteSnack } from '../../store';
 import { focusedWithin, focusNode } from '../../lib';
-import { cardBorderRadius, colors, readTint, useSizes } from '../../theme';
+import { cardBorderRadius, colors, readTint, useSizes, textSize } from '../../theme';
 import { cardLabel, contentLabels, textOf, useKeyboardActions } from '../ContentOpening';
 import PictoBin from './bin-on';
 import { SnackCard } from '../SnackCard';
@@ -296,7 +296,7 @@ const styles = StyleSheet.create({
   // large text, readable at 3:1 on the lightest type colour.
   title: {
     color: colors.white,
-    fontSize: 20,
+    fontSize: textSize(20),
     fontWeight: 'bold',
     textShadowColor: colors.textShadowColor,
     textShadowOffset: { width: 1, height: 1 },

@@ -2,7 +2,7 @@
  *  (replaces the logo), `rightIcon` "burger" (opens the menu) | "cross" (calls `onPress`). */
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { appBarHeight, colors } from '../../theme';
+import { appBarHeight, colors, useSizes } from '../../theme';
 import { Cross } from '../../theme/pictures';
 import { showMenu } from '../../router';
 import { useAppDispatch } from '../../store';
@@ -36,10 +36,13 @@ export function Header({
   onPress,
 }: HeaderProps) {
   const dispatch = useAppDispatch();
+  const { deviceWidth } = useSizes();
+  const narrow = deviceWidth < NARROW;
   const cross = rightIcon === 'cross';
+  const logoHeight = logoHeightFor(deviceWidth, narrow);
   const left = leftContent ?? (
     <View accessible accessibilityRole="image" accessibilityLabel={headerLabels.logo}>
-      {dark ? <LogoWhite /> : <Logo />}
+      {dark ? <LogoWhite height={logoHeight} /> : <Logo height={logoHeight} />}
     </View>
   );
   let icon: ReactNode;
@@ -47,7 +50,7 @@ export function Header({
   else if (dark) icon = <Burger color={iconColor} />;
   else icon = <BurgerDark color={iconColor} />;
   return (
-    <View style={styles.bar}>
+    <View style={[styles.bar, narrow && styles.narrow]}>
       <View style={styles.left}>{left}</View>
       <Touchable
         accessibilityRole="button"
@@ -61,17 +64,33 @@ export function Header({
   );
 }
 
+// Below this width (a phone's at 200 % zoom) the bar's sides come in, so that the logo keeps
+// its whole name beside the button.
+const NARROW = 320;
+const PADDING = { left: 33, right: 24, narrow: 12 };
+const LOGO_HEIGHT = 30;
+// The mark, its gap and the name, in logo heights.
+const LOGO_WIDTH_PER_HEIGHT = 4.4;
+
+/** The logo's height: its own, or less when the bar is too narrow for the whole name. */
+export function logoHeightFor(width: number, narrow = width < NARROW) {
+  const sides = narrow ? 2 * PADDING.narrow : PADDING.left + PADDING.right;
+  const room = width - sides - appBarHeight;
+  return Math.max(16, Math.min(LOGO_HEIGHT, Math.floor(room / LOGO_WIDTH_PER_HEIGHT)));
+}
+
 const styles = StyleSheet.create({
   bar: {
     width: '100%',
-    height: appBarHeight,
-    paddingLeft: 33,
-    paddingRight: 24,
+    minHeight: appBarHeight,
+    paddingLeft: PADDING.left,
+    paddingRight: PADDING.right,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     flexShrink: 0,
   },
+  narrow: { paddingLeft: PADDING.narrow, paddingRight: PADDING.narrow },
   left: { flexShrink: 1, justifyContent: 'center' },
   right: {
     width: appBarHeight,

@@ -32,6 +32,8 @@ export function LogoMark({ height = 30, tile, lens, word, testID }: LogoProps) {
           { color: word, fontSize: Math.round(height * 0.7), marginLeft: height * 0.27 },
         ]}
         numberOfLines={1}
+        // The name is the logo's drawing, read as the logo's label: it keeps its size.
+        allowFontScaling={false}
         importantForAccessibility="no"
         accessibilityElementsHidden
       >

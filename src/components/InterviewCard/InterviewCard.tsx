@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ContentRecord } from '../../parsing';
-import { cardBorderRadius, cardPadding, colors } from '../../theme';
+import { cardBorderRadius, cardPadding, colors, textSize } from '../../theme';
 import { pictureOf, textOf } from '../ContentOpening';
 import { FACE_BOTTOM_INSET } from '../SnackCard';
 import PictoPlay from './play';
@@ -64,6 +64,6 @@ const styles = StyleSheet.create({
     textShadowOffset: { width: 1, height: 1 },
     textShadowRadius: 3,
   },
-  author: { fontSize: 18, fontWeight: Platform.OS === 'android' ? '300' : '500' },
-  title: { fontSize: 22, fontWeight: '700' },
+  author: { fontSize: textSize(18), fontWeight: Platform.OS === 'android' ? '300' : '500' },
+  title: { fontSize: textSize(22), fontWeight: '700' },
 });

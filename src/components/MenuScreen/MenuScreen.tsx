@@ -1,6 +1,6 @@
 /** The menu, over the tabs: settings, the survey approach, the website and the legal notice.
  *  No inputs besides its navigation. */
-import { StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import {
   ACTION_MENUS_ECO,
   ACTION_MENUS_PARAMS,
@@ -12,7 +12,7 @@ import { type ScreenProps } from '../../navigator';
 import { navToSettings, navToSurveyRules } from '../../router';
 import { useAppDispatch } from '../../store';
 import { t } from '../../texts';
-import { colors } from '../../theme';
+import { colors, textSize } from '../../theme';
 import { Header } from '../Header';
 import { StatusBarSpacer } from '../StatusBarSpacer';
 import { Touchable } from '../Touchable';
@@ -64,7 +64,8 @@ export function MenuScreen({ navigation }: ScreenProps) {
         iconColor={colors.black}
         onPress={() => navigation.goBack()}
       />
-      <View style={styles.content}>
+      {/* It scrolls where its entries do not fit (large text, a short window). */}
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.content} bounces={false}>
         <View style={styles.main}>
           {entries.map((entry) => (
             <Touchable
@@ -90,19 +91,31 @@ export function MenuScreen({ navigation }: ScreenProps) {
           </Touchable>
           <Text style={styles.audience}>{t('menu.audience')}</Text>
         </View>
-      </View>
+      </ScrollView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.mainBackgroundColor },
-  content: { flex: 1, justifyContent: 'space-between', paddingHorizontal: 20, paddingBottom: 40 },
+  scroll: { flex: 1 },
+  content: {
+    flexGrow: 1,
+    justifyContent: 'space-between',
+    paddingHorizontal: 20,
+    paddingBottom: 40,
+  },
   main: { marginTop: 100 },
-  entry: { alignSelf: 'flex-start', marginBottom: 25 },
-  entryText: { fontSize: 32, fontWeight: 'bold', color: colors.textColor },
+  // A word too long for the line at large text breaks instead of running out of the window.
+  entry: { alignSelf: 'flex-start', maxWidth: '100%', marginBottom: 25 },
+  entryText: { fontSize: textSize(32), fontWeight: 'bold', color: colors.textColor },
   legal: { alignSelf: 'flex-start' },
   line: { width: 25, height: 1, backgroundColor: colors.textColor, marginBottom: 10 },
-  legalText: { color: colors.textColor },
-  audience: { color: colors.textColor, fontSize: 13, lineHeight: 18, marginTop: 10 },
+  legalText: { fontSize: textSize(14), color: colors.textColor },
+  audience: {
+    color: colors.textColor,
+    fontSize: textSize(13),
+    lineHeight: textSize(18),
+    marginTop: 10,
+  },
 });

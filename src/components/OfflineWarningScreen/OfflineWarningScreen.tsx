@@ -3,8 +3,9 @@
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { getConnectivity, useAppDispatch } from '../../store';
 import { t } from '../../texts';
-import { colors } from '../../theme';
+import { colors, textSize } from '../../theme';
 import { Button } from '../Button';
+import { ScreenHeading } from '../../navigator';
 
 export function OfflineWarningScreen() {
   const dispatch = useAppDispatch();
@@ -12,9 +13,7 @@ export function OfflineWarningScreen() {
     <View style={styles.page}>
       <View style={styles.card} accessibilityRole="alert">
         <View style={styles.band}>
-          <Text style={styles.title} accessibilityRole="header">
-            {t('offline.title')}
-          </Text>
+          <ScreenHeading style={styles.title}>{t('offline.title')}</ScreenHeading>
         </View>
         <Text style={styles.text}>{t('offline.text')}</Text>
         <View style={styles.action}>
@@ -57,10 +56,10 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     paddingHorizontal: 20,
   },
-  title: { fontSize: 18, textAlign: 'center', color: colors.textColor },
+  title: { fontSize: textSize(18), textAlign: 'center', color: colors.textColor },
   text: {
-    fontSize: 14,
-    lineHeight: 20,
+    fontSize: textSize(14),
+    lineHeight: textSize(20),
     textAlign: 'center',
     color: colors.textColor,
     paddingHorizontal: 20,

@@ -1,10 +1,10 @@
 /** Props: one row of the onboarding table (`color`, `icon`, `image`, `index`, `showButton`,
  *  `title`, `text`) and `onPress`, the action of its "J'ai compris" button (required). */
 import type { ComponentType } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { IllustrationProps, PictoProps } from '../../theme';
 import { t } from '../../texts';
-import { colors } from '../../theme';
+import { colors, textSize } from '../../theme';
 import { Button } from '../Button';
 import { Pagination } from '../Pagination';
 import { useSwiperGoTo, useSwiperPaging } from '../Swiper';
@@ -37,8 +37,10 @@ export function OnBoardingCard({
   const paging = useSwiperPaging();
   // The dots go to their page: the way on for a mouse, which cannot swipe.
   const goTo = useSwiperGoTo();
+  // The page scrolls where the card and its button do not fit (large text, a short window):
+  // nothing is cut, and the button is always within reach.
   return (
-    <View style={styles.column}>
+    <ScrollView style={styles.page} contentContainerStyle={styles.column} bounces={false}>
       <View style={styles.spacer} />
       <View style={styles.card} accessible accessibilityLabel={`${title}. ${text}`} {...paging}>
         <View style={[styles.disc, { backgroundColor: color }]}>
@@ -60,17 +62,18 @@ export function OnBoardingCard({
           <Pagination index={index} onSelect={goTo ?? undefined} />
         )}
       </View>
-    </View>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  column: { flex: 1, width: '100%', alignItems: 'center', justifyContent: 'space-evenly' },
+  page: { flex: 1, width: '100%' },
+  column: { flexGrow: 1, alignItems: 'center', justifyContent: 'space-evenly', paddingBottom: 10 },
   spacer: { height: 30 },
   card: {
     width: '100%',
     maxWidth: 250,
-    maxHeight: 400,
+    // It clips the upper half of its disc; it has no height limit, so its text is never cut.
     overflow: 'hidden',
     alignItems: 'center',
     backgroundColor: colors.white,
@@ -94,8 +97,19 @@ const styles = StyleSheet.create({
     // The icon sits in the lower half, the one inside the card.
     paddingBottom: (DISC / 2 - ICON) / 2,
   },
-  title: { fontWeight: 'bold', fontSize: 28, textAlign: 'center', marginTop: 35, marginBottom: 15 },
-  text: { textAlign: 'center', color: colors.textColor, fontSize: 15, lineHeight: 21 },
-  bottom: { height: 60, alignItems: 'center', justifyContent: 'center' },
+  title: {
+    fontWeight: 'bold',
+    fontSize: textSize(28),
+    textAlign: 'center',
+    marginTop: 35,
+    marginBottom: 15,
+  },
+  text: {
+    textAlign: 'center',
+    color: colors.textColor,
+    fontSize: textSize(15),
+    lineHeight: textSize(21),
+  },
+  bottom: { minHeight: 60, alignItems: 'center', justifyContent: 'center' },
   button: { marginBottom: 0 },
 });

@@ -2,7 +2,7 @@ import { StyleSheet, Text } from 'react-native';
 import { navToPasswordCheck } from '../../router';
 import { useAppDispatch } from '../../store';
 import { t } from '../../texts';
-import { colors } from '../../theme';
+import { colors, textSize } from '../../theme';
 import { Touchable } from '../Touchable';
 
 /** The way to the password check, where a checklist asks for a new password. */
@@ -24,7 +24,7 @@ const styles = StyleSheet.create({
   entry: { minHeight: 44, justifyContent: 'center', marginLeft: 42 },
   text: {
     color: colors.linkColor,
-    fontSize: 15,
+    fontSize: textSize(15),
     fontWeight: '600',
     textDecorationLine: 'underline',
   },

@@ -10,10 +10,10 @@ import {
   View,
   type TextInputProps,
 } from 'react-native';
-import type { ScreenProps } from '../../navigator';
+import { ScreenHeading, type ScreenProps } from '../../navigator';
 import { usePlatform } from '../../services';
 import { t } from '../../texts';
-import { colors, contentPadding } from '../../theme';
+import { colors, contentPadding, textSize } from '../../theme';
 import { Button } from '../Button';
 import { Header } from '../Header';
 import { KeyboardArea } from '../KeyboardArea';
@@ -110,9 +110,7 @@ export function PasswordCheckScreen({ navigation }: ScreenProps) {
           onScroll={(e) => void (view.current.offset = e.nativeEvent.contentOffset.y)}
           scrollEventThrottle={100}
         >
-          <Text style={styles.title} accessibilityRole="header">
-            {t('passwordCheck.title')}
-          </Text>
+          <ScreenHeading style={styles.title}>{t('passwordCheck.title')}</ScreenHeading>
           <Text style={styles.text}>{t('passwordCheck.intro')}</Text>
           <Text style={styles.label}>{t('passwordCheck.field')}</Text>
           <View style={styles.fieldRow}>
@@ -186,9 +184,9 @@ function Answer({ answer, onRetry }: { answer: Shown; onRetry: () => void }) {
     case 'found':
       return (
         <View style={[styles.answer, { borderLeftColor: colors.alertErrorColor }]}>
-          <Text style={[styles.answerTitle, styles.found]} accessibilityRole="header">
+          <ScreenHeading level={2} style={[styles.answerTitle, styles.found]}>
             {t('passwordCheck.found.title')}
-          </Text>
+          </ScreenHeading>
           <Text style={styles.text}>
             {t('passwordCheck.found.text', { amount: frenchCount(answer.count) })}
           </Text>
@@ -199,18 +197,18 @@ function Answer({ answer, onRetry }: { answer: Shown; onRetry: () => void }) {
     case 'notFound':
       return (
         <View style={[styles.answer, { borderLeftColor: colors.alertSuccessColor }]}>
-          <Text style={[styles.answerTitle, styles.notFound]} accessibilityRole="header">
+          <ScreenHeading level={2} style={[styles.answerTitle, styles.notFound]}>
             {t('passwordCheck.notFound.title')}
-          </Text>
+          </ScreenHeading>
           <Text style={styles.text}>{t('passwordCheck.notFound.text')}</Text>
         </View>
       );
     case 'failed':
       return (
         <View style={[styles.answer, { borderLeftColor: colors.hyperlinkColor }]}>
-          <Text style={styles.answerTitle} accessibilityRole="header">
+          <ScreenHeading level={2} style={styles.answerTitle}>
             {t('passwordCheck.failed.title')}
-          </Text>
+          </ScreenHeading>
           <Text style={styles.text}>{t('passwordCheck.failed.text')}</Text>
           <View style={styles.retry}>
             <Button
@@ -230,13 +228,13 @@ const styles = StyleSheet.create({
   content: { padding: contentPadding, paddingBottom: 40 },
   title: {
     color: colors.textColor,
-    fontSize: 22,
+    fontSize: textSize(22),
     fontWeight: 'bold',
     textAlign: 'center',
     marginBottom: 12,
   },
-  text: { color: colors.textColor, fontSize: 15, lineHeight: 21 },
-  label: { color: colors.textColor, fontSize: 15, fontWeight: '600', marginTop: 20 },
+  text: { color: colors.textColor, fontSize: textSize(15), lineHeight: textSize(21) },
+  label: { color: colors.textColor, fontSize: textSize(15), fontWeight: '600', marginTop: 20 },
   fieldRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -250,15 +248,15 @@ const styles = StyleSheet.create({
     flex: 1,
     minHeight: 48,
     paddingHorizontal: 12,
-    fontSize: 16,
+    fontSize: textSize(16),
     color: colors.textColor,
   },
   toggle: { minWidth: 48, minHeight: 48, paddingHorizontal: 12, justifyContent: 'center' },
-  toggleText: { color: colors.linkColor, fontSize: 15, fontWeight: '600' },
+  toggleText: { color: colors.linkColor, fontSize: textSize(15), fontWeight: '600' },
   actions: { alignItems: 'center', marginTop: 20 },
   // The shared width, but never wider than the column (large text on a narrow phone).
   button: { minWidth: 0, width: '100%', maxWidth: 250 },
-  message: { color: colors.studyColor, fontSize: 15, textAlign: 'center' },
+  message: { color: colors.studyColor, fontSize: textSize(15), textAlign: 'center' },
   checking: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10 },
   answer: {
     borderLeftWidth: 4,
@@ -266,9 +264,9 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
     gap: 8,
   },
-  answerTitle: { color: colors.textColor, fontSize: 18, fontWeight: 'bold' },
+  answerTitle: { color: colors.textColor, fontSize: textSize(18), fontWeight: 'bold' },
   found: { color: colors.alertErrorColor },
   notFound: { color: colors.alertSuccessColor },
-  adviceTitle: { color: colors.textColor, fontSize: 15, fontWeight: '600', marginTop: 4 },
+  adviceTitle: { color: colors.textColor, fontSize: textSize(15), fontWeight: '600', marginTop: 4 },
   retry: { alignItems: 'flex-start', marginTop: 8 },
 });

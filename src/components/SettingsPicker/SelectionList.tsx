@@ -2,10 +2,18 @@
  *  by label (the current one marked), and a cancel button. Props: `visible`, `options`,
  *  `currentKey`, `title`, `searchLabel` (shows the search field, named so), `cancelLabel`,
  *  `onChoose(option)`, `onCancel()`. */
-import { useMemo, useState } from 'react';
-import { FlatList, Platform, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useMemo, useRef, useState } from 'react';
+import {
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
-import { colors, inputHeight, PHONE_COLUMN_WIDTH } from '../../theme';
+import { colors, inputHeight, PHONE_COLUMN_WIDTH, textSize } from '../../theme';
 import { Button } from '../Button';
 import { DialogLayer } from '../DialogLayer';
 import { KeyboardArea } from '../KeyboardArea';
@@ -13,6 +21,8 @@ import { Touchable } from '../Touchable';
 import { filterOptions, type PickerOption } from './filterOptions';
 
 const OPTION_HEIGHT = 44;
+// The list opens on the current option with this many before it in view.
+const SHOWN_BEFORE = 2;
 
 export interface SelectionListProps<K> {
   visible: boolean;
@@ -64,9 +74,19 @@ function ListCard<K extends string | number>({
 }: SelectionListProps<K>) {
   const [query, setQuery] = useState('');
   const shown = useMemo(() => filterOptions(options, query), [options, query]);
-  const [startIndex] = useState(() =>
-    Math.max(0, options.findIndex((o) => o.key === currentKey) - 2),
-  );
+  // Rows grow with the text: the list scrolls to the current option once the rows before it
+  // are laid out, whatever their heights.
+  const list = useRef<ScrollView>(null);
+  const tops = useRef(new Map<number, number>());
+  const scrolled = useRef(false);
+  const currentIndex = options.findIndex((o) => o.key === currentKey);
+  const laidOut = (index: number) => (event: LayoutChangeEvent) => {
+    tops.current.set(index, event.nativeEvent.layout.y);
+    const target = currentIndex - SHOWN_BEFORE;
+    if (scrolled.current || query !== '' || target <= 0 || !tops.current.has(target)) return;
+    scrolled.current = true;
+    list.current?.scrollTo({ y: tops.current.get(target), animated: false });
+  };
 
   // The modal is a window of its own, out of the screen's keyboard area: the card shrinks
   // above the keyboard (its list scrolls), so the search field, the lower options and the
@@ -87,42 +107,47 @@ function ListCard<K extends string | number>({
                 style={styles.searchInput}
                 value={query}
                 onChangeText={setQuery}
-                accessibilityRole="search"
+                // A phone's search field trait; in the browser "search" names a landmark, and a
+                // field is a search box.
+                {...(Platform.OS === 'web'
+                  ? { role: 'searchbox' as const }
+                  : { accessibilityRole: 'search' as const })}
                 accessibilityLabel={searchLabel}
                 autoCorrect={false}
                 autoCapitalize="none"
+                inputMode="search"
               />
             </View>
           ) : null}
-          <FlatList
+          <ScrollView
+            ref={list}
             style={styles.list}
-            data={shown}
-            keyExtractor={(option) => String(option.key)}
             keyboardShouldPersistTaps="handled"
-            // Opens on the current option, with two before it in view.
-            initialScrollIndex={query === '' ? startIndex : undefined}
-            getItemLayout={(_data, index) => ({
-              length: OPTION_HEIGHT,
-              offset: OPTION_HEIGHT * index,
-              index,
-            })}
-            renderItem={({ item }) => {
+            // In the browser the options are a list box, the current one selected.
+            {...(Platform.OS === 'web'
+              ? ({ role: 'listbox', 'aria-label': title } as object)
+              : null)}
+          >
+            {shown.map((item, index) => {
               const current = item.key === currentKey;
               return (
                 <Touchable
+                  key={String(item.key)}
+                  onLayout={laidOut(index)}
                   accessibilityRole="button"
                   accessibilityLabel={item.label}
                   accessibilityState={{ selected: current }}
-                  // Browsers drop the selected state of a button; "current" is announced instead.
-                  {...(Platform.OS === 'web' && current ? { 'aria-current': 'true' } : {})}
+                  {...(Platform.OS === 'web'
+                    ? { role: 'option' as const, 'aria-selected': current }
+                    : null)}
                   onPress={() => onChoose(item)}
                   style={styles.option}
                 >
                   <Text style={[styles.optionText, current && styles.current]}>{item.label}</Text>
                 </Touchable>
               );
-            }}
-          />
+            })}
+          </ScrollView>
           <View style={styles.footer}>
             <Button
               type="confirmCancel"
@@ -156,7 +181,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   title: {
-    fontSize: 18,
+    fontSize: textSize(18),
     fontWeight: '600',
     color: colors.textColor,
     textAlign: 'center',
@@ -173,22 +198,23 @@ const styles = StyleSheet.create({
   },
   searchInput: {
     flex: 1,
-    height: inputHeight + 8,
+    minHeight: inputHeight + 8,
     marginLeft: 8,
-    fontSize: 15,
+    fontSize: textSize(15),
     color: colors.textColor,
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
   list: { flexGrow: 0 },
   option: {
-    height: OPTION_HEIGHT,
+    minHeight: OPTION_HEIGHT,
+    paddingVertical: 8,
     justifyContent: 'center',
     paddingHorizontal: 20,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.borderColor,
   },
-  optionText: { fontSize: 16, color: colors.textColor, textAlign: 'center' },
+  optionText: { fontSize: textSize(16), color: colors.textColor, textAlign: 'center' },
   current: { fontWeight: 'bold', color: colors.mainTextColor },
   footer: { alignItems: 'center', paddingTop: 12 },
   cancel: { marginBottom: 12 },

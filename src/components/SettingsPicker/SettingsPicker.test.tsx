@@ -39,7 +39,7 @@ describe('SettingsPicker', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Choix' }));
     fireEvent.press(screen.getByRole('button', { name: 'Retraité' }));
     expect(onChange).toHaveBeenCalledWith({ key: 2, label: 'Retraité' });
-    expect(screen.queryByRole('search')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Annuler' })).toBeNull();
   });
 
   it.each([

@@ -4,7 +4,7 @@
 import { useState } from 'react';
 import { Platform, StyleSheet, Text } from 'react-native';
 import { t } from '../../texts';
-import { colors, inputHeight } from '../../theme';
+import { colors, inputHeight, textSize } from '../../theme';
 import { Touchable } from '../Touchable';
 import type { PickerOption } from './filterOptions';
 import { SelectionList } from './SelectionList';
@@ -52,9 +52,7 @@ export function SettingsPicker({
         onPress={() => setOpen(true)}
         style={styles.box}
       >
-        <Text style={styles.text} numberOfLines={1}>
-          {text}
-        </Text>
+        <Text style={styles.text}>{text}</Text>
       </Touchable>
       <SelectionList
         visible={open}
@@ -77,12 +75,12 @@ export function SettingsPicker({
 const styles = StyleSheet.create({
   box: {
     minWidth: 60,
-    height: inputHeight,
+    minHeight: inputHeight,
     marginRight: 25,
     paddingHorizontal: 8,
     justifyContent: 'center',
     backgroundColor: colors.white,
     borderRadius: 3,
   },
-  text: { fontSize: 15, textAlign: 'center', color: colors.textColor },
+  text: { fontSize: textSize(15), textAlign: 'center', color: colors.textColor },
 });

@@ -14,6 +14,9 @@ import { colors } from '../../theme';
 import { AA_TEXT, contrastRatio } from '../../theme/contrast';
 import { SettingsScreen } from './SettingsScreen';
 
+// A text field by its name, which a phone's reader hears with "à corriger" while it fails.
+const fieldOf = (label: string) => screen.getByLabelText(new RegExp(`^${label}(, à corriger)?$`));
+
 const FAVORITES = 'Me rappeler de lire ma sélection à';
 const CONTENT = 'Nouveaux contenus disponibles';
 const ALERTS = 'Fuites de mon adresse e-mail';
@@ -42,7 +45,7 @@ const toggle = (name: string) => screen.getByRole('switch', { name });
 
 async function type(label: string, text: string) {
   await act(async () => {
-    fireEvent.changeText(screen.getByLabelText(label), text);
+    fireEvent.changeText(fieldOf(label), text);
   });
 }
 
@@ -54,11 +57,9 @@ async function choose(field: string, option: string) {
 }
 
 const marked = (label: string) =>
-  (
-    [screen.getByLabelText(label).props.style].flat(Infinity) as (
-      { borderColor?: string } | false
-    )[]
-  ).some((s) => s && s.borderColor === colors.alertColor);
+  ([fieldOf(label).props.style].flat(Infinity) as ({ borderColor?: string } | false)[]).some(
+    (s) => s && s.borderColor === colors.alertColor,
+  );
 
 type Node = { props: { style?: unknown }; parent: Node | null };
 const styleOf = (node: Node) =>
@@ -212,10 +213,10 @@ describe('SettingsScreen', () => {
   it('keeps the stored profile while an edit fails, and stores each valid one', async () => {
     const stored = { age: 30, postal_code: '75011', gender: 'male', sec: 'study' };
     const { t } = await openSettings(stored);
-    expect(screen.getByLabelText('Code postal').props.value).toBe('75011');
+    expect(fieldOf('Code postal').props.value).toBe('75011');
     await type('Code postal', '750112');
     expect(marked('Code postal')).toBe(true);
-    expect(screen.getByLabelText('Code postal').props.value).toBe('750112');
+    expect(fieldOf('Code postal').props.value).toBe('750112');
     expect(t.store.getState().user.data).toEqual(stored);
     await type('Code postal', '75011');
     await type('Âge', '3');

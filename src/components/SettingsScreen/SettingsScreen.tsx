@@ -2,7 +2,7 @@
  *  No inputs besides its navigation. */
 import { useCallback, useRef, type ReactNode } from 'react';
 import { Platform, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
-import type { ScreenProps } from '../../navigator';
+import { ScreenHeading, type ScreenProps } from '../../navigator';
 import { usePlatform } from '../../services';
 import {
   contentAmount,
@@ -20,7 +20,7 @@ import {
   type Settings,
 } from '../../store';
 import { t } from '../../texts';
-import { colors } from '../../theme';
+import { colors, SETTINGS_INSET, textSize, useNarrow } from '../../theme';
 import { Button } from '../Button';
 import { Header } from '../Header';
 import { KeyboardArea } from '../KeyboardArea';
@@ -71,6 +71,7 @@ function SettingSwitch({ setting, label }: { setting: SwitchKey; label: string }
 function RefusedNotice() {
   const permission = useAppSelector(getNotificationPermission);
   const { linking } = usePlatform();
+  const narrow = useNarrow();
   if (permission !== 'denied' && permission !== 'unavailable') return null;
   const openSettings = linking.openSettings;
   const text =
@@ -80,7 +81,7 @@ function RefusedNotice() {
         ? t('settings.notifications.refused')
         : t('settings.notifications.refusedWeb');
   return (
-    <View style={styles.notice} testID="notifications-refused">
+    <View style={[styles.notice, narrow && styles.narrow]} testID="notifications-refused">
       <Text style={styles.noticeText}>{text}</Text>
       {permission === 'denied' && openSettings ? (
         <Button
@@ -97,8 +98,9 @@ function RefusedNotice() {
 }
 
 function SettingRow({ label, children }: { label: string; children: ReactNode }) {
+  const narrow = useNarrow();
   return (
-    <View style={styles.row}>
+    <View style={[styles.row, narrow && styles.narrow]}>
       <Text style={styles.name}>{label}</Text>
       <View style={styles.controls}>{children}</View>
     </View>
@@ -137,11 +139,7 @@ export function SettingsScreen({ navigation }: ScreenProps) {
       <View style={styles.titleBar}>
         <StatusBarSpacer />
         <Header
-          leftContent={
-            <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
-              {t('settings.title')}
-            </Text>
-          }
+          leftContent={<ScreenHeading style={styles.title}>{t('settings.title')}</ScreenHeading>}
           rightIcon="cross"
           iconColor={colors.white}
           onPress={() => navigation.goBack()}
@@ -198,26 +196,37 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.settingsBackgroundColor },
   titleBar: { backgroundColor: colors.settingsTitleColor },
   // White like the cross: the light text grey is hardly readable (under 2:1) on this bar.
-  title: { fontSize: 20, fontWeight: 'bold', color: colors.white },
+  title: { fontSize: textSize(20), fontWeight: 'bold', color: colors.white },
   scroll: { paddingBottom: 40 },
   row: {
     minHeight: 60,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 35,
+    paddingHorizontal: SETTINGS_INSET.normal,
     paddingVertical: 8,
     borderBottomWidth: 1,
     borderBottomColor: colors.white,
+    // Where the name and the controls do not fit side by side, the controls go below it.
+    flexWrap: 'wrap',
   },
-  name: { flex: 1, marginRight: 12, fontSize: 16, fontWeight: '300', color: colors.textColor },
-  controls: { flexDirection: 'row', alignItems: 'center', flexShrink: 0 },
+  narrow: { paddingHorizontal: SETTINGS_INSET.narrow },
+  name: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 120,
+    marginRight: 12,
+    fontSize: textSize(16),
+    fontWeight: '300',
+    color: colors.textColor,
+  },
+  controls: { flexDirection: 'row', alignItems: 'center', flexShrink: 0, marginLeft: 'auto' },
   form: { width: '100%' },
   notice: {
-    paddingHorizontal: 35,
+    paddingHorizontal: SETTINGS_INSET.normal,
     paddingVertical: 14,
     borderBottomWidth: 1,
     borderBottomColor: colors.white,
   },
-  noticeText: { fontSize: 15, lineHeight: 21, color: colors.textColor },
+  noticeText: { fontSize: textSize(15), lineHeight: textSize(21), color: colors.textColor },
   noticeButton: { alignSelf: 'flex-start', marginTop: 12 },
 });

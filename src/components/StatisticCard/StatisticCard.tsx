@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 import { t } from '../../texts';
-import { colors } from '../../theme';
+import { colors, textSize } from '../../theme';
 import { textOf } from '../ContentOpening';
 import type { FaceProps } from '../InterviewCard';
 import { faceStyles } from '../SnackCard';
@@ -42,7 +42,7 @@ const styles = StyleSheet.create({
   },
   text: {
     alignSelf: 'stretch',
-    fontSize: 22,
+    fontSize: textSize(22),
     fontWeight: '700',
     color: colors.statisticTextColor,
     textAlign: 'left',

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text } from 'react-native';
 import { t } from '../../texts';
-import { colors } from '../../theme';
+import { colors, textSize } from '../../theme';
 import { pictureOf, textOf } from '../ContentOpening';
 import type { FaceProps } from '../InterviewCard';
 import { faceStyles } from '../SnackCard';
@@ -27,5 +27,10 @@ export const StudyCard = memo(function StudyCard({ snack, onPress }: FaceProps) 
 
 const styles = StyleSheet.create({
   image: { height: 200, width: '100%' },
-  title: { fontSize: 22, fontWeight: '700', color: colors.studyTextColor, textAlign: 'center' },
+  title: {
+    fontSize: textSize(22),
+    fontWeight: '700',
+    color: colors.studyTextColor,
+    textAlign: 'center',
+  },
 });

@@ -1,8 +1,8 @@
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { type ScreenProps } from '../../navigator';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { ScreenHeading, type ScreenProps } from '../../navigator';
 import { goBack } from '../../router';
 import { useAppDispatch } from '../../store';
-import { colors, containerStyles, contentPadding } from '../../theme';
+import { colors, containerStyles, contentPadding, textSize } from '../../theme';
 import { pictureOf, textOf } from '../ContentOpening';
 import { Header } from '../Header';
 import { StatusBarSpacer } from '../StatusBarSpacer';
@@ -19,9 +19,7 @@ export function StudyScreen({ navigation }: ScreenProps) {
       <Header rightIcon="cross" onPress={() => dispatch(goBack())} />
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
         {picture ? <Image source={picture} style={styles.image} resizeMode="contain" /> : null}
-        <Text style={styles.title} accessibilityRole="header">
-          {textOf(snack, 'title')}
-        </Text>
+        <ScreenHeading style={styles.title}>{textOf(snack, 'title')}</ScreenHeading>
         <HtmlArticle html={textOf(snack, 'content')} />
       </ScrollView>
     </View>
@@ -35,7 +33,7 @@ const styles = StyleSheet.create({
   title: {
     color: colors.studyTextColor,
     fontWeight: '700',
-    fontSize: 22,
+    fontSize: textSize(22),
     textAlign: 'left',
     marginBottom: 15,
   },

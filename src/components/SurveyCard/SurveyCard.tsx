@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { t } from '../../texts';
-import { colors } from '../../theme';
+import { colors, textSize } from '../../theme';
 import { Button } from '../Button';
 import { textOf } from '../ContentOpening';
 import type { FaceProps } from '../InterviewCard';
@@ -35,6 +35,11 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.borderColor,
   },
-  quiz: { fontSize: 50, fontWeight: '900', color: colors.textColor, textAlign: 'center' },
-  name: { fontSize: 24, fontWeight: '800', color: colors.surveyTextColor, textAlign: 'center' },
+  quiz: { fontSize: textSize(50), fontWeight: '900', color: colors.textColor, textAlign: 'center' },
+  name: {
+    fontSize: textSize(24),
+    fontWeight: '800',
+    color: colors.surveyTextColor,
+    textAlign: 'center',
+  },
 });

@@ -1,8 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { t } from '../../texts';
-import { colors } from '../../theme';
+import { colors, textSize } from '../../theme';
 import { Button } from '../Button';
 import { TextLink } from '../TextLink';
+import { ScreenHeading } from '../../navigator';
 
 export interface SurveyDisclaimerProps {
   onButtonPress: () => void;
@@ -13,9 +14,7 @@ export interface SurveyDisclaimerProps {
 export function SurveyDisclaimer({ onButtonPress, onLinkPress }: SurveyDisclaimerProps) {
   return (
     <View style={styles.column}>
-      <Text style={surveyTitle} accessibilityRole="header">
-        {t('surveys.disclaimer.title')}
-      </Text>
+      <ScreenHeading style={surveyTitle}>{t('surveys.disclaimer.title')}</ScreenHeading>
       <Text style={styles.text}>{t('surveys.disclaimer.text')}</Text>
       <Button type="main" label={t('surveys.disclaimer.button')} onPress={onButtonPress} />
       <TextLink style={styles.link} onPress={onLinkPress}>
@@ -27,7 +26,7 @@ export function SurveyDisclaimer({ onButtonPress, onLinkPress }: SurveyDisclaime
 
 /** The quiz's title look: bold, 22, in the quiz colour. */
 export const surveyTitle = {
-  fontSize: 22,
+  fontSize: textSize(22),
   fontWeight: 'bold',
   color: colors.surveyTextColor,
   textAlign: 'center',
@@ -38,10 +37,14 @@ const styles = StyleSheet.create({
   column: { alignItems: 'center', paddingHorizontal: 25, paddingTop: 20 },
   text: {
     color: colors.textColor,
-    fontSize: 15,
-    lineHeight: 22,
+    fontSize: textSize(15),
+    lineHeight: textSize(22),
     textAlign: 'center',
     marginBottom: 25,
   },
-  link: { color: colors.externalLinkColor, textDecorationLine: 'underline', fontSize: 15 },
+  link: {
+    color: colors.externalLinkColor,
+    textDecorationLine: 'underline',
+    fontSize: textSize(15),
+  },
 });

@@ -1,16 +1,15 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { t } from '../../texts';
 import { Button } from '../Button';
 import { surveyTitle } from '../SurveyDisclaimer';
 import { keepPunctuation } from '../surveyRules';
+import { ScreenHeading } from '../../navigator';
 
 /** The thank-you panel at the end of a pass. */
 export function SurveyEnd({ onButtonPress }: { onButtonPress: () => void }) {
   return (
     <View style={styles.column}>
-      <Text style={surveyTitle} accessibilityRole="header">
-        {keepPunctuation(t('surveys.endTitle'))}
-      </Text>
+      <ScreenHeading style={surveyTitle}>{keepPunctuation(t('surveys.endTitle'))}</ScreenHeading>
       <Button type="secondary" label={t('surveys.back')} onPress={onButtonPress} />
     </View>
   );

@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { fetchSurveyStat, getQuestion, useAppDispatch, useAppSelector } from '../../store';
 import { SurveyAnswer, type SurveyAnswerValue } from '../SurveyAnswer';
 import { surveyTitle } from '../SurveyDisclaimer';
 import { keepPunctuation, shareOf } from '../surveyRules';
 import { SurveyStats } from '../SurveyStats';
+import { ScreenHeading } from '../../navigator';
 
 export interface SurveyQuestionProps {
   questionId: string;
@@ -45,9 +46,7 @@ export function SurveyQuestion({ questionId, onSubmit }: SurveyQuestionProps) {
   if (!question) return null;
   return (
     <ScrollView bounces={false} contentContainerStyle={styles.content}>
-      <Text style={styles.title} accessibilityRole="header">
-        {keepPunctuation(question.title)}
-      </Text>
+      <ScreenHeading style={styles.title}>{keepPunctuation(question.title)}</ScreenHeading>
       <View style={styles.answers} testID="survey-answers">
         {question.answers.map((answer) => (
           <SurveyAnswer

@@ -10,6 +10,9 @@ import {
 import { mountWithStore } from '../alertsTesting';
 import { SurveyScreen } from './SurveyScreen';
 
+// A text field by its name, which a phone's reader hears with "à corriger" while it fails.
+const fieldOf = (label: string) => screen.getByLabelText(new RegExp(`^${label}(, à corriger)?$`));
+
 const question = (name: string) => ({
   fields: { name, title: `Question ${name} ?`, answer1: `Oui ${name}`, answer2: `Non ${name}` },
 });
@@ -90,9 +93,9 @@ describe('SurveyScreen', () => {
     await settle(t);
     expect(t.store.getState().user.data).toBeNull();
 
-    fireEvent.changeText(screen.getByLabelText('Âge'), '34');
+    fireEvent.changeText(fieldOf('Âge'), '34');
     await choose('Sexe', 'Femme');
-    fireEvent.changeText(screen.getByLabelText('Code postal'), '75011');
+    fireEvent.changeText(fieldOf('Code postal'), '75011');
     await choose('Activité', 'En activité');
     fireEvent.press(screen.getByRole('button', { name: 'Valider' }));
     await settle(t);

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { t } from '../../texts';
-import { colors } from '../../theme';
+import { colors, textSize } from '../../theme';
 import { Button } from '../Button';
 import { PieChart } from '../PieChart';
 
@@ -38,7 +38,7 @@ const styles = StyleSheet.create({
   column: { alignItems: 'center', paddingHorizontal: 25, paddingTop: 30 },
   line: {
     color: colors.textColor,
-    fontSize: 16,
+    fontSize: textSize(16),
     textAlign: 'center',
     marginTop: 20,
     marginBottom: 30,

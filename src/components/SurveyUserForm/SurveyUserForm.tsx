@@ -1,9 +1,10 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import type { Profile } from '../../store';
 import { t } from '../../texts';
 import { Button } from '../Button';
 import { surveyTitle } from '../SurveyDisclaimer';
 import { UserForm } from '../UserForm';
+import { ScreenHeading } from '../../navigator';
 
 /** The one-time profile, asked before the first question; the quiz screen keeps it above the keyboard. */
 export function SurveyUserForm({ onSubmit }: { onSubmit: (profile: Profile) => void }) {
@@ -14,9 +15,7 @@ export function SurveyUserForm({ onSubmit }: { onSubmit: (profile: Profile) => v
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.content}
       >
-        <Text style={surveyTitle} accessibilityRole="header">
-          {t('surveys.userForm.title')}
-        </Text>
+        <ScreenHeading style={surveyTitle}>{t('surveys.userForm.title')}</ScreenHeading>
         <UserForm
           onSubmit={onSubmit}
           renderButtons={(submit) => (

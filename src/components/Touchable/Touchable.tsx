@@ -1,6 +1,6 @@
 /** Props: `children`, `style` (the content's frame), `background` (Android feedback, optional),
  *  `onPress` and every other press or accessibility input of the platform's touchables. */
-import { memo, type ReactNode } from 'react';
+import { memo, useRef, type ReactNode, type RefObject } from 'react';
 import {
   Platform,
   TouchableNativeFeedback,
@@ -9,8 +9,10 @@ import {
   type StyleProp,
   type TouchableNativeFeedbackProps,
   type TouchableOpacityProps,
+  type GestureResponderEvent,
   type ViewStyle,
 } from 'react-native';
+import { useScreenFocusTargets } from '../../navigator';
 import { colors } from '../../theme';
 
 export interface TouchableProps extends Omit<TouchableOpacityProps, 'style' | 'children'> {
@@ -27,20 +29,39 @@ function androidFeedback(): TouchableNativeFeedbackProps['background'] {
     : TouchableNativeFeedback.SelectableBackground();
 }
 
-function TouchableArea({ children, style, background, ...press }: TouchableProps) {
+/**
+ * A press tells the screen it is drawn in which control was pressed, so that on a phone the
+ * screen reader comes back to it when the screen it opened closes.
+ */
+function useNotedPress(onPress: TouchableProps['onPress'], node: RefObject<View | null>) {
+  const targets = useScreenFocusTargets();
+  return onPress && targets && Platform.OS !== 'web'
+    ? (event: GestureResponderEvent) => {
+        targets.pressed(node.current);
+        onPress(event);
+      }
+    : onPress;
+}
+
+function TouchableArea({ children, style, background, onPress, ...press }: TouchableProps) {
+  const node = useRef<View>(null);
+  const noted = useNotedPress(onPress, node);
   if (Platform.OS === 'android') {
     return (
       <TouchableNativeFeedback
         {...press}
+        onPress={noted}
         background={background ?? androidFeedback()}
         useForeground={false}
       >
-        <View style={style}>{children}</View>
+        <View ref={node} style={style}>
+          {children}
+        </View>
       </TouchableNativeFeedback>
     );
   }
   return (
-    <TouchableOpacity {...press} style={style}>
+    <TouchableOpacity ref={node} {...press} onPress={noted} style={style}>
       {children}
     </TouchableOpacity>
   );

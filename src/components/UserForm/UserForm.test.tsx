@@ -5,6 +5,9 @@ import { colors } from '../../theme';
 import { checkEntries } from './profileRules';
 import { UserForm, type UserFormHandle } from './UserForm';
 
+// A text field by its name, which a phone's reader hears with "à corriger" while it fails.
+const fieldOf = (label: string) => screen.getByLabelText(new RegExp(`^${label}(, à corriger)?$`));
+
 const valid = { age: '34', postal_code: '75011', gender: 'female', sec: 'work' };
 
 const shown = (entry: string) =>
@@ -55,9 +58,7 @@ describe('profile rules', () => {
 });
 
 const borderOf = (label: string) => {
-  const style = [screen.getByLabelText(label).props.style].flat(Infinity) as (
-    { borderColor?: string } | false
-  )[];
+  const style = [fieldOf(label).props.style].flat(Infinity) as ({ borderColor?: string } | false)[];
   return style.reduce<string | undefined>(
     (colour, s) => (s && s.borderColor ? s.borderColor : colour),
     undefined,
@@ -92,19 +93,21 @@ describe('UserForm', () => {
   it('submits nothing while a field fails, marking only the text fields', async () => {
     const onSubmit = jest.fn();
     surveyForm(onSubmit);
-    fireEvent.changeText(screen.getByLabelText('Âge'), '34');
+    fireEvent.changeText(fieldOf('Âge'), '34');
     await press('Valider');
     expect(onSubmit).not.toHaveBeenCalled();
     expect(borderOf('Code postal')).toBe(colors.alertColor);
+    expect(screen.getByLabelText('Code postal, à corriger')).toBeTruthy(); // heard, not only seen
     expect(borderOf('Âge')).not.toBe(colors.alertColor);
+    expect(screen.getByLabelText('Âge')).toBeTruthy();
     expect(borderOf('Sexe')).not.toBe(colors.alertColor);
   });
 
   it('submits a valid profile with the postal code as text, leading zero kept', async () => {
     const onSubmit = jest.fn();
     surveyForm(onSubmit);
-    fireEvent.changeText(screen.getByLabelText('Âge'), '34');
-    fireEvent.changeText(screen.getByLabelText('Code postal'), '01000');
+    fireEvent.changeText(fieldOf('Âge'), '34');
+    fireEvent.changeText(fieldOf('Code postal'), '01000');
     await choose('Sexe', 'Femme');
     await choose('Activité', 'Retraité(e)');
     await press('Valider');
@@ -123,12 +126,12 @@ describe('UserForm', () => {
     await choose('Sexe', 'Homme');
     await choose('Activité', 'Étudiant(e)');
     for (const junk of ['x'.repeat(10_000), '😀', '<script>', ' 1e3 ', '12.50', '-1', '\u0000']) {
-      fireEvent.changeText(screen.getByLabelText('Âge'), junk);
-      fireEvent.changeText(screen.getByLabelText('Code postal'), junk);
+      fireEvent.changeText(fieldOf('Âge'), junk);
+      fireEvent.changeText(fieldOf('Code postal'), junk);
       await press('Valider');
     }
     expect(onSubmit).not.toHaveBeenCalled();
-    expect(screen.getByLabelText('Code postal').props.value).toBe('\u0000');
+    expect(fieldOf('Code postal').props.value).toBe('\u0000');
   });
 
   it('reports the latest entry of each field after every edit, unvalidated', async () => {
@@ -140,7 +143,7 @@ describe('UserForm', () => {
         onChange={onChange}
       />,
     );
-    fireEvent.changeText(screen.getByLabelText('Code postal'), '750');
+    fireEvent.changeText(fieldOf('Code postal'), '750');
     expect(onChange).toHaveBeenLastCalledWith({
       age: '30',
       postal_code: '750',
@@ -160,14 +163,16 @@ describe('UserForm', () => {
   it('offers a handle that marks failing fields, and shows a new stored value', async () => {
     let handle: UserFormHandle | undefined;
     const view = render(<UserForm altStyle value={null} onRef={(h) => (handle = h)} />);
-    fireEvent.changeText(screen.getByLabelText('Âge'), '34');
+    fireEvent.changeText(fieldOf('Âge'), '34');
     let result: boolean | undefined;
     await act(async () => {
       result = await handle?.validate();
     });
     expect(result).toBe(false);
     expect(borderOf('Code postal')).toBe(colors.alertColor);
+    expect(screen.getByLabelText('Code postal, à corriger')).toBeTruthy(); // heard, not only seen
     expect(borderOf('Âge')).not.toBe(colors.alertColor);
+    expect(screen.getByLabelText('Âge')).toBeTruthy();
 
     view.rerender(
       <UserForm
@@ -176,8 +181,8 @@ describe('UserForm', () => {
         onRef={(h) => (handle = h)}
       />,
     );
-    expect(screen.getByLabelText('Âge').props.value).toBe('41');
-    expect(screen.getByLabelText('Code postal').props.value).toBe('01000');
+    expect(fieldOf('Âge').props.value).toBe('41');
+    expect(fieldOf('Code postal').props.value).toBe('01000');
     let profile: Profile | null | undefined;
     await act(async () => {
       profile = await handle?.getValidatedValue();

@@ -26,7 +26,7 @@ import {
 } from 'react-native';
 import { activitys, genders, type Profile } from '../../store';
 import { t } from '../../texts';
-import { colors, inputHeight } from '../../theme';
+import { colors, inputHeight, textSize, useNarrow } from '../../theme';
 import { choicesOf, formStyles, UserFormSelect } from '../UserFormSelect';
 import { checkEntries, denotes, entriesOf, type UserFormEntries } from './profileRules';
 
@@ -103,6 +103,7 @@ export function UserForm({
   };
 
   const look = altStyle ? formStyles.alt : formStyles.standard;
+  const narrow = useNarrow();
   const [focused, setFocused] = useState<'age' | 'postal_code' | null>(null);
 
   const textField = (field: 'age' | 'postal_code', label: string) => (
@@ -110,10 +111,14 @@ export function UserForm({
       control={control}
       name={field}
       render={({ field: { value: entry, onChange: set, onBlur }, fieldState: { invalid } }) => (
-        <View style={[formStyles.row, look.row]}>
+        <View style={[formStyles.row, look.row, altStyle && narrow && formStyles.alt.narrow]}>
           <Text style={[formStyles.label, look.label]}>{label}</Text>
           <TextInput
-            accessibilityLabel={label}
+            // The mark is a border only: a screen reader hears it as invalid, in the browser
+            // through its own attribute, on a phone in the field's name.
+            accessibilityLabel={
+              invalid && Platform.OS !== 'web' ? t('a11y.field.invalid', { label }) : label
+            }
             value={entry}
             onChangeText={(text) => {
               set(text);
@@ -124,7 +129,6 @@ export function UserForm({
               setFocused(null);
               onBlur();
             }}
-            // The mark is a border only; a screen reader in the browser hears it as invalid.
             {...(Platform.OS === 'web' && invalid ? { 'aria-invalid': true } : {})}
             placeholder="-"
             placeholderTextColor={colors.textColor}
@@ -183,13 +187,13 @@ const styles = StyleSheet.create({
   altGroup: { width: '100%' },
   input: {
     width: 123,
-    height: inputHeight,
+    minHeight: inputHeight,
     paddingVertical: 0,
     paddingHorizontal: 6,
     borderWidth: 1,
     borderRadius: 3,
     textAlign: 'center',
-    fontSize: 15,
+    fontSize: textSize(15),
     color: colors.textColor,
     outlineStyle: 'solid',
     outlineWidth: 0,

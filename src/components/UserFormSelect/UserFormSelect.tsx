@@ -6,7 +6,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import { t } from '../../texts';
-import { colors, inputHeight, inputWidth } from '../../theme';
+import { colors, inputHeight, inputWidth, textSize, useNarrow } from '../../theme';
 import { SelectionList, webName } from '../SettingsPicker';
 import { Touchable } from '../Touchable';
 import { formStyles } from './formStyles';
@@ -59,11 +59,12 @@ export function UserFormSelect({
   onValueChange,
 }: UserFormSelectProps) {
   const [open, setOpen] = useState(false);
+  const narrow = useNarrow();
   if (hidden) return null;
   const shown = choices.find((choice) => choice.value === value) ?? choices[0];
   const look = altStyle ? formStyles.alt : formStyles.standard;
   return (
-    <View style={[formStyles.row, look.row]}>
+    <View style={[formStyles.row, look.row, altStyle && narrow && formStyles.alt.narrow]}>
       <Text style={[formStyles.label, look.label]}>{label}</Text>
       <Touchable
         accessibilityRole="button"
@@ -73,9 +74,7 @@ export function UserFormSelect({
         onPress={() => setOpen(true)}
         style={[styles.box, look.input]}
       >
-        <Text style={styles.text} numberOfLines={1}>
-          {shown?.label ?? ''}
-        </Text>
+        <Text style={styles.text}>{shown?.label ?? ''}</Text>
         <View style={styles.chevron}>
           <Chevron />
         </View>
@@ -99,7 +98,7 @@ export function UserFormSelect({
 const styles = StyleSheet.create({
   box: {
     width: inputWidth,
-    height: inputHeight,
+    minHeight: inputHeight,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
@@ -107,6 +106,6 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderRadius: 3,
   },
-  text: { fontSize: 15, color: colors.textColor, textAlign: 'center' },
+  text: { fontSize: textSize(15), color: colors.textColor, textAlign: 'center' },
   chevron: { position: 'absolute', right: 8, top: 0, bottom: 0, justifyContent: 'center' },
 });
