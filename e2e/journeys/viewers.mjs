@@ -15,11 +15,11 @@ const viewers = {
     await page.getByTestId('snack-card-0').getByTestId('interview-card').click();
     await page.getByTestId('interview-screen').waitFor();
     // The player page runs in its own frame and plays the interview's clip.
-    const player = page.frameLocator('iframe[title="player"]');
+    const player = page.frameLocator('iframe[title^="Vidéo\u202f: "]');
     await player.locator('video').waitFor({ state: 'attached', timeout: 15_000 });
     await page.waitForFunction(() => {
       const frame = /** @type {HTMLIFrameElement | null} */ (
-        document.querySelector('iframe[title="player"]')
+        document.querySelector('iframe[title^="Vidéo\u202f: "]')
       );
       return frame?.getAttribute('sandbox') === 'allow-scripts allow-presentation';
     });

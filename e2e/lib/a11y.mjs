@@ -1,28 +1,57 @@
 // What a screen reader and the keyboard meet: axe-core's check of the page, and the page as
 // the accessibility tree holds it.
-import { AxeBuilder } from '@axe-core/playwright';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 
-/** The impacts that fail a journey; "minor" and "moderate" findings are left to review. */
-const FAILING = new Set(['serious', 'critical']);
+// axe-core's own build, run in the page: its Playwright wrapper of the same version wants a
+// newer Node than the project's.
+const axeSource = readFileSync(
+  createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
+  'utf8',
+);
+
+/** WCAG 2.1 A and AA, the base of RGAA 4.1. */
+const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+/** The best practices of structure: every text in a landmark, one main, headings in order. */
+const STRUCTURE = [
+  'region',
+  'landmark-one-main',
+  'landmark-no-duplicate-main',
+  'landmark-no-duplicate-banner',
+  'landmark-no-duplicate-contentinfo',
+  'landmark-main-is-top-level',
+  'landmark-banner-is-top-level',
+  'landmark-complementary-is-top-level',
+  'landmark-unique',
+  'page-has-heading-one',
+  'heading-order',
+  'empty-heading',
+];
 
 /**
- * Runs axe-core's WCAG 2.1 A and AA rules on the page as it is, and throws, naming `state`,
- * when any finding is serious or critical. Frames are left out: they hold the stack's own
- * pages (articles, sources, logos), not the app.
+ * Runs axe-core's WCAG 2.1 A and AA rules and the structure rules above on the page as it is,
+ * and throws, naming `state`, at any finding, whatever its impact. Frames are left out: they
+ * hold the stack's own pages (articles, sources, logos), not the app.
  * @param {import('playwright-core').Page} page
  * @param {string} state what the page shows, for the failure's message
  */
 export async function checkA11y(page, state) {
   await atRest(page);
-  // The run without legacy mode opens a page of its own, which the phone context refuses.
-  const results = await new AxeBuilder({ page })
-    .setLegacyMode(true)
-    .options({ iframes: false })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-    .analyze();
-  const failing = results.violations.filter((v) => FAILING.has(v.impact ?? ''));
-  if (failing.length === 0) return;
-  const lines = failing.flatMap((v) => [
+  const loaded = await page.evaluate(() => typeof (/** @type {any} */ (window).axe) === 'object');
+  if (!loaded) await page.evaluate(axeSource);
+  /** @type {import('axe-core').AxeResults} */
+  const results = await page.evaluate(
+    ([tags, rules]) =>
+      /** @type {any} */ (window).axe.run(document, {
+        runOnly: { type: 'tag', values: tags },
+        rules: Object.fromEntries(rules.map((id) => [id, { enabled: true }])),
+        iframes: false,
+        resultTypes: ['violations'],
+      }),
+    /** @type {const} */ ([TAGS, STRUCTURE]),
+  );
+  if (results.violations.length === 0) return;
+  const lines = results.violations.flatMap((v) => [
     `${v.impact} ${v.id}: ${v.help}`,
     ...v.nodes
       .slice(0, 5)
@@ -65,8 +94,9 @@ export const focused = (page) =>
   });
 
 /**
- * Waits until nothing on the page moves or fades: no style written for ten frames in a row,
- * so that a colour is measured at its end, not halfway through a fade.
+ * Waits until nothing on the page moves or fades: no style written and no style-sheet
+ * animation playing for ten frames in a row, so that a colour is measured at its end, not
+ * halfway through a fade.
  * @param {import('playwright-core').Page} page
  */
 export function atRest(page, timeout = 10_000) {
@@ -83,7 +113,14 @@ export function atRest(page, timeout = 10_000) {
         });
         const end = performance.now() + limit;
         const frame = () => {
-          quiet += 1;
+          // A fade or a slide run by the style sheet writes no style while it plays; a spinner's
+          // endless turn is no change to wait for.
+          const playing = document
+            .getAnimations()
+            .some(
+              (a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity,
+            );
+          quiet = playing ? 0 : quiet + 1;
           if (quiet >= 10) {
             observer.disconnect();
             resolve(undefined);

@@ -54,23 +54,36 @@ export async function touchScreen(page) {
    * @param {number} x @param {number} y @param {number} dx
    * @param {{ moves?: number, each?: (travel: number) => Promise<void> }} [options]
    */
-  const swipe = async (x, y, dx, { moves = 10, each } = {}) => {
-    /** @param {'touchStart' | 'touchMove' | 'touchEnd'} type @param {number} at */
-    const touch = (type, at) =>
+  /**
+   * A finger from (x, y) by (dx, dy) points, in even moves, one a frame.
+   * @param {number} x @param {number} y @param {number} dx @param {number} dy
+   * @param {{ moves?: number, each?: (travel: number) => Promise<void> }} [options]
+   */
+  const move = async (x, y, dx, dy, { moves = 10, each } = {}) => {
+    /** @param {'touchStart' | 'touchMove' | 'touchEnd'} type @param {number} atX @param {number} atY */
+    const touch = (type, atX, atY) =>
       cdp.send('Input.dispatchTouchEvent', {
         type,
-        touchPoints: type === 'touchEnd' ? [] : [{ x: at, y }],
+        touchPoints: type === 'touchEnd' ? [] : [{ x: atX, y: atY }],
       });
     if (each) await told();
-    await touch('touchStart', x);
+    await touch('touchStart', x, y);
     for (let i = 1; i <= moves; i += 1) {
-      await touch('touchMove', x + (dx * i) / moves);
+      await touch('touchMove', x + (dx * i) / moves, y + (dy * i) / moves);
       await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
       if (each) await each(await told());
     }
-    await touch('touchEnd', 0);
+    await touch('touchEnd', 0, 0);
   };
-  return { swipe };
+  /**
+   * @param {number} x @param {number} y @param {number} dx
+   * @param {{ moves?: number, each?: (travel: number) => Promise<void> }} [options]
+   */
+  const swipe = (x, y, dx, options = {}) => move(x, y, dx, 0, options);
+  /** A finger pushing the page up by `dy` points from (x, y): what scrolls follows it. */
+  const scrollUp = (/** @type {number} */ x, /** @type {number} */ y, /** @type {number} */ dy) =>
+    move(x, y, 0, -dy);
+  return { swipe, scrollUp };
 }
 
 /**

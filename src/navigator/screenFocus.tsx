@@ -61,7 +61,7 @@ export const screenTitles: Readonly<
   PasswordCheckScreen: { title: 'passwordCheck.title', own: true },
   SnacksScreen: { title: 'a11y.tabs.snacks' },
   FavoritesScreen: { title: 'a11y.tabs.favorites' },
-  StatisticScreen: { title: 'a11y.content.type.statistic' },
+  StatisticScreen: { title: 'a11y.screen.page' },
   InterviewScreen: { title: 'a11y.content.type.interview' },
   StudyScreen: { title: 'a11y.content.type.study', own: true },
   SurveyScreen: { title: 'a11y.content.type.survey', own: true },

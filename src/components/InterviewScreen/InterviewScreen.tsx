@@ -5,6 +5,8 @@ import { goBack, isPortrait } from '../../router';
 import { usePlatform } from '../../services';
 import { useAppDispatch } from '../../store';
 import { colors, useInsets } from '../../theme';
+import { t } from '../../texts';
+import { textOf } from '../ContentOpening';
 import { Header } from '../Header';
 import { StatusBarSpacer } from '../StatusBarSpacer';
 import { playerBase, playerPage } from './playerPage';
@@ -90,7 +92,14 @@ export function InterviewScreen({ navigation }: ScreenProps) {
         onLayout={onAreaLayout}
         testID="player-area"
       >
-        {unlocked ? <PlayerView html={html} baseUrl={base} style={box} /> : null}
+        {unlocked ? (
+          <PlayerView
+            html={html}
+            baseUrl={base}
+            style={box}
+            title={t('a11y.frame.player', { title: textOf(snack, 'title') })}
+          />
+        ) : null}
       </View>
     </View>
   );

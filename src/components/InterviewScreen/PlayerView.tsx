@@ -9,12 +9,13 @@ import type { PlayerViewComponent } from './PlayerView.types';
  * reaches the filter (none is handed to the system), and a link that asks for a new window
  * stays in this view, where the filter stops it.
  */
-export const PlayerView = (({ html, baseUrl, style }) => {
+export const PlayerView = (({ html, baseUrl, style, title }) => {
   const view = useRef<WebView>(null);
   const base = baseUrl ?? null;
   return (
     <WebView
       ref={view}
+      accessibilityLabel={title}
       source={base ? { html, baseUrl: base } : { html }}
       originWhitelist={['*']}
       style={[styles.player, style]}

@@ -7,6 +7,8 @@ export interface PlayerViewProps {
   /** The page's own address, for a host that loads it from one (the phone); none in a frame. */
   baseUrl?: string | null;
   style: StyleProp<ViewStyle>;
+  /** What a screen reader calls the frame: the interview it plays. */
+  title: string;
 }
 
 export type PlayerViewComponent = (props: PlayerViewProps) => ReactElement;

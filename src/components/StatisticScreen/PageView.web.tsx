@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { usePlatform } from '../../services';
+import { t } from '../../texts';
 import { colors } from '../../theme';
 import { contentLabels } from '../ContentOpening';
 import type { PageViewComponent } from './PageView.types';
@@ -15,13 +16,22 @@ const SANDBOX = 'allow-scripts allow-forms allow-popups allow-popups-to-escape-s
  * it ends at, it never reaches the app's document or storage; a page that refuses to be framed
  * shows empty, so a way out to a new tab stays under it.
  */
+/** The page's host, which names it for a screen reader better than its whole address. */
+const hostOf = (uri: string) => {
+  try {
+    return new URL(uri).host;
+  } catch {
+    return uri;
+  }
+};
+
 export const PageView = (({ uri }) => {
   const { linking } = usePlatform();
   return (
     <View style={styles.page}>
       <iframe
         src={uri}
-        title={uri}
+        title={t('a11y.frame.page', { host: hostOf(uri) })}
         sandbox={SANDBOX}
         referrerPolicy="no-referrer"
         style={{ flex: 1, width: '100%', height: '100%', border: 0 }}
