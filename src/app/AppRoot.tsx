@@ -15,7 +15,7 @@ import {
   readStoredValues,
   type Persistor,
 } from '../store';
-import { fallbackInsets } from '../theme';
+import { fallbackInsets, reducedMotion } from '../theme';
 import {
   defineBackgroundTask,
   fromStore,
@@ -119,6 +119,8 @@ export function startRoot(
   held.startRules?.();
   held.startRestore?.();
   store.dispatch(initApp());
+  // Asked now, so that a phone's answer is in before the splash would play its video.
+  reducedMotion();
   // Runs are asked for only while content notices are on; a schedule asked for by an earlier
   // run, or by a version that asked whatever the setting, is withdrawn when they are off.
   const source = persistor ? backgroundSource(platform, store, persistor) : fromStore(store);

@@ -5,7 +5,7 @@ import { Touchable } from '../components/Touchable';
 import { goBack, navToSettings } from '../router';
 import { PlatformProvider } from '../services';
 import { addFavoriteSnack, ALERTS_FETCH_SUCCESS, exitTutorial } from '../store';
-import { createTestStore } from '../testing';
+import { createTestStore, setReducedMotion } from '../testing';
 import { Navigator } from './Navigator';
 import { ScreenHeading } from './screenFocus';
 import { ScreensProvider, type ScreenProps, type ScreenRegistry } from './screens';
@@ -113,19 +113,14 @@ describe('with reduced motion', () => {
     await enter();
     await dispatch(t, goBack());
     focusEvent.mockClear();
-    const listeners = jest.mocked(AccessibilityInfo.addEventListener).mock.calls as unknown as [
-      string,
-      (on: boolean) => void,
-    ][];
-    const changed = listeners.find(([event]) => event === 'reduceMotionChanged')![1];
-    act(() => changed(true));
+    act(() => setReducedMotion(true));
     await dispatch(t, goBack());
     await dispatch(t, navToSettings());
     expect(slid().transform).toBeUndefined();
     expect(slid().opacity).toBeLessThan(1);
     await enter();
     expect(focusedTexts()).toEqual(['Paramètres']); // once it has faded in
-    act(() => changed(false));
+    act(() => setReducedMotion(false));
   });
 });
 

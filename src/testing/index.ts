@@ -1,3 +1,5 @@
+import { AccessibilityInfo } from 'react-native';
+import { reducedMotion } from '../theme';
 import { createMemoryPlatform, type MemoryPlatformOptions } from '../services/memory';
 import { createAppStore, type AppStoreOptions } from '../app';
 import { exitTutorial, type StoreAction } from '../store';
@@ -54,3 +56,17 @@ export async function afterOnboarding(mem: ReturnType<typeof createMemoryPlatfor
 }
 
 export { clippedTexts } from './largeText';
+
+/**
+ * Tells the app that the person asks for less motion, or no longer does, as the platform's
+ * change event would (the theme listens through React Native's accessibility module, which the
+ * tests' setup replaces with a double).
+ */
+export function setReducedMotion(on: boolean) {
+  reducedMotion();
+  const calls = jest.mocked(AccessibilityInfo.addEventListener).mock.calls as unknown as [
+    string,
+    (value: boolean) => void,
+  ][];
+  for (const [event, listener] of calls) if (event === 'reduceMotionChanged') listener(on);
+}

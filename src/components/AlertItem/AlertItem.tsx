@@ -8,6 +8,7 @@ import {
   cardShadow,
   colors,
   minWidthWithin,
+  reducedMotion,
   textSize,
   useNativeDriver,
 } from '../../theme';
@@ -34,7 +35,8 @@ export interface AlertItemProps {
 /** Starts transparent and 30 below its place, then fades in and springs up. */
 function useEntry(animated: boolean) {
   const [opacity] = useState(() => new Animated.Value(animated ? 0 : 1));
-  const [offset] = useState(() => new Animated.Value(animated ? 30 : 0));
+  // With less motion asked for, the card fades in where it stands.
+  const [offset] = useState(() => new Animated.Value(animated && !reducedMotion() ? 30 : 0));
   useEffect(() => {
     if (!animated) return;
     const entry = Animated.sequence([

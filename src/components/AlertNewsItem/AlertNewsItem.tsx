@@ -3,7 +3,14 @@ import { Animated, StyleSheet, Text, View } from 'react-native';
 import { ACTION_ALERT_ACT, TYPE_ALERT_PWNED, newsItemName, useAnalytics } from '../../services';
 import type { AlertNewsRecord } from '../../parsing';
 import { t } from '../../texts';
-import { cardBorderRadius, cardShadow, colors, useNativeDriver, textSize } from '../../theme';
+import {
+  cardBorderRadius,
+  cardShadow,
+  colors,
+  reducedMotion,
+  textSize,
+  useNativeDriver,
+} from '../../theme';
 import { formatDay } from '../AlertItem';
 import { Touchable } from '../Touchable';
 
@@ -15,7 +22,8 @@ export interface AlertNewsItemProps {
 
 function AlertNewsCard({ alertNews, onPress, animated = false }: AlertNewsItemProps) {
   const { eventAlertList } = useAnalytics();
-  const [offset] = useState(() => new Animated.Value(animated ? 50 : 0));
+  // With less motion asked for, the card is there where it stands.
+  const [offset] = useState(() => new Animated.Value(animated && !reducedMotion() ? 50 : 0));
   useEffect(() => {
     if (!animated) return;
     const entry = Animated.spring(offset, { toValue: 0, useNativeDriver });

@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { t } from '../../texts';
 import { colors, textSize } from '../../theme';
@@ -10,6 +11,8 @@ export interface EmptyListProps {
   onButtonPress: () => void;
   /** The deck's second button; the favorites' panel has none. */
   onSecondButtonPress?: () => void;
+  /** Its text, where a phone's screen reader is taken when the panel takes a list's place. */
+  textRef?: Ref<Text>;
 }
 
 /** What shows when there is nothing to list, with the way back to something to see. */
@@ -17,11 +20,14 @@ export function EmptyList({
   favorites = false,
   onButtonPress,
   onSecondButtonPress,
+  textRef,
 }: EmptyListProps) {
   return (
     <View style={styles.panel} testID={favorites ? 'empty-favorites' : 'empty-deck'}>
       <Escalier />
-      <Text style={styles.text}>{t(favorites ? 'favorites.empty' : 'snacks.empty')}</Text>
+      <Text ref={textRef} style={styles.text}>
+        {t(favorites ? 'favorites.empty' : 'snacks.empty')}
+      </Text>
       <View style={styles.buttons}>
         <Button
           type="main"

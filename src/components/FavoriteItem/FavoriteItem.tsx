@@ -3,6 +3,7 @@ import {
   type AccessibilityActionEvent,
   Animated,
   type LayoutChangeEvent,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -13,7 +14,8 @@ import type { ContentRecord } from '../../parsing';
 import { snackTypeOf } from '../../store';
 import type { FavoriteSnack } from '../../store';
 import { focusedWithin, focusNode } from '../../lib';
-import { cardBorderRadius, colors, readTint, useSizes, textSize } from '../../theme';
+import { readerFocus } from '../../navigator';
+import { cardBorderRadius, colors, readTint, reducedMotion, textSize, useSizes } from '../../theme';
 import { cardLabel, contentLabels, textOf, useKeyboardActions } from '../ContentOpening';
 import PictoBin from './bin-on';
 import { SnackCard } from '../SnackCard';
@@ -78,19 +80,26 @@ export const FavoriteItem = memo(function FavoriteItem({
   const hadFocus = useRef(false);
   useEffect(() => {
     if (!takeFocus) return;
-    focusNode(cardNode.current);
+    if (!focusNode(cardNode.current)) readerFocus(cardNode.current);
     onFocusTaken?.();
   }, [takeFocus, onFocusTaken]);
 
   const remove = useCallback(
-    (direction: 'left' | 'right') => {
+    (direction: 'left' | 'right', byReader = false) => {
       const card = latest.current.record;
       if (!card || deleting.current) return;
       deleting.current = true;
-      hadFocus.current = focusedWithin(rowNode.current) !== null;
+      // A phone's screen reader acts on the row it is on: the next row takes its focus.
+      hadFocus.current =
+        focusedWithin(rowNode.current) !== null || (byReader && Platform.OS !== 'web');
       analytics.eventBookmarkList(textOf(card, 'title'), card.type, ACTION_BOOKMARK_DELETE);
       const target = (direction === 'right' ? 1.2 : -1.2) * latest.current.deviceWidth;
       dx.current = target;
+      // With less motion asked for, the row goes at once: no flight, no closing gap.
+      if (reducedMotion()) {
+        latest.current.onSwipe(card.id, hadFocus.current);
+        return;
+      }
       Animated.spring(displacement, {
         toValue: target,
         overshootClamping: true,
@@ -166,7 +175,7 @@ export const FavoriteItem = memo(function FavoriteItem({
       // The same as a tap: a row of a type without content has nothing to open.
       if (event.nativeEvent.actionName === 'activate') {
         if (snackTypeOf(card.type)) onPress(card);
-      } else if (event.nativeEvent.actionName === 'delete') remove('left');
+      } else if (event.nativeEvent.actionName === 'delete') remove('left', true);
     },
     [onPress, remove],
   );

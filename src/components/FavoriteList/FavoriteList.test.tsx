@@ -1,8 +1,10 @@
+import * as rn from '@testing-library/react-native';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
 import { FavoritesTabIcon } from '../TabIcons';
 import { NAVIGATE } from '../../router';
 import { addFavoriteSnack, readSnack, resetSnacks } from '../../store';
+import { setReducedMotion } from '../../testing';
 import { colors, deviceWidth, readTint } from '../../theme';
 import {
   dragBy,
@@ -173,6 +175,37 @@ describe('FavoriteList', () => {
     expect(t.log).toEqual(['bookmark_list:Étude a|study|delete', 'user/remove_favorite_snack']);
     expect(screen.queryByLabelText('Article : Étude a')).toBeNull();
     expect(t.store.getState().snacks.skipped).toContain('a');
+  });
+
+  it('on a phone, the screen reader goes on to the next row after a deletion, then to the panel', async () => {
+    const focused = jest.mocked(AccessibilityInfo.sendAccessibilityEvent);
+    focused.mockClear();
+    const t = await mountLiked(['a', 'b']);
+    const said = () =>
+      focused.mock.calls.map(([node]) => {
+        const { props } = node as unknown as {
+          props: { accessibilityLabel?: string; children?: unknown };
+        };
+        return props.accessibilityLabel ?? props.children;
+      });
+    act('Chiffre clé : 42\u202f% des Français lisent b', 'delete');
+    await waitFor(() => expect(t.store.getState().snacks.favorites).toEqual(['a']));
+    await waitFor(() => expect(said()).toEqual(['Article : Étude a']));
+    act('Article : Étude a', 'delete');
+    await waitFor(() => expect(t.store.getState().snacks.favorites).toEqual([]));
+    await waitFor(() => expect(said()).toHaveLength(2));
+    expect(said()[1]).toMatch(/^Votre sélection est vide/);
+  });
+
+  it('with less motion asked for, a deleted row goes at once', async () => {
+    const t = await mountLiked(['a', 'b']);
+    rn.act(() => setReducedMotion(true));
+    try {
+      act('Article : Étude a', 'delete');
+      expect(t.store.getState().snacks.favorites).toEqual(['b']);
+    } finally {
+      rn.act(() => setReducedMotion(false));
+    }
   });
 
   it('without favorites: the loading indicator while the feed loads, else the panel back to the deck', async () => {

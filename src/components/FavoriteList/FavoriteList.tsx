@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ACTION_BOOKMARK_OPEN, useAnalytics, usePlatform } from '../../services';
 import { navToSnacks } from '../../router';
 import type { ContentRecord } from '../../parsing';
@@ -15,6 +15,7 @@ import {
 import { t } from '../../texts';
 import { colors } from '../../theme';
 import { focusInto } from '../../lib';
+import { readerFocus } from '../../navigator';
 import { openContent, placeLabel, textOf } from '../ContentOpening';
 import { EmptyList } from '../EmptyList';
 import { FavoriteItem } from '../FavoriteItem';
@@ -57,8 +58,10 @@ export function FavoriteList() {
   );
   const panel = useRef<View>(null);
   const empty = favorites.length === 0;
+  const panelText = useRef<Text>(null);
   useEffect(() => {
-    if (empty && focusAt !== null && focusInto(panel.current)) setFocusAt(null);
+    if (!empty || focusAt === null) return;
+    if (focusInto(panel.current) || readerFocus(panelText.current)) setFocusAt(null);
   }, [empty, focusAt]);
   const focusRow = focusAt === null ? -1 : Math.min(focusAt, favorites.length - 1);
   const focusTaken = useCallback(() => setFocusAt(null), []);
@@ -74,7 +77,7 @@ export function FavoriteList() {
             testID="favorites-loading"
           />
         ) : (
-          <EmptyList favorites onButtonPress={() => dispatch(navToSnacks())} />
+          <EmptyList favorites textRef={panelText} onButtonPress={() => dispatch(navToSnacks())} />
         )}
       </View>
     );

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { PlatformProvider } from '../../services';
 import { EXIT_TUTORIAL } from '../../store';
-import { createTestStore } from '../../testing';
+import { createTestStore, setReducedMotion } from '../../testing';
 import { OnBoardingScreen } from './OnBoardingScreen';
 
 const TITLES = ['Snack Content', 'Sélection', 'Alertes'];
@@ -80,6 +80,18 @@ describe('OnBoardingScreen', () => {
       jest.advanceTimersByTime(3000);
     });
     expect(screen.getByText('Snack Content')).toBeTruthy();
+  });
+
+  it('with less motion asked for, turns the pages at once', () => {
+    act(() => setReducedMotion(true));
+    try {
+      mount();
+      fireEvent(currentCard(), 'accessibilityAction', { nativeEvent: { actionName: 'next' } });
+      // No spring to wait for: the second card is the current one at once.
+      expect(currentCard().props.accessibilityLabel).toMatch(/^Sélection\. /);
+    } finally {
+      act(() => setReducedMotion(false));
+    }
   });
 
   it('ends the tutorial with "J\'ai compris"', async () => {

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { PlatformProvider } from '../../services';
 import { APP_START } from '../../store';
-import { createTestStore } from '../../testing';
+import { createTestStore, setReducedMotion } from '../../testing';
 import { SplashScreen } from './SplashScreen';
 import { SPLASH_MAX_MS, SPLASH_START_WAIT_MS } from './useSplashEnd';
 
@@ -12,6 +12,7 @@ type Listener = (payload: never) => void;
 const mockPlayer = {
   listeners: new Map<string, Set<Listener>>(),
   play: jest.fn(),
+  pause: jest.fn(),
   loop: true,
   muted: false,
   // Where the player already is when the screen starts listening.
@@ -56,6 +57,7 @@ beforeEach(() => {
   Object.assign(mockPlayer, { status: 'idle', playing: false });
   mockPlayer.listeners.clear();
   mockPlayer.play.mockClear();
+  mockPlayer.pause.mockClear();
 });
 afterEach(() => jest.useRealTimers());
 
@@ -107,5 +109,30 @@ describe('SplashScreen', () => {
     expect(t.starts()).toBe(0);
     act(() => jest.advanceTimersByTime(SPLASH_MAX_MS - SPLASH_START_WAIT_MS));
     expect(t.starts()).toBe(1);
+  });
+
+  it('with less motion asked for, shows the last frame, plays nothing and starts the app at once', () => {
+    act(() => setReducedMotion(true));
+    try {
+      const t = mount();
+      expect(mockPlayer.play).not.toHaveBeenCalled();
+      expect(screen.getByTestId('splash-last-frame', { includeHiddenElements: true })).toBeTruthy();
+      expect(t.starts()).toBe(1);
+    } finally {
+      act(() => setReducedMotion(false));
+    }
+  });
+
+  it('stops on the last frame when the answer comes once the video plays', () => {
+    const t = mount();
+    expect(mockPlayer.play).toHaveBeenCalledTimes(1);
+    act(() => setReducedMotion(true));
+    try {
+      expect(mockPlayer.pause).toHaveBeenCalled();
+      expect(screen.getByTestId('splash-last-frame', { includeHiddenElements: true })).toBeTruthy();
+      expect(t.starts()).toBe(1);
+    } finally {
+      act(() => setReducedMotion(false));
+    }
   });
 });

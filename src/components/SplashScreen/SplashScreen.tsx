@@ -1,11 +1,13 @@
 /** The first screen: the splash video, full screen, then `APP_START` at its end, on a player
- *  error, or when the player does not start in time. No props. */
+ *  error, or when the player does not start in time; with less motion asked for, the video's
+ *  last frame and `APP_START` at once. No props. */
 import { useVideoPlayer, VideoView } from 'expo-video';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { colors } from '../../theme';
+import { colors, reducedMotion, useReducedMotion } from '../../theme';
 import { StatusBarSpacer } from '../StatusBarSpacer';
 import { splashLabel } from './label';
+import { SplashLastFrame } from './SplashLastFrame';
 import { useSplashEnd } from './useSplashEnd';
 import type { SplashScreenComponent } from './SplashScreen.types';
 
@@ -13,11 +15,18 @@ const video = require('./splash.mp4') as number;
 
 export const SplashScreen = (() => {
   const { finish, started } = useSplashEnd();
+  const still = useReducedMotion();
   const player = useVideoPlayer(video, (p) => {
     p.loop = false;
     p.muted = true;
-    p.play();
+    if (!reducedMotion()) p.play();
   });
+  // The answer may come once the video plays: it stops there, for the last frame.
+  useEffect(() => {
+    if (!still) return;
+    player.pause();
+    finish();
+  }, [still, player, finish]);
   useEffect(() => {
     const subscriptions = [
       player.addListener('playToEnd', finish),
@@ -40,12 +49,16 @@ export const SplashScreen = (() => {
       accessibilityRole="image"
       accessibilityLabel={splashLabel}
     >
-      <VideoView
-        player={player}
-        style={StyleSheet.absoluteFill}
-        contentFit="cover"
-        nativeControls={false}
-      />
+      {still ? (
+        <SplashLastFrame />
+      ) : (
+        <VideoView
+          player={player}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          nativeControls={false}
+        />
+      )}
       <StatusBarSpacer render backgroundColor={colors.mainBackgroundColor} />
     </View>
   );

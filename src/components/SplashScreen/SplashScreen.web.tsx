@@ -1,8 +1,9 @@
 /** The first screen in the browser: the splash video in a `<video>` element, then `APP_START`
- *  at its end, on an error, when autoplay is refused, or when it does not start in time. */
+ *  at its end, on an error, when autoplay is refused, or when it does not start in time; with
+ *  less motion asked for, the page's drawing of its last frame and `APP_START` at once. */
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { colors } from '../../theme';
+import { colors, reducedMotion } from '../../theme';
 import { StatusBarSpacer } from '../StatusBarSpacer';
 import { splashLabel } from './label';
 import { leavePageSplash, onFirstVisibleFrame } from './pageSplash';
@@ -29,6 +30,11 @@ export const SplashScreen = (() => {
     if (!element) {
       leavePageSplash();
       return finish();
+    }
+    // The page's splash is the video's last frame: it stays, and the app starts under it.
+    if (reducedMotion()) {
+      finish();
+      return leavePageSplash;
     }
     // The page's splash stays over this one until the video has something to show.
     const stopWatching = onFirstVisibleFrame(element, leavePageSplash);

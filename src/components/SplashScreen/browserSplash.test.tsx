@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { PlatformProvider } from '../../services';
 import { APP_START } from '../../store';
-import { createTestStore } from '../../testing';
+import { createTestStore, setReducedMotion } from '../../testing';
 import { SplashScreen } from './SplashScreen.web';
 
 // The browser build turns a video asset into its address.
@@ -53,5 +53,21 @@ describe('SplashScreen in the browser', () => {
     fireEvent(video, event);
     fireEvent(video, event);
     expect(t.starts()).toBe(1);
+  });
+
+  it('with less motion asked for, plays nothing and starts the app at once under the page’s last frame', async () => {
+    const page = { remove: jest.fn() };
+    const getElementById = jest.fn(() => page);
+    (globalThis as { document?: unknown }).document = { getElementById };
+    act(() => setReducedMotion(true));
+    try {
+      const t = await mount(() => Promise.resolve());
+      expect(t.video.play).not.toHaveBeenCalled();
+      expect(t.starts()).toBe(1);
+      expect(page.remove).not.toHaveBeenCalled(); // the drawing stays while the app starts
+    } finally {
+      act(() => setReducedMotion(false));
+      delete (globalThis as { document?: unknown }).document;
+    }
   });
 });

@@ -22,7 +22,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { deviceWidth, useNativeDriver } from '../../theme';
+import { deviceWidth, reducedMotion, useNativeDriver } from '../../theme';
 import { dragResponder, newDrag, releaseSide, sidewaysDragArea, takesOver } from '../drag';
 import { hasOwn } from '../../lib';
 import { t } from '../../texts';
@@ -151,12 +151,19 @@ export function Swiper({ screens, style, labels }: SwiperProps) {
       live.current.moving = true;
       // A page change does not overshoot: past a full width lies a page that is not drawn.
       const overshootClamping = toValue !== 0;
-      // A page change cut short by the next swipe still lands on its page, so that swipe
-      // carries on from there instead of undoing it.
-      Animated.spring(displacement, { toValue, useNativeDriver, overshootClamping }).start(() => {
+      const done = () => {
         live.current.moving = false;
         then?.();
-      });
+      };
+      // With less motion asked for, the page is there at once.
+      if (reducedMotion()) {
+        displacement.setValue(toValue);
+        done();
+        return;
+      }
+      // A page change cut short by the next swipe still lands on its page, so that swipe
+      // carries on from there instead of undoing it.
+      Animated.spring(displacement, { toValue, useNativeDriver, overshootClamping }).start(done);
     },
     [displacement, live],
   );
