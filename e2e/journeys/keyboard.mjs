@@ -64,7 +64,8 @@ export async function run({ page, stack }) {
   assert.ok(await top.getAttribute('aria-describedby'), 'and described');
   await page.keyboard.press('Tab');
   assert.notEqual(await focusedId(page), null, 'not left on the body');
-  assert.notEqual(await focused(page), `group "${card}"`, 'one stop only');
+  // Its face is no stop of its own: the next one is the heart.
+  assert.equal(await focused(page), 'button "Ajouter à ma sélection"', 'one stop only');
   await page.keyboard.press('Shift+Tab');
   assert.equal(await focusedId(page), 'snack-card-0', 'back on the card');
 

@@ -125,11 +125,12 @@ export async function layoutFindings(page) {
         const top = Math.max(visible.top, 0);
         const bottom = Math.min(visible.bottom, height);
         if (right - left < 2 || bottom - top < 2) continue;
-        const points = [
-          [(left + right) / 2, (top + bottom) / 2],
-          [left + 2, top + 2],
-          [right - 2, bottom - 2],
-        ];
+        // A text is looked at across its box; a control at its middle (a round button's
+        // corners are not the button).
+        const middle = [(left + right) / 2, (top + bottom) / 2];
+        const points = texts.includes(el)
+          ? [middle, [left + 2, top + 2], [right - 2, bottom - 2]]
+          : [middle];
         for (const [x, y] of points) {
           const hit = document.elementFromPoint(x, y);
           if (!hit || hit === el || el.contains(hit) || hit.contains(el)) continue;

@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import { atRest, checkA11y } from './a11y.mjs';
 import { touchScreen } from './gestures.mjs';
 import { checkLayout, setDefaultFontSize, textSizes } from './layout.mjs';
-import { failureShot, shot } from './shots.mjs';
+import { failureShot, shot, slug } from './shots.mjs';
 import { newPhone, pageErrors } from './start.mjs';
 
 /**
@@ -139,7 +139,7 @@ export async function firstRunAndLookup(browser, stack, log, { id, text, ...opti
 
     for (const n of [1, 2, 3]) {
       await check(page, `${id}: onboarding page ${n}`);
-      await shot(page, `small-${id}-onboarding-${n}`);
+      await shot(page, `small-${slug(id)}-onboarding-${n}`);
       if (n === 3) break;
       // A finger swipes the card away; a mouse takes the next page's dot.
       if (options.hasTouch) {
@@ -151,12 +151,15 @@ export async function firstRunAndLookup(browser, stack, log, { id, text, ...opti
     }
     await hand.press(page.getByRole('button', { name: "J'ai compris" }));
     await page.getByRole('tablist').waitFor({ timeout: 10_000 });
+    await hand.reach(page.getByRole('button', { name: 'Ajouter à ma sélection' }));
+    await check(page, `${id}: the deck`);
+    await shot(page, `small-${slug(id)}-deck`);
 
     await hand.press(page.getByRole('tab', { name: /^Alertes/ }));
     const field = page.getByLabel('Adresse e-mail', { exact: true });
     await hand.reach(field);
     await check(page, `${id}: the alerts' first view`);
-    await shot(page, `small-${id}-alerts`);
+    await shot(page, `small-${slug(id)}-alerts`);
     await hand.press(field);
     await page.keyboard.type('deux-fuites@orlenza.test');
     await hand.press(page.getByRole('checkbox'));
@@ -165,7 +168,7 @@ export async function firstRunAndLookup(browser, stack, log, { id, text, ...opti
     const act = page.getByRole('button', { name: /^Agir/ }).first();
     await hand.reach(act);
     await check(page, `${id}: the leaked view`);
-    await shot(page, `small-${id}-leaked`);
+    await shot(page, `small-${slug(id)}-leaked`);
     await hand.press(act);
     await page.getByRole('heading', { name: /^Fuite chez /, level: 1 }).waitFor();
     await hand.press(page.getByRole('checkbox').first());

@@ -6,6 +6,8 @@ import type { ScreenProps } from '../navigator';
 import { ALERTS_FETCH_SUCCESS, editUser } from '../store';
 import { clippedTexts } from '../testing';
 import { mountWithStore } from './alertsTesting';
+import { interview, mountWithFeed, statistic, study, survey } from './contentTesting';
+import { SnackDeck } from './SnackDeck';
 import { AlertScreen } from './AlertScreen';
 import { AlertsForm } from './AlertsForm';
 import { Button } from './Button';
@@ -68,6 +70,18 @@ describe('at font scale 2.0', () => {
       await t.settle(3);
     });
     open?.();
+    expect(clippedTexts(screen.root)).toEqual([]);
+  });
+});
+
+describe('at font scale 2.0, the deck', () => {
+  it.each([
+    ['an interview', interview('a')],
+    ['a key figure', statistic('b')],
+    ['a study', study('c')],
+    ['a quiz', survey('d')],
+  ])('on %s cuts no text', async (_name, card) => {
+    await mountWithFeed(<SnackDeck onSnackChange={() => undefined} />, [card]);
     expect(clippedTexts(screen.root)).toEqual([]);
   });
 });

@@ -1,3 +1,4 @@
+import { MAX_FONT_SCALE } from '../theme';
 import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
 /** What the test renderer's tree gives of a node (its types are not installed). */
@@ -43,11 +44,12 @@ function verticalRoom(style: Style): number {
  * The texts and fields of a rendered tree that would be cut at font scale `fontScale`, as a
  * phone draws them: a text, scaled unless it says otherwise (`allowFontScaling`, capped by
  * `maxFontSizeMultiplier`), whose line no longer fits a box of a fixed height or a maximum
- * height around it, or that is held to a number of lines while it grows. There is no layout
+ * height around it, or that is held to a number of lines while it grows (unless it shrinks to
+ * fit them). There is no layout
  * in a test: one line of each text is measured against the fixed heights it lies in (their
  * padding and borders counted); a scroll view's content may grow as it likes.
  */
-export function clippedTexts(tree: unknown, fontScale = 2): string[] {
+export function clippedTexts(tree: unknown, fontScale = MAX_FONT_SCALE): string[] {
   const found: string[] = [];
   const root = tree as ReactTestInstance;
   const hosts = root.findAll(
@@ -64,7 +66,8 @@ export function clippedTexts(tree: unknown, fontScale = 2): string[] {
     const size = style.fontSize ?? DEFAULT_FONT_SIZE;
     const line = (style.lineHeight ?? size * LINE_PER_SIZE) * scale;
     const name = `"${textOf(node) || String(node.props.accessibilityLabel ?? node.props.value ?? '')}"`;
-    if (num(node.props.numberOfLines) > 0 && scale > 1)
+    // A text that shrinks to fit its line (a card's figure) is never cut by it.
+    if (num(node.props.numberOfLines) > 0 && scale > 1 && node.props.adjustsFontSizeToFit !== true)
       found.push(`${name} is held to ${num(node.props.numberOfLines)} line(s) as it grows`);
     let needed = line + verticalRoom(style);
     if (node.type === 'TextInput' && typeof style.height === 'number' && style.height < needed)

@@ -30,4 +30,4 @@ export { mixColor, readTint } from './colorMix';
 // importing a colour or a size does not bring the drawing library along.
 export type { IllustrationProps, PictoProps } from './pictures';
 export { reducedMotion, useNativeDriver, useReducedMotion } from './motion';
-export { MAX_FONT_SCALE, ROOT_FONT_PX, textSize } from './type';
+export { displayTextSize, MAX_FONT_SCALE, ROOT_FONT_PX, textSize } from './type';

@@ -21,5 +21,13 @@ export function textSize(points: number, maxScale?: number): number {
   return css as unknown as number;
 }
 
-/** The font scale a root font size of `px` stands for. */
-export const fontScaleOf = (px: number) => (px > 0 ? px / ROOT_FONT_PX : 1);
+/**
+ * The size of a large display text on one line (a card's figure, its "QUIZ"): `points`, grown
+ * like any text, but never more than `share` % of the browser window's width, so that it stays
+ * whole in a narrow window. A phone's text of this kind shrinks to fit by itself
+ * (`adjustsFontSizeToFit`).
+ */
+export function displayTextSize(points: number, share: number): number {
+  if (Platform.OS !== 'web') return points;
+  return `min(${points / ROOT_FONT_PX}rem, ${share}vw)` as unknown as number;
+}

@@ -249,6 +249,8 @@ export const FavoriteItem = memo(function FavoriteItem({
             ]}
             // The row itself is the one stop of the focus order; Enter on it opens.
             focusable={false}
+            // The browser's pressable is a stop of its own whatever `focusable` says.
+            tabIndex={-1}
             onPress={() => {
               if (!drag.current.dragged) onPress(record);
             }}

@@ -2,8 +2,8 @@ import { memo } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ContentRecord } from '../../parsing';
 import { cardBorderRadius, cardPadding, colors, textSize } from '../../theme';
-import { pictureOf, textOf } from '../ContentOpening';
-import { FACE_BOTTOM_INSET } from '../SnackCard';
+import { pictureOf, textOf, cardLabel } from '../ContentOpening';
+import { FACE_BOTTOM_INSET, FaceContent } from '../SnackCard';
 import PictoPlay from './play';
 
 export interface FaceProps {
@@ -20,12 +20,14 @@ export const InterviewCard = memo(function InterviewCard({ snack, onPress }: Fac
       onPress={() => onPress(snack)}
       // The card holding the face is the stop of the focus order; Enter on it opens.
       focusable={false}
+      // The browser's pressable is a stop of its own whatever `focusable` says.
+      tabIndex={-1}
       testID="interview-card"
     >
       {picture ? (
         <Image source={picture} style={StyleSheet.absoluteFill} resizeMode="cover" />
       ) : null}
-      <View style={styles.overlay}>
+      <FaceContent style={styles.overlay} contentStyle={styles.spread} label={cardLabel(snack)}>
         <View style={styles.play}>
           <PictoPlay />
         </View>
@@ -36,7 +38,7 @@ export const InterviewCard = memo(function InterviewCard({ snack, onPress }: Fac
           </Text>
           <Text style={styles.title}>{textOf(snack, 'title')}</Text>
         </Text>
-      </View>
+      </FaceContent>
     </Pressable>
   );
 });
@@ -50,12 +52,11 @@ const styles = StyleSheet.create({
     borderBottomRightRadius: cardBorderRadius,
   },
   overlay: {
-    flex: 1,
     marginTop: FACE_BOTTOM_INSET,
     marginBottom: FACE_BOTTOM_INSET,
     marginHorizontal: cardPadding,
-    justifyContent: 'space-between',
   },
+  spread: { alignItems: 'stretch' },
   play: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   shadow: {
     textAlign: 'left',

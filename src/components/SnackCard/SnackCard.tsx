@@ -2,7 +2,7 @@ import { memo, type ComponentProps, type ReactNode } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 import type { ContentRecord } from '../../parsing';
 import { t } from '../../texts';
-import { cardBorderRadius, colors } from '../../theme';
+import { cardBorderRadius, colors, textSize } from '../../theme';
 import PictoArticle from './picto-article';
 import PictoChiffre from './picto-chiffre';
 import PictoInterview from './picto-interview';
@@ -57,9 +57,7 @@ const Strip = memo(function Strip({ title, type }: { title: string; type: unknow
   const Pictogram = pictogramOf(type);
   return (
     <View style={styles.strip}>
-      <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
-        {title}
-      </Text>
+      <Text style={styles.title}>{title}</Text>
       <View style={styles.icon}>
         <Pictogram size={20} />
       </View>
@@ -75,7 +73,7 @@ const styles = StyleSheet.create({
     opacity: 0.7,
   },
   strip: {
-    height: 30,
+    minHeight: 30,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.headerBackgroundColor,
@@ -86,11 +84,12 @@ const styles = StyleSheet.create({
     flex: 1,
     marginLeft: 25,
     marginRight: 10,
+    fontSize: textSize(14),
     color: colors.headerTextColor,
   },
   icon: {
     width: 40,
-    height: '100%',
+    alignSelf: 'stretch',
     alignItems: 'center',
     justifyContent: 'center',
     borderLeftWidth: StyleSheet.hairlineWidth,

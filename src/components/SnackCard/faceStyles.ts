@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { cardPadding, colors } from '../../theme';
+import { cardPadding, colors, textSize } from '../../theme';
 
 /** The space a face keeps free at its bottom, clear of the deck's heart button. */
 export const FACE_BOTTOM_INSET = 65;
@@ -10,11 +10,9 @@ export const faceStyles = StyleSheet.create({
     flex: 1,
     padding: cardPadding,
     paddingBottom: FACE_BOTTOM_INSET,
-    justifyContent: 'space-between',
-    alignItems: 'center',
   },
   readMore: {
-    fontSize: 16,
+    fontSize: textSize(16),
     color: colors.linkColor,
     textAlign: 'center',
     textDecorationLine: 'underline',

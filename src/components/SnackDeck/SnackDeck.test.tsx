@@ -1,6 +1,7 @@
 import { act as drawn, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Animated, StyleSheet, type ViewStyle } from 'react-native';
+import { AccessibilityInfo, Animated, StyleSheet, type ViewStyle } from 'react-native';
 import { NAVIGATE } from '../../router';
+import { setReducedMotion } from '../../testing';
 import { deviceWidth } from '../../theme';
 import {
   dragBy,
@@ -350,5 +351,41 @@ describe('SnackDeck', () => {
     fireEvent.press(screen.getByText('Revoir tous les contenus'));
     expect(t.ofType('snacks/reset')).toHaveLength(1);
     expect(screen.getByTestId('snacks-loading')).toBeTruthy();
+  });
+
+  it('on a phone, the screen reader goes on to the next card after a skip or a like, then to the panel', async () => {
+    const focused = jest.mocked(AccessibilityInfo.sendAccessibilityEvent);
+    focused.mockClear();
+    const said = () =>
+      focused.mock.calls.map(([node]) => {
+        const { props } = node as unknown as {
+          props: { accessibilityLabel?: string; children?: unknown };
+        };
+        return props.accessibilityLabel ?? props.children;
+      });
+    const t = await mountWithFeed(<SnackDeck onSnackChange={jest.fn()} />, [
+      study('a'),
+      survey('b'),
+    ]);
+    act('Article : Étude a', 'skip');
+    await waitFor(() => expect(said()).toEqual(['Quiz : Quiz b']));
+    act('Quiz : Quiz b', 'like');
+    await waitFor(() => expect(t.ofType('user/add_favorite_snack')).toHaveLength(1));
+    await waitFor(() => expect(said()).toHaveLength(2));
+    expect(said()[1]).toMatch(/^C’est tout pour aujourd’hui/);
+  });
+
+  it('with less motion asked for, a thrown card is gone at once, the next one at rest', async () => {
+    const t = await mountWithFeed(<SnackDeck onSnackChange={jest.fn()} />, [
+      study('a'),
+      survey('b'),
+    ]);
+    drawn(() => setReducedMotion(true));
+    try {
+      act('Article : Étude a', 'skip');
+      expect(t.ofType('snacks/skip')).toEqual([{ type: 'snacks/skip', payload: 'a' }]);
+    } finally {
+      drawn(() => setReducedMotion(false));
+    }
   });
 });

@@ -4,7 +4,9 @@ import {
   ActivityIndicator,
   Platform,
   StyleSheet,
+  Text,
   View,
+  type HostInstance,
 } from 'react-native';
 import {
   ACTION_ARTICLE_BOOKMARK,
@@ -48,6 +50,7 @@ import { FavoriteButton } from './FavoriteButton';
 import { useDeckLook } from './useDeckLook';
 import { useDeckThrow } from './useDeckThrow';
 import { focusInto, focusedWithin, focusNode, hasOwn } from '../../lib';
+import { readerFocus } from '../../navigator';
 
 export interface SnackDeckProps {
   /** Told the content type of the card coming to the top, or null when none comes. */
@@ -146,7 +149,9 @@ const DeckCard = memo(function DeckCard({
   useEffect(() => {
     if (!top || !takeFocus.current) return;
     const timer = setTimeout(() => {
-      if (takeFocus.current) takeFocus.current = !focusNode(node.current);
+      if (!takeFocus.current) return;
+      const card = node.current as HostInstance | null;
+      takeFocus.current = !(focusNode(card) || readerFocus(card));
     }, 0);
     return () => clearTimeout(timer);
   }, [top, takeFocus]);
@@ -206,10 +211,12 @@ export const SnackDeck = memo(function SnackDeck({ onSnackChange }: SnackDeckPro
   const takeFocus = useRef(false);
 
   const throwCard = useCallback(
-    (direction: 'left' | 'right') => {
+    (direction: 'left' | 'right', byReader = false) => {
       const { active: card, shown: cards } = latest.current;
       if (!card || !free()) return;
-      takeFocus.current = focusedWithin(cardsNode.current) !== null;
+      // A phone's screen reader acts on the card it is on: the next card takes its focus.
+      takeFocus.current =
+        focusedWithin(cardsNode.current) !== null || (byReader && Platform.OS !== 'web');
       const like = direction === 'right';
       // Reported in a task of its own, out of the release's frame; at the latest when the card
       // has flown, so the report still comes before the skip or the like.
@@ -256,14 +263,14 @@ export const SnackDeck = memo(function SnackDeck({ onSnackChange }: SnackDeckPro
           if (opensByTap(card)) handleCardNavigation(card);
           break;
         case 'skip':
-          skip();
+          throwCard('left', true);
           break;
         case 'like':
-          addToFavorite();
+          throwCard('right', true);
           break;
       }
     },
-    [handleCardNavigation, skip, addToFavorite],
+    [handleCardNavigation, throwCard],
   );
 
   // The travel of the current drag's last move.
@@ -306,8 +313,10 @@ export const SnackDeck = memo(function SnackDeck({ onSnackChange }: SnackDeckPro
 
   // The last card thrown from the keyboard: the empty panel takes the focus.
   const empty = drawn.length === 0;
+  const emptyText = useRef<Text>(null);
   useEffect(() => {
-    if (empty && takeFocus.current) takeFocus.current = !focusInto(deckNode.current);
+    if (!empty || !takeFocus.current) return;
+    takeFocus.current = !(focusInto(deckNode.current) || readerFocus(emptyText.current));
   }, [empty]);
 
   if (drawn.length === 0) {
@@ -325,6 +334,7 @@ export const SnackDeck = memo(function SnackDeck({ onSnackChange }: SnackDeckPro
         ) : (
           <View style={styles.center}>
             <EmptyList
+              textRef={emptyText}
               onButtonPress={() => dispatch(navToFavorites())}
               onSecondButtonPress={() => dispatch(resetSnacks())}
             />

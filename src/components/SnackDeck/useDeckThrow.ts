@@ -1,6 +1,6 @@
 import { useCallback, useDeferredValue, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Animated } from 'react-native';
-import { useNativeDriver } from '../../theme';
+import { reducedMotion, useNativeDriver } from '../../theme';
 import { flyOffTarget } from './deckMotion';
 
 /**
@@ -61,16 +61,22 @@ export function useDeckThrow<Deck>(
     (direction: 'left' | 'right', land: () => void) => {
       if (phase.current === 'flying' || phase.current === 'settling') return false;
       phase.current = 'flying';
-      Animated.spring(position, {
-        toValue: flyOffTarget(direction, width),
-        overshootClamping: true,
-        useNativeDriver,
-      }).start(() => {
+      const toValue = flyOffTarget(direction, width);
+      const landed = () => {
         const before = readDeck();
         phase.current = 'settling';
         land();
         if (readDeck() === before) settle();
-      });
+      };
+      // With less motion asked for, the card is out of sight at once: no flight.
+      if (reducedMotion()) {
+        position.setValue(toValue);
+        landed();
+        return true;
+      }
+      Animated.spring(position, { toValue, overshootClamping: true, useNativeDriver }).start(
+        landed,
+      );
       return true;
     },
     [position, settle, width, readDeck],
@@ -89,7 +95,8 @@ export function useDeckThrow<Deck>(
       springBack() {
         if (phase.current !== 'idle' && phase.current !== 'dragging') return;
         phase.current = 'idle';
-        Animated.spring(position, { toValue: 0, useNativeDriver }).start();
+        if (reducedMotion()) position.setValue(0);
+        else Animated.spring(position, { toValue: 0, useNativeDriver }).start();
       },
       fling,
     }),

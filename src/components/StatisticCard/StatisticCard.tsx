@@ -1,10 +1,10 @@
 import { memo } from 'react';
 import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 import { t } from '../../texts';
-import { colors, textSize } from '../../theme';
-import { textOf } from '../ContentOpening';
+import { colors, displayTextSize, textSize } from '../../theme';
+import { textOf, cardLabel } from '../ContentOpening';
 import type { FaceProps } from '../InterviewCard';
-import { faceStyles } from '../SnackCard';
+import { FaceContent, faceStyles } from '../SnackCard';
 
 /** Whether a key figure has its figure: a summary record has none yet. */
 export function hasFigure(snack: object): boolean {
@@ -19,24 +19,29 @@ export const StatisticCard = memo(function StatisticCard({ snack, onPress }: Fac
   if (!hasFigure(snack)) return null;
   return (
     <Pressable
-      style={[faceStyles.face, styles.face]}
+      style={faceStyles.face}
       onPress={() => onPress(snack)}
       focusable={false}
+      // The browser's pressable is a stop of its own whatever `focusable` says.
+      tabIndex={-1}
       testID="statistic-card"
     >
-      <Text style={styles.value}>{t('format.percent', { value: String(value) })}</Text>
-      <Text style={styles.text} numberOfLines={8}>
-        {`${textOf(snack, 'segment')} ${textOf(snack, 'text')}`}
-      </Text>
-      <Text style={faceStyles.readMore}>{t('snacks.readMore')}</Text>
+      <FaceContent contentStyle={styles.spread} label={cardLabel(snack)}>
+        {/* One line that shrinks to the card's width rather than break the figure. */}
+        <Text style={styles.value} numberOfLines={1} adjustsFontSizeToFit>
+          {t('format.percent', { value: String(value) })}
+        </Text>
+        <Text style={styles.text}>{`${textOf(snack, 'segment')} ${textOf(snack, 'text')}`}</Text>
+        <Text style={faceStyles.readMore}>{t('snacks.readMore')}</Text>
+      </FaceContent>
     </Pressable>
   );
 });
 
 const styles = StyleSheet.create({
-  face: { justifyContent: 'space-evenly' },
+  spread: { justifyContent: 'space-evenly' },
   value: {
-    fontSize: Platform.OS === 'android' ? 85 : 80,
+    fontSize: Platform.OS === 'android' ? 85 : displayTextSize(80, 22),
     fontWeight: '900',
     color: colors.textColor,
   },

@@ -2,9 +2,9 @@ import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text } from 'react-native';
 import { t } from '../../texts';
 import { colors, textSize } from '../../theme';
-import { pictureOf, textOf } from '../ContentOpening';
+import { pictureOf, textOf, cardLabel } from '../ContentOpening';
 import type { FaceProps } from '../InterviewCard';
-import { faceStyles } from '../SnackCard';
+import { FaceContent, faceStyles } from '../SnackCard';
 
 /** An article: its picture when it has one, its title and the way to read it. */
 export const StudyCard = memo(function StudyCard({ snack, onPress }: FaceProps) {
@@ -14,13 +14,15 @@ export const StudyCard = memo(function StudyCard({ snack, onPress }: FaceProps) 
       style={faceStyles.face}
       onPress={() => onPress(snack)}
       focusable={false}
+      // The browser's pressable is a stop of its own whatever `focusable` says.
+      tabIndex={-1}
       testID="study-card"
     >
-      {picture ? <Image source={picture} style={styles.image} resizeMode="contain" /> : null}
-      <Text style={styles.title} numberOfLines={6}>
-        {textOf(snack, 'title')}
-      </Text>
-      <Text style={faceStyles.readMore}>{t('snacks.readMore')}</Text>
+      <FaceContent label={cardLabel(snack)}>
+        {picture ? <Image source={picture} style={styles.image} resizeMode="contain" /> : null}
+        <Text style={styles.title}>{textOf(snack, 'title')}</Text>
+        <Text style={faceStyles.readMore}>{t('snacks.readMore')}</Text>
+      </FaceContent>
     </Pressable>
   );
 });

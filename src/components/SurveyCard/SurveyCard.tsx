@@ -1,29 +1,38 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { t } from '../../texts';
-import { colors, textSize } from '../../theme';
+import { colors, displayTextSize, textSize } from '../../theme';
 import { Button } from '../Button';
-import { textOf } from '../ContentOpening';
+import { textOf, cardLabel } from '../ContentOpening';
 import type { FaceProps } from '../InterviewCard';
-import { faceStyles } from '../SnackCard';
+import { FaceContent, faceStyles } from '../SnackCard';
 
 /** A quiz: the "Quiz" strip, its name and the button that starts it. */
 export const SurveyCard = memo(function SurveyCard({ snack, onPress }: FaceProps) {
   const open = () => onPress(snack);
   return (
-    <Pressable style={faceStyles.face} onPress={open} focusable={false} testID="survey-card">
-      <View style={styles.strip}>
-        <Text style={styles.quiz} numberOfLines={1}>
-          {t('surveys.cardTitle').toUpperCase()}
-        </Text>
-      </View>
-      <Text style={styles.name}>{textOf(snack, 'name')}</Text>
-      <Button
-        type="main"
-        label={t('surveys.answerQuestionsButton')}
-        onPress={open}
-        focusable={false}
-      />
+    <Pressable
+      style={faceStyles.face}
+      onPress={open}
+      focusable={false}
+      tabIndex={-1}
+      testID="survey-card"
+    >
+      <FaceContent label={cardLabel(snack)}>
+        <View style={styles.strip}>
+          {/* One word on one line, shrunk to the card's width rather than cut. */}
+          <Text style={styles.quiz} numberOfLines={1} adjustsFontSizeToFit>
+            {t('surveys.cardTitle').toUpperCase()}
+          </Text>
+        </View>
+        <Text style={styles.name}>{textOf(snack, 'name')}</Text>
+        <Button
+          type="main"
+          label={t('surveys.answerQuestionsButton')}
+          onPress={open}
+          focusable={false}
+        />
+      </FaceContent>
     </Pressable>
   );
 });
@@ -35,7 +44,12 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.borderColor,
   },
-  quiz: { fontSize: textSize(50), fontWeight: '900', color: colors.textColor, textAlign: 'center' },
+  quiz: {
+    fontSize: displayTextSize(50, 14),
+    fontWeight: '900',
+    color: colors.textColor,
+    textAlign: 'center',
+  },
   name: {
     fontSize: textSize(24),
     fontWeight: '800',
