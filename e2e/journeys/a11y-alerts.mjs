@@ -24,7 +24,11 @@ export async function run({ page, stack }) {
   await submit.click();
   await page.getByText('Vous devez accepter les conditions pour utiliser ce service').waitFor();
   await checkA11y(page, 'the conditions message');
-  await page.getByRole('checkbox').click();
+  // Space ticks a check box, as Enter does, and moves nothing.
+  const consent = page.getByRole('checkbox');
+  await consent.focus();
+  await page.keyboard.press('Space');
+  assert.equal(await consent.getAttribute('aria-checked'), 'true', 'Space ticked the consent');
   await submit.click();
   await page.getByText('Le format de votre adresse e-mail ne semble pas correct').waitFor();
   await checkA11y(page, 'the format message');
@@ -46,7 +50,10 @@ export async function run({ page, stack }) {
   const status = page.getByRole('button', { name: 'Tout n’est pas résolu' });
   await status.waitFor();
   await checkA11y(page, 'the checklist');
-  await page.getByRole('checkbox').nth(1).click();
+  const step = page.getByRole('checkbox').nth(1);
+  await step.focus();
+  await page.keyboard.press('Space');
+  assert.equal(await step.getAttribute('aria-checked'), 'true', 'Space ticked the step');
   await checkA11y(page, 'the checklist, one step ticked');
   await shot(page, 'a11y-checklist');
   const checklist = await ariaOf(page);
