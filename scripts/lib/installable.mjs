@@ -1,6 +1,7 @@
 // What turns the exported browser app into a web app a phone can install and open offline:
 // the icons, the web manifest and a service worker that keeps the app's own files.
 // Run on the export's folder after `expo export`, by every build of the browser app.
+import { createHash } from 'node:crypto';
 import { appendFile, copyFile, mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -72,6 +73,23 @@ export async function makeInstallable(outDir, settings = process.env) {
     // The bundles and assets carry their content's hash in their names: no revision needed.
     dontCacheBustURLsMatching: /\.[0-9a-f]{16,}\./,
     maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+    // Each file is kept only as this build made it. A deploy that writes the worker before the
+    // page (or a bundle) would otherwise have it keep the old page under the new revision, and
+    // that build would be served until the next one: the worker now fails to install, the one
+    // before goes on, and the next visit after the deploy tries again.
+    manifestTransforms: [
+      async (entries) => ({
+        manifest: await Promise.all(
+          entries.map(async (entry) => ({
+            ...entry,
+            integrity: `sha384-${createHash('sha384')
+              .update(await readFile(path.join(outDir, entry.url)))
+              .digest('base64')}`,
+          })),
+        ),
+        warnings: [],
+      }),
+    ],
     // The app lives at "/" alone (its places are in the fragment). Every other address of the
     // origin, the services and the pages shown in frames among them, stays the network's.
     navigateFallback: '/index.html',
