@@ -1,6 +1,6 @@
 // A key figure's page of another origin that redirects to the app's own address: in its frame
 // it never gets the app's origin, so what runs there (here: the app itself, loaded a second
-// time) reaches neither the app's window nor what the app stores.
+// time) reaches neither the app's window nor what the app stores, and opens no tab of it.
 import assert from 'node:assert/strict';
 import http from 'node:http';
 import { dragTopCard } from '../lib/gestures.mjs';
@@ -84,6 +84,12 @@ export async function run({ browser, stack }) {
       'refused',
       "the app's storage is out of its reach",
     );
+    assert.equal(
+      await framed.evaluate((app) => window.open(app) === null, `${stack.url}/`),
+      true,
+      'the framed page opens no tab of the app',
+    );
+    assert.equal(context.pages().length, 1, 'no other tab');
     assert.deepEqual(errors, [], 'no uncaught error in the page');
   } finally {
     outside.close();

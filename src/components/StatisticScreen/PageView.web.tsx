@@ -8,8 +8,10 @@ import type { PageViewComponent } from './PageView.types';
 // Never `allow-same-origin`: the sandbox is chosen before the frame loads, and a page of
 // another origin may redirect to the app's own address, where that flag would hand its scripts
 // the app's origin (its window, its storage). Every page runs with an origin of its own; one
-// that needs its own cookies is read through the way out to a new tab.
-const SANDBOX = 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox';
+// that needs its own cookies is read through the way out to a new tab. No popups either: a
+// page could open any address, the app's own among them, in a tab of its choosing; the way
+// out is the one new tab.
+const SANDBOX = 'allow-scripts allow-forms';
 
 /**
  * A web page in a frame, sandboxed without any origin of its own choosing, so whatever address
