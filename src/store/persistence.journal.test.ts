@@ -351,6 +351,81 @@ describe('the journal of what the page could not commit', () => {
     third.persistor.stop();
   });
 
+  it('keeps likes a full storage refused across reloads, and writes them once there is room', async () => {
+    const mem = createMemoryPlatform();
+    const journal = fakeJournal();
+    const first = await run(mem, mem.storage);
+    const items = Array.from({ length: 20 }, (_, i) => ({
+      sys: { id: `c${i}`, contentType: { sys: { id: 'study' } } },
+      fields: { title: `c${i}` },
+    }));
+    first.store.dispatch({
+      type: SNACKS_FETCH_SUCCESS,
+      payload: { skip: 0, limit: 20, total: 20, items },
+    });
+    await first.persistor.flush();
+    first.persistor.stop();
+    mem.storage.setQuota(mem.storage.bytesStored());
+
+    const page = pageStorage(mem, journal);
+    const second = await run(mem, page.storage);
+    for (const id of ['c1', 'c2', 'c3'])
+      second.store.dispatch({ type: ADD_FAVORITE_SNACK, payload: id });
+    await second.persistor.flush();
+    page.leave();
+    mem.appState.emit('background');
+    second.persistor.stop();
+
+    // The journal is their only copy while the storage is full: kept, reload after reload.
+    for (let reload = 0; reload < 2; reload += 1) {
+      const next = await run(mem, pageStorage(mem, journal).storage);
+      expect(next.store.getState().snacks.favorites).toEqual(['c1', 'c2', 'c3']);
+      expect(journal.data.has(KEY)).toBe(true);
+      next.persistor.stop();
+    }
+
+    mem.storage.setQuota(Infinity);
+    const roomy = await run(mem, pageStorage(mem, journal).storage);
+    await roomy.persistor.flush();
+    expect(journal.data.has(KEY)).toBe(false);
+    roomy.persistor.stop();
+    const last = await run(mem, mem.storage);
+    expect(last.store.getState().snacks.favorites).toEqual(['c1', 'c2', 'c3']);
+    expect(Object.keys(last.store.getState().snacks.items)).toHaveLength(20);
+    last.persistor.stop();
+  });
+
+  it('a journal the page storage cannot hold whole keeps the likes riding with the user', async () => {
+    const mem = createMemoryPlatform();
+    const journal = fakeJournal();
+    const page = pageStorage(mem, journal);
+    const first = await run(mem, page.storage);
+    // Room for a small journal only, as a nearly full localStorage.
+    const setItem = journal.setItem;
+    journal.setItem = (k, v) => {
+      if (v.length > 20_000) throw new DOMException('full', 'QuotaExceededError');
+      setItem(k, v);
+    };
+    const items = Array.from({ length: 40 }, (_, i) => ({
+      sys: { id: `c${i}`, contentType: { sys: { id: 'study' } } },
+      fields: { title: `c${i}`, content: 'x'.repeat(1000) },
+    }));
+    first.store.dispatch({
+      type: SNACKS_FETCH_SUCCESS,
+      payload: { skip: 0, limit: 40, total: 40, items },
+    });
+    first.store.dispatch({ type: ENTER_EMAIL, payload: { email: 'a@b.fr' } });
+    first.store.dispatch({ type: ADD_FAVORITE_SNACK, payload: 'c7' });
+    page.leave();
+    mem.appState.emit('background');
+    first.persistor.stop();
+
+    const next = await run(mem, pageStorage(mem, journal).storage);
+    expect(next.store.getState().user.email).toBe('a@b.fr');
+    expect(next.store.getState().snacks.favorites).toEqual(['c7']);
+    next.persistor.stop();
+  });
+
   it('keeps the user slice when the feed pending is too large for it', async () => {
     const mem = createMemoryPlatform();
     const journal = fakeJournal();

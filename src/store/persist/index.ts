@@ -2,13 +2,22 @@ import type { AppStateMonitor, KeyValueStorage } from '../../services';
 import type { StoreAction } from '../actions';
 import { REHYDRATE } from '../actionTypes';
 import {
+  fieldList,
   manifestPairs,
   newTrack,
   type ManifestEntry,
+  type Row,
   type Schemas,
   type SliceTrack,
 } from './format';
-import { applyJournal, saveJournal, type JournalStore, type WithJournal } from './journal';
+import {
+  applyJournal,
+  readingOver,
+  saveJournal,
+  type JournalBatch,
+  type JournalStore,
+  type WithJournal,
+} from './journal';
 import { readStoredCopy, rereadHeldEntries, type Pause } from './restore';
 import { createSchedule } from './schedule';
 import { createWriter } from './writer';
@@ -150,17 +159,73 @@ export function createPersistor(options: PersistOptions): Persistor & {
     journalNow(false);
   });
 
+  /**
+   * The restored state with what the storage refused from the journal read over it, field by
+   * field. The tracks stay those of the storage, so the next write sends it again, and while
+   * the storage refuses it the journal keeps it.
+   */
+  async function withRefused(payload: Row | undefined, refused: readonly JournalBatch[]) {
+    const scratch = Object.fromEntries(sliceNames.map((n) => [n, newTrack()]));
+    const over = await readStoredCopy(
+      readingOver(storage, key, refused),
+      key,
+      schemas,
+      scratch,
+      options.pause,
+    );
+    if (!over.payload) return payload;
+    const merged: Row = { ...payload };
+    for (const name of new Set(refused.map((b) => b.slice))) {
+      const read = over.payload[name] as Row | undefined;
+      const base = payload?.[name] as Row | undefined;
+      if (!read || !base) {
+        if (read) merged[name] = read;
+        continue;
+      }
+      const batches = refused.filter((b) => b.slice === name);
+      const prefix = `${key}:${name}:`;
+      const touched = new Set(
+        batches
+          .flatMap((b) => [...b.pairs.map(([k]) => k), ...b.removals])
+          .map((k) => k.slice(prefix.length).split(':')[0]),
+      );
+      const value: Row = { ...base };
+      for (const { field, codec } of fieldList(schemas[name])) {
+        const moved =
+          codec.kind === 'value'
+            ? JSON.stringify(read[field]) !== JSON.stringify(base[field])
+            : touched.has(field) ||
+              batches.some((b) => b.entry && b.entry.chunks[field] !== tracks[name].chunks[field]);
+        if (moved) value[field] = read[field];
+      }
+      merged[name] = value;
+    }
+    return merged;
+  }
+
   async function restore(dispatch: (action: StoreAction) => unknown) {
-    if (journal) await applyJournal(storage, journal, key, schemas).catch(() => undefined);
+    const refused = journal
+      ? await applyJournal(storage, journal, key, schemas).catch(() => [])
+      : [];
     const result = await readStoredCopy(storage, key, schemas, tracks, options.pause);
     Object.assign(entries, result.entries);
     // A rebuilt manifest is stored at once: the next start reads it rather than rebuilding.
     if (result.repaired) await storage.multiSet(manifestPairs(key, entries)).catch(() => undefined);
     unread = result.unread;
-    ownPayload = result.payload;
-    dispatch({ type: REHYDRATE, key, payload: result.payload });
+    const payload =
+      refused.length > 0 && !result.unread
+        ? await withRefused(result.payload, refused).catch(() => result.payload)
+        : result.payload;
+    ownPayload = payload;
+    dispatch({ type: REHYDRATE, key, payload });
     ownPayload = undefined;
     restored = true;
+    if (refused.length > 0) {
+      // Written again soon, and the journal kept in line with it.
+      journaled = true;
+      dirty = true;
+      schedule.noteChange();
+    }
     for (const listener of [...restoredListeners]) listener();
     restoredListeners.clear();
   }

@@ -2,8 +2,10 @@
  * A small synchronous journal of the entries not yet committed, for storages whose writes
  * commit after the page may be gone (IndexedDB on a reload or a closed tab). It is written when
  * the app leaves the foreground, applied over the storage at the next start before the restore
- * reads it, and removed once the storage holds its entries. It is kept beside the stored copy,
- * never in its place: a journal that cannot be written or read is dropped, the copy stays.
+ * reads it, and removed once the storage holds its entries; what a full storage refuses stays
+ * in it, read over the storage by the restore, until a write gets it in. It is kept beside the
+ * stored copy, never in its place: a journal that cannot be written or read is dropped, the
+ * copy stays.
  *
  *   { v: 1, key, batches: [{ slice, pairs: [[chunkKey, text]...], removals, entry }] }
  *
@@ -20,9 +22,11 @@ import {
   isEntry,
   isRow,
   loadManifest,
+  manifestPairs,
   parseJson,
   readChunk,
   readValues,
+  spareKey,
   type ManifestEntry,
   type Schemas,
 } from './format';
@@ -66,8 +70,8 @@ function textOf(key: string, batches: readonly JournalBatch[]) {
 
 /**
  * Writes the journal of `batches` in place of the last one (removes it when there are none).
- * What does not fit is left out slice by slice from the end, so the first slices (the user's)
- * are kept. Returns the text written, or null.
+ * What does not fit is left out from the end, so the first batches (the user's, and what rides
+ * with it) are kept. Returns the text written, or null.
  */
 export function saveJournal(
   store: JournalStore,
@@ -91,8 +95,9 @@ export function saveJournal(
       store.setItem(journalKey(key), text);
       return text;
     } catch {
-      const last = kept[kept.length - 1].slice;
-      kept = kept.filter((b) => b.slice !== last);
+      // The last batch goes, not every batch of its slice: each slice keeps the batches before
+      // (a like riding with the user's batch is the feed's, and must not go with the feed).
+      kept = kept.slice(0, -1);
     }
   }
   // Nothing to journal, or nothing fits: no older journal may stay behind.
@@ -175,23 +180,26 @@ export function readJournal(
 
 /**
  * Puts the journal's batches into the storage, then removes the journal. A damaged journal is
- * removed unapplied; a storage that cannot be read keeps it for a start that can. A batch the
- * storage refuses leaves its slice as stored (its later batches are skipped with it).
+ * removed unapplied; a storage that cannot be read keeps it for a start that can. A batch that
+ * fails its checks leaves its slice as stored (its later batches are skipped with it). A batch
+ * the storage refuses (a full one) is kept: the journal is then its only copy, so it stays, and
+ * the batches the storage did not take are returned for the restore to read over the storage.
  */
 export async function applyJournal(
   storage: KeyValueStorage,
   store: JournalStore,
   key: string,
   schemas: Schemas,
-): Promise<void> {
+): Promise<JournalBatch[]> {
   let text: string | null;
   try {
     text = store.getItem(journalKey(key));
   } catch {
-    return;
+    return [];
   }
-  if (text === null) return;
+  if (text === null) return [];
   const batches = readJournal(text, key, schemas);
+  const kept: JournalBatch[] = [];
   if (batches && batches.length > 0) {
     let stored: Record<string, ManifestEntry>;
     try {
@@ -201,21 +209,27 @@ export async function applyJournal(
       for (const [name, entry] of Object.entries(manifest?.slices ?? {}))
         if (isEntry(entry)) stored[name] = entry;
     } catch {
-      return;
+      return [];
     }
+    const damaged = new Set<string>();
     const refused = new Set<string>();
     for (const { slice, batch } of batches) {
       if (!batch) {
         // A slice's later batches build on this one: none of them is applied.
-        if (isText(slice)) refused.add(slice);
+        if (isText(slice)) damaged.add(slice);
         continue;
       }
-      if (refused.has(batch.slice)) continue;
+      if (damaged.has(batch.slice)) continue;
+      if (refused.has(batch.slice)) {
+        kept.push(batch);
+        continue;
+      }
       const { pairs, entries: next } = batchPairs(key, [batch], stored);
       try {
         if (pairs.length > 0) await storage.multiSet(pairs);
       } catch {
         refused.add(batch.slice);
+        kept.push(batch);
         continue;
       }
       stored = next;
@@ -223,9 +237,57 @@ export async function applyJournal(
         await storage.multiRemove(batch.removals).catch(() => undefined);
     }
   }
+  if (kept.length > 0) return kept;
   try {
     store.removeItem(journalKey(key));
   } catch {
     // Applied again at the next start: each batch writes the same entries.
   }
+  return [];
+}
+
+/**
+ * The storage as it reads with `batches` written over it, for reading alone: their chunks,
+ * their removals and the manifest with their entries.
+ */
+export function readingOver(
+  storage: KeyValueStorage,
+  key: string,
+  batches: readonly JournalBatch[],
+): KeyValueStorage {
+  const over = new Map<string, string | null>();
+  let manifest: Promise<[string, string][]> | null = null;
+  for (const batch of batches) {
+    for (const k of batch.removals) over.set(k, null);
+    for (const [k, v] of batch.pairs) over.set(k, v);
+  }
+  const manifestOver = () =>
+    (manifest ??= loadManifest(storage, key).then(({ manifest: stored }) => {
+      let entries: Record<string, ManifestEntry> = {};
+      for (const [name, entry] of Object.entries(stored?.slices ?? {}))
+        if (isEntry(entry)) entries[name] = entry;
+      for (const batch of batches)
+        if (batch.entry) entries = { ...entries, [batch.slice]: batch.entry };
+      return manifestPairs(key, entries);
+    }));
+  const ofManifest = (k: string) => k === key || k === spareKey(key);
+  const read = async (keys: readonly string[]) => {
+    const asked = keys.filter((k) => !over.has(k) && !ofManifest(k));
+    const values = asked.length > 0 ? await storage.multiGet(asked) : [];
+    const found = new Map(asked.map((k, i) => [k, values[i] ?? null]));
+    const text = keys.some(ofManifest) ? (await manifestOver())[0][1] : null;
+    return keys.map((k) =>
+      ofManifest(k) ? text : over.has(k) ? (over.get(k) ?? null) : (found.get(k) ?? null),
+    );
+  };
+  return {
+    getItem: async (k) => (await read([k]))[0],
+    multiGet: read,
+    multiSet: async () => {
+      throw new Error('read only');
+    },
+    multiRemove: async () => {
+      throw new Error('read only');
+    },
+  };
 }
