@@ -117,6 +117,44 @@ export async function run({ page, browser, stack, log }) {
     false,
   );
   assert.equal(await page.getByTestId('snack-deck').isVisible(), true);
+
+  // The other phone stops watching while the content service cannot be reached: the removal
+  // waits in the stored copy, and goes at the next start.
+  const isRemoval = (/** @type {{ method: string, url: string }} */ r) =>
+    r.method === 'DELETE' && r.url.startsWith(`${SUBSCRIPTIONS}?`);
+  const subscriptions = (/** @type {URL} */ url) =>
+    url.pathname.endsWith('/haveibeenpwned/subscriptions');
+  await other.page.route(subscriptions, (route) =>
+    route.request().method() === 'DELETE' ? route.abort('internetdisconnected') : route.continue(),
+  );
+  const unreachedFrom = log.mark();
+  await other.page.getByRole('button', { name: 'Ne plus surveiller cette adresse e-mail' }).click();
+  await other.page.getByRole('dialog').getByRole('button', { name: 'Valider' }).click();
+  await other.page.getByRole('button', { name: 'Surveiller mon adresse e-mail' }).waitFor();
+  await eventually(async () => {
+    const user = await storedSlice(other.page, 'user');
+    assert.deepEqual(
+      [user?.subscribedNotificationEmail, user?.pendingUnsubscriptions],
+      [null, [KEPT]],
+    );
+  }, 15_000);
+  assert.equal(log.since(unreachedFrom).filter(isRemoval).length, 0, 'nothing reached the stack');
+  await other.page.unroute(subscriptions);
+  await other.page.reload();
+  const next = await log.waitFor(
+    unreachedFrom,
+    (requests) => (requests.some(isRemoval) ? [] : ['the deletion sent again']),
+    20_000,
+  );
+  const retried = next.filter(isRemoval);
+  assert.ok(
+    retried[0].status < 300,
+    `subscription deleted at the next start: ${retried[0].status}`,
+  );
+  await eventually(async () => {
+    assert.deepEqual((await storedSlice(other.page, 'user'))?.pendingUnsubscriptions, []);
+  }, 15_000);
+
   await other.phone.close();
   assert.deepEqual([...errors, ...other.errors], [], 'no uncaught error in the pages');
 }

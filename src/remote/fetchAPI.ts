@@ -15,6 +15,11 @@ export const SERVER_REQUEST_FAIL = 'network/server_request_fail';
 
 export const NO_JSON_MESSAGE = 'No JSON';
 
+export interface FetchOptions {
+  /** What a 404 answer resolves to, for a call whose aim is that the resource be gone. */
+  notFound?: unknown;
+}
+
 interface KindSettings {
   base: string;
   /** Setting that holds the credential, and the header it travels in (none: the query). */
@@ -118,6 +123,7 @@ export async function fetchAPI(
   params: Params = {},
   method = 'GET',
   kind: ApiKind = 'public',
+  options: FetchOptions = {},
 ): Promise<unknown> {
   const settings = settingsOf(kind);
   const headers: Record<string, string> = {
@@ -150,6 +156,7 @@ export async function fetchAPI(
     throw new Error(NO_JSON_MESSAGE);
   }
   if (response.status === 404 && kind === 'pwned') return [];
+  if (response.status === 404 && 'notFound' in options) return options.notFound;
   if (json) throw JSON.parse(await response.text());
   throw response;
 }

@@ -378,6 +378,24 @@ describe('answer table', () => {
     check(await outcome(fetchAPI(mem, '/p', {}, 'GET', kind)));
   });
 
+  // Only an answer that the subscription is gone lets the app forget its removal.
+  it.each<[string, 'done' | 'failed', MemoryAnswer | null]>([
+    ['200', 'done', { json: { deleted: true } }],
+    ['404 JSON', 'done', { status: 404, json: { sys: { id: 'NotFound' } } }],
+    ['404 HTML', 'done', { status: 404, text: '<h1>Not found</h1>', headers: html }],
+    ['500', 'failed', { status: 500, json: { error: 'down' } }],
+    ['429', 'failed', { status: 429, text: '' }],
+    ['200 not JSON (a portal page)', 'failed', { text: '<html/>', headers: html }],
+    ['no network', 'failed', null],
+  ])('push unsubscription answered %s: %s', async (_name, expected, answer) => {
+    const mem = createMemoryPlatform();
+    mem.http.on(() => answer ?? undefined);
+    const result = await outcome(
+      createApi(mem).apiFetchAlertPushUnsubscription({ email: 'a@b.fr', device_uuid: 'tok' }),
+    );
+    expect('value' in result ? 'done' : 'failed').toBe(expected);
+  });
+
   it('passes a transport failure on unchanged', async () => {
     const mem = createMemoryPlatform();
     const error = new TypeError('Network request failed');

@@ -75,12 +75,15 @@ export const apiFetchAlertPushSubscription = (platform: Platform, record: PushSu
     'POST',
   );
 
+// Resolves once the service holds no such subscription: one it never had (404) included.
 export const apiFetchAlertPushUnsubscription = (platform: Platform, record: PushUnsubscription) =>
   fetchAPI(
     platform,
     '/haveibeenpwned/subscriptions',
     { os: record.os ?? platform.os, email: record.email, device_uuid: record.device_uuid },
     'DELETE',
+    'public',
+    { notFound: null },
   );
 
 export const apiPostSurveyResults = (platform: Platform, body: SurveyResults) =>

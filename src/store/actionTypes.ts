@@ -55,6 +55,7 @@ export const NOTIFICATION_OPENED = 'notification/opened';
 export const NOTIFICATION_IDS = 'notification/ids';
 export const NOTIFICATION_SUBSCRIBE_EMAIL = 'notification/subscribe_email';
 export const NOTIFICATION_UNSUBSCRIBE_EMAIL = 'notification/unsubscribe_email';
+export const NOTIFICATION_UNSUBSCRIBED = 'notification/unsubscribed';
 export const NOTIFICATION_PERMISSION = 'notification/permission';
 export const NOOP = 'noop';
 

@@ -122,6 +122,7 @@ export interface PayloadMap {
   [T.NOTIFICATION_IDS]: RemoteAnswer;
   [T.NOTIFICATION_SUBSCRIBE_EMAIL]: EmailRecord;
   [T.NOTIFICATION_UNSUBSCRIBE_EMAIL]: EmailRecord;
+  [T.NOTIFICATION_UNSUBSCRIBED]: EmailRecord;
   [T.NOTIFICATION_PERMISSION]: NotificationPermission;
   [T.NOOP]: undefined;
 }

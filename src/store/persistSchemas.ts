@@ -92,6 +92,7 @@ export const userSchema: SliceSchema<UserSlice> = {
     firstLaunch: value(isBoolean),
     settings: value(isSettings),
     subscribedNotificationEmail: value(orNull(isString)),
+    pendingUnsubscriptions: value((v) => Array.isArray(v) && v.every(isString)),
     knownAlerts: value(orNull(isKnownAlerts)),
   },
   releasesHold: (type) => type.startsWith('user/') || type === EXIT_TUTORIAL,

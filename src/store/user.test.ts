@@ -34,6 +34,7 @@ describe('user slice', () => {
         favoritesNotifications: true,
       },
       subscribedNotificationEmail: null,
+      pendingUnsubscriptions: [],
     });
   });
 

@@ -21,6 +21,7 @@ import {
   EXIT_TUTORIAL,
   NOTIFICATION_SUBSCRIBE_EMAIL,
   NOTIFICATION_UNSUBSCRIBE_EMAIL,
+  NOTIFICATION_UNSUBSCRIBED,
   READ_DISCLAIMER,
   RESOLVE_ALERT_STEP,
   UNRESOLVE_ALERT_STEP,
@@ -37,6 +38,8 @@ export interface UserSlice {
   firstLaunch: boolean;
   settings: Settings;
   subscribedNotificationEmail: string | null;
+  /** Addresses given up whose removal the content service has not confirmed yet. */
+  pendingUnsubscriptions: string[];
   /** The watched address's breaches as last found, shown when a lookup cannot be made. */
   knownAlerts: KnownAlerts | null;
 }
@@ -59,6 +62,7 @@ export const initialUserState: UserSlice = {
   firstLaunch: true,
   settings: defaultSettings,
   subscribedNotificationEmail: null,
+  pendingUnsubscriptions: [],
   knownAlerts: null,
 };
 
@@ -203,8 +207,15 @@ export function userReducer(state: UserSlice = initialUserState, act: StoreActio
       return isStepChange(act.payload) ? setStep(state, act.payload, false) : state;
     case NOTIFICATION_SUBSCRIBE_EMAIL: {
       const email = emailOf(act.payload);
-      if (email === null || email === state.subscribedNotificationEmail) return state;
-      return { ...state, subscribedNotificationEmail: email };
+      if (email === null) return state;
+      // Wanted again: a removal still pending must not take it away.
+      const pending = state.pendingUnsubscriptions.filter((e) => e !== email);
+      if (
+        email === state.subscribedNotificationEmail &&
+        pending.length === state.pendingUnsubscriptions.length
+      )
+        return state;
+      return { ...state, subscribedNotificationEmail: email, pendingUnsubscriptions: pending };
     }
     case ALERTS_CHECKED:
       // Kept for the watched address only: a lookup of another one is no longer wanted.
@@ -214,7 +225,20 @@ export function userReducer(state: UserSlice = initialUserState, act: StoreActio
     case NOTIFICATION_UNSUBSCRIBE_EMAIL: {
       const email = emailOf(act.payload);
       if (email === null || email !== state.subscribedNotificationEmail) return state;
-      return { ...state, subscribedNotificationEmail: null };
+      // Pending until the service confirms, so that a removal that failed is sent again.
+      return {
+        ...state,
+        subscribedNotificationEmail: null,
+        pendingUnsubscriptions: [...state.pendingUnsubscriptions, email],
+      };
+    }
+    case NOTIFICATION_UNSUBSCRIBED: {
+      const email = emailOf(act.payload);
+      if (email === null || !state.pendingUnsubscriptions.includes(email)) return state;
+      return {
+        ...state,
+        pendingUnsubscriptions: state.pendingUnsubscriptions.filter((e) => e !== email),
+      };
     }
     default:
       return state;
@@ -226,6 +250,7 @@ export const getUser = (state: WithUser) => state.user.data;
 export const getFirstLaunch = (state: WithUser) => state.user.firstLaunch;
 export const getEmailAlerts = (state: WithUser) => state.user.email;
 export const getEmailAlertsSubscribed = (state: WithUser) => state.user.subscribedNotificationEmail;
+export const getPendingUnsubscriptions = (state: WithUser) => state.user.pendingUnsubscriptions;
 export const getAlertsResolvedSteps = (state: WithUser) => state.user.alertResolved;
 export const getAlertNotificationsSetting = (state: WithUser) =>
   state.user.settings.alertsNotifications;

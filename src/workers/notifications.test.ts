@@ -1,4 +1,5 @@
-import type { MemoryAnswer, RecordedRequest } from '../services/memory';
+import { transportFailure } from '../services';
+import { createMemoryPlatform, type MemoryAnswer, type RecordedRequest } from '../services/memory';
 import {
   ADD_FAVORITE_SNACK,
   ALERTS_FETCH_SUCCESS,
@@ -13,10 +14,12 @@ import {
   NOTIFICATION_UNSUBSCRIBE_EMAIL,
   QUEUE_TAB,
   READ_SNACK,
+  REHYDRATE,
   REMOVE_FAVORITE_SNACK,
   fetchAlerts,
   editSettings,
   setAppState,
+  setConnectivity,
   exitTutorial,
   startApp,
 } from '../store';
@@ -328,6 +331,134 @@ describe('push subscription worker', () => {
     next.mem.push.emitIds({ pushToken: 'tok-2' });
     await next.settle();
     expect(sent(next)).toEqual([]);
+  });
+
+  const pending = (t: T) => t.store.getState().user.pendingUnsubscriptions;
+  const deleteOf = (email: string, token = 'tok') => [
+    'DELETE',
+    { os: 'android', email, device_uuid: token },
+  ];
+
+  /** A new run on a new device double holding the stored copy of `t`'s run. */
+  async function restart(t: T) {
+    await t.persistor.flush();
+    t.persistor.stop();
+    const mem = createMemoryPlatform();
+    for (const [key, text] of t.mem.storage.data) mem.storage.data.set(key, text);
+    return started({ mem });
+  }
+
+  /** A service whose removals fail (no network) while `down.now` holds. */
+  async function withFailingRemovals() {
+    const down = { now: true };
+    const t = await withToken('tok', (r) => {
+      if (r.method === 'DELETE' && down.now) throw transportFailure();
+      return { json: { ok: true } };
+    });
+    return { t, down };
+  }
+
+  it.each<[string, MemoryAnswer]>([
+    ['removed', { json: { deleted: true } }],
+    ['not held any more', { status: 404, json: { sys: { id: 'NotFound' } } }],
+  ])(
+    'keeps an address given up offline pending across a restart, until the service says it is %s',
+    async (_name, done) => {
+      const { t } = await withFailingRemovals();
+      await enter(t, 'a@b.fr');
+      await enter(t, '');
+      expect(sent(t).filter(([m]) => m === 'DELETE')).toEqual([deleteOf('a@b.fr')]);
+      expect(subscribed(t)).toBeNull();
+      expect(pending(t)).toEqual(['a@b.fr']);
+
+      // Still no network when the next run gets its token; answered once it returns.
+      const next = await restart(t);
+      expect(pending(next)).toEqual(['a@b.fr']);
+      next.mem.push.emitIds({ pushToken: 'tok' });
+      await next.settle();
+      expect(sent(next)).toEqual([deleteOf('a@b.fr')]);
+      expect(pending(next)).toEqual(['a@b.fr']);
+      next.mem.http.requests.length = 0;
+      next.mem.http.on((r) => (r.url.startsWith(SUBSCRIPTIONS) ? done : undefined));
+      next.store.dispatch(setConnectivity(true));
+      await next.settle();
+      expect(sent(next)).toEqual([deleteOf('a@b.fr')]);
+      expect(pending(next)).toEqual([]);
+
+      const third = await restart(next);
+      third.mem.push.emitIds({ pushToken: 'tok' });
+      await third.settle();
+      expect(sent(third)).toEqual([]);
+    },
+  );
+
+  it('sends a removal left pending by the last run when its token comes before the stored copy is read', async () => {
+    const { t } = await withFailingRemovals();
+    await enter(t, 'a@b.fr');
+    await enter(t, '');
+    await t.persistor.flush();
+    t.persistor.stop();
+    const mem = createMemoryPlatform();
+    for (const [key, text] of t.mem.storage.data) mem.storage.data.set(key, text);
+    mem.http.on(() => ({ json: { ok: true } }));
+    const next = createTestStore({ mem });
+    next.store.dispatch({ type: APP_INIT });
+    mem.push.emitIds({ pushToken: 'tok' });
+    await next.restored;
+    await next.settle();
+    expect(next.types().indexOf(NOTIFICATION_IDS)).toBeLessThan(next.types().indexOf(REHYDRATE));
+    expect(sent(next)).toEqual([deleteOf('a@b.fr')]);
+    expect(pending(next)).toEqual([]);
+  });
+
+  it.each<[string, (t: T) => void]>([
+    ['the network returns', (t) => t.store.dispatch(setConnectivity(true))],
+    [
+      'the app comes back to the front',
+      (t) => t.store.dispatch(setAppState({ state: 'active', time: 1 })),
+    ],
+    ['the push client gives a token', (t) => t.mem.push.emitIds({ pushToken: 'tok' })],
+  ])('sends a failed removal again when %s', async (_name, trigger) => {
+    const { t, down } = await withFailingRemovals();
+    await enter(t, 'a@b.fr');
+    await edit(t, { alertsNotifications: false });
+    expect(pending(t)).toEqual(['a@b.fr']);
+    down.now = false;
+    t.mem.http.requests.length = 0;
+    t.store.dispatch(setConnectivity(false));
+    t.store.dispatch(setAppState({ state: 'background', time: 1 }));
+    await t.settle();
+    expect(sent(t)).toEqual([]);
+    trigger(t);
+    await t.settle();
+    expect(sent(t)).toEqual([deleteOf('a@b.fr')]);
+    expect(pending(t)).toEqual([]);
+  });
+
+  it('never removes with a pending removal an address watched meanwhile', async () => {
+    const { t, down } = await withFailingRemovals();
+    await enter(t, 'a@b.fr');
+    await enter(t, 'b@c.fr');
+    expect([subscribed(t), pending(t)]).toEqual(['b@c.fr', ['a@b.fr']]);
+    // Given up and watched again before any retry: the subscription ends the removal.
+    await enter(t, 'a@b.fr');
+    expect([subscribed(t), pending(t)]).toEqual(['a@b.fr', ['b@c.fr']]);
+    down.now = false;
+    t.mem.http.requests.length = 0;
+    t.store.dispatch(setConnectivity(true));
+    await t.settle();
+    expect(sent(t)).toEqual([deleteOf('b@c.fr')]);
+    expect([subscribed(t), pending(t)]).toEqual(['a@b.fr', []]);
+
+    // Given up offline, then watched again in a run whose token came later.
+    down.now = true;
+    await enter(t, '');
+    const next = await restart(t);
+    next.mem.http.on(() => ({ json: { ok: true } }));
+    await enter(next, 'a@b.fr');
+    next.mem.push.emitIds({ pushToken: 'tok' });
+    await next.settle();
+    expect(sent(next).filter(([m]) => m === 'DELETE')).toEqual([]);
   });
 
   it('records the intended subscription even when the service refuses, and carries the platform name', async () => {

@@ -31,14 +31,18 @@ import {
   NOTIFICATION_RECEIVED,
   NOTIFICATION_SUBSCRIBE_EMAIL,
   NOTIFICATION_UNSUBSCRIBE_EMAIL,
+  NOTIFICATION_UNSUBSCRIBED,
+  REHYDRATE,
   REMOVE_FAVORITE_SNACK,
   SET_APPSTATE,
+  SET_CONNECTIVITY,
   getAlertsLastDate,
   getPushToken,
   getUnreadFavoritesCount,
   getAlertNotificationsSetting,
   getEmailAlerts,
   getEmailAlertsSubscribed,
+  getPendingUnsubscriptions,
   getFavoriteNotificationHour,
   getFavoriteNotificationsSetting,
   queueTab,
@@ -126,13 +130,32 @@ export function* favoritesReminder() {
   }
 }
 
-// Each request's outcome is ignored; awaiting both in this form lets neither cut the other short.
+// A subscription's outcome is ignored: it follows the app's intent and the next trigger sends
+// it again. Awaiting calls in this form lets neither cut the other short.
 function* quietly(request: () => Promise<unknown>) {
   try {
     yield call(request);
   } catch {
-    // The subscription follows the app's intent; the next trigger sends it again.
+    // Sent again on the next trigger.
   }
+}
+
+/**
+ * Removes the subscription of an address given up. It stays pending (stored) until the service
+ * says the subscription is gone, so that pushes for it cannot keep coming after a failure.
+ */
+function* removal(api: Api, email: string, token: string) {
+  try {
+    yield call(() => api.apiFetchAlertPushUnsubscription({ email, device_uuid: token }));
+  } catch {
+    return;
+  }
+  yield put(action(NOTIFICATION_UNSUBSCRIBED, { email }));
+}
+
+function* giveUp(api: Api, email: string, token: string) {
+  yield put(action(NOTIFICATION_UNSUBSCRIBE_EMAIL, { email }));
+  yield call(removal, api, email, token);
 }
 
 /** Brings the content service's push subscription in line with the settings and the address. */
@@ -147,39 +170,44 @@ export function* pushSubscription() {
   if (token === null) return;
   if (email === null || email === '') {
     // No address watched any more: its pushes stop, whatever the setting says.
-    if (subscribed === null) return;
-    yield call(quietly, () =>
-      api.apiFetchAlertPushUnsubscription({ email: subscribed, device_uuid: token }),
-    );
-    yield put(action(NOTIFICATION_UNSUBSCRIBE_EMAIL, { email: subscribed }));
+    if (subscribed !== null) yield call(giveUp, api, subscribed, token);
     return;
   }
   if (enabled) {
     const subscribe = () => api.apiFetchAlertPushSubscription({ email, device_uuid: token, date });
     if (subscribed !== null && subscribed !== email) {
-      const unsubscribe = () =>
-        api.apiFetchAlertPushUnsubscription({ email: subscribed, device_uuid: token });
-      yield all([call(quietly, unsubscribe), call(quietly, subscribe)]);
+      yield all([call(giveUp, api, subscribed, token), call(quietly, subscribe)]);
     } else {
       yield call(quietly, subscribe);
     }
     yield put(action(NOTIFICATION_SUBSCRIBE_EMAIL, { email }));
   } else if (subscribed !== null) {
-    yield call(quietly, () =>
-      api.apiFetchAlertPushUnsubscription({ email: subscribed, device_uuid: token }),
-    );
-    yield put(action(NOTIFICATION_UNSUBSCRIBE_EMAIL, { email: subscribed }));
+    yield call(giveUp, api, subscribed, token);
   }
 }
 
 /**
- * An address given up before the push client had its token still has its subscription: it is
- * removed as soon as the token comes.
+ * Sends again the removals the service has not confirmed: at each start (once both the stored
+ * copy and the token are in, in either order), when the network returns and when the app comes
+ * back to the front. An address given up before the push client had its token goes then too.
  */
-export function* pendingUnsubscription() {
-  const email: string | null = yield select(getEmailAlerts);
-  if (email !== null && email !== '') return;
-  yield call(pushSubscription);
+export function* pendingUnsubscriptions(act: StoreAction) {
+  if (act.type === SET_CONNECTIVITY && act.payload !== true) return;
+  if (act.type === SET_APPSTATE && !(isRecord(act.payload) && act.payload.state === 'active'))
+    return;
+  const api: Api = yield apiContext();
+  const state: RootState = yield select();
+  const token = getPushToken(state);
+  if (token === null) return;
+  const email = getEmailAlerts(state);
+  const watched = email === null || email === '' ? null : email;
+  // The address watched again is left to its subscription, which ends its removal.
+  const wanted = getAlertNotificationsSetting(state) ? watched : null;
+  const due = getPendingUnsubscriptions(state).filter((e) => e !== wanted);
+  const calls = due.map((e) => call(removal, api, e, token));
+  if (watched === null && getEmailAlertsSubscribed(state) !== null)
+    calls.push(call(pushSubscription));
+  yield all(calls);
 }
 
 /** What the system allows, read again when the app comes to the front and after each question. */
@@ -231,7 +259,10 @@ export const notificationsRules = [
   latest(ALERTS_FETCH_SUCCESS, 'push subscription worker', pushSubscription),
   latest(EXIT_TUTORIAL, 'notification permission', notificationPermission),
   latest(EDIT_SETTINGS, 'notification permission', notificationPermission),
-  latest(NOTIFICATION_IDS, 'pending unsubscription', pendingUnsubscription),
+  latest(REHYDRATE, 'pending unsubscriptions', pendingUnsubscriptions),
+  latest(NOTIFICATION_IDS, 'pending unsubscriptions', pendingUnsubscriptions),
+  latest(SET_CONNECTIVITY, 'pending unsubscriptions', pendingUnsubscriptions),
+  latest(SET_APPSTATE, 'pending unsubscriptions', pendingUnsubscriptions),
   latest(APP_INIT, 'notification permission state', notificationPermissionState),
   latest(SET_APPSTATE, 'notification permission state', notificationPermissionState),
 ];

@@ -56,7 +56,10 @@ const table: [string, 'latest' | 'every', string][] = [
   [ALERTS_FETCH_SUCCESS, 'latest', 'push subscription worker'],
   [EXIT_TUTORIAL, 'latest', 'notification permission'],
   [EDIT_SETTINGS, 'latest', 'notification permission'],
-  [NOTIFICATION_IDS, 'latest', 'pending unsubscription'],
+  [REHYDRATE, 'latest', 'pending unsubscriptions'],
+  [NOTIFICATION_IDS, 'latest', 'pending unsubscriptions'],
+  [SET_CONNECTIVITY, 'latest', 'pending unsubscriptions'],
+  [SET_APPSTATE, 'latest', 'pending unsubscriptions'],
   [APP_INIT, 'latest', 'notification permission state'],
   [SET_APPSTATE, 'latest', 'notification permission state'],
   [REHYDRATE, 'latest', 'initial feed fetch'],
@@ -77,7 +80,7 @@ const table: [string, 'latest' | 'every', string][] = [
 ];
 
 describe('rule table', () => {
-  it('starts all 41 rules in order, each with its action, policy and worker', () => {
+  it('starts all 44 rules in order, each with its action, policy and worker', () => {
     expect(ruleTable.map((r) => [r.type, r.policy, r.name])).toEqual(table);
   });
 
@@ -88,6 +91,7 @@ describe('rule table', () => {
       'refresh worker',
       'reminder worker',
       'push subscription worker',
+      'pending unsubscriptions',
       'start routing',
       'notification permission',
       'notification permission state',
