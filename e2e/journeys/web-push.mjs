@@ -110,7 +110,7 @@ export async function run({ page, context, stack, log, pushService }) {
   const cuivre = shown.find((n) => n.body.includes('Cuivre'));
   assert.deepEqual(cuivre, {
     title: 'Nouvelle fuite de données',
-    body: 'Votre email figure dans la fuite Cuivre. Ouvrez Orlenza pour voir les données exposées et les étapes à suivre.',
+    body: 'Votre adresse e-mail figure dans la fuite Cuivre. Ouvrez Orlenza pour voir les données exposées et les étapes à suivre.',
     tag: payload.tag,
     icon: `${stack.url}/icons/icon-192.png`,
   });

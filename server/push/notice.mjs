@@ -4,7 +4,7 @@ export const BREACH_NOTICE = {
   title: 'Nouvelle fuite de données',
   /** @param {string} breachTitle */
   body: (breachTitle) =>
-    `Votre email figure dans la fuite ${breachTitle}. Ouvrez Orlenza pour voir les données exposées et les étapes à suivre.`,
+    `Votre adresse e-mail figure dans la fuite ${breachTitle}. Ouvrez Orlenza pour voir les données exposées et les étapes à suivre.`,
   data: { tab: 'alertsTab' },
 };
 

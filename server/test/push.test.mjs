@@ -207,15 +207,20 @@ describe('breach add and the watcher', () => {
       const pushed = JSON.parse(
         /** @type {string[]} */ (/event: push\ndata: (.*)\n/.exec(text))[1],
       );
-      assert.equal(pushed.title, 'Nouvelle fuite de données');
-      assert.match(pushed.body, /Vitrail/);
-      assert.doesNotMatch(pushed.body, /deux-fuites/);
-      assert.deepEqual(pushed.data, { tab: 'alertsTab' });
+      const notice = {
+        title: 'Nouvelle fuite de données',
+        body: 'Votre adresse e-mail figure dans la fuite Vitrail. Ouvrez Orlenza pour voir les données exposées et les étapes à suivre.',
+      };
+      assert.deepEqual(
+        [pushed.title, pushed.body, pushed.data],
+        [notice.title, notice.body, { tab: 'alertsTab' }],
+      );
 
+      // The phone is told in the same words as the browser.
       await stack.push.deliverDue();
       assert.deepEqual(
-        android.sent.map((p) => [p.token, p.data.tab]),
-        [['fcm-token-1', 'alertsTab']],
+        android.sent.map((p) => [p.token, p.data.tab, p.title, p.body]),
+        [['fcm-token-1', 'alertsTab', notice.title, notice.body]],
       );
       assert.deepEqual(
         (await outbox(stack)).map((r) => r.state),

@@ -44,7 +44,7 @@ const PUSH = {
   id: 41,
   os: 'web',
   title: 'Nouvelle fuite de données',
-  body: 'Votre email figure dans la fuite Vitrail.',
+  body: 'Votre adresse e-mail figure dans la fuite Vitrail.',
   data: { tab: 'alertsTab' },
 };
 
@@ -194,7 +194,7 @@ describe('browser subscriptions in the stack', () => {
       const [message] = service.messages(subscription.endpoint);
       assert.equal(service.messages(subscription.endpoint).length, 1);
       assert.equal(message.payload.title, 'Nouvelle fuite de données');
-      assert.match(message.payload.body, /^Votre email figure dans la fuite Vitrail\./);
+      assert.match(message.payload.body, /^Votre adresse e-mail figure dans la fuite Vitrail\./);
       assert.deepEqual(message.payload.data, { tab: 'alertsTab' });
 
       service.expire(subscription.endpoint);

@@ -74,7 +74,7 @@ const SETTINGS = {
 const BREACH_PUSH = {
   id: 7,
   title: 'Nouvelle fuite de données',
-  body: 'Votre email…',
+  body: 'Votre adresse e-mail…',
   data: { tab: 'alertsTab' },
 };
 
