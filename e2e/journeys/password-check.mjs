@@ -114,5 +114,25 @@ export async function run({ page, stack, log }) {
   await entry.click();
   await field.waitFor();
   assert.equal(await field.inputValue(), '');
+
+  // From the alerts screen itself, once no address is watched (none has a checklist then).
+  await view.getByRole('button', { name: 'Fermer' }).click();
+  await view.waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: 'Fermer' }).click();
+  const stop = page.getByRole('button', { name: 'Ne plus surveiller cette adresse e-mail' });
+  await stop.waitFor();
+  assert.equal(await entry.count(), 0, 'above the breaches, their checklists lead there');
+  await stop.click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Valider' }).click();
+  await page.getByRole('button', { name: 'Surveiller mon adresse e-mail' }).waitFor();
+  await entry.scrollIntoViewIfNeeded();
+  await shot(page, 'password-check-entry-alerts', { settleMs: 300 });
+  await entry.click();
+  await field.fill(weak);
+  await check.click();
+  await view.getByText('Ce mot de passe a fuité').waitFor();
+  await view.getByRole('button', { name: 'Fermer' }).click();
+  await view.waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: 'Surveiller mon adresse e-mail' }).waitFor();
   assert.deepEqual(errors, [], 'no uncaught error in the page');
 }

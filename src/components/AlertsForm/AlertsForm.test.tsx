@@ -494,3 +494,43 @@ describe('stop watching', () => {
     cleared(t);
   });
 });
+
+describe('the way to the password check', () => {
+  type Mounted = Awaited<ReturnType<typeof mountWithStore>>;
+  const entry = () => screen.queryByRole('button', { name: 'Vérifier si un mot de passe a fuité' });
+  const watch = (email: string, answer: MemoryAnswer | undefined) => async (t0: Mounted) => {
+    t0.mem.http.on((r) => (r.url.includes(LOOKUP) ? answer : undefined));
+    t0.store.dispatch(enterEmail(email));
+  };
+
+  it.each<[string, ((t0: Mounted) => Promise<void>) | undefined, string, boolean]>([
+    ['before any address', undefined, 'Surveiller mon adresse e-mail', true],
+    [
+      'for an address in no breach',
+      watch('aucune-fuite@orlenza.test', { status: 404 }),
+      'Tout va bien, votre adresse e-mail est sauve.',
+      true,
+    ],
+    [
+      'when the lookup fails',
+      watch('deux-fuites@orlenza.test', undefined),
+      'La vérification n’a pas pu être faite',
+      true,
+    ],
+    // Each breach's checklist leads there.
+    [
+      'not above the breaches',
+      watch('deux-fuites@orlenza.test', { json: [breachEntry('Ancien', '2016-01-01T00:00:00Z')] }),
+      'Votre adresse e-mail a fuité',
+      false,
+    ],
+  ])('is on the alerts screen %s', async (_name, before, viewText, shown) => {
+    const t = await mountForm(before);
+    await settle(t);
+    expect(screen.getByText(viewText)).toBeTruthy();
+    expect(entry() !== null).toBe(shown);
+    if (!shown) return;
+    fireEvent.press(entry()!);
+    expect(findShownRoute(t.store.getState().navigation.routes)?.routeName).toBe('PasswordCheck');
+  });
+});

@@ -37,6 +37,7 @@ import { colors, textSize } from '../../theme';
 import { AlertItem } from '../AlertItem';
 import { AlertNewsItem } from '../AlertNewsItem';
 import { EmailChangeModal } from '../EmailChangeModal';
+import { PasswordCheckEntry } from '../PasswordCheckScreen';
 import EmailPic from './email_pic';
 import {
   FailedBlock,
@@ -309,6 +310,10 @@ export function AlertsForm() {
           onRetry={retry}
         />
       ) : null}
+      {/* With no breach listed, no checklist step leads to the password check. */}
+      {view !== 'loading' && alerts.length === 0 ? (
+        <PasswordCheckEntry style={styles.passwordCheck} />
+      ) : null}
       {listed ? <StopWatchingButton onPress={() => setModal('stop')} /> : null}
     </View>
   );
@@ -359,6 +364,7 @@ const styles = StyleSheet.create({
     color: colors.textColor,
     backgroundColor: colors.white,
   },
+  passwordCheck: { marginLeft: 0, marginBottom: 8 },
   loading: { alignItems: 'center', marginTop: 24 },
   loadingText: { color: colors.studyColor, marginTop: 12, fontSize: textSize(15) },
 });

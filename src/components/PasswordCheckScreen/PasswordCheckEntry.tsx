@@ -1,19 +1,19 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 import { navToPasswordCheck } from '../../router';
 import { useAppDispatch } from '../../store';
 import { t } from '../../texts';
 import { colors, textSize } from '../../theme';
 import { Touchable } from '../Touchable';
 
-/** The way to the password check, where a checklist asks for a new password. */
-export function PasswordCheckEntry() {
+/** The way to the password check: under a checklist step, and on the alerts tab. */
+export function PasswordCheckEntry({ style }: { style?: StyleProp<ViewStyle> }) {
   const dispatch = useAppDispatch();
   return (
     <Touchable
       accessibilityRole="button"
       accessibilityLabel={t('passwordCheck.entry')}
       onPress={() => dispatch(navToPasswordCheck())}
-      style={styles.entry}
+      style={[styles.entry, style]}
     >
       <Text style={styles.text}>{`${t('passwordCheck.entry')} ›`}</Text>
     </Touchable>
