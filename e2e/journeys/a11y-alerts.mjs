@@ -42,7 +42,7 @@ export async function run({ page, stack }) {
   await checkA11y(page, 'the leaked view');
   await shot(page, 'a11y-alerts-leaked');
   const card = page.locator('[data-testid^="alert-item-"]').first();
-  await card.getByRole('button', { name: /Plus d'infos/ }).click();
+  await card.getByRole('button', { name: /Plus d’infos/ }).click();
   await card.getByText('•').first().waitFor();
   await checkA11y(page, 'an open breach card');
 

@@ -28,7 +28,7 @@ export async function run({ page, stack }) {
   const checked = new Set();
   let label = await topCardLabel(page);
   for (let i = 0; i < 20 && checked.size < 4; i += 1) {
-    const type = /** @type {keyof typeof viewers} */ ((label ?? '').split(' : ')[0]);
+    const type = /** @type {keyof typeof viewers} */ ((label ?? '').split('\u202f: ')[0]);
     // The key figure with a mail link opens the system's mailer, not a viewer.
     if (!checked.has(type) && !(label ?? '').includes('double authentification')) {
       checked.add(type);

@@ -14,20 +14,20 @@ export async function run({ page, stack }) {
   const errors = pageErrors(page);
   await openApp(page, stack.url);
   let label = await topCardLabel(page);
-  for (let i = 0; i < 20 && !(label ?? '').startsWith('Quiz : '); i += 1) {
+  for (let i = 0; i < 20 && !(label ?? '').startsWith('Quiz\u202f: '); i += 1) {
     await dragTopCard(page, -200);
     label = await waitForNewTopCard(page, label);
   }
-  assert.match(label ?? '', /^Quiz : /, 'a quiz reached the top of the deck');
+  assert.match(label ?? '', /^Quiz\u202f: /, 'a quiz reached the top of the deck');
   await page.getByTestId('snack-card-0').getByRole('button', { name: 'Je donne mon avis' }).click();
 
   await page.getByText('À travers le quiz,').waitFor();
   await checkA11y(page, 'the quiz disclaimer');
   const quiz = await ariaOf(page);
   assert.ok(!quiz.includes('Ajouter à ma sélection'), `the quiz alone: ${quiz}`);
-  await page.getByRole('button', { name: "J'ai compris" }).click();
+  await page.getByRole('button', { name: 'J’ai compris' }).click();
 
-  await page.getByText("C'est promis, nous ne vous les demanderons qu'une fois.").waitFor();
+  await page.getByText('C’est promis, nous ne vous les demanderons qu’une fois.').waitFor();
   await checkA11y(page, 'the quiz profile');
   await fillProfile(
     page,
@@ -37,7 +37,7 @@ export async function run({ page, stack }) {
 
   const answers = page.getByTestId('survey-answers');
   const next = page.getByRole('button', { name: 'Question suivante' });
-  const thanks = page.getByText("Merci d'avoir répondu à ce quiz !");
+  const thanks = page.getByText('Merci d’avoir répondu à ce quiz !');
   for (let i = 0; i < 10; i += 1) {
     await answers.or(thanks).first().waitFor();
     if (await thanks.isVisible()) break;

@@ -22,7 +22,7 @@ export async function run({ page, context, stack }) {
     await shot(page, `a11y-onboarding-${n}`);
     if (n < 3) await drag(page, 300, 420, -150);
   }
-  await page.getByRole('button', { name: "J'ai compris" }).click();
+  await page.getByRole('button', { name: 'J’ai compris' }).click();
   await page.getByRole('tablist').waitFor({ timeout: 10_000 });
 
   await page.getByRole('button', { name: 'Ouvrir le menu' }).first().click();

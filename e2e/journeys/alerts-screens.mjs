@@ -99,7 +99,7 @@ export async function run({ page, context, stack }) {
   const firstCard = page.locator('[data-testid^="alert-item-"]').first();
   await firstCard.scrollIntoViewIfNeeded();
   await shot(page, 'alert-card-closed');
-  await firstCard.getByRole('button', { name: "Plus d'infos", expanded: false }).click();
+  await firstCard.getByRole('button', { name: 'Plus d’infos', expanded: false }).click();
   await firstCard.getByText('•').first().waitFor();
   const classes = await firstCard.getByText('•').count();
   assert.ok(classes > 0, 'the open card lists its data classes');
@@ -108,7 +108,7 @@ export async function run({ page, context, stack }) {
     'data classes are in French',
   );
   await shot(page, 'alert-card-open');
-  await firstCard.getByRole('button', { name: "Moins d'infos", expanded: true }).click();
+  await firstCard.getByRole('button', { name: 'Moins d’infos', expanded: true }).click();
   assert.equal(await firstCard.getByText('•').count(), 0);
 
   // Every breach is resolved through its checklist; the badge stays until the last one.

@@ -15,7 +15,8 @@ const typeColours = {
   Quiz: 'rgb(54, 157, 211)',
 };
 /** @param {string | null} label */
-const typeOf = (label) => /** @type {keyof typeof typeColours} */ ((label ?? '').split(' : ')[0]);
+const typeOf = (label) =>
+  /** @type {keyof typeof typeColours} */ ((label ?? '').split('\u202f: ')[0]);
 
 /** @param {import('../run.mjs').JourneyContext} t */
 export async function run({ page, browser, stack }) {

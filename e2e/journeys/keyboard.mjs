@@ -49,7 +49,7 @@ export async function run({ page, stack }) {
   await focusGoesTo(page, /^Sélection\. /, 'paged once');
   await page.keyboard.press('ArrowRight');
   await focusGoesTo(page, /^Alertes\. /, 'paged twice');
-  const done = page.getByRole('button', { name: "J'ai compris" });
+  const done = page.getByRole('button', { name: 'J’ai compris' });
   await tabTo(page, done);
   await page.keyboard.press('Enter');
 

@@ -40,7 +40,7 @@ export async function run({ browser, stack }) {
     );
     assert.ok(outside && outside !== inside, `a background around the column: ${outside}`);
     // The site's name is the app's public site, not the address the app is served from.
-    await first.getByText(/de l'observatoire www\.orlenza\.fr$/).waitFor();
+    await first.getByText(/de l’observatoire www\.orlenza\.fr$/).waitFor();
     await shot(page, 'laptop-onboarding');
 
     // A drag across a card's title turns the page and selects nothing, both ways.
@@ -64,7 +64,7 @@ export async function run({ browser, stack }) {
       await page.getByRole('button', { name: `Page ${n} sur 3`, exact: true }).click();
       await page.getByRole('group', { name: `Page ${n} sur 3 : ${title}` }).waitFor();
     }
-    await page.getByRole('button', { name: "J'ai compris" }).click();
+    await page.getByRole('button', { name: 'J’ai compris' }).click();
 
     // The deck in the column, the background around it quiet.
     const top = page.getByTestId('snack-card-0');

@@ -102,7 +102,7 @@ async function byKeyboard(context, url) {
   await page.keyboard.press('ArrowRight');
   await settledOn(page, 3, 'Alertes');
   await page.keyboard.press('Tab');
-  assert.equal(await focused(page), "J'ai compris|J'ai compris", 'then the button');
+  assert.equal(await focused(page), 'J’ai compris|J’ai compris', 'then the button');
   await page.close();
 }
 
@@ -224,14 +224,14 @@ export async function run({ page, context, browser, stack }) {
   await settledOn(page, 3, 'Alertes');
 
   // A drag that starts on the button pages back, without pressing it.
-  const button = await page.getByRole('button', { name: "J'ai compris" }).boundingBox();
+  const button = await page.getByRole('button', { name: 'J’ai compris' }).boundingBox();
   assert.ok(button, 'the button is drawn');
   await drag(page, button.x + 20, button.y + button.height / 2, 0.35 * WIDTH);
   await settledOn(page, 2, 'Sélection');
   await dragPager(page, -0.35 * WIDTH);
   await settledOn(page, 3, 'Alertes');
 
-  await page.getByRole('button', { name: "J'ai compris" }).click();
+  await page.getByRole('button', { name: 'J’ai compris' }).click();
   await page.getByRole('tablist').waitFor({ timeout: 10_000 });
   assert.equal(await page.getByRole('tab').count(), 3, 'the three tabs');
   await page.getByRole('group', { name: /^Page \d sur 3/ }).waitFor({ state: 'detached' });

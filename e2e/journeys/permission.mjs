@@ -42,11 +42,11 @@ export async function run({ page, stack }) {
     await drag(page, 300, 420, -150);
     await page.getByRole('group', { name: new RegExp(`^Page \\d sur 3 : ${title}`) }).waitFor();
   }
-  await page.getByRole('button', { name: "J'ai compris" }).click();
+  await page.getByRole('button', { name: 'J’ai compris' }).click();
   await page.getByRole('tablist').waitFor({ timeout: 10_000 });
   const atEnd = await questions();
   assert.equal(atEnd.length, 1, 'asked once as the onboarding ended');
-  assert.match(atEnd[0].shown, /J'ai compris/, 'asked while the last card was shown');
+  assert.match(atEnd[0].shown, /J’ai compris/, 'asked while the last card was shown');
 
   // Refused: the switches stay on, and turning one off and on again asks once more.
   await page.getByRole('button', { name: 'Ouvrir le menu' }).first().click();

@@ -56,8 +56,8 @@ export async function run({ page, stack, log }) {
   await page.locator('iframe[src$="/pages/la-demarche"]').waitFor();
   await page.getByTestId('statistic-screen').getByRole('button', { name: 'Fermer' }).click();
   await page.getByText('À travers le quiz,').waitFor();
-  await page.getByRole('button', { name: "J'ai compris" }).click();
-  await page.getByText("C'est promis, nous ne vous les demanderons qu'une fois.").waitFor();
+  await page.getByRole('button', { name: 'J’ai compris' }).click();
+  await page.getByText('C’est promis, nous ne vous les demanderons qu’une fois.').waitFor();
   await shot(page, 'quiz-profile');
   await fillProfile(page, {
     age: PROFILE.age,
@@ -69,7 +69,7 @@ export async function run({ page, stack, log }) {
   // Each question: the first answer; the share panel when the stack knows the answer.
   const answers = page.getByTestId('survey-answers');
   const next = page.getByRole('button', { name: 'Question suivante' });
-  const thanks = page.getByText("Merci d'avoir répondu à ce quiz !");
+  const thanks = page.getByText('Merci d’avoir répondu à ce quiz !');
   /** @type {{ question: string, key: string, total: number, count: number }[]} */
   const chosen = [];
   let charts = 0;

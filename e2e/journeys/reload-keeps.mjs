@@ -9,7 +9,7 @@ import { newPhone, openApp, pageErrors } from '../lib/start.mjs';
 export const name = 'a reload at once after a change keeps it (onboarding, like, skip)';
 
 /**
- * A first run, in a phone of its own: "J'ai compris" on the last onboarding page, then a
+ * A first run, in a phone of its own: "J’ai compris" on the last onboarding page, then a
  * reload at once.
  * @param {import('playwright-core').Browser} browser
  * @param {string} url
@@ -31,7 +31,7 @@ async function onboardingThenReload(browser, url) {
   await page.getByRole('group', { name: 'Page 2 sur 3 : Sélection' }).waitFor();
   await page.keyboard.press('ArrowRight');
   await page.getByRole('group', { name: 'Page 3 sur 3 : Alertes' }).waitFor();
-  await page.getByRole('button', { name: "J'ai compris" }).click();
+  await page.getByRole('button', { name: 'J’ai compris' }).click();
   await page.getByRole('tablist').waitFor({ timeout: 10_000 });
   await page.reload({ waitUntil: 'load' });
 

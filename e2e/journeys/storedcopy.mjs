@@ -167,10 +167,10 @@ export async function run({ page, stack }) {
   await page.goto(`${stack.url}/`, { waitUntil: 'load' });
   await page.getByTestId('snack-deck').waitFor({ timeout: 60_000 });
   const first = await topCardLabel(page);
-  assert.equal(first, `Article : Étude ${COUNT - LEFT}`);
+  assert.equal(first, `Article\u202f: Étude ${COUNT - LEFT}`);
   await dragTopCard(page, 300);
   const second = await waitForNewTopCard(page, first);
-  assert.equal(second, `Article : Étude ${COUNT - LEFT + 1}`);
+  assert.equal(second, `Article\u202f: Étude ${COUNT - LEFT + 1}`);
   const written = await eventually(async () => {
     const feed = storedFeed((await readAll(page)).entries);
     assert.ok(

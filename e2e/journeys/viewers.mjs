@@ -44,7 +44,7 @@ const viewers = {
   },
   /** @param {import('playwright-core').Page} page */
   Article: async (page) => {
-    const title = (await topCardLabel(page))?.replace(/^Article : /, '') ?? '';
+    const title = (await topCardLabel(page))?.replace(/^Article\u202f: /, '') ?? '';
     await page.getByTestId('snack-card-0').getByText('Lire tout de suite').click();
     await page.getByTestId('study-screen').waitFor();
     await page.getByTestId('study-screen').getByText(title, { exact: true }).waitFor();
@@ -69,7 +69,7 @@ export async function run({ page, stack }) {
   const left = new Set(Object.keys(viewers));
   let label = await topCardLabel(page);
   for (let i = 0; i < 16 && left.size > 0; i += 1) {
-    const type = (label ?? '').split(' : ')[0];
+    const type = (label ?? '').split('\u202f: ')[0];
     // The one key figure with a mail link opens the mail app, not a viewer.
     if (left.has(type) && !(label ?? '').includes('double authentification')) {
       left.delete(type);

@@ -95,7 +95,7 @@ export async function eventually(check, timeoutMs) {
 }
 
 /**
- * The deck's top card's accessibility label ("Article : ..."), once the deck shows one.
+ * The top card's accessibility label ("Article : ...", U+202F before the colon), once shown.
  * @param {import('playwright-core').Page} page
  */
 export async function topCardLabel(page) {

@@ -149,7 +149,7 @@ export async function firstRunAndLookup(browser, stack, log, { id, text, ...opti
       } else await hand.press(page.getByRole('button', { name: `Page ${n + 1} sur 3` }));
       await card(n + 1).waitFor();
     }
-    await hand.press(page.getByRole('button', { name: "J'ai compris" }));
+    await hand.press(page.getByRole('button', { name: 'J’ai compris' }));
     await page.getByRole('tablist').waitFor({ timeout: 10_000 });
     await hand.reach(page.getByRole('button', { name: 'Ajouter à ma sélection' }));
     await check(page, `${id}: the deck`);

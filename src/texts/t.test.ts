@@ -75,6 +75,11 @@ describe('the French of the text table', () => {
     expect(faults).toEqual([]);
   });
 
+  it('writes the apostrophe ’, never the straight one', () => {
+    const faults = entries.filter(([, text]) => /\p{L}'[\p{L}{]/u.test(text)).map(([key]) => key);
+    expect(faults).toEqual([]);
+  });
+
   it('names the address with one word, "e-mail"', () => {
     const faults = entries
       .filter(([, text]) => /\bemails?\b|électronique|(?<!e-)\bmail\b/i.test(text))

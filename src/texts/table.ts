@@ -7,14 +7,14 @@ const lookupHost = settings.get('BREACH_LOOKUP_HOST') ?? '';
 /** Every text the app shows in its own words, by key, in the order of the screens. */
 export const texts = {
   'onboarding.card1.title': 'Snack Content',
-  'onboarding.card1.text': `Articles, interviews, chiffres clés, sélectionnez en quelques secondes les nouveaux contenus de l'observatoire ${domain}`,
+  'onboarding.card1.text': `Articles, interviews, chiffres clés, sélectionnez en quelques secondes les nouveaux contenus de l’observatoire ${domain}`,
   'onboarding.card2.title': 'Sélection',
   'onboarding.card2.text':
     'Les contenus likés sont sauvegardés pour être consommés à n’importe quel moment de la journée.',
   'onboarding.card3.title': 'Alertes',
   'onboarding.card3.text':
     'Soyez alerté(e) dès que votre adresse e-mail est exposée à une fuite de données.',
-  'onboarding.button': "J'ai compris",
+  'onboarding.button': 'J’ai compris',
   'navigation.home.title': domain,
   'snacks.empty':
     'C’est tout pour aujourd’hui\u202f! De nouveaux contenus seront disponibles prochainement.',
@@ -25,10 +25,10 @@ export const texts = {
   'surveys.answerQuestionsButton': 'Je donne mon avis',
   'surveys.disclaimer.title': 'À travers le quiz,',
   'surveys.disclaimer.text':
-    "vous contribuez à notre enquête sur les risques liés au numérique. Ces informations anonymes nous permettront d'enrichir notre Observatoire.",
-  'surveys.disclaimer.button': "J'ai compris",
+    'vous contribuez à notre enquête sur les risques liés au numérique. Ces informations anonymes nous permettront d’enrichir notre Observatoire.',
+  'surveys.disclaimer.button': 'J’ai compris',
   'surveys.disclaimer.link': 'La démarche',
-  'surveys.userForm.title': "C'est promis, nous ne vous les demanderons qu'une fois.",
+  'surveys.userForm.title': 'C’est promis, nous ne vous les demanderons qu’une fois.',
   'surveys.userForm.age.label': 'Âge',
   'surveys.userForm.gender.label': 'Sexe',
   'surveys.userForm.postalCode.label': 'Code postal',
@@ -41,7 +41,7 @@ export const texts = {
   'surveys.userForm.activity.outofwork': 'Sans travail',
   'surveys.userForm.activity.retired': 'Retraité(e)',
   'surveys.userForm.cancel': 'Annuler',
-  'surveys.endTitle': "Merci d'avoir répondu à ce quiz\u202f!",
+  'surveys.endTitle': 'Merci d’avoir répondu à ce quiz\u202f!',
   'surveys.back': 'Retour aux actualités',
   'surveys.nextQuestion': 'Question suivante',
   'surveys.stats': 'des sondés ont répondu la même chose que vous',
@@ -67,7 +67,7 @@ export const texts = {
   'alerts.form.loadingText': 'Recherche de fuites…',
   'alerts.form.leaked.title': 'Votre adresse e-mail a fuité',
   'alerts.form.leaked.act':
-    "Nous vous conseillons d'effectuer les tâches suivantes directement sur le service concerné\u202f:",
+    'Nous vous conseillons d’effectuer les tâches suivantes directement sur le service concerné\u202f:',
   'alerts.form.leaked.detail':
     'Cliquez sur les boutons «\u202fAgir\u202f» pour régler le problème.',
   'alerts.form.safe.title': 'Tout va bien, votre adresse e-mail est sauve.',
@@ -75,32 +75,32 @@ export const texts = {
     'Nous vous préviendrons dès que votre adresse e-mail aura fuité. Prenez les devants en consultant',
   'alerts.form.safe.detail2': 'nos conseils',
   'alerts.form.safe.settingsButton': 'Gérer les notifications',
-  'alerts.item.infoButton': "Plus d'infos",
-  'alerts.item.infoButtonClose': "Moins d'infos",
+  'alerts.item.infoButton': 'Plus d’infos',
+  'alerts.item.infoButtonClose': 'Moins d’infos',
   'alerts.item.actButton': 'Agir',
   'alerts.item.fixedButton': 'Résolu',
-  'alerts.detail.dataSource.title': "Qu'est-ce qu'une fuite et d'où proviennent les données\u202f?",
+  'alerts.detail.dataSource.title': 'Qu’est-ce qu’une fuite et d’où proviennent les données\u202f?',
   'alerts.detail.dataSource.text':
-    "Une fuite de données est un incident au cours duquel un attaquant obtient illégalement les données d'un site ou d'un programme vulnérable, le plus souvent en exploitant les faiblesses de ce site.\n\n" +
-    `Toutes les données présentées dans l'application proviennent de fuites de sites web rendues publiques. Orlenza utilise l'interface du service ${lookupHost} pour rechercher les fuites de votre adresse e-mail.`,
+    'Une fuite de données est un incident au cours duquel un attaquant obtient illégalement les données d’un site ou d’un programme vulnérable, le plus souvent en exploitant les faiblesses de ce site.\n\n' +
+    `Toutes les données présentées dans l’application proviennent de fuites de sites web rendues publiques. Orlenza utilise l’interface du service ${lookupHost} pour rechercher les fuites de votre adresse e-mail.`,
   'alerts.detail.storeEmail.title':
     'Le service de notification stocke-t-il les adresses e-mail\u202f?',
   'alerts.detail.storeEmail.text':
-    "Oui\u202f: stocker votre adresse est nécessaire pour savoir si elle a fuité. Seuls l'adresse et la date de son enregistrement sont conservés.\n\n" +
-    "L'application se veut un service gratuit qui permet à chacun d'évaluer le risque que ses comptes soient compromis. Comme pour tout site ou service web, si vous doutez de ses intentions ou de sa sécurité, ne l'utilisez pas.",
+    'Oui\u202f: stocker votre adresse est nécessaire pour savoir si elle a fuité. Seuls l’adresse et la date de son enregistrement sont conservés.\n\n' +
+    'L’application se veut un service gratuit qui permet à chacun d’évaluer le risque que ses comptes soient compromis. Comme pour tout site ou service web, si vous doutez de ses intentions ou de sa sécurité, ne l’utilisez pas.',
   'alerts.detail.notResolved': 'Tout n’est pas résolu',
   'alerts.detail.checkStep1': 'Se déconnecter de toutes les autres sessions du service',
   'alerts.detail.textStep1':
     'Vous pouvez généralement accéder à la déconnexion de toutes vos sessions dans les paramètres du service.',
   'alerts.detail.checkStep2': 'Changer son mot de passe pour un mot de passe sécurisé',
   'alerts.detail.textStep2':
-    "Un mot de passe sécurisé comporte des majuscules, minuscules, chiffres et caractères spéciaux. Il fait au moins 10 caractères et n'est pas facilement mémorisable.",
+    'Un mot de passe sécurisé comporte des majuscules, minuscules, chiffres et caractères spéciaux. Il fait au moins 10 caractères et n’est pas facilement mémorisable.',
   'alerts.detail.checkStep3': 'Activer la double-authentification',
   'alerts.detail.textStep3':
     'En plus du mot de passe, la double authentification exigera pour toute connexion une validation via un autre appareil, un numéro de téléphone ou une adresse e-mail.',
   'alerts.detail.checkStep4': 'Activer les notifications en cas de connexions non reconnues',
   'alerts.detail.textStep4':
-    "Vous recevez une alerte chaque fois que quelqu’un essaie de se connecter à partir d’un appareil ou un navigateur web qui n'est pas connu du service utilisé.",
+    'Vous recevez une alerte chaque fois que quelqu’un essaie de se connecter à partir d’un appareil ou un navigateur web qui n’est pas connu du service utilisé.',
   'alerts.modal.email.title': 'Attention\u202f!',
   'alerts.modal.email.text':
     'Vous allez supprimer toutes vos alertes enregistrées en changeant d’adresse e-mail\u202f!\nÊtes-vous sûr(e)\u202f?',
@@ -113,7 +113,7 @@ export const texts = {
   'notifications.favorites.text': '{amount} articles pas encore lus',
   'offline.title': 'Woops...',
   'offline.text':
-    "On dirait que vous n'êtes plus connecté(e) à internet. Réessayez dans quelques instants.",
+    'On dirait que vous n’êtes plus connecté(e) à internet. Réessayez dans quelques instants.',
   'offline.button': 'Réessayer',
   // What a screen reader reads: the names of controls and gestures that show no text.
   'a11y.header.logo': 'Orlenza',
@@ -144,6 +144,7 @@ export const texts = {
   'a11y.content.type.study': 'Article',
   'a11y.content.type.survey': 'Quiz',
   'a11y.content.type.other': 'Contenu',
+  'a11y.content.card': '{type}\u202f: {title}',
   'a11y.alerts.emailField': 'Adresse e-mail',
   'alerts.item.date': 'Alerte du {date}',
   'alerts.form.conditionsError': 'Vous devez accepter les conditions pour utiliser ce service',

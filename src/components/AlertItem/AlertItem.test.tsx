@@ -40,9 +40,9 @@ describe('AlertItem', () => {
     );
     const names = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
     expect(names).toEqual([
-      "Plus d'infos\u202f: Pixelune",
+      'Plus d’infos\u202f: Pixelune',
       'Agir\u202f: Pixelune',
-      "Plus d'infos\u202f: Kiosquo",
+      'Plus d’infos\u202f: Kiosquo',
       'Résolu\u202f: Kiosquo',
     ]);
   });
@@ -75,7 +75,7 @@ describe('AlertItem', () => {
     expect(screen.getByText('Texte français de Pixelune').props.numberOfLines).toBe(3);
     expect(screen.queryByText('Mots de passe')).toBeNull();
 
-    const more = screen.getByRole('button', { name: "Plus d'infos\u202f: Pixelune" });
+    const more = screen.getByRole('button', { name: 'Plus d’infos\u202f: Pixelune' });
     expect(more.props.accessibilityState).toMatchObject({ expanded: false });
     fireEvent.press(more);
     expect(screen.getByText('Texte français de Pixelune').props.numberOfLines).toBeUndefined();
@@ -83,7 +83,7 @@ describe('AlertItem', () => {
     expect(screen.getByText('Mots de passe')).toBeTruthy();
     expect(screen.getAllByText('•')).toHaveLength(2);
 
-    const less = screen.getByRole('button', { name: "Moins d'infos\u202f: Pixelune" });
+    const less = screen.getByRole('button', { name: 'Moins d’infos\u202f: Pixelune' });
     expect(less.props.accessibilityState).toMatchObject({ expanded: true });
     fireEvent.press(less);
     expect(screen.queryByText('Mots de passe')).toBeNull();

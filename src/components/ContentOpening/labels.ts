@@ -37,5 +37,5 @@ export function cardLabel(snack: ContentRecord): string {
   );
   const row = snackTypeOf(snack.type);
   const title = row ? row.getTitle(snack) : textOf(snack, 'title');
-  return title ? `${type} : ${title}` : type;
+  return title ? t('a11y.content.card', { type, title }) : type;
 }

@@ -68,9 +68,9 @@ describe('FavoriteList', () => {
       .getAllByLabelText(/^(Article|Chiffre clé|Quiz) : /)
       .map((e) => e.props.accessibilityLabel);
     expect(labels).toEqual([
-      'Quiz : Quiz c',
-      'Chiffre clé : 42\u202f% des Français lisent b',
-      'Article : Étude a',
+      'Quiz\u202f: Quiz c',
+      'Chiffre clé\u202f: 42\u202f% des Français lisent b',
+      'Article\u202f: Étude a',
     ]);
     expect(screen.getByText('42\u202f% des Français lisent b')).toBeTruthy();
     expect(screen.getByText('Quiz')).toBeTruthy();
@@ -82,14 +82,14 @@ describe('FavoriteList', () => {
     await t.settle();
     expect(screen.getByTestId('tab-badge-dot')).toBeTruthy();
     const unread = { opacity: 1, content: colors.studyColor, title: colors.white, hint: '2 sur 2' };
-    expect(lookOf('Article : Étude a', 'Étude a')).toEqual(unread);
+    expect(lookOf('Article\u202f: Étude a', 'Étude a')).toEqual(unread);
     t.log.length = 0;
     fireEvent.press(screen.getByText('Étude a'));
     expect(t.log).toEqual(['bookmark_list:Étude a|study|open', 'snacks/read', NAVIGATE]);
     const nav = t.ofType(NAVIGATE)[0] as unknown as { routeName: string };
     expect(nav.routeName).toBe('FavStudy');
     // Read: lighter, and still readable (the palette's test holds the ratios).
-    expect(lookOf('Article : Étude a', 'Étude a')).toEqual({
+    expect(lookOf('Article\u202f: Étude a', 'Étude a')).toEqual({
       opacity: 1,
       content: readTint(colors.studyColor),
       title: colors.textColor,
@@ -100,10 +100,10 @@ describe('FavoriteList', () => {
 
   it('a favorite of a type without a face has nothing to open, and can still be deleted', async () => {
     const t = await mountLiked(['p'], [{ id: 'p', type: 'podcast', fields: { title: 'Son' } }]);
-    act('Contenu : Son', 'activate');
+    act('Contenu\u202f: Son', 'activate');
     await t.settle();
     expect(t.log).toEqual([]);
-    act('Contenu : Son', 'delete');
+    act('Contenu\u202f: Son', 'delete');
     await waitFor(() => expect(t.store.getState().snacks.favorites).toEqual([]));
   });
 
@@ -111,7 +111,7 @@ describe('FavoriteList', () => {
     const t = await mountLiked(['a', 'lost']);
     expect(
       screen.getAllByLabelText(/^(Article|Contenu)/).map((e) => e.props.accessibilityLabel),
-    ).toEqual(['Contenu', 'Article : Étude a']);
+    ).toEqual(['Contenu', 'Article\u202f: Étude a']);
     act('Contenu', 'delete');
     await waitFor(() => expect(t.store.getState().snacks.favorites).toEqual(['a']));
     expect(t.log).toEqual(['bookmark_list:||delete', 'user/remove_favorite_snack']);
@@ -119,7 +119,7 @@ describe('FavoriteList', () => {
 
   it('a key figure with a web link opens on the favorites’ page route', async () => {
     const t = await mountLiked(['s'], [statistic('s', 'https://sources.test/s')]);
-    act('Chiffre clé : 42\u202f% des Français lisent s', 'activate');
+    act('Chiffre clé\u202f: 42\u202f% des Français lisent s', 'activate');
     const nav = t.ofType(NAVIGATE)[0] as unknown as {
       routeName: string;
       params: { source: { uri: string } };
@@ -167,13 +167,13 @@ describe('FavoriteList', () => {
     fireEvent(screen.getByTestId('favorite-a'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 96 } },
     });
-    act('Article : Étude a', 'delete');
+    act('Article\u202f: Étude a', 'delete');
     expect(t.log).toEqual(['bookmark_list:Étude a|study|delete']);
     expect(t.store.getState().snacks.favorites).toEqual(['a', 'b']);
     // The slide-out, then the collapse from the row's laid-out height, then the removal.
     await waitFor(() => expect(t.store.getState().snacks.favorites).toEqual(['b']));
     expect(t.log).toEqual(['bookmark_list:Étude a|study|delete', 'user/remove_favorite_snack']);
-    expect(screen.queryByLabelText('Article : Étude a')).toBeNull();
+    expect(screen.queryByLabelText('Article\u202f: Étude a')).toBeNull();
     expect(t.store.getState().snacks.skipped).toContain('a');
   });
 
@@ -188,10 +188,10 @@ describe('FavoriteList', () => {
         };
         return props.accessibilityLabel ?? props.children;
       });
-    act('Chiffre clé : 42\u202f% des Français lisent b', 'delete');
+    act('Chiffre clé\u202f: 42\u202f% des Français lisent b', 'delete');
     await waitFor(() => expect(t.store.getState().snacks.favorites).toEqual(['a']));
-    await waitFor(() => expect(said()).toEqual(['Article : Étude a']));
-    act('Article : Étude a', 'delete');
+    await waitFor(() => expect(said()).toEqual(['Article\u202f: Étude a']));
+    act('Article\u202f: Étude a', 'delete');
     await waitFor(() => expect(t.store.getState().snacks.favorites).toEqual([]));
     await waitFor(() => expect(said()).toHaveLength(2));
     expect(said()[1]).toMatch(/^Votre sélection est vide/);
@@ -201,7 +201,7 @@ describe('FavoriteList', () => {
     const t = await mountLiked(['a', 'b']);
     rn.act(() => setReducedMotion(true));
     try {
-      act('Article : Étude a', 'delete');
+      act('Article\u202f: Étude a', 'delete');
       expect(t.store.getState().snacks.favorites).toEqual(['b']);
     } finally {
       rn.act(() => setReducedMotion(false));

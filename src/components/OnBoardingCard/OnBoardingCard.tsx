@@ -1,5 +1,5 @@
 /** Props: one row of the onboarding table (`color`, `icon`, `image`, `index`, `showButton`,
- *  `title`, `text`) and `onPress`, the action of its "J'ai compris" button (required). */
+ *  `title`, `text`) and `onPress`, the action of its "J’ai compris" button (required). */
 import type { ComponentType } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { IllustrationProps, PictoProps } from '../../theme';

@@ -56,7 +56,7 @@ describe('OnBoardingScreen', () => {
 
     await page('next');
     expect(drawnPages()).toEqual(['Sélection', 'Alertes']);
-    expect(screen.getByRole('button', { name: "J'ai compris" })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'J’ai compris' })).toBeTruthy();
     expect(screen.queryByLabelText(/^Page \d sur 3$/)).toBeNull(); // the last card has no dots
 
     await page('next'); // nothing after the last
@@ -73,7 +73,7 @@ describe('OnBoardingScreen', () => {
         jest.advanceTimersByTime(3000);
       });
     expect(screen.getByText('Alertes')).toBeTruthy();
-    expect(screen.getByRole('button', { name: "J'ai compris" })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'J’ai compris' })).toBeTruthy();
     await page('previous');
     fireEvent.press(screen.getByRole('button', { name: 'Page 1 sur 3' }));
     await act(async () => {
@@ -98,7 +98,7 @@ describe('OnBoardingScreen', () => {
     const t = mount();
     await page('next');
     await page('next');
-    fireEvent.press(screen.getByRole('button', { name: "J'ai compris" }));
+    fireEvent.press(screen.getByRole('button', { name: 'J’ai compris' }));
     expect(t.ofType(EXIT_TUTORIAL)).toHaveLength(1);
     expect(t.store.getState().user.firstLaunch).toBe(false);
   });

@@ -1,4 +1,4 @@
-/** The first run's tutorial: three cards in a `Swiper`; "J'ai compris" on the last one ends it
+/** The first run's tutorial: three cards in a `Swiper`; "J’ai compris" on the last one ends it
  *  (`EXIT_TUTORIAL`). No props. */
 import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';

@@ -169,7 +169,7 @@ describe('SnackDeck', () => {
     ]);
     const all = { includeHiddenElements: true };
     const before = ['b', 'c', 'd'].map((id) => screen.getByText(`Étude ${id}`, all));
-    act('Article : Étude a', 'skip');
+    act('Article\u202f: Étude a', 'skip');
     await waitFor(() => expect(t.ofType('snacks/skip')).toHaveLength(1));
     await waitFor(() => expect(screen.getByText('Étude e', all)).toBeTruthy());
     // The same elements: moved forward, not made again.
@@ -249,14 +249,16 @@ describe('SnackDeck', () => {
       statistic('b'),
     ]);
     expect(onSnackChange).toHaveBeenLastCalledWith('interview');
-    act('Interview : Entretien a', 'skip');
+    act('Interview\u202f: Entretien a', 'skip');
     expect(onSnackChange).toHaveBeenLastCalledWith('statistic');
     await waitFor(() =>
       expect(t.ofType('snacks/skip')).toEqual([{ type: 'snacks/skip', payload: 'a' }]),
     );
     expect(t.log).toEqual(['article_list:Entretien a|interview|swipe', 'snacks/skip']);
     expect(t.mem.analytics.events[0].screen).toBe('Home');
-    expect(screen.getByLabelText('Chiffre clé : 42\u202f% des Français lisent b')).toBeTruthy();
+    expect(
+      screen.getByLabelText('Chiffre clé\u202f: 42\u202f% des Français lisent b'),
+    ).toBeTruthy();
   });
 
   it('likes the top card from the heart, and from its action', async () => {
@@ -269,7 +271,7 @@ describe('SnackDeck', () => {
     // A second press while the card flies does not like the next one.
     fireEvent.press(screen.getByRole('button', { name: 'Ajouter à ma sélection' }));
     await waitFor(() => expect(t.ofType('user/add_favorite_snack')).toHaveLength(1));
-    act('Quiz : Quiz b', 'like');
+    act('Quiz\u202f: Quiz b', 'like');
     expect(onSnackChange).toHaveBeenLastCalledWith(null);
     await waitFor(() => expect(t.ofType('user/add_favorite_snack')).toHaveLength(2));
     expect(t.log).toEqual([
@@ -285,7 +287,7 @@ describe('SnackDeck', () => {
   it('opens a card: report, read mark, then its viewer; the card stays on the deck', async () => {
     const t = await mountWithFeed(<SnackDeck onSnackChange={jest.fn()} />, [study('a')]);
     fireEvent.press(screen.getByText('Étude a'));
-    act('Article : Étude a', 'activate');
+    act('Article\u202f: Étude a', 'activate');
     expect(t.log.slice(0, 3)).toEqual(['article_list:Étude a|study|open', 'snacks/read', NAVIGATE]);
     const nav = t.ofType(NAVIGATE)[0] as unknown as {
       routeName: string;
@@ -367,9 +369,9 @@ describe('SnackDeck', () => {
       study('a'),
       survey('b'),
     ]);
-    act('Article : Étude a', 'skip');
-    await waitFor(() => expect(said()).toEqual(['Quiz : Quiz b']));
-    act('Quiz : Quiz b', 'like');
+    act('Article\u202f: Étude a', 'skip');
+    await waitFor(() => expect(said()).toEqual(['Quiz\u202f: Quiz b']));
+    act('Quiz\u202f: Quiz b', 'like');
     await waitFor(() => expect(t.ofType('user/add_favorite_snack')).toHaveLength(1));
     await waitFor(() => expect(said()).toHaveLength(2));
     expect(said()[1]).toMatch(/^C’est tout pour aujourd’hui/);
@@ -382,7 +384,7 @@ describe('SnackDeck', () => {
     ]);
     drawn(() => setReducedMotion(true));
     try {
-      act('Article : Étude a', 'skip');
+      act('Article\u202f: Étude a', 'skip');
       expect(t.ofType('snacks/skip')).toEqual([{ type: 'snacks/skip', payload: 'a' }]);
     } finally {
       drawn(() => setReducedMotion(false));

@@ -85,9 +85,9 @@ describe('SurveyScreen', () => {
     );
     t.mem.http.route('GET', '/statistics/observatoire-qC', statsAnswer('qC', [['answer1', 0.4]]));
 
-    fireEvent.press(screen.getByRole('button', { name: "J'ai compris" }));
+    fireEvent.press(screen.getByRole('button', { name: 'J’ai compris' }));
     expect(
-      screen.getByText("C'est promis, nous ne vous les demanderons qu'une fois."),
+      screen.getByText('C’est promis, nous ne vous les demanderons qu’une fois.'),
     ).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Valider' }));
     await settle(t);
@@ -122,7 +122,7 @@ describe('SurveyScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Question suivante' }));
     await settle(t);
 
-    expect(screen.getByText(/^Merci d'avoir répondu à ce quiz\s!$/)).toBeTruthy();
+    expect(screen.getByText(/^Merci d’avoir répondu à ce quiz\s!$/)).toBeTruthy();
     expect(t.ofType(SURVEYS_FETCH_STATS).map((a) => a.payload)).toEqual(['qB', 'qA', 'qC']);
     expect(posts(t)).toHaveLength(1);
     expect(JSON.parse(posts(t)[0].body ?? '{}')).toEqual({
@@ -161,7 +161,7 @@ describe('SurveyScreen', () => {
       first.store.dispatch(editUser({ ...profile, sec: '' }));
     });
     expect(
-      screen.getByText("C'est promis, nous ne vous les demanderons qu'une fois."),
+      screen.getByText('C’est promis, nous ne vous les demanderons qu’une fois.'),
     ).toBeTruthy();
   });
 
@@ -170,7 +170,7 @@ describe('SurveyScreen', () => {
       first.store.dispatch(readDisclaimer());
       first.store.dispatch(editUser(profile));
     });
-    expect(screen.getByText(/^Merci d'avoir répondu à ce quiz\s!$/)).toBeTruthy();
+    expect(screen.getByText(/^Merci d’avoir répondu à ce quiz\s!$/)).toBeTruthy();
     expect(posts(t)).toEqual([]);
   });
 });
