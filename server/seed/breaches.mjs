@@ -43,7 +43,7 @@ export const breaches = [
     Description:
       'In September 2024, the medical appointment service <a href="https://medirdv.example" target="_blank" rel="noopener">MediRdv</a> was breached. Contact details and appointment dates of patients were exposed; the company states that no medical record was accessed.',
     frenchDescription:
-      'En septembre 2024, le service de prise de rendez-vous médicaux MediRdv a été piraté. Les coordonnées et les dates de rendez-vous des patients ont été exposées ; l’entreprise affirme qu’aucun dossier médical n’a été consulté.',
+      'En septembre 2024, le service de prise de rendez-vous médicaux MediRdv a été piraté. Les coordonnées et les dates de rendez-vous des patients ont été exposées\u202f; l’entreprise affirme qu’aucun dossier médical n’a été consulté.',
     DataClasses: [
       'Email addresses',
       'Names',

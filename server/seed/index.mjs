@@ -50,7 +50,7 @@ async function addContent(contents, item, type, id, createdAt) {
     };
   } else if (type === 'statistic') {
     fields = {
-      title: `${item.value}% ${item.segment}`,
+      title: `${item.value}\u202f% ${item.segment}`,
       value: item.value,
       segment: item.segment,
       text: item.text,

@@ -5,8 +5,8 @@ export const news = [
   {
     id: 'news-kiosquo-2025',
     publishedAt: '2025-11-18T08:30:00.000Z',
-    title: 'Kiosquo : fuite de données chez un kiosque de presse en ligne',
-    manualTitle: 'Kiosquo : les abonnés invités à changer de mot de passe',
+    title: 'Kiosquo\u202f: fuite de données chez un kiosque de presse en ligne',
+    manualTitle: 'Kiosquo\u202f: les abonnés invités à changer de mot de passe',
     summary:
       'Le service de presse en ligne Kiosquo a confirmé l’accès non autorisé à une partie de sa base d’abonnés.',
     body: [
@@ -17,7 +17,7 @@ export const news = [
   {
     id: 'news-medirdv-2024',
     publishedAt: '2025-10-02T14:00:00.000Z',
-    title: 'Prise de rendez-vous médicaux : MediRdv victime d’une intrusion',
+    title: 'Prise de rendez-vous médicaux\u202f: MediRdv victime d’une intrusion',
     manualTitle: '',
     summary: 'Des données de contact et des dates de rendez-vous ont été dérobées.',
     body: [
@@ -28,8 +28,8 @@ export const news = [
   {
     id: 'news-pixelune',
     publishedAt: '2025-08-21T09:15:00.000Z',
-    title: 'Pixelune : les albums photo de millions d’utilisateurs exposés',
-    manualTitle: 'Partage de photos : ce que l’on sait de la fuite Pixelune',
+    title: 'Pixelune\u202f: les albums photo de millions d’utilisateurs exposés',
+    manualTitle: 'Partage de photos\u202f: ce que l’on sait de la fuite Pixelune',
     summary: 'Une base de données mal configurée laissait lire les profils des utilisateurs.',
     body: [
       'Les adresses électroniques, les pseudonymes et la localisation approximative des comptes étaient accessibles sans mot de passe.',
@@ -39,7 +39,7 @@ export const news = [
   {
     id: 'news-trocmeuble',
     publishedAt: '2025-07-09T16:45:00.000Z',
-    title: 'Petites annonces : TrocMeuble reconnaît une fuite',
+    title: 'Petites annonces\u202f: TrocMeuble reconnaît une fuite',
     manualTitle: '',
     summary: 'Les numéros de téléphone des vendeurs circulent sur un forum.',
     body: [
@@ -50,8 +50,8 @@ export const news = [
   {
     id: 'news-fitpulse',
     publishedAt: '2025-06-12T07:00:00.000Z',
-    title: 'FitPulse : des données de sport et de sommeil dans la nature',
-    manualTitle: 'Montres connectées : la fuite FitPulse en questions',
+    title: 'FitPulse\u202f: des données de sport et de sommeil dans la nature',
+    manualTitle: 'Montres connectées\u202f: la fuite FitPulse en questions',
     summary: 'Poids, fréquence cardiaque et parcours de course ont été copiés.',
     body: [
       'Les parcours de course enregistrés permettent parfois de retrouver le domicile des sportifs.',
@@ -61,7 +61,7 @@ export const news = [
   {
     id: 'news-voyagio',
     publishedAt: '2025-05-20T11:30:00.000Z',
-    title: 'Voyagio : les réservations de voyageurs consultées',
+    title: 'Voyagio\u202f: les réservations de voyageurs consultées',
     manualTitle: '',
     summary: 'Noms, dates de voyage et numéros de passeport partiels sont concernés.',
     body: [
@@ -73,17 +73,17 @@ export const news = [
     id: 'news-cuisinova',
     publishedAt: '2025-04-03T10:00:00.000Z',
     title: 'Le site de recettes Cuisinova retrouve ses fichiers en vente',
-    manualTitle: 'Cuisinova : une vieille fuite refait surface',
+    manualTitle: 'Cuisinova\u202f: une vieille fuite refait surface',
     summary: 'Des données volées il y a plusieurs années sont remises en vente.',
     body: [
-      'Une fuite ancienne peut toujours servir : les mots de passe réutilisés restent exploitables.',
+      'Une fuite ancienne peut toujours servir\u202f: les mots de passe réutilisés restent exploitables.',
       'Si vous aviez un compte, changez le mot de passe des comptes qui utilisaient le même.',
     ],
   },
   {
     id: 'news-streamora',
     publishedAt: '2025-03-14T18:20:00.000Z',
-    title: 'Streamora : des comptes de streaming revendus',
+    title: 'Streamora\u202f: des comptes de streaming revendus',
     manualTitle: '',
     summary: 'Des identifiants volés permettent d’utiliser les abonnements d’autrui.',
     body: [
@@ -93,37 +93,37 @@ export const news = [
   {
     id: 'news-cliccourses',
     publishedAt: '2025-02-06T09:40:00.000Z',
-    title: 'Courses en ligne : ClicCourses signale un accès frauduleux',
+    title: 'Courses en ligne\u202f: ClicCourses signale un accès frauduleux',
     manualTitle: '',
     summary: 'Les adresses de livraison et l’historique d’achats sont concernés.',
     body: [
-      'L’historique d’achats en dit long sur un foyer : régime, santé, composition de la famille.',
+      'L’historique d’achats en dit long sur un foyer\u202f: régime, santé, composition de la famille.',
     ],
   },
   {
     id: 'news-ludonet',
     publishedAt: '2025-01-15T13:10:00.000Z',
-    title: 'Forum de jeux : LudoNet et ses membres piégés',
-    manualTitle: 'LudoNet : des messages privés exposés',
+    title: 'Forum de jeux\u202f: LudoNet et ses membres piégés',
+    manualTitle: 'LudoNet\u202f: des messages privés exposés',
     summary: 'Les messages privés échangés sur le forum faisaient partie des données volées.',
     body: [
-      'Les messages privés peuvent contenir des informations que l’on croyait confidentielles : relisez ce que vous avez pu y écrire.',
+      'Les messages privés peuvent contenir des informations que l’on croyait confidentielles\u202f: relisez ce que vous avez pu y écrire.',
     ],
   },
   {
     id: 'news-jobboussole',
     publishedAt: '2024-12-10T08:00:00.000Z',
-    title: 'Recherche d’emploi : les CV de JobBoussole accessibles',
+    title: 'Recherche d’emploi\u202f: les CV de JobBoussole accessibles',
     manualTitle: '',
     summary: 'Des CV complets, avec adresse et parcours, étaient téléchargeables.',
     body: [
-      'Un CV contient de quoi usurper une identité : limitez les informations que vous y mettez.',
+      'Un CV contient de quoi usurper une identité\u202f: limitez les informations que vous y mettez.',
     ],
   },
   {
     id: 'news-assolib',
     publishedAt: '2024-11-05T15:30:00.000Z',
-    title: 'Associations : la plateforme AssoLib victime d’une fuite',
+    title: 'Associations\u202f: la plateforme AssoLib victime d’une fuite',
     manualTitle: '',
     summary: 'Les fichiers d’adhérents de plusieurs associations ont été copiés.',
     body: ['Les adhérents peuvent être visés par de faux appels aux dons.'],
@@ -131,8 +131,8 @@ export const news = [
   {
     id: 'news-bricoloc',
     publishedAt: '2024-10-01T12:00:00.000Z',
-    title: 'Location d’outils : BricoLoc informe ses clients',
-    manualTitle: 'BricoLoc : adresses et téléphones concernés',
+    title: 'Location d’outils\u202f: BricoLoc informe ses clients',
+    manualTitle: 'BricoLoc\u202f: adresses et téléphones concernés',
     summary: 'Les coordonnées de clients de la plateforme de location ont fuité.',
     body: ['Restez vigilant face aux messages qui prétendent venir du service.'],
   },
@@ -144,13 +144,13 @@ export const news = [
     summary:
       'Même avec votre mot de passe, un attaquant ne peut pas se connecter sans le second facteur.',
     body: [
-      'Activez-la en priorité sur votre messagerie : elle sert à réinitialiser tous vos autres comptes.',
+      'Activez-la en priorité sur votre messagerie\u202f: elle sert à réinitialiser tous vos autres comptes.',
     ],
   },
   {
     id: 'news-faux-support',
     publishedAt: '2024-08-20T17:00:00.000Z',
-    title: 'Faux support technique : une vague d’appels après plusieurs fuites',
+    title: 'Faux support technique\u202f: une vague d’appels après plusieurs fuites',
     manualTitle: 'Attention aux faux conseillers qui citent vos données',
     summary: 'Des escrocs s’appuient sur des données volées pour paraître crédibles.',
     body: [
@@ -164,7 +164,7 @@ export const news = [
     manualTitle: '',
     summary: 'Des compilations de plusieurs fuites circulent, parfois gratuitement.',
     body: [
-      'Une seule adresse peut apparaître dans des dizaines de fuites : vérifiez la vôtre régulièrement.',
+      'Une seule adresse peut apparaître dans des dizaines de fuites\u202f: vérifiez la vôtre régulièrement.',
     ],
   },
 ];

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before, describe, test } from 'node:test';
 import { APP_HEADERS, postJson, startStack } from './helpers.mjs';
+import { buildDictionary } from '../seed/dictionary.mjs';
 
 const TYPES = ['interview', 'statistic', 'study', 'survey'];
 const SINGLE_PATH = {
@@ -10,6 +11,20 @@ const SINGLE_PATH = {
   survey: 'surveys',
 };
 const VIDEO_MARKERS = [/youtu.be\//, /v\//, /u\/\w\//, /embed\//, /watch\?v=/];
+/** @type {[string, RegExp][]} */
+const TYPOGRAPHY = [
+  ['narrow space before ; : ! ? %', /[^\u202f][;:!?%]/u],
+  ['narrow space inside « »', /«[^\u202f]|[^\u202f]»/u],
+  ['apostrophe ’', /\p{L}'\p{L}/u],
+];
+/** The texts a reader sees in an answer: every string but addresses and dates, tags left out. @param {unknown} value @returns {string[]} */
+const textsOf = (value, key = '') => {
+  if (['sys', 'link', 'url', 'file', 'publishedAt'].includes(key)) return [];
+  if (typeof value === 'string') return [value.replace(/<[^>]*>/g, '')];
+  if (value && typeof value === 'object')
+    return Object.entries(value).flatMap(([k, v]) => textsOf(v, Array.isArray(value) ? key : k));
+  return [];
+};
 
 /** @type {Awaited<ReturnType<typeof startStack>>} */
 let stack;
@@ -199,6 +214,18 @@ describe('single contents', () => {
       }
     }
     assert.equal(new Set(names).size, names.length);
+  });
+
+  test('every French text served follows French typography', async () => {
+    /** @type {string[]} */
+    const texts = [...buildDictionary().values()];
+    for (const type of TYPES)
+      for (const id of idsOf(type)) texts.push(...textsOf(await fetchOne(type, id)));
+    texts.push(...textsOf((await stack.json('/content/hacklinks?limit=1000')).body.items));
+    const faults = texts.flatMap((text) =>
+      TYPOGRAPHY.filter(([, pattern]) => pattern.test(text)).map(([rule]) => `${rule}: ${text}`),
+    );
+    assert.deepEqual(faults, []);
   });
 
   test('an unknown id, or an id of another type, is a 404 JSON error', async () => {
