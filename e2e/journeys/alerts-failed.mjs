@@ -67,10 +67,41 @@ export async function run({ page, stack }) {
   await page.evaluate(watchSafe, SAFE);
   const safeSeen = () => page.evaluate(() => /** @type {any} */ (window).__safeSeen);
 
+  // The first frame that draws a new failure heading: is the first card in the window and
+  // painted in it (not transparent, not covered)? Watched from before the lookup starts.
+  const watchFirstFrame = () =>
+    page.evaluate((title) => {
+      const heading = () =>
+        [...document.querySelectorAll('[role="heading"]')].find((h) => h.textContent === title);
+      const before = heading();
+      /** @type {any} */ (window).__firstFrame = new Promise((done) => {
+        const look = () => {
+          const now = heading();
+          if (!now || now === before) return void requestAnimationFrame(look);
+          const card = document.querySelector('[data-testid^="alert-item-"]');
+          if (!card) return done('no card');
+          const box = card.getBoundingClientRect();
+          let opacity = 1;
+          for (let el = /** @type {Element | null} */ (card); el; el = el.parentElement)
+            opacity *= Number(getComputedStyle(el).opacity);
+          const y = Math.min(box.top + 10, innerHeight - 1);
+          const drawn = card.contains(document.elementFromPoint(box.left + box.width / 2, y));
+          done(
+            box.top >= 0 && box.top < innerHeight - 20 && box.width > 0 && opacity === 1 && drawn
+              ? 'shown'
+              : `top ${Math.round(box.top)} of ${innerHeight}, opacity ${opacity}, on top ${drawn}`,
+          );
+        };
+        requestAnimationFrame(look);
+      });
+    }, FAILED);
+  const firstFrame = () => page.evaluate(() => /** @type {any} */ (window).__firstFrame);
+
   let fail = failures[0][1];
   await page.route('**/breaches/breachedaccount/**', (route) => fail(route));
   for (const [i, [how, answer]] of failures.entries()) {
     fail = answer;
+    await watchFirstFrame();
     // The first lookup again from the field, the others from the retry button.
     if (i === 0) await field.press('Enter');
     else await page.getByRole('button', { name: 'Réessayer' }).click();
@@ -78,6 +109,7 @@ export async function run({ page, stack }) {
     await failed.waitFor({ timeout: 20_000 });
     await known.waitFor();
     assert.equal(await breaches.count(), 2, `${how}: the breaches as last found`);
+    assert.equal(await firstFrame(), 'shown', `${how}: the first card drawn with the view`);
     assert.equal(await badge.count(), 1, `${how}: the badge stays`);
     assert.equal(
       await page.evaluate(() => document.activeElement?.textContent),

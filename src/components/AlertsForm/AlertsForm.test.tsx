@@ -408,6 +408,39 @@ describe('a lookup that fails', () => {
     },
   );
 
+  it('asked for from the field, draws the cards it keeps where they stand, with no entry', async () => {
+    const t = await mountForm();
+    t.mem.http.on((r) =>
+      r.url.includes(LOOKUP)
+        ? { json: [breachEntry('Recent', '2024-06-01T00:00:00Z')] }
+        : undefined,
+    );
+    act(() => {
+      t.store.dispatch(newsPage(['n1'], { total: 1, skip: 0, limit: 5 }));
+    });
+    fireEvent.press(consent());
+    fireEvent.changeText(field(), WATCHED);
+    fireEvent.press(submitButton());
+    await settle(t);
+    const look = () =>
+      screen
+        .getAllByTestId(/^(alert-item|news-item)-/)
+        .map((card) => StyleSheet.flatten(card.props.style))
+        .map(({ opacity = 1, transform = [] }) => [opacity, transform]);
+    // What a lookup finds comes in: transparent, below its place.
+    expect(look()[0]).toEqual([0, [{ translateY: 30 }]]);
+
+    t.mem.http.reset();
+    t.mem.http.on((r) => (lookupOf(r) ? { status: 503, text: '' } : undefined));
+    submitFromKeyboard();
+    await settle(t);
+    expect(screen.getByText('La vérification n’a pas pu être faite')).toBeTruthy();
+    expect(look()).toEqual([
+      [1, [{ translateY: 0 }]],
+      [1, [{ translateY: 0 }]],
+    ]);
+  });
+
   it('without any breach known, says only that the check could not be made', async () => {
     const t = await mountForm((t0) => {
       t0.store.dispatch(enterEmail(WATCHED));

@@ -226,6 +226,8 @@ export function AlertsForm() {
   // The breaches first: news pages arrive below them, never above what a person reads.
   const entries = useMemo(() => (listed ? alertsMixed : []), [listed, alertsMixed]);
 
+  // A failed lookup finds nothing new: the cards it keeps stand in the view's first frame.
+  const entering = animatedItems && view !== 'failed';
   const renderItem = useCallback(
     ({ item }: { item: AlertMixEntry }): ReactElement =>
       item.type === 'alert' ? (
@@ -233,16 +235,16 @@ export function AlertsForm() {
           alert={item.content}
           steps={alertsStepsLeft[item.content.name] ?? 4}
           onPress={handleAlertNavigation}
-          animated={animatedItems}
+          animated={entering}
         />
       ) : (
         <AlertNewsItem
           alertNews={item.content}
           onPress={handleNewsAlertNavigation}
-          animated={animatedItems}
+          animated={entering}
         />
       ),
-    [alertsStepsLeft, animatedItems, handleAlertNavigation, handleNewsAlertNavigation],
+    [alertsStepsLeft, entering, handleAlertNavigation, handleNewsAlertNavigation],
   );
 
   const header = (
