@@ -16,10 +16,31 @@ export async function run({ page, context, stack, log }) {
   await title.waitFor({ timeout: 10_000 });
   await shot(page, 'offline', { settleMs: 800 });
 
-  const retry = page.getByRole('button', { name: 'Réessayer' });
-  await retry.click();
-  await page.waitForTimeout(500); // a retry while offline must leave the warning in place
-  assert.equal(await title.isVisible(), true, 'the warning stays while offline');
+  // A retry while offline must leave the warning in place. It asks the browser whether it is
+  // online: the check is judged in the frame after that answer, on the warning drawn before.
+  const shown = await title.elementHandle();
+  await page.evaluate(() => {
+    const online = /** @type {() => boolean} */ (
+      Object.getOwnPropertyDescriptor(Navigator.prototype, 'onLine')?.get
+    );
+    /** @type {any} */ (window).__offlineRead = new Promise((done) => {
+      Object.defineProperty(navigator, 'onLine', {
+        configurable: true,
+        get() {
+          const now = online.call(navigator);
+          if (!now) requestAnimationFrame(() => done(undefined));
+          return now;
+        },
+      });
+    });
+  });
+  await page.getByRole('button', { name: 'Réessayer' }).click();
+  await page.evaluate(() => /** @type {any} */ (window).__offlineRead);
+  assert.equal(
+    await shown?.evaluate((el) => el.isConnected && el.checkVisibility()),
+    true,
+    'the warning stays while offline',
+  );
 
   const from = log.mark();
   await context.setOffline(false);

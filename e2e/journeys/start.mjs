@@ -16,6 +16,7 @@ export async function run({ page, stack, log }) {
   /** @type {string[]} */
   const pageErrors = [];
   page.on('pageerror', (error) => pageErrors.push(error.message));
+  const pending = requestsOnTheirWay(page);
 
   const response = await page.goto(`${stack.url}/`, { waitUntil: 'load' });
   assert.equal(response?.status(), 200);
@@ -54,10 +55,27 @@ export async function run({ page, stack, log }) {
         .map((c) => `${c.method} ${c.url}`),
     20_000,
   );
-  // Give the other calls of the start a moment to arrive before judging them all.
-  await page.waitForTimeout(1500);
-
-  const seen = log.since(from);
+  // The start is over once the worker, registered at the page's load, has kept the app's files
+  // (it controls the page only then) and no request of the page is on its way. A request of the
+  // journey's own then closes the log: the stack writes its lines in the order it answers.
+  const workerTook = await page
+    .waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 20_000 })
+    .then(
+      () => true,
+      () => false,
+    );
+  await pending.none();
+  const closing = `/content/hacklinks?limit=1&skip=0&closing=${Date.now()}`;
+  assert.equal((await fetch(`${stack.url}${closing}`)).status, 200);
+  const logged = await log.waitFor(
+    from,
+    (requests) => (requests.some((r) => r.url === closing) ? [] : [`GET ${closing}`]),
+    10_000,
+  );
+  const seen = logged.slice(
+    0,
+    logged.findIndex((r) => r.url === closing),
+  );
   for (const call of calls)
     for (const r of seen.filter((r) => r.method === call.method && r.url === call.url))
       assert.equal(r.status, call.status, `${call.method} ${call.url}`);
@@ -65,7 +83,37 @@ export async function run({ page, stack, log }) {
     (r) => r.status >= 400 && !(r.status === 404 && r.url.startsWith('/breaches/breachedaccount/')),
   );
   assert.deepEqual(failed, [], 'every call to the stack was answered');
+  assert.ok(workerTook, 'the worker kept the app’s files and took the page');
   assert.deepEqual(pageErrors, [], 'no uncaught error in the page');
+}
+
+/**
+ * The page's requests not answered yet; `none()` resolves once there are none. An event
+ * stream (the push stream) is answered once its headers come: it stays open by design.
+ * @param {import('playwright-core').Page} page
+ */
+function requestsOnTheirWay(page) {
+  /** @type {Set<import('playwright-core').Request>} */
+  const open = new Set();
+  /** @type {Set<() => void>} */
+  const waiters = new Set();
+  const ended = (/** @type {import('playwright-core').Request} */ request) => {
+    if (open.delete(request) && open.size === 0) for (const wake of waiters) wake();
+  };
+  page.on('request', (request) => open.add(request));
+  page.on('requestfinished', ended);
+  page.on('requestfailed', ended);
+  page.on('response', (response) => {
+    if (response.headers()['content-type']?.startsWith('text/event-stream'))
+      ended(response.request());
+  });
+  return {
+    none: () =>
+      new Promise((resolve) => {
+        if (open.size === 0) resolve(undefined);
+        else waiters.add(() => resolve(undefined));
+      }),
+  };
 }
 
 /**
