@@ -58,7 +58,7 @@ export async function run({ page, stack }) {
   await top.waitFor({ timeout: 10_000 });
   await tabTo(page, top);
   const card = await top.getAttribute('aria-label');
-  assert.match(card ?? '', /^(Interview|Chiffre clé|Article|Quiz) : .+/, 'a named card');
+  assert.match(card ?? '', /^(Interview|Chiffre clé|Article|Quiz)\u202f: .+/, 'a named card');
   assert.equal(await top.getAttribute('role'), 'group', 'a card is a group');
   assert.ok(await top.getAttribute('aria-keyshortcuts'), 'its keys are announced');
   assert.ok(await top.getAttribute('aria-describedby'), 'and described');
@@ -109,8 +109,11 @@ export async function run({ page, stack }) {
   const tab = page.getByRole('tab', { name: 'Ma sélection' });
   await tabTo(page, tab);
   await page.keyboard.press('Enter');
+  // Playwright folds every space of a role's name, U+202F too, into a plain one.
   const [older, newer] = liked.map((label) =>
-    page.getByRole('group', { name: new RegExp(`^${escape(label ?? '')}`) }),
+    page.getByRole('group', {
+      name: new RegExp(`^${escape(label ?? '').replace(/\s/g, ' ')}`),
+    }),
   );
   await newer.waitFor();
   await tabTo(page, newer);
