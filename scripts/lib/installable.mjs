@@ -1,11 +1,13 @@
 // What turns the exported browser app into a web app a phone can install and open offline:
 // the icons, the web manifest and a service worker that keeps the app's own files.
-// Run on the export's folder after `expo export`, by every build of the browser app.
+// Run on the export's folder after `expo export`, by every build of the browser app; it also
+// writes the compressed copies of the text files that the stack sends.
 import { createHash } from 'node:crypto';
 import { appendFile, copyFile, mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { generateSW } from 'workbox-build';
+import { precompress } from './precompress.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -113,6 +115,8 @@ export async function makeInstallable(outDir, settings = process.env) {
       vapidPublicKey: settings.EXPO_PUBLIC_VAPID_PUBLIC_KEY ?? '',
     })};\n// Its own scope: the generated code's names are not known here.\n(() => {\n${await readFile(PUSH_WORKER, 'utf8')}})();\n`,
   );
+  // Last, so that the worker is compressed too; the worker keeps the files, not their copies.
+  await precompress(outDir);
   return { count, size };
 }
 

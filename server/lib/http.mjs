@@ -189,6 +189,9 @@ const TYPES = /** @type {Record<string, string>} */ ({
   '.wasm': 'application/wasm',
 });
 
+/** Text files, which a web build also holds as `.br` and `.gz` copies (scripts/lib/precompress.mjs). */
+export const TEXT_FILES = /\.(?:html|js|mjs|css|json|webmanifest|svg|map|txt)$/i;
+
 /** @param {string} file */
 export function contentTypeOf(file) {
   return TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';

@@ -1,7 +1,9 @@
 // The built web app on the stack's own origin: any path without a file extension gets the
-// app's page; everything else the services do not know is a 404.
+// app's page; everything else the services do not know is a 404. Text files go out as the
+// brotli or gzip copies the build wrote beside them (@fastify/static's preCompressed).
 import path from 'node:path';
-import { findFile, sendFile } from '../lib/http.mjs';
+import fastifyStatic from '@fastify/static';
+import { TEXT_FILES, findFile } from '../lib/http.mjs';
 import { faviconPng } from '../lib/pictures.mjs';
 
 export const API_PREFIXES = [
@@ -18,6 +20,17 @@ export const API_PREFIXES = [
 /** @param {import('fastify').FastifyInstance} app @param {string | undefined} dir */
 export function webApp(app, dir) {
   const appDir = dir ? path.resolve(dir) : null;
+  // reply.sendFile only: the not-found handler below decides what is served.
+  if (appDir)
+    app.register(fastifyStatic, {
+      root: appDir,
+      serve: false,
+      preCompressed: true,
+      index: false,
+      cacheControl: false,
+      etag: true,
+      lastModified: true,
+    });
   /** @type {Buffer | undefined} */
   let icon;
   const favicon = () => (icon ??= faviconPng());
@@ -56,8 +69,9 @@ export function webApp(app, dir) {
         );
     // Hashed bundles never change; the page itself must always be fresh.
     const immutable = /\/_expo\/static\/|\/assets\//.test(urlPath);
-    return sendFile(request, reply, found, {
-      cache: immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
-    });
+    reply.header('cache-control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
+    if (TEXT_FILES.test(found.file)) reply.header('vary', 'accept-encoding');
+    // The file was found inside the folder; its path relative to it is what is sent.
+    return reply.sendFile(path.relative(appDir, found.file).split(path.sep).join('/'));
   });
 }

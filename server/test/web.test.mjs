@@ -1,22 +1,66 @@
 // What the stack serves besides the four services: the built app on the same
 // origin, the linked pages, the player stand-in and the analytics collector.
 import assert from 'node:assert/strict';
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import zlib from 'node:zlib';
+import { precompress } from '../../scripts/lib/precompress.mjs';
 import { postJson, startStack, tempDir } from './helpers.mjs';
 
 /** @type {Awaited<ReturnType<typeof startStack>>} */
 let stack;
+const PAGE = `<!doctype html><meta charset="utf-8"><title>Orlenza</title>${'<link rel="icon" href="/icons/icon.png" />'.repeat(8)}<div id="root"></div>`;
+const LATER = `export const screens = [${Array.from({ length: 400 }, (_, i) => `"screen-${i}"`).join(', ')}];`;
+const WORKER = `self.addEventListener('fetch', () => {});\n`.repeat(40);
+const VIDEO = Buffer.from(Array.from({ length: 4096 }, (_, i) => (i * 7919) % 251));
+
+/**
+ * The bytes as they come over the wire, undecoded (fetch decodes them).
+ * @param {string} url @param {Record<string, string>} headers
+ * @returns {Promise<{ status: number, headers: import('node:http').IncomingHttpHeaders, body: Buffer }>}
+ */
+function rawGet(url, headers) {
+  return new Promise((resolve, reject) => {
+    httpRequest(url, { headers }, (response) => {
+      const chunks = /** @type {Buffer[]} */ ([]);
+      response.on('data', (chunk) => chunks.push(chunk));
+      response.on('end', () =>
+        resolve({
+          status: response.statusCode ?? 0,
+          headers: response.headers,
+          body: Buffer.concat(chunks),
+        }),
+      );
+      response.on('error', reject);
+    })
+      .on('error', reject)
+      .end();
+  });
+}
+
+/** @param {string | undefined} encoding @param {Buffer} body */
+const decoded = (encoding, body) =>
+  encoding === 'br'
+    ? zlib.brotliDecompressSync(body)
+    : encoding === 'gzip'
+      ? zlib.gunzipSync(body)
+      : body;
 const appDir = tempDir('orlenza-app-');
 
 before(async () => {
   mkdirSync(path.join(appDir, '_expo', 'static', 'js', 'web'), { recursive: true });
-  writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><div id="root"></div>');
+  writeFileSync(path.join(appDir, 'index.html'), PAGE);
   writeFileSync(
     path.join(appDir, '_expo', 'static', 'js', 'web', 'entry-abc.js'),
     'console.log(1)',
   );
+  writeFileSync(path.join(appDir, '_expo', 'static', 'js', 'web', 'later-def.js'), LATER);
+  writeFileSync(path.join(appDir, 'sw.js'), WORKER);
+  mkdirSync(path.join(appDir, 'assets'));
+  writeFileSync(path.join(appDir, 'assets', 'splash.webm'), VIDEO);
+  await precompress(appDir);
   stack = await startStack({ appDir });
 });
 after(async () => {
@@ -43,6 +87,68 @@ describe('the built app on the same origin', () => {
       'image/png',
       'an app without an icon gets the stack’s',
     );
+  });
+
+  test('sends the text files as the build compressed them, by what the browser accepts', async () => {
+    /** @type {[string, string, RegExp][]} */
+    const files = [
+      ['/_expo/static/js/web/later-def.js', LATER, /immutable/],
+      ['/sw.js', WORKER, /no-cache/],
+      ['/alerts/detail', PAGE, /no-cache/],
+    ];
+    const accepts = [
+      ['gzip, deflate, br, zstd', 'br'],
+      ['gzip, deflate', 'gzip'],
+      ['br;q=0.5, gzip', 'gzip'],
+      ['identity', undefined],
+      [undefined, undefined],
+    ];
+    for (const [file, text, cache] of files)
+      for (const [accept, encoding] of accepts) {
+        const label = `${file} with ${accept ?? 'no accept-encoding'}`;
+        const answer = await rawGet(stack.url + file, accept ? { 'accept-encoding': accept } : {});
+        assert.equal(answer.status, 200, label);
+        assert.equal(answer.headers['content-encoding'], encoding, label);
+        assert.equal(decoded(encoding, answer.body).toString('utf8'), text, label);
+        assert.equal(answer.headers.vary, 'accept-encoding', label);
+        assert.match(answer.headers['cache-control'] ?? '', cache, label);
+        assert.match(answer.headers['content-type'] ?? '', /javascript|html/, label);
+        if (encoding) assert.ok(answer.body.length < Buffer.byteLength(text), label);
+      }
+    // What compresses to no gain, and what is not text, go as they are, in ranges for a video.
+    const small = await rawGet(`${stack.url}/_expo/static/js/web/entry-abc.js`, {
+      'accept-encoding': 'br, gzip',
+    });
+    assert.deepEqual(
+      [small.headers['content-encoding'], small.body.toString()],
+      [undefined, 'console.log(1)'],
+    );
+    const video = await rawGet(`${stack.url}/assets/splash.webm`, {
+      'accept-encoding': 'br, gzip',
+      range: 'bytes=100-199',
+    });
+    assert.equal(video.status, 206);
+    assert.equal(video.headers['content-encoding'], undefined);
+    assert.equal(video.headers.vary, undefined);
+    assert.deepEqual(video.body, VIDEO.subarray(100, 200));
+  });
+
+  test('a rebuild leaves no copy of a file that no longer compresses', async () => {
+    const dir = tempDir('orlenza-precompress-');
+    try {
+      const file = path.join(dir, 'page.html');
+      writeFileSync(file, '<p>Bonjour</p>'.repeat(200));
+      writeFileSync(path.join(dir, 'picture.png'), VIDEO);
+      const first = await precompress(dir);
+      assert.equal(first.files, 1);
+      assert.ok(existsSync(`${file}.br`) && existsSync(`${file}.gz`));
+      assert.ok(!existsSync(path.join(dir, 'picture.png.br')), 'pictures are not text');
+      writeFileSync(file, '<p>');
+      await precompress(dir);
+      assert.ok(!existsSync(`${file}.br`) && !existsSync(`${file}.gz`));
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   test('never serves a file outside its folder', async () => {
