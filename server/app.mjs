@@ -171,12 +171,24 @@ export async function buildStack(options) {
     socket.once('close', () => clearTimeout(timer));
   });
 
+  // Read once the server listens: answers name it in every picture and link.
+  /** @type {string | undefined} */
+  let ownUrl = options.publicUrl ? options.publicUrl.replace(/\/+$/, '') : undefined;
   const stackUrl = () => {
-    if (options.publicUrl) return options.publicUrl.replace(/\/+$/, '');
+    if (ownUrl !== undefined) return ownUrl;
     const address = app.server.address();
-    return typeof address === 'object' && address
-      ? `http://127.0.0.1:${address.port}`
-      : 'http://127.0.0.1';
+    if (typeof address !== 'object' || !address) return 'http://127.0.0.1';
+    return (ownUrl = `http://127.0.0.1:${address.port}`);
+  };
+  // Content pictures keep the scheme-less "//host/..." form of a CMS unless the stack is told
+  // to give http addresses (a local http stack cannot answer the https the app puts in front
+  // of "//").
+  let images = { for: '', base: '' };
+  const imageBase = () => {
+    const url = stackUrl();
+    if (images.for !== url)
+      images = { for: url, base: options.httpImages ? url : url.replace(/^https?:/, '') };
+    return images.base;
   };
   const clock = options.clock ?? realClock;
   /** @param {string} name */
@@ -240,10 +252,7 @@ export async function buildStack(options) {
     subscriptions: sealer ? subscriptionStore(store, sealer) : null,
     push: { dev, service: pushService, webToken: (token) => webPushToken(token, webEndpoint) },
     stackUrl,
-    // Content pictures keep the scheme-less "//host/..." form of a CMS unless
-    // the stack is told to give http addresses (a local http stack cannot
-    // answer the https the app puts in front of "//").
-    imageBase: () => (options.httpImages ? stackUrl() : stackUrl().replace(/^https?:/, '')),
+    imageBase,
     fill: (text) => (text.includes('{{stack}}') ? text.replaceAll('{{stack}}', stackUrl()) : text),
     log,
   };

@@ -31,14 +31,19 @@ export function contentsRepository(q) {
     /** One page of the feed, newest or oldest first. @param {{ oldest: boolean, limit: number, skip: number }} page */
     async feed({ oldest, limit, skip }) {
       const order = oldest ? 'created_at ASC, seq ASC' : 'created_at DESC, seq DESC';
-      const [rows, count] = await Promise.all([
-        q.all(
-          `SELECT * FROM entries WHERE content_type IN (${IN_FEED}) ORDER BY ${order} LIMIT ? OFFSET ?`,
-          [...FEED_TYPES, limit, skip],
-        ),
-        q.get(`SELECT COUNT(*) AS n FROM entries WHERE content_type IN (${IN_FEED})`, FEED_TYPES),
-      ]);
-      return { total: Number(count.n), rows: /** @type {EntryRow[]} */ (rows) };
+      // SQLite would take the type index and sort every content for a page; walked in date
+      // order, the page is its first rows of a feed type.
+      const type = q.dialect === 'sqlite' ? '+content_type' : 'content_type';
+      const count = `SELECT COUNT(*) AS n FROM entries WHERE content_type IN (${IN_FEED})`;
+      // One query: the page, each row with the feed's total; only a page past the end asks again.
+      const found = await q.all(
+        `SELECT (${count}) AS feed_total, * FROM entries WHERE ${type} IN (${IN_FEED}) ORDER BY ${order} LIMIT ? OFFSET ?`,
+        [...FEED_TYPES, ...FEED_TYPES, limit, skip],
+      );
+      if (found.length === 0)
+        return { total: Number((await q.get(count, FEED_TYPES)).n), rows: [] };
+      const rows = found.map(({ feed_total: _total, ...row }) => /** @type {EntryRow} */ (row));
+      return { total: Number(found[0].feed_total), rows };
     },
 
     /** @param {{ limit: number, skip: number }} page */
