@@ -2,6 +2,7 @@
 // free loopback port: for the server tests and the scale bench. PostgreSQL refuses to run as
 // root, so under root it runs as `nobody`. `.ci/run` installs the package when it is missing.
 import { execFileSync, spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -113,4 +114,22 @@ export async function startPostgres({ maxConnections = 300 } = {}) {
       rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * A new empty database on the server at `adminUrl`; its address.
+ * @param {string} adminUrl @param {string} prefix a name's beginning, letters and underscores
+ */
+export async function createDatabase(adminUrl, prefix) {
+  const name = `${prefix}_${randomBytes(4).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: adminUrl });
+  await admin.connect();
+  try {
+    await admin.query(`CREATE DATABASE ${name}`);
+  } finally {
+    await admin.end();
+  }
+  const address = new URL(adminUrl);
+  address.pathname = `/${name}`;
+  return address.toString();
 }

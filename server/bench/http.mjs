@@ -9,16 +9,14 @@
 //   node server/bench/http.mjs [--seconds S] [--rounds R] [--backends sqlite,postgres] [--processes 1,3]
 // prints one JSON line "result {...}" at the end.
 import { spawn } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
 import { rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import autocannon from 'autocannon';
-import pg from 'pg';
 import { generateKeys, runFolder, startStackProcess } from '../../scripts/lib/launch.mjs';
-import { postgresBin, startPostgres } from '../../scripts/postgres.mjs';
+import { createDatabase, postgresBin, startPostgres } from '../../scripts/postgres.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const { values } = parseArgs({
@@ -173,15 +171,7 @@ async function postgresDatabase() {
     cleanups.push(() => server.stop());
     return server;
   });
-  const server = await postgres;
-  const name = `orlenza_http_${randomBytes(4).toString('hex')}`;
-  const admin = new pg.Client({ connectionString: server.url });
-  await admin.connect();
-  await admin.query(`CREATE DATABASE ${name}`);
-  await admin.end();
-  const address = new URL(server.url);
-  address.pathname = `/${name}`;
-  return address.toString();
+  return createDatabase((await postgres).url, 'orlenza_http');
 }
 
 const limits = {

@@ -10,16 +10,15 @@
 //     the three processes, and against one of them alone, side by side.
 //
 //   npm run bench:server [-- --json FILE]
-import { generateKeyPairSync, randomBytes } from 'node:crypto';
+import { generateKeyPairSync } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { Worker } from 'node:worker_threads';
-import pg from 'pg';
 import { generateKeys, startStackProcess } from '../../scripts/lib/launch.mjs';
-import { postgresBin, startPostgres } from '../../scripts/postgres.mjs';
+import { createDatabase, postgresBin, startPostgres } from '../../scripts/postgres.mjs';
 import { openStore } from '../db/store.mjs';
 import { addBreach, readBreachInput } from '../push/published.mjs';
 import { createPushService } from '../push/service.mjs';
@@ -207,14 +206,7 @@ async function load(urls) {
 try {
   const server = await startPostgres({ maxConnections: 300 });
   cleanups.push(() => server.stop());
-  const name = `orlenza_bench_${randomBytes(4).toString('hex')}`;
-  const admin = new pg.Client({ connectionString: server.url });
-  await admin.connect();
-  await admin.query(`CREATE DATABASE ${name}`);
-  await admin.end();
-  const address = new URL(server.url);
-  address.pathname = `/${name}`;
-  const databaseUrl = address.toString();
+  const databaseUrl = await createDatabase(server.url, 'orlenza_bench');
   const store = await openStore({ databaseUrl, dataDir: '', poolSize: 4 }, seedStore);
   cleanups.push(() => store.close());
 
