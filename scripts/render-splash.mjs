@@ -1,11 +1,14 @@
 #!/usr/bin/env node
-// Renders the splash video (src/components/SplashScreen/splash.mp4 and .webm): the logo's
-// tile springs in, its lens draws itself, the name rises beside nothing but white. Frames are
+// Renders the splash video: the logo's tile springs in, its lens draws itself, the name rises
+// beside nothing but white. The phones play src/components/SplashScreen/splash.mp4; the
+// browser's page plays public/splash.webm (or the same mp4) and draws, before it plays, the
+// video's first frame: public/index.html holds that frame's drawing (the logo's tile just
+// begun). A change of the drawing changes both. Frames are
 // drawn by the system Chromium from an SVG, then encoded by ffmpeg (apt-get install ffmpeg).
 //
 //   node scripts/render-splash.mjs
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -16,13 +19,15 @@ const W = 540;
 const H = 960;
 const FPS = 30;
 const SECONDS = 2.4;
+// The drawing's first two frames are white: the video begins at the first with something on
+// it, the picture the page draws before it plays.
+const FIRST = 2;
 const MAIN = '#F15669';
 const TEXT = '#4A4A4A';
 
-const out = path.join(
-  path.dirname(fileURLToPath(import.meta.url)),
-  '../src/components/SplashScreen',
-);
+const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
+const out = path.join(root, 'src/components/SplashScreen');
+const page = path.join(root, 'public');
 
 /** @param {number} x */
 const clamp = (x) => Math.max(0, Math.min(1, x));
@@ -67,9 +72,10 @@ const browser = await chromium.launch({ executablePath: findChromium() ?? undefi
 try {
   const page = await browser.newPage({ viewport: { width: W, height: H } });
   const count = Math.round(SECONDS * FPS);
-  for (let i = 0; i < count; i += 1) {
+  for (let i = FIRST; i < count; i += 1) {
     await page.setContent(`<html><body style="margin:0">${frame(i / FPS)}</body></html>`);
-    await page.screenshot({ path: path.join(work, `f${String(i).padStart(3, '0')}.png`) });
+    const name = `f${String(i - FIRST).padStart(3, '0')}.png`;
+    await page.screenshot({ path: path.join(work, name) });
   }
 } finally {
   await browser.close();
@@ -107,8 +113,9 @@ execFileSync(
     '-b:v',
     '0',
     '-an',
-    path.join(out, 'splash.webm'),
+    path.join(page, 'splash.webm'),
   ],
   { stdio: 'inherit' },
 );
+copyFileSync(path.join(out, 'splash.mp4'), path.join(page, 'splash.mp4'));
 rmSync(work, { recursive: true, force: true });

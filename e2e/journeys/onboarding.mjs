@@ -172,10 +172,10 @@ export async function run({ page, context, browser, stack }) {
     true,
     "the page draws the splash's logo before the app's script",
   );
-  assert.equal(
-    await page.locator('#page-splash').count(),
-    0,
-    "the page's splash gives way to the video once it plays",
+  assert.deepEqual(
+    await page.evaluate(() => [...document.querySelectorAll('video')].map((v) => v.id)),
+    ['page-splash-video'],
+    'the video playing is the one the page started, and no other',
   );
 
   // Then the onboarding's first card.
@@ -187,6 +187,7 @@ export async function run({ page, context, browser, stack }) {
     'dots under card 1',
   );
   await settledOn(page, 1, 'Snack Content');
+  assert.equal(await page.locator('#page-splash').count(), 0, "the page's splash is gone");
   await shot(page, 'onboarding-1');
 
   // Short of a quarter of the width, the card follows the mouse, then springs back.

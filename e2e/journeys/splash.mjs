@@ -25,15 +25,56 @@ async function firstCardAfter(context, url, arrange) {
 
 /** @param {import('../run.mjs').JourneyContext} t */
 export async function run({ context, browser, stack }) {
-  // A browser that refuses to play without a gesture.
+  // A browser that refuses to play without a gesture: the page's autoplay held back too.
   const refused = await firstCardAfter(context, `${stack.url}/`, (page) =>
     page.addInitScript(() => {
       HTMLMediaElement.prototype.play = function play() {
         return Promise.reject(new DOMException('play() needs a gesture', 'NotAllowedError'));
       };
+      new MutationObserver((changes) => {
+        for (const change of changes)
+          change.addedNodes.forEach((node) => {
+            if (node instanceof HTMLVideoElement) node.removeAttribute('autoplay');
+          });
+      }).observe(document, { childList: true, subtree: true });
     }),
   );
+  assert.equal(
+    await refused.evaluate(() => document.querySelector('video')?.currentTime ?? 0),
+    0,
+    'the video never played',
+  );
   await refused.close();
+
+  // Less motion asked for: the page shows the video's last frame and never plays it.
+  const still = await firstCardAfter(context, `${stack.url}/`, async (page) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.addInitScript(() => {
+      const w = /** @type {any} */ (window);
+      w.__played = false;
+      document.addEventListener('playing', () => (w.__played = true), true);
+      document.addEventListener('DOMContentLoaded', () => {
+        const shown = (/** @type {string} */ id) => {
+          const element = document.getElementById(id);
+          return !!element && getComputedStyle(element).display !== 'none';
+        };
+        w.__still = [
+          shown('page-splash-last'),
+          shown('page-splash-first'),
+          shown('page-splash-video'),
+        ];
+      });
+    });
+  });
+  assert.deepEqual(
+    await still.evaluate(() => [
+      /** @type {any} */ (window).__still,
+      /** @type {any} */ (window).__played,
+    ]),
+    [[true, false, false], false],
+    'the last frame, still, in place of the first frame and the video',
+  );
+  await still.close();
 
   // A file the browser cannot decode, put in the network's answer: in a browser whose service
   // worker keeps the video, the page would never ask the network for it.
@@ -46,8 +87,10 @@ export async function run({ context, browser, stack }) {
       document.addEventListener(
         'error',
         (event) => {
-          const target = /** @type {HTMLVideoElement} */ (event.target);
-          if (target?.tagName === 'VIDEO') w.__splashError = target.error?.code ?? -1;
+          // The page's video tries its sources in turn; each failure is its source's.
+          const target = /** @type {HTMLElement} */ (event.target);
+          if (target?.tagName === 'SOURCE')
+            (w.__splashError ??= []).push(target.getAttribute('src'));
         },
         true,
       );
@@ -59,6 +102,10 @@ export async function run({ context, browser, stack }) {
   });
   assert.ok(served.length > 0, 'the splash asked for its video');
   const error = await broken.evaluate(() => /** @type {any} */ (window).__splashError ?? null);
-  assert.ok(error !== null, 'the splash video failed to decode');
+  assert.deepEqual(
+    error,
+    ['/splash.webm', '/splash.mp4'],
+    'each of the splash video’s sources failed',
+  );
   await unkept.close();
 }

@@ -1,85 +1,71 @@
 /**
  * @jest-environment jsdom
  */
-import { leavePageSplash, onFirstVisibleFrame, PAGE_SPLASH_ID, showsSomething } from './pageSplash';
+import { adoptVideo, leavePageSplash, PAGE_SPLASH_ID, pageSplashVideo } from './pageSplash';
 
-const WHITE = [255, 255, 255, 255];
-const PINK = [241, 86, 105, 255];
-const pixels = (...colours: number[][]) => colours.flat();
+type Standing = Partial<Record<'ended' | 'paused' | 'networkState' | 'error', unknown>>;
 
-describe('what a video frame shows', () => {
-  it.each([
-    ['white', pixels(WHITE, WHITE), false],
-    ['a shade off white', pixels([250, 248, 252, 255], WHITE), false],
-    ['pink on transparent black', pixels([0, 0, 0, 0], PINK), true],
-    ['transparent black alone', pixels([0, 0, 0, 0]), false],
-    ['one pink pixel among white', pixels(WHITE, PINK, WHITE), true],
-  ])('%s: %p', (_name, rgba, expected) => {
-    expect(showsSomething(rgba)).toBe(expected);
-  });
-});
-
-// A video element as far as the watch uses it, with its frames presented by the test.
-function fakeVideo(withFrameCallbacks: boolean) {
-  const callbacks = new Map<number, () => void>();
-  const listeners = new Set<() => void>();
-  let next = 1;
-  const video = {
-    addEventListener: (_type: string, listener: () => void) => listeners.add(listener),
-    removeEventListener: (_type: string, listener: () => void) => listeners.delete(listener),
-    ...(withFrameCallbacks && {
-      requestVideoFrameCallback: (callback: () => void) => {
-        callbacks.set(next, callback);
-        return next++;
-      },
-      cancelVideoFrameCallback: (handle: number) => callbacks.delete(handle),
-    }),
-  };
-  const present = () => {
-    const due = withFrameCallbacks ? [...callbacks.values()] : [...listeners];
-    callbacks.clear();
-    due.forEach((callback) => callback());
-  };
-  return { video: video as unknown as HTMLVideoElement, present };
+/** The page's splash as public/index.html writes it, its video standing as told. */
+function pageWith(standing: Standing, play: () => Promise<void> = () => Promise.resolve()) {
+  document.body.innerHTML = `<div id="root"></div><div id="${PAGE_SPLASH_ID}"><svg></svg>
+    <video id="page-splash-video"><source src="/splash.webm" /><source src="/splash.mp4" /></video></div>`;
+  const video = pageSplashVideo()!;
+  const values = { ended: false, paused: true, networkState: 2, error: null, ...standing };
+  for (const [name, value] of Object.entries(values))
+    Object.defineProperty(video, name, { configurable: true, get: () => value });
+  const playCalls = jest.fn(play);
+  video.play = playCalls;
+  const on = { playing: jest.fn(), done: jest.fn() };
+  return { video, playCalls, on, sources: video.querySelectorAll('source') };
 }
 
-describe('the page splash', () => {
-  beforeEach(() => {
-    document.body.innerHTML = `<div id="root"></div><div id="${PAGE_SPLASH_ID}"></div>`;
-  });
-  const splashShown = () => document.getElementById(PAGE_SPLASH_ID) !== null;
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+describe('the page’s splash video, adopted', () => {
   it.each([
-    ['as frames are presented', true],
-    ['at time updates, where frames are not told', false],
-  ])('leaves at the first frame with something on it, %s', (_name, withFrameCallbacks) => {
-    const { video, present } = fakeVideo(withFrameCallbacks);
-    const frames = [pixels(WHITE), pixels(WHITE), pixels(PINK), pixels(WHITE)];
-    const then = jest.fn(leavePageSplash);
-    onFirstVisibleFrame(video, then, () => frames.shift()!);
-    present();
-    present();
-    expect([splashShown(), then.mock.calls.length]).toEqual([true, 0]);
-    present();
-    expect([splashShown(), then.mock.calls.length]).toEqual([false, 1]);
-    present();
-    expect(then).toHaveBeenCalledTimes(1);
+    ['ended before the app came', { ended: true }, 'done', 0],
+    ['failed before the app came', { error: { code: 4 } }, 'done', 0],
+    ['with every source refused', { networkState: 3 }, 'done', 0],
+    ['already playing', { paused: false }, 'playing', 0],
+    ['held back by the browser, then started', {}, 'playing', 1],
+  ] as const)('%s', async (_name, standing, called, plays) => {
+    const { on, playCalls } = pageWith(standing);
+    adoptVideo(pageSplashVideo()!, on);
+    await settle();
+    expect([on.playing.mock.calls.length, on.done.mock.calls.length]).toEqual(
+      called === 'done' ? [0, 1] : [1, 0],
+    );
+    expect(playCalls).toHaveBeenCalledTimes(plays);
   });
 
-  it('leaves at the first frame when the frame cannot be read', () => {
-    const { video, present } = fakeVideo(true);
-    const then = jest.fn();
-    onFirstVisibleFrame(video, then, () => null);
-    present();
-    expect(then).toHaveBeenCalledTimes(1);
+  it('is done when the browser refuses to start it', async () => {
+    const { video, on } = pageWith({}, () => Promise.reject(new Error('NotAllowedError')));
+    adoptVideo(video, on);
+    await settle();
+    expect([on.playing.mock.calls.length, on.done.mock.calls.length]).toEqual([0, 1]);
   });
 
-  it('stops watching when told to', () => {
-    const { video, present } = fakeVideo(true);
-    const then = jest.fn();
-    const stop = onFirstVisibleFrame(video, then, () => pixels(PINK));
+  it('is done once, at its end or when its last source fails, and not after it is let go', () => {
+    const { video, on, sources } = pageWith({ paused: false });
+    const stop = adoptVideo(video, on);
+    sources[0].dispatchEvent(new Event('error'));
+    expect(on.done).not.toHaveBeenCalled();
+    sources[1].dispatchEvent(new Event('error'));
+    video.dispatchEvent(new Event('ended'));
+    expect(on.done).toHaveBeenCalledTimes(1);
+
+    const again = pageWith({ paused: false });
+    const stopAgain = adoptVideo(again.video, again.on);
+    again.video.dispatchEvent(new Event('playing'));
+    stopAgain();
+    again.video.dispatchEvent(new Event('ended'));
+    expect([again.on.playing.mock.calls.length, again.on.done.mock.calls.length]).toEqual([2, 0]);
     stop();
-    present();
-    expect(then).not.toHaveBeenCalled();
+  });
+
+  it('goes, picture and video, when the splash leaves', () => {
+    pageWith({});
+    leavePageSplash();
+    expect([document.getElementById(PAGE_SPLASH_ID), pageSplashVideo()]).toEqual([null, null]);
   });
 });

@@ -1,68 +1,60 @@
-// The page's own splash (drawn by public/index.html before any script has arrived) is taken
-// away by the splash screen once its video shows something: the video's first frames are
-// white, and the page must never go blank between the two.
+// The page's own splash (public/index.html): a picture drawn at the first paint and the splash
+// video over it, started by the page before any script. The splash screen adopts the video
+// (it never starts another) and takes the whole away when it leaves.
 
-/** The element of public/index.html that draws the splash's logo. */
+/** The element of public/index.html that holds the splash's picture and video. */
 export const PAGE_SPLASH_ID = 'page-splash';
+export const PAGE_SPLASH_VIDEO_ID = 'page-splash-video';
+
+export function pageSplashVideo(): HTMLVideoElement | null {
+  if (typeof document === 'undefined') return null;
+  const found = document.getElementById(PAGE_SPLASH_VIDEO_ID);
+  return found?.tagName === 'VIDEO' ? (found as HTMLVideoElement) : null;
+}
 
 export function leavePageSplash(): void {
   if (typeof document !== 'undefined') document.getElementById(PAGE_SPLASH_ID)?.remove();
 }
 
-/** Whether RGBA pixels hold anything but white (a shade or two is scaling, not a drawing). */
-export function showsSomething(rgba: ArrayLike<number>, tolerance = 16): boolean {
-  for (let i = 0; i < rgba.length; i += 4) {
-    if (rgba[i + 3] < tolerance) continue;
-    if (rgba[i] < 255 - tolerance || rgba[i + 1] < 255 - tolerance || rgba[i + 2] < 255 - tolerance)
-      return true;
-  }
-  return false;
-}
-
-/** The frame the video shows, small; null when it cannot be read (then it counts as shown). */
-function framePixels(video: HTMLVideoElement): Uint8ClampedArray | null {
-  try {
-    const canvas = document.createElement('canvas');
-    canvas.width = 27;
-    canvas.height = 48;
-    const context = canvas.getContext('2d', { willReadFrequently: true });
-    if (!context) return null;
-    context.drawImage(video, 0, 0, canvas.width, canvas.height);
-    return context.getImageData(0, 0, canvas.width, canvas.height).data;
-  } catch {
-    return null;
-  }
-}
+// networkState once every source has failed (HTMLMediaElement.NETWORK_NO_SOURCE).
+const NO_SOURCE = 3;
 
 /**
- * Calls `then` once, when the video has shown a frame with something on it; returns what stops
- * watching. Frames are looked at as the browser presents them, or at each time update where it
- * cannot say when it presents one.
+ * Follows the page's video from where it stands: `playing` once it plays, `done` once, at its
+ * end or when it cannot play (an error, every source refused, a refused start). A video the
+ * browser has not started (its autoplay held back) is asked to play; one already playing or
+ * ended is left as it is. Returns what stops following it.
  */
-export function onFirstVisibleFrame(
+export function adoptVideo(
   video: HTMLVideoElement,
-  then: () => void,
-  pixels: (video: HTMLVideoElement) => ArrayLike<number> | null = framePixels,
+  on: { playing: () => void; done: () => void },
 ): () => void {
-  let done = false;
-  let handle: number | undefined;
-  const frames = typeof video.requestVideoFrameCallback === 'function';
-  const look = () => {
-    if (done) return;
-    const seen = pixels(video);
-    if (seen !== null && !showsSomething(seen)) return watch();
+  let stopped = false;
+  const done = () => {
+    if (stopped) return;
     stop();
-    then();
+    on.done();
   };
-  const watch = () => {
-    if (frames) handle = video.requestVideoFrameCallback(look);
+  const playing = () => {
+    if (!stopped) on.playing();
+  };
+  const sources = video.getElementsByTagName('source');
+  // A source's error does not bubble, but reaches its video in the capture phase; the video
+  // has failed when its last source has.
+  const failed = (event: Event) => {
+    if (event.target === video || event.target === sources[sources.length - 1]) done();
   };
   const stop = () => {
-    done = true;
-    if (handle !== undefined) video.cancelVideoFrameCallback(handle);
-    video.removeEventListener('timeupdate', look);
+    stopped = true;
+    video.removeEventListener('ended', done);
+    video.removeEventListener('error', failed, true);
+    video.removeEventListener('playing', playing);
   };
-  if (frames) watch();
-  else video.addEventListener('timeupdate', look);
+  video.addEventListener('ended', done);
+  video.addEventListener('error', failed, true);
+  video.addEventListener('playing', playing);
+  if (video.ended || video.error !== null || video.networkState === NO_SOURCE) done();
+  else if (!video.paused) playing();
+  else video.play().then(playing, done);
   return stop;
 }
