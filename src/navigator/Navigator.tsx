@@ -1,6 +1,7 @@
 import { memo, useDeferredValue, useEffect, useState, type ReactNode } from 'react';
 import { useStore } from 'react-redux';
 import { useAppSelector, type RootState } from '../store';
+import { RouteKeyContext, useStartAhead } from './ahead';
 import { createFocusEvents, FocusContext } from './focus';
 import { documentTitle } from './screenFocus';
 import {
@@ -49,20 +50,23 @@ const showsSplash = (state: NavigationSlice) =>
   state.routes[state.index]?.routeName === routes.splashScreen;
 
 /**
- * The slice as drawn. Leaving the splash, the first screen (a deck of cards, the onboarding)
- * is drawn in the background, in slices that leave the browser free between them, while the
- * splash's last frame stays; one long task made it at once. Every other change is drawn at once.
+ * The slice as drawn. Under the splash, the screen the start goes to is drawn ahead
+ * (./ahead.ts), in slices that leave the browser free between them; the start then shows it at
+ * once. A start to a screen not drawn ahead is drawn in the background the same way, while the
+ * splash's last frame stays. Every other change is drawn at once.
  */
-function useDrawnNavigation(navigation: NavigationSlice): NavigationSlice {
+function useDrawnNavigation(navigation: NavigationSlice, madeAhead: boolean): NavigationSlice {
   const deferred = useDeferredValue(navigation);
-  return showsSplash(deferred) ? deferred : navigation;
+  if (showsSplash(navigation)) return deferred;
+  return !madeAhead && showsSplash(deferred) ? deferred : navigation;
 }
 
 /** The app's navigator: draws the navigation slice and tells screens of focus changes. */
 export function Navigator() {
   const store = useStore<RootState>();
   const navigation = useAppSelector((state) => state.navigation);
-  const drawn = useDrawnNavigation(navigation);
+  const ahead = useStartAhead(navigation);
+  const drawn = useDrawnNavigation(ahead.state, ahead.madeAhead);
   const [focus] = useState(createFocusEvents);
   useEffect(
     () => addNavigationListener(store, (next, previous) => focus.changed(previous, next)),
@@ -76,7 +80,9 @@ export function Navigator() {
   }, [shown]);
   return (
     <FocusContext.Provider value={focus}>
-      <NavigatorView config={AppNavigator} state={drawn} />
+      <RouteKeyContext.Provider value={ahead.keyOf}>
+        <NavigatorView config={AppNavigator} state={drawn} />
+      </RouteKeyContext.Provider>
     </FocusContext.Provider>
   );
 }

@@ -1,4 +1,12 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import {
   Animated,
   Easing,
@@ -11,6 +19,7 @@ import {
 import { focusHeading, focusInto, focusNode, focusedWithin } from '../lib';
 import { columnWidth, useNativeDriver, useReducedMotion } from '../theme';
 import type { StackConfig, NavRoute, NavigationSlice } from '../router';
+import { useRouteKey } from './ahead';
 import {
   readerFocus,
   ScreenFocusContext,
@@ -19,6 +28,11 @@ import {
 } from './screenFocus';
 
 const ENTER_MS = 250;
+
+// Whether the screen drawn is the one shown on top of its stack.
+const ShownContext = createContext(true);
+/** The screen is the top of its stack (a screen drawn ahead, or covered, is not). */
+export const useScreenShown = () => useContext(ShownContext);
 
 interface CardProps {
   mode: StackConfig['options']['mode'];
@@ -168,7 +182,9 @@ function StackCard({ mode, animate, top, drawn, first, children }: CardProps) {
       aria-hidden={!top}
       {...(Platform.OS === 'web' ? { inert: !top } : null)}
     >
-      <ScreenFocusContext.Provider value={targets}>{children}</ScreenFocusContext.Provider>
+      <ScreenFocusContext.Provider value={targets}>
+        <ShownContext.Provider value={top}>{children}</ShownContext.Provider>
+      </ScreenFocusContext.Provider>
     </Animated.View>
   );
 }
@@ -186,11 +202,12 @@ interface StackViewProps {
 export function StackView({ config, state, renderRoute }: StackViewProps) {
   // Screens there when the stack is first drawn appear without a transition.
   const [firstKeys] = useState(() => new Set(state.routes.map((r) => r.key)));
+  const keyOf = useRouteKey();
   return (
     <View style={styles.stack}>
       {state.routes.map((route, i) => (
         <StackCard
-          key={route.key}
+          key={keyOf(route)}
           mode={config.options.mode}
           animate={i > 0 && !firstKeys.has(route.key)}
           top={i === state.index}

@@ -10,6 +10,7 @@ import {
   type NavRoute,
   type NavigationSlice,
 } from '../router';
+import { useRouteKey } from './ahead';
 import { useScreens } from './screens';
 import { t } from '../texts';
 
@@ -41,13 +42,14 @@ export function TabView({ config, state, renderRoute }: TabViewProps) {
   const { options } = config;
   const insets = useInsets();
   const labels = useTabLabels();
+  const keyOf = useRouteKey();
   return (
     <View style={styles.tabs}>
       <View style={styles.screens}>
         {state.routes.map((tab, i) =>
           i === state.index || visited.includes(tab.key) ? (
             <View
-              key={tab.key}
+              key={keyOf(tab)}
               style={[StyleSheet.absoluteFill, i !== state.index && styles.hidden]}
               pointerEvents={i === state.index ? 'auto' : 'none'}
               accessibilityElementsHidden={i !== state.index}

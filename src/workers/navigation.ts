@@ -19,8 +19,7 @@ import {
   SET_CONNECTIVITY,
   getQueuedTab,
   isTabKey,
-  getConnectivityState,
-  getFirstLaunch,
+  getStartRoute,
 } from '../store';
 import type { RootState } from './context';
 import { every, latest } from './rules';
@@ -28,12 +27,12 @@ import { every, latest } from './rules';
 /** After the splash screen (and again after the onboarding): onboarding, offline warning or the tabs. */
 export function* startRouting(act: StoreAction) {
   const state: RootState = yield select();
-  if (getFirstLaunch(state) && !isType(act, EXIT_TUTORIAL)) {
+  const target = getStartRoute(state, isType(act, EXIT_TUTORIAL));
+  if (target === routes.onBoarding) {
     yield put(navToOnBoarding());
     return;
   }
-  // No report yet counts as connected.
-  if (getConnectivityState(state) === false) {
+  if (target === routes.offline) {
     yield put(navToOfflineWarning());
     return;
   }

@@ -2,8 +2,9 @@
  *  (public/index.html), adopted, then `APP_START` at its end, on a failure or a refused start,
  *  or when it does not start in time; with less motion asked for, the page's drawing of the
  *  video's last frame and `APP_START` at once. */
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useScreenShown } from '../../navigator';
 import { colors, reducedMotion } from '../../theme';
 import { StatusBarSpacer } from '../StatusBarSpacer';
 import { splashLabel } from './label';
@@ -22,12 +23,15 @@ export const SplashScreen = (() => {
     const stop =
       video && !reducedMotion() ? adoptVideo(video, { playing: started, done: finish }) : null;
     if (!stop) finish();
-    // The page's splash stays over the app, on its last frame, until this screen is gone.
-    return () => {
-      stop?.();
-      leavePageSplash();
-    };
+    return stop ?? undefined;
   }, [finish, started]);
+  // The page's splash stays over the app, on its last frame, until the commit that draws
+  // another screen over this one or takes it away.
+  const shown = useScreenShown();
+  useLayoutEffect(() => {
+    if (!shown) leavePageSplash();
+    return leavePageSplash;
+  }, [shown]);
   // The page draws the splash; this screen names it, under it.
   return (
     <View

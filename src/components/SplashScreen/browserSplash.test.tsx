@@ -1,5 +1,8 @@
 import { act, render } from '@testing-library/react-native';
+import { Text } from 'react-native';
 import { Provider } from 'react-redux';
+import { Navigator, ScreensProvider } from '../../navigator';
+import { navToOfflineWarning } from '../../router';
 import { PlatformProvider } from '../../services';
 import { APP_START } from '../../store';
 import { createTestStore, setReducedMotion } from '../../testing';
@@ -91,6 +94,32 @@ describe('SplashScreen in the browser', () => {
     } finally {
       act(() => setReducedMotion(false));
     }
+  });
+
+  it('takes the page’s splash away when a screen is drawn over this one', async () => {
+    jest.useRealTimers();
+    const { shown } = page(true, () => Promise.resolve());
+    const t = createTestStore();
+    await t.restored;
+    render(
+      <Provider store={t.store}>
+        <PlatformProvider platform={t.mem}>
+          <ScreensProvider
+            screens={{ SplashScreen, OfflineWarningScreen: () => <Text>hors ligne</Text> }}
+          >
+            <Navigator />
+          </ScreensProvider>
+        </PlatformProvider>
+      </Provider>,
+    );
+    await act(async () => undefined);
+    expect(shown()).toBe(true);
+    // The offline warning is pushed over the splash, which stays under it.
+    await act(async () => {
+      t.store.dispatch(navToOfflineWarning());
+      await t.settle();
+    });
+    expect(shown()).toBe(false);
   });
 
   it('starts the app at once on a page without its splash', async () => {
