@@ -1,7 +1,13 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import type AppType from './App';
 import { inTasks } from './inTasks';
-import { startParts } from './loading/start.web';
+import { afterSplashStarts, startParts } from './loading/start.web';
+
+// Expo's loader of split bundles (the later chunk's `import()`); the app never imports `expo`
+// itself, which would install it. Required, not imported: its sources are not ours to
+// type-check. It is in place before the first `import()`, which waits for the restore; a
+// phone's bundle, made in one, has neither.
+require('expo/src/async-require');
 
 // The browser's start: the start bundle's modules in slices (./loading), then the root.
 function run() {
@@ -16,4 +22,4 @@ function run() {
   if (rootTag) AppRegistry.runApplication('orlenza', { rootTag });
 }
 
-void inTasks([...startParts, run]);
+afterSplashStarts(() => void inTasks([...startParts, run]));

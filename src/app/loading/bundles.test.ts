@@ -192,3 +192,49 @@ describe('the browser build', () => {
     },
   );
 });
+
+describe('the phone build', () => {
+  const root = path.resolve(__dirname, '../../..');
+  const out = mkdtempSync(path.join(tmpdir(), 'orlenza-phone-'));
+  const graph: Graph = new Map();
+
+  beforeAll(() => {
+    const built = spawnSync(
+      'npx',
+      [
+        'expo',
+        'export',
+        '--platform',
+        'android',
+        '--no-minify',
+        '--no-bytecode',
+        '--output-dir',
+        out,
+      ],
+      { cwd: root, env: { ...process.env, EXPO_USE_METRO_REQUIRE: '1' }, encoding: 'utf8' },
+    );
+    if (built.status !== 0) throw new Error(`the export failed:\n${built.stdout}\n${built.stderr}`);
+    const js = path.join(out, '_expo/static/js/android');
+    for (const file of readdirSync(js))
+      readBundle(readFileSync(path.join(js, file), 'utf8'), 'one', graph);
+  }, 600_000);
+  afterAll(() => rmSync(out, { recursive: true, force: true }));
+
+  it('holds every screen from the start, and none of the browser’s slices, later chunk or loader', () => {
+    const ours = [...graph.keys()].filter((file) => file.startsWith('src/'));
+    expect(ours).toContain('src/app/loading/registry.ts');
+    expect(ours).toContain('src/components/SnacksScreen/SnacksScreen.tsx');
+    expect(
+      ours.filter((file) =>
+        /^src\/app\/(inTasks|start\.web|loading\/(later|start\.web|registry\.web))\.tsx?$/.test(
+          file,
+        ),
+      ),
+    ).toEqual([]);
+    // Expo's own runtime brings its bundle loader; nothing of the app's asks for it.
+    const asking = [...graph]
+      .filter(([, m]) => m.deps.some((dep) => dep.includes('expo/src/async-require')))
+      .map(([file]) => file);
+    expect(asking.filter((file) => !file.startsWith('node_modules/'))).toEqual([]);
+  });
+});

@@ -1,8 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import type * as Components from '../../components';
-import type { ScreenRegistry } from '../../navigator';
 import { inTasks } from '../inTasks';
-import type { StartScreens } from '.';
+import { laterScreensOf, type LaterScreens } from './screens';
 
 /**
  * The later chunk's modules in the order they are made: the libraries and shared controls
@@ -35,26 +34,7 @@ export const laterParts: readonly (() => unknown)[] = [
   () => require('../../components'),
 ];
 
-const registry = (c: typeof Components) =>
-  ({
-    OnBoardingScreen: c.OnBoardingScreen,
-    MenuScreen: c.MenuScreen,
-    SettingsScreen: c.SettingsScreen,
-    AlertsScreen: c.AlertsScreen,
-    AlertScreen: c.AlertScreen,
-    PasswordCheckScreen: c.PasswordCheckScreen,
-    SnacksScreen: c.SnacksScreen,
-    FavoritesScreen: c.FavoritesScreen,
-    StatisticScreen: c.StatisticScreen,
-    InterviewScreen: c.InterviewScreen,
-    StudyScreen: c.StudyScreen,
-    SurveyScreen: c.SurveyScreen,
-    ...c.tabIcons,
-  }) as const satisfies Omit<ScreenRegistry, keyof StartScreens>;
-
-export type LaterScreens = ReturnType<typeof registry>;
-
 export async function makeLater(): Promise<LaterScreens> {
   await inTasks(laterParts);
-  return registry(require('../../components') as typeof Components);
+  return laterScreensOf(require('../../components') as typeof Components);
 }

@@ -1,4 +1,30 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
+import { pageSplashVideo } from '../../components/SplashScreen/pageSplash';
+
+/** The longest the start waits for the page's splash video to play. */
+export const SPLASH_PLAY_WAIT_MS = 300;
+
+/**
+ * Calls `start` once the page's splash video plays (at once when it plays already, has ended,
+ * failed, or is not there), or after SPLASH_PLAY_WAIT_MS: the video needs a few turns of the
+ * main thread to begin, and the start's slices, taking every other turn, held it back by
+ * about 50 ms on a slow phone.
+ */
+export function afterSplashStarts(start: () => void, video = pageSplashVideo()): void {
+  if (!video || !video.paused || video.ended || video.error !== null) return start();
+  let started = false;
+  const once = () => {
+    if (started) return;
+    started = true;
+    clearTimeout(timer);
+    video.removeEventListener('playing', once);
+    video.removeEventListener('error', once, true);
+    start();
+  };
+  const timer = setTimeout(once, SPLASH_PLAY_WAIT_MS);
+  video.addEventListener('playing', once);
+  video.addEventListener('error', once, true);
+}
 
 /**
  * The start bundle's modules in the order they are made, each in a task of its own, the
