@@ -31,6 +31,8 @@ describe('benchmark harness', () => {
       'S3',
       'P1',
       'P2',
+      'S4',
+      'S4',
       'P3',
       'P3',
     ]);

@@ -19,6 +19,7 @@ import {
   type RootState,
   type StoreAction,
 } from '../src/store';
+import { appendNew } from '../src/store/feed';
 import { createPersistor } from '../src/store/persistence';
 import { persistSchemas } from '../src/store/persistSchemas';
 import type { SnacksSlice } from '../src/store/snacks';
@@ -428,6 +429,78 @@ async function restoreCost(count: number, samples: number) {
   return { largest, totalBytes, restore: timing.a, parse: timing.b };
 }
 
+/** What generic readers do with an id list: each returns something, so nothing is left out. */
+const READERS: [string, (list: readonly string[], id: string) => unknown][] = [
+  ['map', (l) => l.map((x) => x.length)],
+  ['filter', (l) => l.filter((x) => x.endsWith('7'))],
+  ['includes', (l, id) => l.includes(id)],
+  ['indexOf', (l, id) => l.indexOf(id)],
+  ['spread', (l) => [...l]],
+  ['concat', (l) => l.concat(['x'])],
+  ['Object.keys', (l) => Object.keys(l)],
+  ['JSON.stringify', (l) => JSON.stringify(l)],
+  [
+    'for of',
+    (l) => {
+      let n = 0;
+      for (const x of l) n += x.length;
+      return n;
+    },
+  ],
+];
+
+/**
+ * Generic readers on the feed's id list as the reducer makes it (a view over a shared store,
+ * grown a page of five at a time) against a plain array of the same ids: on the same version
+ * read again, and on a new version each time (a swipe between two reads).
+ */
+async function genericReads(count: number, samples: number) {
+  let view: readonly string[] = [];
+  for (let i = 0; i < count; i += 5)
+    view = appendNew(
+      view,
+      Array.from({ length: 5 }, (_, k) => `content-${i + k}`),
+    );
+  let array = [...view];
+  // An id past the middle, and one in no list: a walk's cost for a plain array.
+  const present = view[Math.floor(count * 0.7)];
+  const absent = 'content-none';
+  let next = count;
+  const result: Record<string, { again: [Figures, Figures]; fresh: [Figures, Figures] }> = {};
+  let sink = 0;
+  for (const [name, read] of READERS) {
+    const id = name === 'includes' ? absent : present;
+    const timed = (list: () => readonly string[]) => () => {
+      const l = list();
+      const start = now();
+      const out = read(l, id);
+      const elapsed = now() - start;
+      sink += out ? 1 : 0;
+      return elapsed;
+    };
+    const again = await interleaved(
+      timed(() => view),
+      timed(() => array),
+      samples,
+      3,
+    );
+    // A new version before each read: the reducer's append, outside the timed read.
+    const grow = () => {
+      const added = `content-${next++}`;
+      view = appendNew(view, [added]);
+      array = [...array, added];
+    };
+    const fresh = await interleaved(
+      timed(() => (grow(), view)),
+      timed(() => array),
+      samples,
+      3,
+    );
+    result[name] = { again: [again.a, again.b], fresh: [fresh.a, fresh.b] };
+  }
+  return { result, sink };
+}
+
 export interface BenchOptions {
   sizes: [number, number, number];
   samples: number;
@@ -589,6 +662,21 @@ export async function runStoreBenchmarks(options: BenchOptions = fullRun): Promi
     target: '≤ 2 writes, nothing lost',
     holds: b.writes <= 2 && b.writes >= 1 && b.same,
   });
+  const reads = await genericReads(large, options.samples);
+  for (const mode of ['again', 'fresh'] as const) {
+    const ratios = Object.entries(reads.result).map(
+      ([name, r]) => [name, r[mode][0].median / r[mode][1].median] as const,
+    );
+    const worst = Math.max(...ratios.map(([, r]) => r));
+    rows.push({
+      id: 'S4',
+      measure: `generic reads of an id list as the reducer makes it / a plain array of its ${large} ids, ${mode === 'again' ? 'the same version read again' : 'a new version at each read (a swipe between two)'} (medians, worst reader)`,
+      figures: ratios.map(([name, r]) => `${name} ${r.toFixed(2)}`).join(', '),
+      ratio: worst.toFixed(2),
+      target: '≤ 1.5',
+      holds: worst <= 1.5,
+    });
+  }
   const r = await restoreCost(large, Math.max(10, Math.floor(options.samples / 1.2)));
   const restoreRatio = r.restore.median / r.parse.median;
   rows.push(

@@ -50,6 +50,85 @@ describe('id lists that share their storage', () => {
     }
   });
 
+  // Each generic reader, on a view and on the plain list of its ids: the same answer.
+  const readers: [string, (list: readonly string[]) => unknown][] = [
+    ['map', (l) => l.map((x, i, all) => `${x}${i}${all.length}`)],
+    ['filter', (l) => l.filter((x) => x !== 'b')],
+    [
+      'forEach',
+      (l) => {
+        const seen: string[] = [];
+        l.forEach((x) => seen.push(x));
+        return seen;
+      },
+    ],
+    ['reduce', (l) => l.reduce((all, x) => all + x, '')],
+    [
+      'find, findIndex, findLast',
+      (l) => [l.find((x) => x > 'b'), l.findIndex((x) => x > 'b'), l.findLast((x) => x < 'e')],
+    ],
+    ['some, every', (l) => [l.some((x) => x === 'd'), l.every((x) => x.length === 1)]],
+    ['includes', (l) => ['a', 'd', 'e', 'x', 'q', undefined].map((x) => l.includes(x as string))],
+    [
+      'includes from a place',
+      (l) => [l.includes('a', 1), l.includes('c', -2), l.includes('c', -3)],
+    ],
+    ['indexOf', (l) => ['a', 'd', 'e', 'x', 'q', 7].map((x) => l.indexOf(x as string))],
+    ['indexOf from a place', (l) => [l.indexOf('a', 1), l.indexOf('c', -3), l.lastIndexOf('b')]],
+    [
+      'spread, Array.from, for of',
+      (l) => {
+        const walked: string[] = [];
+        for (const x of l) walked.push(x);
+        return [[...l], Array.from(l), walked];
+      },
+    ],
+    ['entries, keys, values', (l) => [[...l.entries()], [...l.keys()], [...l.values()]]],
+    ['concat, join, toString', (l) => [l.concat(['z'], 'w'), l.join('-'), String(l)]],
+    ['JSON', (l) => JSON.stringify({ l })],
+    ['Object.keys', (l) => Object.keys(l)],
+    [
+      'at, with, toSorted, toReversed',
+      (l) => [l.at(-1), l.with(0, 'z'), l.toSorted().reverse(), l.toReversed()],
+    ],
+  ];
+  it.each(
+    versions.flatMap(([name, list, ids]) =>
+      readers.map(([reader, read]) => [name, reader, list, ids, read] as const),
+    ),
+  )('%s answers %s as its plain list does', (_name, _reader, list, ids, read) => {
+    expect(read(list)).toEqual(read(ids));
+    // Again on the same version: the copy read first answers the same.
+    expect(read(list)).toEqual(read(ids));
+  });
+
+  it('hands each read a plain copy of its own, so a reader that writes there changes nothing', () => {
+    const list = appendNew(plain, ['q']);
+    const handed = list.map((_x, _i, all) => all)[0];
+    expect([handed === list, Array.isArray(handed), Object.isFrozen(handed)]).toEqual([
+      false,
+      true,
+      false,
+    ]);
+    list.forEach((_x, _i, all) => {
+      (all as string[])[0] = 'z';
+    });
+    expect([...list]).toEqual(['a', 'b', 'c', 'q']);
+    expect(list.map((x) => x)).toEqual(['a', 'b', 'c', 'q']);
+  });
+
+  it('iterates the ids of its version, whatever is appended meanwhile', () => {
+    const list = appendNew(plain, ['q']);
+    const walk = list.values();
+    const entries = list[Symbol.iterator]();
+    appendNew(list, ['r']);
+    expect([[...walk], [...entries], list.concat([])]).toEqual([
+      ['a', 'b', 'c', 'q'],
+      ['a', 'b', 'c', 'q'],
+      ['a', 'b', 'c', 'q'],
+    ]);
+  });
+
   it('refuses every change in place', () => {
     const list = newer as string[];
     expect(() => list.push('z')).toThrow(TypeError);

@@ -56,8 +56,76 @@ const bound = (at: number | undefined, length: number, otherwise: number) => {
   return i < 0 ? Math.max(length + i, 0) : Math.min(i, length);
 };
 
+// What generic readers ask of a list: a read through the view's traps costs a lookup per
+// element (2 to 490 times a plain array), so these go to a plain array of the version's ids.
+// Those that hand the array to a callback, or keep it (an iterator), get a copy of their own
+// at each read (a copy of 10,000 ids costs about a microsecond; one kept and shared would
+// have to be frozen, which takes V8 off its fast paths: slice 300 times slower, concat 20);
+// the others read the store itself while the version is its newest. Methods that change the
+// list stay the array's own, which the view refuses.
+const COPY_READS = [
+  'entries',
+  'every',
+  'filter',
+  'find',
+  'findIndex',
+  'findLast',
+  'findLastIndex',
+  'flatMap',
+  'forEach',
+  'keys',
+  'map',
+  'reduce',
+  'reduceRight',
+  'some',
+  'values',
+  Symbol.iterator,
+];
+const STORE_READS = [
+  'at',
+  'concat',
+  'flat',
+  'join',
+  'lastIndexOf',
+  'toLocaleString',
+  'toReversed',
+  'toSorted',
+  'toSpliced',
+  'toString',
+  'with',
+];
+const READS = new Map<PropertyKey, boolean>([
+  ...COPY_READS.map((key) => [key, true] as const),
+  ...STORE_READS.map((key) => [key, false] as const),
+]);
+
 function viewOf(store: Store, length: number): string[] {
   const { ids } = store;
+  const plain = () => ids.slice(0, length);
+  const reads = new Map<PropertyKey, unknown>();
+  const read = (key: PropertyKey, copy: boolean) => {
+    let found = reads.get(key);
+    if (found === undefined) {
+      const method = Array.prototype[key as keyof unknown[]] as (...args: unknown[]) => unknown;
+      found = copy
+        ? (...args: unknown[]) => method.apply(plain(), args)
+        : (...args: unknown[]) => method.apply(ids.length === length ? ids : plain(), args);
+      reads.set(key, found);
+    }
+    return found;
+  };
+  // Membership and first position: the store's index, not a walk.
+  const includes = (id: unknown, from?: number) =>
+    from === undefined
+      ? typeof id === 'string' && positionIn(view, id) !== -1
+      : plain().includes(id as string, from);
+  const indexOf = (id: unknown, from?: number) =>
+    from === undefined
+      ? typeof id === 'string'
+        ? positionIn(view, id)
+        : -1
+      : plain().indexOf(id as string, from);
+  const toJSON = () => plain();
   // The stored copy writes a list chunk by chunk: taken straight from the store, not element
   // by element through the view.
   const slice = (start?: number, end?: number) =>
@@ -73,7 +141,12 @@ function viewOf(store: Store, length: number): string[] {
         const i = elementAt(key, length);
         if (i !== -1) return ids[i];
         if (elementAt(key, Infinity) !== -1) return undefined;
+        if (key === 'includes') return includes;
+        if (key === 'indexOf') return indexOf;
+        if (key === 'toJSON') return toJSON;
       }
+      const copy = READS.get(key);
+      if (copy !== undefined) return read(key, copy);
       return Reflect.get(target, key, receiver);
     },
     has: (target, key) =>
