@@ -42,12 +42,16 @@ export async function launch(): Promise<Browser> {
   });
 }
 
-export function freshContext(browser: Browser): Promise<BrowserContext> {
+export function freshContext(
+  browser: Browser,
+  options: { serviceWorkers?: 'allow' | 'block' } = {},
+): Promise<BrowserContext> {
   return browser.newContext({
     viewport: VIEWPORT,
     deviceScaleFactor: 2,
     locale: 'fr-FR',
     timezoneId: 'Europe/Paris',
+    ...options,
   });
 }
 
@@ -58,9 +62,14 @@ export function freshContext(browser: Browser): Promise<BrowserContext> {
 // as contentful from its first frame, and a splash video may begin on white frames. So the
 // probe also notes the frame that first draws something other than a video (text, a drawing,
 // a picture) and, for each video, its first frame with a pixel off white.
+//
+// A watched element counts as drawn once a person can see it: laid out, not in a part of the
+// page kept out of reach (a screen drawn ahead under the splash), with the page's own splash
+// gone from over it.
 const PROBE = `(() => {
   const bench = (window.__bench = {
     fcp: null, longTasks: [], drawn: {}, watch: [], splashEnd: null, content: null, videoShown: null,
+    videoDuration: null,
   });
   // The splash video's end (or failure) is where the app starts.
   const ended = (e) => {
@@ -101,6 +110,11 @@ const PROBE = `(() => {
   const watchVideo = (video) => {
     if (watchedVideos.has(video) || !video.requestVideoFrameCallback) return;
     watchedVideos.add(video);
+    const noteDuration = () => {
+      if (bench.videoDuration === null && Number.isFinite(video.duration)) bench.videoDuration = video.duration * 1000;
+    };
+    noteDuration();
+    video.addEventListener('loadedmetadata', noteDuration);
     const look = (now, frame) => {
       if (bench.videoShown !== null) return;
       let shown = true;
@@ -122,8 +136,8 @@ const PROBE = `(() => {
     if (bench.videoShown === null) document.querySelectorAll('video').forEach(watchVideo);
     for (const [name, selector] of bench.watch) {
       if (name in bench.drawn || pending.has(name)) continue;
-      const el = document.querySelector(selector);
-      if (!el) continue;
+      const el = [...document.querySelectorAll(selector)].find((e) => !e.closest('[inert], [aria-hidden="true"]'));
+      if (!el || document.getElementById('page-splash')) continue;
       const box = el.getBoundingClientRect();
       if (box.width === 0 || box.height === 0) continue;
       pending.add(name);
@@ -146,6 +160,7 @@ const allDrawn = inPage<string[], boolean>(
   '(wanted) => !!window.__bench && window.__bench.fcp !== null && wanted.every((n) => n in window.__bench.drawn)',
 );
 interface Probe {
+  videoDuration: number | null;
   fcp: number | null;
   drawn: Record<string, number>;
   longTasks: [number, number][];
@@ -177,6 +192,8 @@ export interface Load {
   drawn: Record<string, number>;
   /** When the splash video ended (ms since navigation), if the page had one. */
   splashEnd: number | null;
+  /** The length of the page's first video (ms), once the page knew it. */
+  videoDuration: number | null;
   /** Sum over long tasks of their time past 50 ms, counted from `from` (ms since navigation). */
   blocking: (from: number, to?: number) => number;
   /** The longest task that ran within the window (0 when none passed 50 ms). */
@@ -203,6 +220,7 @@ export async function load(
     visible: firstVisible(seen),
     drawn: seen.drawn,
     splashEnd: seen.splashEnd,
+    videoDuration: seen.videoDuration,
     blocking: (from, to = Infinity) => totalBlocking(seen.longTasks, from, to),
     longestTask: (from, to = Infinity) =>
       Math.max(
@@ -240,4 +258,36 @@ export function totalBlocking(
 
 export async function throttle(cdp: CDPSession, rate: number) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/** A slow mobile link: download and upload in bytes per second, round trip in ms. */
+export interface Link {
+  downloadBytesPerSecond: number;
+  uploadBytesPerSecond: number;
+  latencyMs: number;
+}
+
+/**
+ * Emulates `link` on the page's requests and counts the bytes of its scripts as they came over
+ * the wire (compressed, with their headers), from now on.
+ */
+export async function onLink(cdp: CDPSession, link: Link) {
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: link.latencyMs,
+    downloadThroughput: link.downloadBytesPerSecond,
+    uploadThroughput: link.uploadBytesPerSecond,
+  });
+  const scripts = new Set<string>();
+  let scriptBytes = 0;
+  let allBytes = 0;
+  cdp.on('Network.responseReceived', (event) => {
+    if (/javascript/.test(event.response.mimeType)) scripts.add(event.requestId);
+  });
+  cdp.on('Network.loadingFinished', (event) => {
+    allBytes += event.encodedDataLength;
+    if (scripts.has(event.requestId)) scriptBytes += event.encodedDataLength;
+  });
+  return { bytes: () => ({ scripts: scriptBytes, all: allBytes }) };
 }

@@ -141,6 +141,8 @@ async function openDeck(browser: Browser, origin: string, count: number, counter
 export interface DeckRun {
   sizes: number[];
   swipes: number;
+  /** Swipes at 4x CPU, where the longest frame is looked for. */
+  slowSwipes: number;
   warmup: number;
   log: (line: string) => void;
 }
@@ -148,6 +150,20 @@ export interface DeckRun {
 interface SizeFrames {
   app: FrameStats[];
   control: FrameStats[];
+  /** The app's JavaScript heap once the deck is shown, after a full collection (bytes). */
+  heap: number;
+}
+
+/** The page's JavaScript heap in use after a full collection. */
+async function heapAfterCollection(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    return usedSize;
+  } finally {
+    await cdp.detach();
+  }
 }
 
 /**
@@ -162,6 +178,7 @@ async function swipeFrames(
   count: number,
   run: DeckRun,
   cpu = 1,
+  swipes = run.swipes,
 ): Promise<SizeFrames | null> {
   const app = await openDeck(browser, origin, count, false);
   const controlBrowser = await launch();
@@ -176,8 +193,8 @@ async function swipeFrames(
       await throttle(await controlContext.newCDPSession(control), cpu);
     }
     const drag: Drag = { ...THROW, ...app.centre };
-    const out: SizeFrames = { app: [], control: [] };
-    for (let i = 0; i < run.warmup + run.swipes; i += 1) {
+    const out: SizeFrames = { app: [], control: [], heap: await heapAfterCollection(app.page) };
+    for (let i = 0; i < run.warmup + swipes; i += 1) {
       const a = await throwCard(app.page, drag);
       const b = await throwCard(control, drag);
       if (i >= run.warmup) {
@@ -247,7 +264,7 @@ export async function deckRows(browser: Browser, origin: string, run: DeckRun): 
   const frames: Record<number, SizeFrames | null> = {};
   for (const size of run.sizes) frames[size] = await swipeFrames(browser, origin, size, run);
   run.log('F1: drag and throw with 4x CPU throttling...');
-  const slow = await swipeFrames(browser, origin, large, run, 4);
+  const slow = await swipeFrames(browser, origin, large, run, 4, run.slowSwipes);
   if (!frames[small] || !frames[large]) {
     return [
       {
@@ -286,6 +303,15 @@ export async function deckRows(browser: Browser, origin: string, run: DeckRun): 
       holds: onTime && extra <= 1 && worst <= 50,
     });
   }
+  const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+  rows.push({
+    id: 'M1',
+    measure: `JavaScript heap once the deck is shown, after a full collection: ${label(large)} stored contents; against ${label(small)}`,
+    figures: `${mb(frames[large]!.heap)}; ${mb(frames[small]!.heap)} at ${label(small)}`,
+    ratio: mb(frames[large]!.heap),
+    target: 'reported (what a major collection walks at every swipe)',
+    holds: true,
+  });
   const scale = p95Of(frames[large]!.app).median / p95Of(frames[small]!.app).median;
   rows.push({
     id: 'F1',

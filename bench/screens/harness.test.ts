@@ -52,7 +52,7 @@ describe('screen benchmark figures', () => {
   );
 
   it('runs every group unless some are named, and refuses a name it does not know', () => {
-    expect([...benchGroups(undefined)]).toEqual(['W2', 'W1', 'P3', 'F1']);
+    expect([...benchGroups(undefined)]).toEqual(['W2', 'W1', 'W3', 'P3', 'F1']);
     expect([...benchGroups(' w1, F1 ')]).toEqual(['W1', 'F1']);
     expect(() => benchGroups('W1,R9')).toThrow(/R9/);
   });
@@ -232,7 +232,26 @@ const PAGE = `<!doctype html><html><body style="margin:0"><p>Orlenza</p><script>
   }).observe({ type: 'paint', buffered: true });
 </script></body></html>`;
 
-// The splash video alone: its first frames are white, and the browser's first paint is one.
+// Under the page's splash a card drawn ahead, out of reach, and a heading: the splash goes
+// first, the card is let into reach later.
+const AHEAD_PAGE = `<!doctype html><html><body style="margin:0">
+  <div id="page-splash" style="position:fixed;inset:0;background:#fff;z-index:1"></div>
+  <h1 id="heading">Orlenza</h1>
+  <div id="screen" inert><div data-testid="snack-card-0" style="width:200px;height:200px">carte</div></div>
+  <script>
+    setTimeout(() => {
+      window.splashGone = performance.now();
+      document.getElementById('page-splash').remove();
+    }, 300);
+    setTimeout(() => {
+      window.cardShown = performance.now();
+      document.getElementById('screen').removeAttribute('inert');
+    }, 600);
+  </script>
+</body></html>`;
+
+// A video alone whose first frames are white (an earlier splash video): the browser's first
+// paint is one of them.
 const VIDEO_PAGE = `<!doctype html><html><body style="margin:0">
   <video muted autoplay playsinline src="/splash.webm" style="width:390px;height:844px;object-fit:cover"></video>
 </body></html>`;
@@ -254,9 +273,11 @@ describeBrowser('browser harness', () => {
   let browser: Browser;
 
   beforeAll(async () => {
-    const splash = readFileSync(path.join(ROOT, 'src/components/SplashScreen/splash.webm'));
+    const splash = readFileSync(path.join(ROOT, 'bench/screens/fixtures/white-first.webm'));
     server = createServer((request, response) => {
       if (request.url === '/') response.writeHead(200, { 'content-type': 'text/html' }).end(PAGE);
+      else if (request.url === '/ahead')
+        response.writeHead(200, { 'content-type': 'text/html' }).end(AHEAD_PAGE);
       else if (request.url === '/video')
         response.writeHead(200, { 'content-type': 'text/html' }).end(VIDEO_PAGE);
       else if (request.url === '/splash.webm')
@@ -295,6 +316,27 @@ describeBrowser('browser harness', () => {
       expect(await page.locator('[data-testid="snack-card-0"]').getAttribute('style')).toContain(
         'translateX',
       );
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('sees an element only once it is in reach and the page’s splash is gone', async () => {
+    const context = await freshContext(browser);
+    try {
+      const watch = [
+        { name: 'card', selector: '[data-testid="snack-card-0"]' },
+        { name: 'heading', selector: '#heading' },
+      ];
+      await installProbe(context, watch);
+      const page = await context.newPage();
+      const seen = await load(page, `${origin}/ahead`, watch, 10_000, 0);
+      const marks = await page.evaluate(
+        inPage<undefined, [number, number]>('() => [window.splashGone, window.cardShown]'),
+        undefined,
+      );
+      expect(seen.drawn.heading).toBeGreaterThanOrEqual(marks[0]);
+      expect(seen.drawn.card).toBeGreaterThanOrEqual(marks[1]);
     } finally {
       await context.close();
     }

@@ -6,7 +6,17 @@ import { figures, ms, type Figures, type Row } from '../harness';
 import { blankExport } from './blank';
 import { deckRows } from './deck';
 import { restoreRows } from './restore';
-import { freshContext, installProbe, launch, load, throttle, type Watch } from './browser';
+import {
+  freshContext,
+  inPage,
+  installProbe,
+  launch,
+  load,
+  onLink,
+  throttle,
+  type Link,
+  type Watch,
+} from './browser';
 import { seed, storedCopy, type Pairs } from './seed';
 import { startServers, type Servers } from './servers';
 import { kb, scriptSize } from './sizes';
@@ -22,6 +32,10 @@ export interface ScreenRun {
   swipeWarmup: number;
   /** Samples of the browser restore, at each CPU speed. */
   restoreSamples: number;
+  /** Rounds of the slow first visit. */
+  slowSamples: number;
+  /** Swipes of the deck at 4x CPU, where a long frame is looked for. */
+  slowSwipes: number;
   log: (line: string) => void;
 }
 
@@ -33,6 +47,8 @@ export const fullScreenRun: ScreenRun = {
   swipes: 10,
   swipeWarmup: 2,
   restoreSamples: 5,
+  slowSamples: 5,
+  slowSwipes: 60,
   log: (line) => process.stderr.write(`${line}\n`),
 };
 
@@ -69,6 +85,7 @@ interface ColdStart {
   /** The first screen a person can act on: the blank's text, the onboarding or the deck card. */
   screen: number | null;
   splashEnd: number | null;
+  videoDuration: number | null;
   /** Total blocking time from navigation to one second after the first screen. */
   blocking: number;
   longest: number;
@@ -99,8 +116,44 @@ async function coldStart(browser: Browser, origin: string, arm: Arm, cpu = 1): P
       visible,
       screen,
       splashEnd: seen.splashEnd,
+      videoDuration: seen.videoDuration,
       blocking: screen === null ? NaN : seen.blocking(0, screen + 1000),
       longest: seen.longestTask(0, screen === null ? Infinity : screen + 1000),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+const splashEnded = inPage<undefined, boolean>(
+  '() => !!window.__bench && window.__bench.splashEnd !== null',
+);
+const splashEndOf = inPage<undefined, number | null>('() => window.__bench.splashEnd');
+
+/**
+ * The floor of a start from the page: the page with its scripts refused, nothing but its own
+ * splash; when its video ends (ms since navigation).
+ */
+async function pageAlone(browser: Browser, origin: string, cpu: number): Promise<ColdStart> {
+  const context = await freshContext(browser);
+  try {
+    await installProbe(context, []);
+    const page = await context.newPage();
+    await page.goto(`${origin}/bench-seed.txt`);
+    if (cpu !== 1) await throttle(await context.newCDPSession(page), cpu);
+    await page.route(/\/_expo\/static\/js\//, (route) => route.abort());
+    await page.goto(`${origin}/`, { waitUntil: 'commit' });
+    await page
+      .waitForFunction(splashEnded, undefined, { timeout: SCREEN_TIMEOUT_MS, polling: 100 })
+      .catch(() => undefined);
+    const splashEnd = await page.evaluate(splashEndOf, undefined);
+    return {
+      visible: null,
+      screen: null,
+      splashEnd,
+      videoDuration: null,
+      blocking: NaN,
+      longest: 0,
     };
   } finally {
     await context.close();
@@ -167,11 +220,14 @@ export async function coldStartRows(
   run.log('W1: cold starts...');
   const plain = await rounds(sample(1), run.samples, run.warmup);
   run.log('W1: cold starts with 4x CPU throttling...');
-  const slow = await rounds(sample(4), run.samples, run.warmup);
+  const slow = await rounds(
+    { ...sample(4), alone: () => pageAlone(browser, servers.app, 4) },
+    run.samples,
+    run.warmup,
+  );
 
   const of = (list: ColdStart[], field: 'visible' | 'screen' | 'splashEnd') =>
     list.map((s) => s[field] ?? NaN);
-  const got = (values: number[]) => values.filter(Number.isFinite);
   const told = (values: number[], total: number) =>
     values.length === 0
       ? 'never'
@@ -219,6 +275,37 @@ export async function coldStartRows(
       holds: waits.length === list.length && (limit === null || wait.median <= limit),
     });
   }
+  // At 4x: the time to use against the splash video's length, and the splash's end to it.
+  const videoMs = figures(got(keys.flatMap((key) => slow[key].map((s) => s.videoDuration ?? NaN))));
+  const useLimit = videoMs.median + TIME_TO_USE_MARGIN_MS;
+  const alone = figures(got(slow.alone.map((s) => s.splashEnd ?? NaN)));
+  for (const key of keys) {
+    const list = slow[key];
+    const screens = got(of(list, 'screen'));
+    const use = figures(screens);
+    rows.push({
+      id: 'W1',
+      measure: `time to use (navigation to the first screen a person can act on), 4x CPU throttling, ${labels[key]}`,
+      figures: `${told(screens, list.length)}; the splash video ${videoMs.samples ? `${videoMs.median.toFixed(0)} ms long` : 'never seen'}; the page alone (its scripts refused) ends it at median ${alone.samples ? `${alone.median.toFixed(0)} ms` : 'never'}`,
+      ratio: screens.length ? `${use.median.toFixed(0)} ms` : '-',
+      target: `≤ the video's length + ${TIME_TO_USE_MARGIN_MS} ms (${useLimit.toFixed(0)} ms)`,
+      holds: screens.length === list.length && use.median <= useLimit,
+    });
+  }
+  for (const key of keys) {
+    const list = slow[key];
+    const waits = got(list.map((s) => (s.screen ?? NaN) - (s.splashEnd ?? NaN)));
+    const wait = figures(waits);
+    const limit = key === 'full' ? SPLASH_END_LIMIT_MS : null;
+    rows.push({
+      id: 'W1',
+      measure: `the splash's end (its video's end) to that first screen drawn, 4x CPU throttling, ${labels[key]}`,
+      figures: told(waits, list.length),
+      ratio: waits.length ? `${wait.median.toFixed(0)} ms` : '-',
+      target: limit === null ? 'reported' : `≤ ${limit} ms`,
+      holds: waits.length === list.length && (limit === null || wait.median <= limit),
+    });
+  }
   const blankBlocking = figures(got(slow.blank.map((s) => s.blocking)));
   const blankLongest = figures(slow.blank.map((s) => s.longest));
   for (const key of keys) {
@@ -243,7 +330,93 @@ export async function coldStartRows(
   return rows;
 }
 
-const GROUPS = ['W2', 'W1', 'P3', 'F1'] as const;
+/** Time to use may pass the splash video's length by this much (its last frame to the screen). */
+const TIME_TO_USE_MARGIN_MS = 150;
+/** The splash's end to the first card, at 4x with a full feed. */
+const SPLASH_END_LIMIT_MS = 50;
+
+/** A slow first visit: 1.6 Mbit/s down, 750 kbit/s up, 150 ms round trip. */
+export const SLOW_LINK: Link = {
+  downloadBytesPerSecond: 1_600_000 / 8,
+  uploadBytesPerSecond: 750_000 / 8,
+  latencyMs: 150,
+};
+
+interface SlowVisit {
+  screen: number | null;
+  scriptBytes: number;
+  allBytes: number;
+}
+
+/**
+ * A first visit over `SLOW_LINK`: nothing cached, nothing stored. The service worker is held
+ * back: the emulated link is the page's, and the worker's fetches (its copy of the build, and
+ * the page's requests once it takes them) would go around it.
+ */
+async function slowVisit(browser: Browser, url: string, screen: Watch | null): Promise<SlowVisit> {
+  const context = await freshContext(browser, { serviceWorkers: 'block' });
+  try {
+    await installProbe(context, screen ? [screen] : []);
+    const page = await context.newPage();
+    const wire = await onLink(await context.newCDPSession(page), SLOW_LINK);
+    const seen = await load(page, url, screen ? [screen] : [], SCREEN_TIMEOUT_MS, 1000);
+    const { scripts, all } = wire.bytes();
+    return {
+      screen: screen ? (seen.drawn[screen.name] ?? null) : seen.visible,
+      scriptBytes: scripts,
+      allBytes: all,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/** W3: a new user's first visit over a slow link, against the blank export's. */
+export async function slowVisitRows(
+  browser: Browser,
+  servers: Servers,
+  run: ScreenRun,
+): Promise<Row[]> {
+  run.log('W3: a first visit over a slow link...');
+  const seen = await rounds(
+    {
+      blank: () => slowVisit(browser, `${servers.blank}/`, null),
+      app: () => slowVisit(browser, `${servers.app}/`, ONBOARDING),
+    },
+    run.slowSamples,
+    1,
+  );
+  const screens = got(seen.app.map((s) => s.screen ?? NaN));
+  const use = figures(screens);
+  const blank = figures(got(seen.blank.map((s) => s.screen ?? NaN)));
+  const scripts = figures(seen.app.map((s) => s.scriptBytes));
+  const link = '1.6 Mbit/s down, 750 kbit/s up, 150 ms round trip';
+  return [
+    {
+      id: 'W3',
+      measure: `first visit over a slow link (${link}), new user: time to use (the onboarding's first card)`,
+      figures: `${describe(use)}; the blank's first screen ${describe(blank)}; ratio ${pairedRatio(
+        seen.app.map((s) => s.screen ?? NaN),
+        seen.blank.map((s) => s.screen ?? NaN),
+      ).toFixed(2)}`,
+      ratio: screens.length ? `${(use.median / 1000).toFixed(2)} s` : '-',
+      target: '≤ 3.0 s',
+      holds: screens.length === seen.app.length && use.median <= 3000,
+    },
+    {
+      id: 'W3',
+      measure: `first visit over a slow link, new user: JavaScript bytes on the wire until a second after the first screen (compressed, headers included)`,
+      figures: `median ${kb(scripts.median)}, max ${kb(Math.max(...seen.app.map((s) => s.scriptBytes)))}; all bytes median ${kb(figures(seen.app.map((s) => s.allBytes)).median)}; the blank's scripts ${kb(figures(seen.blank.map((s) => s.scriptBytes)).median)}`,
+      ratio: kb(scripts.median),
+      target: '≤ 250 KB',
+      holds: scripts.median <= 250 * 1024,
+    },
+  ];
+}
+
+const got = (values: number[]) => values.filter(Number.isFinite);
+
+const GROUPS = ['W2', 'W1', 'W3', 'P3', 'F1'] as const;
 
 /**
  * The groups of screen rows to run: all of them, or those a comma-separated list names
@@ -271,6 +444,7 @@ export async function runScreenBenchmarks(run: ScreenRun = fullScreenRun): Promi
     const rows = wanted.has('W2') ? await weightRows(servers.appDir, blankDir) : [];
     browser = await launch();
     if (wanted.has('W1')) rows.push(...(await coldStartRows(browser, servers, run)));
+    if (wanted.has('W3')) rows.push(...(await slowVisitRows(browser, servers, run)));
     if (wanted.has('P3'))
       rows.push(
         ...(await restoreRows(browser, servers.app, {
@@ -284,6 +458,7 @@ export async function runScreenBenchmarks(run: ScreenRun = fullScreenRun): Promi
         ...(await deckRows(browser, servers.app, {
           sizes: run.deckSizes,
           swipes: run.swipes,
+          slowSwipes: run.slowSwipes,
           warmup: run.swipeWarmup,
           log: run.log,
         })),
