@@ -3,6 +3,7 @@
 // samples as JSON (milliseconds).
 import { createAppStore } from '../../src/app/createAppStore';
 import { getActiveSnack, skipSnack } from '../../src/store';
+import { appendNew } from '../../src/store/feed/lists';
 import { generateFeed, swipeOrder } from '../generate';
 import { readDeck, recordsLanded, restoredStore, seededPlatform } from '../store';
 import { clock } from './clock';
@@ -24,6 +25,8 @@ export interface EngineSamples {
   refill: number[];
   restore: number[];
   parse: number[];
+  /** Per reader of an id list of `contents` ids: `batch` reads, per read. */
+  reads: Record<string, number[]>;
 }
 
 declare const benchSettings: EngineSettings;
@@ -122,10 +125,48 @@ async function restores({ contents, samples }: EngineSettings) {
   return { restore, parse };
 }
 
+// The readers the favorites' queries and the views use: each returns something, so none is
+// left out.
+const READERS: [string, (list: readonly string[], id: string) => unknown][] = [
+  ['filter', (l) => l.filter((x) => x.endsWith('7'))],
+  [
+    'for of',
+    (l) => {
+      let n = 0;
+      for (const x of l) n += x.length;
+      return n;
+    },
+  ],
+  ['includes', (l, id) => l.includes(id)],
+  ['spread', (l) => [...l]],
+];
+
+/** Generic readers on an id list as the list module makes it (grown by appends). */
+async function reads({ contents, samples, warmup, batch }: EngineSettings) {
+  const ids = Array.from({ length: contents }, (_, i) => `content-${i}`);
+  let list = appendNew([], ids.slice(0, contents - 25));
+  for (let i = contents - 25; i < contents; i += 5) list = appendNew(list, ids.slice(i, i + 5));
+  const result: Record<string, number[]> = {};
+  let sink = 0;
+  for (const [name, read] of READERS) {
+    result[name] = await sampled(
+      () => {
+        const start = clock();
+        for (let i = 0; i < batch; i += 1) sink += read(list, 'content-none') ? 1 : 0;
+        return (clock() - start) / batch;
+      },
+      samples,
+      warmup,
+    );
+  }
+  if (sink < 0) throw new Error('unreachable');
+  return result;
+}
+
 async function main(settings: EngineSettings): Promise<EngineSamples> {
   const swipe = await swipes(settings);
   const refill = await refills(settings);
-  return { swipe, refill, ...(await restores(settings)) };
+  return { swipe, refill, ...(await restores(settings)), reads: await reads(settings) };
 }
 
 const say = typeof print === 'function' ? print : (text: string) => console.log(text);

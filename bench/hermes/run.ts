@@ -58,6 +58,7 @@ export interface EngineFigures {
   refill: Figures;
   restore: Figures;
   parse: Figures;
+  reads: Record<string, Figures>;
 }
 
 /** Every engine's and arm's figures, from one build and `rounds` interleaved processes. */
@@ -88,12 +89,17 @@ export async function measureEngines(options: EngineOptions = engineRun) {
     }
     const result = new Map<string, EngineFigures>();
     for (const [key, runs] of samples) {
-      const all = (name: keyof EngineSamples) => figures(runs.flatMap((r) => r[name]));
+      const all = (name: Exclude<keyof EngineSamples, 'reads'>) =>
+        figures(runs.flatMap((r) => r[name]));
+      const reads: Record<string, Figures> = {};
+      for (const name of Object.keys(runs[0].reads))
+        reads[name] = figures(runs.flatMap((r) => r.reads[name]));
       result.set(key, {
         swipe: all('swipe'),
         refill: all('refill'),
         restore: all('restore'),
         parse: all('parse'),
+        reads,
       });
     }
     return { engines, result };
@@ -154,6 +160,27 @@ export async function runEngineBenchmarks(options: EngineOptions = engineRun): P
       ratio: ratio.toFixed(2),
       target: '≤ 1.5',
       holds: ratio <= 1.5,
+    });
+  }
+  for (const engine of engines) {
+    const shared = result.get(`${engine} shared`)!.reads;
+    const plain = result.get(`${engine} plain`)!.reads;
+    const ratios = Object.keys(shared).map(
+      (name) => [name, shared[name].median / plain[name].median] as const,
+    );
+    const worst = Math.max(...ratios.map(([, r]) => r));
+    rows.push({
+      id: 'H5',
+      measure: `generic reads of an id list of ${n} ids, ${engine}: shared id list / plain array (medians, worst reader)`,
+      figures: ratios
+        .map(
+          ([name, r]) =>
+            `${name} ${fixed(shared[name].median)} / ${fixed(plain[name].median)} ms: ${r.toFixed(2)}`,
+        )
+        .join(', '),
+      ratio: worst.toFixed(2),
+      target: '≤ 1.5',
+      holds: worst <= 1.5,
     });
   }
   if ('H1' in onHermes) {
