@@ -5,7 +5,7 @@ import { drag, touchScreen } from '../lib/gestures.mjs';
 import { eventually, topCardLabel, waitForNewTopCard } from '../lib/read.mjs';
 import { storedList } from '../lib/seed.mjs';
 import { shot } from '../lib/shots.mjs';
-import { openApp, openInNewPhone, pageErrors } from '../lib/start.mjs';
+import { deckInReach, openApp, openInNewPhone, pageErrors } from '../lib/start.mjs';
 
 export const name =
   'liked contents are listed newest first, read, deleted and kept across a reload';
@@ -79,7 +79,7 @@ export async function run({ page, browser, stack }) {
     assert.equal((await storedList(page, 'read')).length, 3);
   }, 15_000);
   await page.reload({ waitUntil: 'load' });
-  await page.getByTestId('snack-deck').waitFor({ timeout: 30_000 });
+  await deckInReach(page, 30_000);
   // The feed starts again from the page it last received (the feed's own rule), without
   // the cards already used: none of the liked ones comes back.
   const after = await topCardLabel(page);

@@ -7,7 +7,7 @@ import { chromium } from 'playwright-core';
 import { runFolder } from '../../scripts/lib/launch.mjs';
 import { seedStoredCopy } from '../lib/seed.mjs';
 import { shot } from '../lib/shots.mjs';
-import { CHROMIUM_ARGS, PHONE, findChromium, pageErrors } from '../lib/start.mjs';
+import { deckInReach, CHROMIUM_ARGS, PHONE, findChromium, pageErrors } from '../lib/start.mjs';
 
 export const name = 'the web app installs, and starts without a network on its offline warning';
 
@@ -26,7 +26,7 @@ export async function run({ stack, log }) {
     const page = await phone.newPage();
     await seedStoredCopy(page, stack.url);
     await page.goto(`${stack.url}/`, { waitUntil: 'load' });
-    await page.getByTestId('snack-deck').waitFor({ timeout: 30_000 });
+    await deckInReach(page, 30_000);
     // The worker has kept the app's files once it is active.
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
 

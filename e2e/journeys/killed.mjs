@@ -9,7 +9,7 @@ import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { groupEnded } from '../../scripts/lib/processes.mjs';
 import { topCardLabel, waitForNewTopCard } from '../lib/read.mjs';
-import { CHROMIUM_ARGS, findChromium, openApp, PHONE } from '../lib/start.mjs';
+import { deckInReach, CHROMIUM_ARGS, findChromium, openApp, PHONE } from '../lib/start.mjs';
 
 export const name = 'a browser killed just after a like keeps it';
 
@@ -77,7 +77,7 @@ async function openDeck(context, url, seed = false) {
   if (seed) await openApp(page, url);
   else {
     await page.goto(`${url}/`, { waitUntil: 'load' });
-    await page.getByTestId('snack-deck').waitFor({ timeout: 30_000 });
+    await deckInReach(page, 30_000);
   }
   return page;
 }
@@ -121,7 +121,7 @@ export async function run({ stack }) {
       page = await openDeck(current.context, stack.url);
       for (const label of liked) await assertFavorite(page, label, `after kill ${round + 1}`);
       await page.getByTestId('tab-SnacksTab').click();
-      await page.getByTestId('snack-deck').waitFor();
+      await deckInReach(page);
     }
   } finally {
     await current.kill();

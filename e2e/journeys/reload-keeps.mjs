@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { dragTopCard } from '../lib/gestures.mjs';
 import { topCardLabel, waitForNewTopCard } from '../lib/read.mjs';
 import { storedList } from '../lib/seed.mjs';
-import { newPhone, openApp, pageErrors } from '../lib/start.mjs';
+import { deckInReach, newPhone, openApp, pageErrors } from '../lib/start.mjs';
 
 export const name = 'a reload at once after a change keeps it (onboarding, like, skip)';
 
@@ -57,7 +57,7 @@ export async function run({ page, browser, stack }) {
   await dragTopCard(page, 160);
   await waitForNewTopCard(page, skipped);
   await page.reload({ waitUntil: 'load' });
-  await page.getByTestId('snack-deck').waitFor({ timeout: 30_000 });
+  await deckInReach(page, 30_000);
   const top = await topCardLabel(page);
   assert.ok(top !== liked && top !== skipped, `neither card comes back on top (${top})`);
   assert.equal((await storedList(page, 'skipped')).length, 2, 'both cards stored as seen');

@@ -7,7 +7,7 @@ import { touchScreen } from '../lib/gestures.mjs';
 import { atRest, offsetOf, waitForNewTopCard } from '../lib/read.mjs';
 import { seedStoredCopy } from '../lib/seed.mjs';
 import { shot } from '../lib/shots.mjs';
-import { newPhone, pageErrors } from '../lib/start.mjs';
+import { deckInReach, newPhone, pageErrors } from '../lib/start.mjs';
 
 export const name = 'sideways swipes follow the finger both ways and never leave the app';
 
@@ -145,6 +145,7 @@ async function deck(finger, opened) {
   const { page } = opened;
   const top = page.getByTestId('snack-card-0');
   const label = () => top.getAttribute('aria-label');
+  await deckInReach(page);
   await top.waitFor({ timeout: 30_000 });
   await atRest(top);
 

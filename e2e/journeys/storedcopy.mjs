@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { dragTopCard } from '../lib/gestures.mjs';
 import { eventually, topCardLabel, waitForNewTopCard } from '../lib/read.mjs';
 import { seedStoredCopy } from '../lib/seed.mjs';
-import { pageErrors } from '../lib/start.mjs';
+import { deckInReach, pageErrors } from '../lib/start.mjs';
 
 export const name =
   'stored copy: moved from localStorage, 10,000 contents written to and restored from IndexedDB';
@@ -78,7 +78,7 @@ export async function run({ page, stack }) {
   // 1. The old copy is moved: the returning user goes straight to the deck, and the copy now
   // lives in IndexedDB alone.
   await page.goto(`${stack.url}/`, { waitUntil: 'load' });
-  await page.getByTestId('snack-deck').waitFor({ timeout: 30_000 });
+  await deckInReach(page, 30_000);
   await eventually(async () => {
     const stored = await readAll(page);
     assert.equal(stored?.local, null, 'localStorage no longer holds the copy');
@@ -165,7 +165,7 @@ export async function run({ page, stack }) {
   // 3. The app restores the feed: the deck shows the first card not swiped yet. A swipe
   // changes the feed, and the app writes it whole, in its own layout.
   await page.goto(`${stack.url}/`, { waitUntil: 'load' });
-  await page.getByTestId('snack-deck').waitFor({ timeout: 60_000 });
+  await deckInReach(page, 60_000);
   const first = await topCardLabel(page);
   assert.equal(first, `Article\u202f: Étude ${COUNT - LEFT}`);
   await dragTopCard(page, 300);
@@ -198,7 +198,7 @@ export async function run({ page, stack }) {
   // 4. After a reload everything comes back: the deck goes on where it was, the newest like
   // is on top of the favorites, and the stored copy has lost nothing.
   await page.goto(`${stack.url}/`, { waitUntil: 'load' });
-  await page.getByTestId('snack-deck').waitFor({ timeout: 60_000 });
+  await deckInReach(page, 60_000);
   assert.equal(await topCardLabel(page), second);
   await page.goto(`${stack.url}/#favoritesTab`, { waitUntil: 'load' });
   const newest = `s${String(Math.floor((COUNT - LEFT - 1 - 7) / 20) * 20 + 7).padStart(5, '0')}`;

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { dragTopCard } from '../lib/gestures.mjs';
 import { topCardLabel, waitForNewTopCard } from '../lib/read.mjs';
 import { shot } from '../lib/shots.mjs';
-import { openApp, pageErrors } from '../lib/start.mjs';
+import { deckInReach, openApp, pageErrors } from '../lib/start.mjs';
 
 export const name = 'each type of card opens its viewer, and closing it returns to the same card';
 
@@ -76,7 +76,7 @@ export async function run({ page, stack }) {
       await viewers[/** @type {keyof typeof viewers} */ (type)](page);
       await shot(page, `viewer-${type.replace(/\W/g, '')}`, { settleMs: 600 });
       await page.getByRole('button', { name: 'Fermer' }).last().click();
-      await page.getByTestId('snack-deck').waitFor();
+      await deckInReach(page);
       assert.equal(
         await topCardLabel(page),
         label,

@@ -147,7 +147,27 @@ export async function openApp(page, url, { user = {}, tab } = {}) {
   await seedStoredCopy(page, url, user);
   await page.goto(`${url}/${tab ? `#${tab}` : ''}`, { waitUntil: 'load' });
   await page.getByRole('tablist').waitFor({ timeout: 30_000 });
-  if (!tab) await page.getByTestId('snack-deck').waitFor({ timeout: 30_000 });
+  if (!tab) await deckInReach(page);
+}
+
+/**
+ * Waits for the deck to be in reach: the start draws it ahead under the splash, laid out but
+ * out of reach (`inert`, `aria-hidden`) until the splash ends and the page's splash is gone.
+ * @param {import('playwright-core').Page} page
+ */
+export async function deckInReach(page, timeout = 30_000) {
+  await page.waitForFunction(
+    () => {
+      const deck = document.querySelector('[data-testid="snack-deck"]');
+      return (
+        !!deck &&
+        !document.getElementById('page-splash') &&
+        !deck.closest('[inert], [aria-hidden="true"]')
+      );
+    },
+    null,
+    { timeout },
+  );
 }
 
 /**
