@@ -229,6 +229,8 @@ export function sqliteStore(db, { busyWaitMs = BUSY_WAIT_MS } = {}) {
     const deadline = performance.now() + busyWaitMs;
     for (let wait = 2; ; wait = Math.min(wait * 2, 50)) {
       await idle();
+      // A transaction of ours may have begun between the wait's end and this turn.
+      if (busy) continue;
       try {
         return step();
       } catch (error) {

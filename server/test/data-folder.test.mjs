@@ -259,6 +259,30 @@ describe('damage found while running', SQLITE_ONLY, () => {
     }
   });
 
+  test('transactions begun at once run one after the other, none inside another', async () => {
+    const stack = await startStack();
+    try {
+      const names = ['one', 'two', 'three'];
+      await Promise.all(
+        names.map((name) =>
+          stack.store.transaction(async (tx) => {
+            await tx.run(
+              "INSERT INTO events (received_at, screen, name, params) VALUES ('2026-01-01', NULL, ?, '{}')",
+              [name],
+            );
+            await new Promise((resolve) => setImmediate(resolve));
+          }),
+        ),
+      );
+      assert.deepEqual(
+        (await stack.sql('SELECT name FROM events ORDER BY name')).map((r) => r.name),
+        [...names].sort(),
+      );
+    } finally {
+      await stack.close();
+    }
+  });
+
   test('a lock held by another process holds up neither reads nor the process: a write waits for it between tries', async () => {
     const stack = await startStack();
     const other = new Database(path.join(stack.dataDir, DB_FILE));
