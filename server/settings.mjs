@@ -22,19 +22,21 @@ export const DEFAULT_TIMEOUTS = { bodyMs: 5000, idleMs: 60_000 };
 
 /** The breach pushes' pace, retries and leases (the PUSH_* and WATCH_* settings change some). */
 export const DEFAULT_PUSH = {
-  /** How often the watcher looks for new breaches and due pushes. */
-  pollMs: 1000,
+  /** How often the watcher looks for new breaches and due pushes (two small queries). */
+  pollMs: 250,
   retryBaseMs: 5000,
   retryMaxMs: 3_600_000,
   /** A device that has not taken a push after this many attempts is marked. */
   maxAttempts: 6,
-  batch: 100,
-  /** Pushes of a batch sent at once. */
-  concurrency: 20,
+  /** Pushes a process leases at a time, and of those how many are on their way at once: a
+   * real push service answers in tens of milliseconds and takes hundreds of requests at once. */
+  batch: 500,
+  concurrency: 100,
   /** How long a process holds the pushes or the breach it took before another may take them. */
   leaseMs: 60_000,
-  /** Accounts of a breach matched per transaction. */
+  /** Accounts of a breach matched per transaction, and transactions under way at once. */
   matchPage: 5000,
+  matchPagesAtOnce: 4,
   /** Forwarding mode: how often the real service's latest breach is read, and the lookup budget. */
   upstreamCheckMs: 600_000,
   lookupsPerMinute: 10,
@@ -177,6 +179,8 @@ export function readSettings(env) {
         retryBaseMs: whole('PUSH_RETRY_BASE_MS', DEFAULT_PUSH.retryBaseMs),
         maxAttempts: whole('PUSH_MAX_ATTEMPTS', DEFAULT_PUSH.maxAttempts),
         leaseMs: whole('PUSH_LEASE_MS', DEFAULT_PUSH.leaseMs),
+        batch: whole('PUSH_BATCH', DEFAULT_PUSH.batch),
+        concurrency: whole('PUSH_CONCURRENCY', DEFAULT_PUSH.concurrency),
         upstreamCheckMs: whole('WATCH_UPSTREAM_EVERY_MS', DEFAULT_PUSH.upstreamCheckMs),
         lookupsPerMinute: whole('WATCH_LOOKUPS_PER_MINUTE', DEFAULT_PUSH.lookupsPerMinute),
       },

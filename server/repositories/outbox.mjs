@@ -4,7 +4,12 @@
 /**
  * @typedef {{ id: number, breach: string, os: string, device_uuid: string, title: string, body: string,
  *   data: string, state: string, attempts: number, next_at: number, created_at: string,
- *   lease_until: number }} OutboxRow
+ *   lease_until: number, refused: boolean }} OutboxRow
+ *   refused: the device was refused for good since the push was queued
+ * @typedef {{ id: number, state: 'pending' | 'delivered' | 'failed', tried: number,
+ *   next: number | null, error: string | null, done: string | null, streamAt?: number }} Outcome
+ *   next: the new due time (null keeps it); streamAt: due then instead, should a stream of the
+ *   device be open by then in any process
  * @typedef {{ breach: string, title: string, body: string, data: string, breachTime: number,
  *   next: number, created: string }} Notice
  */
@@ -46,7 +51,8 @@ export function outboxRepository(q) {
 
     /**
      * Leases up to `limit` due rows that no other worker holds, leaving to its holder a row whose
-     * device has a stream open in another process only.
+     * device has a stream open in another process only. They are read in due order from the
+     * index of pending rows, so the cost stays that of `limit` rows however long the backlog.
      * @param {number} now @param {number} leaseMs @param {string} owner @param {number} limit
      * @returns {Promise<OutboxRow[]>} oldest due first
      */
@@ -60,48 +66,54 @@ export function outboxRepository(q) {
                              OR EXISTS (SELECT 1 FROM push_streams s WHERE s.os = o.os
                                           AND s.device_uuid = o.device_uuid AND s.owner = ?))
                       ORDER BY o.next_at, o.id LIMIT ?${pg ? ' FOR UPDATE OF o SKIP LOCKED' : ''})
-         RETURNING id, breach, os, device_uuid, title, body, data, state, attempts, next_at, created_at, lease_until`,
+         RETURNING id, breach, os, device_uuid, title, body, data, state, attempts, next_at, created_at, lease_until,
+           EXISTS (SELECT 1 FROM push_devices d WHERE d.os = push_outbox.os AND d.device_uuid = push_outbox.device_uuid) AS refused`,
         [now + leaseMs, owner, now, now, now, owner, limit],
       );
       return rows
-        .map((r) => ({ ...r, id: Number(r.id) }))
+        .map((r) => ({ ...r, id: Number(r.id), refused: Boolean(r.refused) }))
         .sort((a, b) => a.next_at - b.next_at || a.id - b.id);
     },
 
-    // Every outcome is written only by the process that holds the row: one resumed after its
-    // lease ran out changes nothing that another process took since.
-    /** @param {number} id @param {string} owner @param {string} at */
-    delivered: (id, owner, at) =>
-      q.run(
-        "UPDATE push_outbox SET state = 'delivered', attempts = attempts + 1, done_at = ?, last_error = NULL, lease_until = NULL WHERE id = ? AND lease_owner = ?",
-        [at, id, owner],
-      ),
-    /** A failed attempt, tried again at `next`. @param {number} id @param {string} owner @param {number} attempts @param {number} next @param {string} reason */
-    retry: (id, owner, attempts, next, reason) =>
-      q.run(
-        'UPDATE push_outbox SET attempts = ?, next_at = ?, last_error = ?, lease_until = NULL WHERE id = ? AND lease_owner = ?',
-        [attempts, next, reason, id, owner],
-      ),
-    /** Later, without counting an attempt. @param {number} id @param {string} owner @param {number} next @param {string} reason */
-    postpone: (id, owner, next, reason) =>
-      q.run(
-        'UPDATE push_outbox SET next_at = ?, last_error = ?, lease_until = NULL WHERE id = ? AND lease_owner = ?',
-        [next, reason, id, owner],
-      ),
     /**
-     * A browser not reached here waits for its stream, unless a stream of it is open by now
-     * (in another process, or opened since): then it is due at once, for that stream's holder.
-     * @param {number} id @param {string} owner @param {number} now @param {number} later @param {string} reason
+     * Writes the outcomes of many pushes in one statement, each only where this process still
+     * holds the row: one resumed after its lease ran out changes nothing another process took
+     * since. @param {Outcome[]} outcomes @param {string} owner @returns {Promise<number>} rows written
      */
-    awaitStream: (id, owner, now, later, reason) =>
-      q.run(
-        `UPDATE push_outbox SET next_at = CASE WHEN EXISTS (SELECT 1 FROM push_streams s
-             WHERE s.os = push_outbox.os AND s.device_uuid = push_outbox.device_uuid AND s.until_ms >= ?)
-           THEN CAST(? AS BIGINT) ELSE CAST(? AS BIGINT) END,
-           last_error = ?, lease_until = NULL
-         WHERE id = ? AND lease_owner = ?`,
-        [now, now, later, reason, id, owner],
-      ),
+    async record(outcomes, owner) {
+      if (outcomes.length === 0) return 0;
+      const values = pg
+        ? `(SELECT * FROM unnest(?::bigint[], ?::text[], ?::int[], ?::bigint[], ?::text[], ?::text[], ?::bigint[])
+             AS t(id, state, tried, next_at, error, done_at, stream_at))`
+        : `(SELECT json_extract(value, '$[0]') AS id, json_extract(value, '$[1]') AS state,
+             json_extract(value, '$[2]') AS tried, json_extract(value, '$[3]') AS next_at,
+             json_extract(value, '$[4]') AS error, json_extract(value, '$[5]') AS done_at,
+             json_extract(value, '$[6]') AS stream_at FROM json_each(?))`;
+      const columns = outcomes.map((o) => [
+        o.id,
+        o.state,
+        o.tried,
+        o.next,
+        o.error,
+        o.done,
+        o.streamAt ?? null,
+      ]);
+      const { changes } = await q.run(
+        `UPDATE push_outbox SET state = v.state, attempts = push_outbox.attempts + v.tried,
+           next_at = CASE WHEN v.stream_at IS NOT NULL AND EXISTS (SELECT 1 FROM push_streams s
+               WHERE s.os = push_outbox.os AND s.device_uuid = push_outbox.device_uuid AND s.until_ms >= v.stream_at)
+             THEN v.stream_at ELSE COALESCE(v.next_at, push_outbox.next_at) END,
+           last_error = v.error, done_at = v.done_at, lease_until = NULL
+         FROM ${values} AS v
+         WHERE push_outbox.id = v.id AND push_outbox.lease_owner = ?`,
+        [
+          ...(pg ? columns[0].map((_, i) => columns.map((c) => c[i])) : [JSON.stringify(columns)]),
+          owner,
+        ],
+      );
+      return changes;
+    },
+
     /** @param {number} id @param {string} owner */
     countAttempt: (id, owner) =>
       q.run('UPDATE push_outbox SET attempts = attempts + 1 WHERE id = ? AND lease_owner = ?', [
@@ -109,8 +121,8 @@ export function outboxRepository(q) {
         owner,
       ]),
     /**
-     * Every push waiting for a device, given up, except one another process holds (it finds the
-     * device refused before it sends).
+     * Every push waiting for a device, given up, except one another process holds (it claimed
+     * it before the refusal, and meets the refusal in its turn).
      * @param {string} os @param {string} device @param {string} at @param {string} reason
      * @param {string} owner @param {number} now
      */

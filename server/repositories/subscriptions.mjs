@@ -66,15 +66,6 @@ export function subscriptionsRepository(q) {
     /** The app sending a token again says it is live. @param {string} os @param {string} device */
     revive: (os, device) =>
       q.run('DELETE FROM push_devices WHERE os = ? AND device_uuid = ?', [os, device]),
-    /** @param {string} os @param {string} device */
-    async isRefused(os, device) {
-      return Boolean(
-        await q.get('SELECT 1 AS found FROM push_devices WHERE os = ? AND device_uuid = ?', [
-          os,
-          device,
-        ]),
-      );
-    },
     /** @param {string} os @param {string} device @param {string} at @param {string} reason */
     refuse: (os, device, at, reason) =>
       q.run(

@@ -1,7 +1,14 @@
 // Firebase Cloud Messaging, for Android devices.
 import { createSign } from 'node:crypto';
 import { networkReason } from '../lib/http.mjs';
-import { base64url, collapseKeyOf, notDelivered, refused, unavailable } from './sender.mjs';
+import {
+  base64url,
+  collapseKeyOf,
+  notDelivered,
+  postJson,
+  refused,
+  unavailable,
+} from './sender.mjs';
 
 /** @typedef {import('./sender.mjs').Sender} Sender */
 
@@ -68,37 +75,34 @@ export function createFcmSender({
     async send(push) {
       let response;
       try {
-        response = await fetch(
+        response = await postJson(
           `${apiUrl.replace(/\/+$/, '')}/v1/projects/${encodeURIComponent(projectId)}/messages:send`,
-          {
-            method: 'POST',
-            headers: {
-              authorization: `Bearer ${await accessToken()}`,
-              'content-type': 'application/json',
-            },
-            body: JSON.stringify({
-              message: {
-                token: push.token,
-                notification: { title: push.title, body: push.body },
-                data: push.data,
-                android: {
-                  priority: 'high',
-                  collapse_key: collapseKeyOf(push),
-                  notification: { channel_id: ANDROID_CHANNEL, tag: collapseKeyOf(push) },
-                },
+          { authorization: `Bearer ${await accessToken()}` },
+          JSON.stringify({
+            message: {
+              token: push.token,
+              notification: { title: push.title, body: push.body },
+              data: push.data,
+              android: {
+                priority: 'high',
+                collapse_key: collapseKeyOf(push),
+                notification: { channel_id: ANDROID_CHANNEL, tag: collapseKeyOf(push) },
               },
-            }),
-            signal: AbortSignal.timeout(15_000),
-          },
+            },
+          }),
+          15_000,
         );
       } catch (error) {
         return unavailable(`fcm: ${/** @type {Error} */ (error).message || networkReason(error)}`);
       }
-      if (response.ok) return { ok: true };
-      const answer =
-        /** @type {{ error?: { status?: string, details?: { errorCode?: string }[] } } | null} */ (
-          await response.json().catch(() => ({}))
-        );
+      if (response.status >= 200 && response.status < 300) return { ok: true };
+      /** @type {{ error?: { status?: string, details?: { errorCode?: string }[] } } | null} */
+      let answer = null;
+      try {
+        answer = JSON.parse(response.text);
+      } catch {
+        // Not JSON: the status alone says what happened.
+      }
       const code =
         (answer?.error?.details ?? []).map((d) => d?.errorCode).find(Boolean) ??
         answer?.error?.status ??
@@ -114,7 +118,7 @@ export function createFcmSender({
       return notDelivered(
         response.status,
         `fcm ${response.status} ${code}`.trim(),
-        response.headers.get('retry-after'),
+        [response.headers['retry-after']].flat()[0] ?? null,
         now(),
       );
     },

@@ -1,6 +1,8 @@
 // What every delivery adapter shares. Each says whether it takes a device, and answers a
 // send with delivered, try again later, or refused for good (the device is then marked and
 // no longer tried).
+import http from 'node:http';
+import https from 'node:https';
 import { parseRetryAfter } from '../lib/upstream.mjs';
 
 /**
@@ -54,3 +56,56 @@ export const collapseKeyOf = (push) => `orlenza-${push.id}`;
 
 /** @param {string} text */
 export const base64url = (text) => Buffer.from(text).toString('base64url');
+
+// Connections kept open between pushes. Node's own client, not fetch: a push costs a third of
+// the processor time, and a process sends thousands a second beside its requests.
+const agents = {
+  'http:': new http.Agent({ keepAlive: true }),
+  'https:': new https.Agent({ keepAlive: true }),
+};
+
+/**
+ * Posts a JSON body and reads the whole answer; a network failure or no answer within
+ * `timeoutMs` rejects.
+ * @param {string} url @param {Record<string, string>} headers @param {string} body
+ * @param {number} timeoutMs
+ * @returns {Promise<{ status: number, headers: import('node:http').IncomingHttpHeaders, text: string }>}
+ */
+export function postJson(url, headers, body, timeoutMs) {
+  const target = new URL(url);
+  const client = target.protocol === 'https:' ? https : http;
+  return new Promise((resolve, reject) => {
+    const request = client.request(
+      target,
+      {
+        method: 'POST',
+        agent: agents[/** @type {'http:' | 'https:'} */ (target.protocol)],
+        headers: {
+          ...headers,
+          'content-type': 'application/json',
+          'content-length': Buffer.byteLength(body),
+        },
+      },
+      (response) => {
+        let text = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk) => (text += chunk));
+        response.on('end', () => {
+          clearTimeout(timer);
+          resolve({ status: response.statusCode ?? 0, headers: response.headers, text });
+        });
+        response.on('error', reject);
+      },
+    );
+    const timer = setTimeout(() => {
+      const error = new Error(`no answer within ${timeoutMs} ms`);
+      error.name = 'TimeoutError';
+      request.destroy(error);
+    }, timeoutMs);
+    request.on('error', (error) => {
+      clearTimeout(timer);
+      reject(error);
+    });
+    request.end(body);
+  });
+}

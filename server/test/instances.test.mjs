@@ -57,12 +57,15 @@ function device({ hold = false } = {}) {
 }
 
 /** Two stacks on one store, with DEVICES subscribed devices and a breach of all their addresses. */
-async function twoProcesses(/** @type {{ hold?: boolean }} */ first = {}) {
+async function twoProcesses(
+  /** @type {{ hold?: boolean }} */ first = {},
+  /** @type {{ concurrency?: number }} */ more = {},
+) {
   const dataDir = tempDir();
   dirs.push(dataDir);
   const clock = sharedClock();
   const devices = [device(first), device()];
-  const settings = { batch: BATCH, matchPage: 9, leaseMs: 60_000 };
+  const settings = { batch: BATCH, matchPage: 9, leaseMs: 60_000, ...more };
   // One after the other: two starts in one process on one SQLite file would wait on each other.
   /** @type {Awaited<ReturnType<typeof startStack>>[]} */
   const stacks = [];
@@ -117,14 +120,15 @@ test('two processes match a breach and deliver its pushes together, each device 
 });
 
 test('pushes held by a process that stopped answering go out from another once its lease ends', async () => {
-  const { stacks, devices, clock } = await twoProcesses({ hold: true });
+  // One push at a time: the first process claims no batch ahead while its sends hang.
+  const { stacks, devices, clock } = await twoProcesses({ hold: true }, { concurrency: 1 });
   const [stuck, other] = stacks;
   try {
     await stuck.push.watchPublished();
     const stalled = stuck.push.deliverDue();
-    // The first process has taken its batch and hangs while sending it.
-    await devices[0].reached(BATCH);
-    const taken = devices[0].sent.length;
+    // The first process has taken its batch and hangs while sending the first of it.
+    await devices[0].reached(1);
+    const taken = BATCH;
 
     await other.push.deliverDue();
     assert.equal(devices[1].sent.length, DEVICES - taken, 'what the first holds is left to it');

@@ -286,7 +286,20 @@ test('a browser push let go for want of its stream is due at once when the strea
       );
       const [row] = await outbox.claimDue(now, 60_000, 'here', 1);
       if (c.until !== null) await outbox.holdStream('web', token, 'elsewhere', c.until);
-      await outbox.awaitStream(row.id, 'here', now, now + 3_600_000, 'no open stream');
+      await outbox.record(
+        [
+          {
+            id: row.id,
+            state: 'pending',
+            tried: 0,
+            next: now + 3_600_000,
+            streamAt: now,
+            error: 'no open stream',
+            done: null,
+          },
+        ],
+        'here',
+      );
       const [{ next_at }] = await stack.sql('SELECT next_at FROM push_outbox WHERE id = ?', [
         row.id,
       ]);

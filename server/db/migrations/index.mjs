@@ -6,6 +6,7 @@
 import * as initial from './001-initial.mjs';
 import * as sharedWork from './002-shared-work.mjs';
 import * as streamHolders from './003-stream-holders.mjs';
+import * as deliveryAtScale from './004-delivery-at-scale.mjs';
 import { metaValues } from '../meta.mjs';
 
 /**
@@ -16,7 +17,7 @@ import { metaValues } from '../meta.mjs';
  */
 
 /** @type {Migration[]} */
-export const MIGRATIONS = [initial, sharedWork, streamHolders];
+export const MIGRATIONS = [initial, sharedWork, streamHolders, deliveryAtScale];
 
 /** This code's version. */
 export const CODE_VERSION = MIGRATIONS.length;

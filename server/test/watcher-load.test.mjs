@@ -1,0 +1,172 @@
+// The watcher under load: outcomes written a batch at a time, refused devices found by the
+// claim, breaches of any size from a file or standard input, new breaches queued while a
+// backlog drains, and the rescan's budget held across steps and processes.
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import path from 'node:path';
+import { after, describe, test } from 'node:test';
+import { addBreach, readBreachInput } from '../push/published.mjs';
+import { repositories } from '../repositories/index.mjs';
+import { SERVER_DIR, postJson, startStack, storeEnv, tempDir } from './helpers.mjs';
+
+const KEY = 'k'.repeat(40);
+const dirs = /** @type {string[]} */ ([]);
+after(() =>
+  dirs.forEach((d) =>
+    import('node:fs').then((fs) => fs.rmSync(d, { recursive: true, force: true })),
+  ),
+);
+
+/** @param {Awaited<ReturnType<typeof startStack>>} stack @param {number} i */
+const subscribe = async (stack, i) =>
+  assert.equal(
+    (
+      await stack.fetch(
+        '/content/haveibeenpwned/subscriptions',
+        postJson({
+          os: 'android',
+          email: `abonne-${i}@orlenza.test`,
+          device_uuid: `fcm-${i}`,
+          date: null,
+        }),
+      )
+    ).status,
+    201,
+  );
+
+/** @param {Awaited<ReturnType<typeof startStack>>} stack @param {string} name @param {number[]} who */
+const publish = (stack, name, who) =>
+  addBreach(
+    stack.store,
+    readBreachInput({
+      name,
+      title: name,
+      date: '2026-01-20',
+      classes: 'Email addresses',
+      accounts: who.map((i) => `abonne-${i}@orlenza.test`).join(','),
+    }),
+  );
+
+/**
+ * An android sender that records each token and answers when `release` says (or at once).
+ * @param {{ hold?: boolean }} [options]
+ */
+function android({ hold = false } = {}) {
+  /** @type {string[]} */
+  const sent = [];
+  /** @type {(() => void)[]} */
+  const held = [];
+  return {
+    sent,
+    release: () => held.splice(0).forEach((resume) => resume()),
+    /** @type {import('../senders/sender.mjs').Sender} */
+    sender: {
+      name: 'fake-android',
+      accepts: (os) => os === 'android',
+      async send(push) {
+        sent.push(push.token);
+        if (hold) await new Promise((resolve) => held.push(() => resolve(undefined)));
+        return { ok: true };
+      },
+    },
+  };
+}
+
+/** @param {() => Promise<boolean> | boolean} check */
+async function eventually(check, limitMs = 10_000) {
+  const deadline = Date.now() + limitMs;
+  while (!(await check())) {
+    if (Date.now() > deadline) return false;
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  return true;
+}
+
+describe('delivery in batches', () => {
+  test('a batch’s outcomes are written together, each only where this process holds the row', async () => {
+    const stack = await startStack({ subscriptionsKey: KEY });
+    try {
+      const { outbox } = repositories(stack.store);
+      const now = await stack.store.now();
+      for (let i = 0; i < 4; i++)
+        await stack.sql(
+          `INSERT INTO push_outbox (breach, os, device_uuid, title, body, data, next_at, created_at)
+           VALUES ('B', 'android', ?, 't', 'b', '{}', ?, '2026-01-01T00:00:00Z')`,
+          [`fcm-${i}`, now - 1000],
+        );
+      const mine = await outbox.claimDue(now, 60_000, 'here', 3);
+      const [theirs] = await outbox.claimDue(now, 60_000, 'elsewhere', 1);
+      const done = new Date(now).toISOString();
+      const written = await outbox.record(
+        [
+          { id: mine[0].id, state: 'delivered', tried: 1, next: null, error: null, done },
+          { id: mine[1].id, state: 'pending', tried: 1, next: now + 5000, error: 'e1', done: null },
+          { id: mine[2].id, state: 'failed', tried: 0, next: null, error: 'gone', done },
+          { id: theirs.id, state: 'delivered', tried: 1, next: null, error: null, done },
+        ],
+        'here',
+      );
+      assert.equal(written, 3, 'the row another process holds is left to it');
+      const rows = await stack.sql(
+        'SELECT state, attempts, next_at, last_error, lease_until FROM push_outbox ORDER BY id',
+      );
+      assert.deepEqual(
+        rows.map((r) => [r.state, r.attempts, Number(r.next_at), r.last_error, r.lease_until]),
+        [
+          ['delivered', 1, now - 1000, null, null],
+          ['pending', 1, now + 5000, 'e1', null],
+          ['failed', 0, now - 1000, 'gone', null],
+          ['pending', 0, now - 1000, null, Number(rows[3].lease_until)],
+        ],
+      );
+      assert.ok(Number(rows[3].lease_until) > now, 'still leased elsewhere');
+    } finally {
+      await stack.close();
+    }
+  });
+
+  test('forty pushes take a few outcome statements, not one each; a device refused since is not sent to', async () => {
+    // Every answer comes at once, as from a push service answering a burst.
+    const phone = android({ hold: true });
+    const stack = await startStack({
+      subscriptionsKey: KEY,
+      push: { senders: [phone.sender], settings: { batch: 50, concurrency: 50 } },
+    });
+    try {
+      const who = Array.from({ length: 41 }, (_, i) => i);
+      for (const i of who) await subscribe(stack, i);
+      await publish(stack, 'Grandlivre', who);
+      assert.equal(await stack.push.watchPublished(), 41);
+      // Refused after the push was queued: the claim says so, and no send is tried.
+      await repositories(stack.store).subscriptions.refuse('android', 'fcm-40', 'x', 'gone');
+      const run = stack.store.run.bind(stack.store);
+      let outcomes = 0;
+      stack.store.run = (text, params) => {
+        if (/^\s*UPDATE push_outbox SET state/.test(text)) outcomes++;
+        return run(text, params);
+      };
+      const delivering = stack.push.deliverDue();
+      assert.ok(await eventually(() => phone.sent.length >= 40));
+      phone.release();
+      await delivering;
+      assert.equal(phone.sent.length, 40);
+      assert.ok(!phone.sent.includes('fcm-40'));
+      assert.ok(outcomes <= 4, `${outcomes} outcome statements`);
+      const states = await stack.sql(
+        'SELECT state, COUNT(*) AS n FROM push_outbox GROUP BY state ORDER BY state',
+      );
+      assert.deepEqual(
+        states.map((r) => [r.state, Number(r.n)]),
+        [
+          ['delivered', 40],
+          ['failed', 1],
+        ],
+      );
+    } finally {
+      phone.release();
+      await stack.close();
+    }
+  });
+});
