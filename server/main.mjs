@@ -3,9 +3,11 @@
 //
 //   npm run server -- [--port P] [--data DIR] [--reset-data] [--app DIR] [--http-images] [--quiet]
 //   npm run server -- publish N [--data DIR]
-//   npm run server -- breach add --name N --title T --date YYYY-MM-DD --classes "A,B" --accounts a@x,b@y [--data DIR]
+//   npm run server -- breach add --name N --title T --date YYYY-MM-DD --classes "A,B"
+//                     (--accounts a@x,b@y | --accounts-file FILE | --accounts-file -) [--data DIR]
 //
 // Keys and upstreams come from the environment (see server/README.md).
+import { createReadStream } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
@@ -13,7 +15,7 @@ import { openStore } from './db/store.mjs';
 import { NewerStoreError } from './db/migrations/index.mjs';
 import { DataFolderError } from './db/sqlite.mjs';
 import { buildStack } from './app.mjs';
-import { BreachInputError, addBreach, readBreachInput } from './push/published.mjs';
+import { BreachInputError, addBreach, readAccounts, readBreachInput } from './push/published.mjs';
 import { publish, seedStore } from './seed/index.mjs';
 import { SettingsError, readSettings } from './settings.mjs';
 
@@ -24,7 +26,8 @@ const USAGE = `Usage:
   node server/main.mjs [--port P] [--data DIR] [--reset-data] [--app DIR] [--http-images] [--quiet]
   node server/main.mjs publish N [--data DIR]
   node server/main.mjs breach add --name N --title T --date YYYY-MM-DD --classes "A,B"
-                       --accounts a@x,b@y [--domain D] [--count N] [--data DIR]
+                       (--accounts a@x,b@y | --accounts-file FILE)
+                       [--domain D] [--count N] [--data DIR]
 
   --port P        port on 127.0.0.1 (default: a free one)
   --data DIR      data folder (default: server/.data/default)
@@ -32,6 +35,8 @@ const USAGE = `Usage:
   --app DIR       serve this built web app at / on the same origin
   --http-images   give content pictures as http://127.0.0.1:P/... instead of //127.0.0.1:P/...
   --quiet         no request log
+  --accounts-file the breach's accounts, one per line (or comma-separated), from a file of any
+                  size, or from standard input with -; with --accounts, both are taken
 
 Environment: DATABASE_URL (PostgreSQL in place of the data folder), DATABASE_POOL_SIZE;
 API_KEY, HIBPW_API_KEY, GOOGLE_TRANSLATE_API_KEY (keys the app sends);
@@ -44,7 +49,8 @@ SUBSCRIPTIONS_KEY; DEV_PUSH_TOKENS; FCM_SERVICE_ACCOUNT_FILE (or FCM_PROJECT_ID,
 FCM_CLIENT_EMAIL, FCM_PRIVATE_KEY), FCM_API_URL; APNS_TEAM_ID, APNS_KEY_ID,
 APNS_PRIVATE_KEY(_FILE), APNS_TOPIC, APNS_URL, APNS_SANDBOX_URL; VAPID_PUBLIC_KEY,
 VAPID_PRIVATE_KEY(_FILE), VAPID_SUBJECT, WEB_PUSH_SERVICES, WEB_PUSH_TTL_S; PUSH_POLL_MS, PUSH_RETRY_BASE_MS,
-PUSH_MAX_ATTEMPTS, PUSH_LEASE_MS, WATCH_UPSTREAM_EVERY_MS, WATCH_LOOKUPS_PER_MINUTE.`;
+PUSH_MAX_ATTEMPTS, PUSH_LEASE_MS, PUSH_BATCH, PUSH_CONCURRENCY, WATCH_UPSTREAM_EVERY_MS,
+WATCH_LOOKUPS_PER_MINUTE.`;
 
 /** @param {string} message @returns {never} */
 function fail(message) {
@@ -68,6 +74,7 @@ try {
       date: { type: 'string' },
       classes: { type: 'string' },
       accounts: { type: 'string' },
+      'accounts-file': { type: 'string' },
       domain: { type: 'string' },
       count: { type: 'string' },
       help: { type: 'boolean', short: 'h', default: false },
@@ -173,7 +180,19 @@ if (positionals[0] === 'breach' && positionals[1] === 'add' && positionals.lengt
   /** @type {ReturnType<typeof readBreachInput>} */
   let input;
   try {
-    input = readBreachInput(values);
+    const file = values['accounts-file'];
+    /** @type {string[] | undefined} */
+    let fileAccounts;
+    if (file !== undefined) {
+      const source = file === '-' ? process.stdin : createReadStream(path.resolve(file));
+      try {
+        fileAccounts = await readAccounts(source);
+      } catch (error) {
+        if (error instanceof BreachInputError) throw error;
+        fail(`breach add: --accounts-file ${file}: ${/** @type {Error} */ (error).message}`);
+      }
+    }
+    input = readBreachInput({ ...values, fileAccounts });
   } catch (error) {
     if (error instanceof BreachInputError) fail(`breach add: ${error.message}`);
     throw error;
@@ -201,6 +220,7 @@ for (const option of /** @type {const} */ ([
   'date',
   'classes',
   'accounts',
+  'accounts-file',
   'domain',
   'count',
 ]))

@@ -1,5 +1,6 @@
 // Breaches published with "breach add": kept in the database beside the seed,
 // found by the digest of each account, and watched once for subscribed phones.
+import { createInterface } from 'node:readline';
 import { breaches as seedBreaches } from '../seed/breaches.mjs';
 import { dataClasses as frenchClasses } from '../seed/dictionary.mjs';
 import { hash } from '../lib/pictures.mjs';
@@ -66,11 +67,50 @@ function plainText(text, what, max) {
   return text.trim();
 }
 
+/** @param {string} account lower case @param {string} where */
+function checkAccount(account, where) {
+  if (account.length > 254 || !/^[^\s@]+@[^\s@]+$/.test(account))
+    throw new BreachInputError(`${where}: ${account.slice(0, 80)} is not an e-mail address`);
+}
+
+/** @param {{ accounts?: string }} input */
+function accountsOf(input) {
+  const accounts = plainText(input.accounts, '--accounts', 100_000)
+    .split(',')
+    .map((a) => a.trim().toLowerCase())
+    .filter(Boolean);
+  for (const account of accounts) checkAccount(account, '--accounts');
+  return accounts;
+}
+
+/**
+ * The accounts of a breach from a file or standard input, of any length: one address per line
+ * or several separated by commas, blank lines ignored, read one line at a time.
+ * @param {NodeJS.ReadableStream} input @returns {Promise<string[]>} lower case, each once
+ */
+export async function readAccounts(input) {
+  /** @type {Set<string>} */
+  const accounts = new Set();
+  let line = 0;
+  for await (const text of createInterface({ input, crlfDelay: Infinity })) {
+    line++;
+    for (const part of text.split(',')) {
+      const account = part.trim().toLowerCase();
+      if (!account) continue;
+      if (CONTROL_CHARACTERS.test(account))
+        throw new BreachInputError(`--accounts-file: line ${line} holds a control character`);
+      checkAccount(account, `--accounts-file: line ${line}`);
+      accounts.add(account);
+    }
+  }
+  return [...accounts];
+}
+
 /**
  * Checks the options of "breach add" and builds the breach in the lookup
- * service's format, dated now.
+ * service's format, dated now. `fileAccounts` come from --accounts-file (readAccounts).
  * @param {{ name?: string, title?: string, date?: string, classes?: string, accounts?: string,
- *   domain?: string, count?: string }} input
+ *   fileAccounts?: string[], domain?: string, count?: string }} input
  * @param {Date} [now]
  * @returns {{ breach: Breach, accounts: string[] }}
  */
@@ -92,18 +132,12 @@ export function readBreachInput(input, now = new Date()) {
     .map((c) => c.trim())
     .filter(Boolean);
   if (classes.length === 0) throw new BreachInputError('--classes takes at least one data class');
-  const accounts = [
-    ...new Set(
-      plainText(input.accounts, '--accounts', 100_000)
-        .split(',')
-        .map((a) => a.trim().toLowerCase())
-        .filter(Boolean),
-    ),
-  ];
-  for (const account of accounts)
-    if (account.length > 254 || !/^[^\s@]+@[^\s@]+$/.test(account))
-      throw new BreachInputError(`--accounts: ${account.slice(0, 80)} is not an e-mail address`);
-  if (accounts.length === 0) throw new BreachInputError('--accounts takes at least one address');
+  if (input.accounts === undefined && input.fileAccounts === undefined)
+    throw new BreachInputError('--accounts or --accounts-file is required');
+  const flagged = input.accounts === undefined ? [] : accountsOf(input);
+  const accounts = [...new Set([...flagged, ...(input.fileAccounts ?? [])])];
+  if (accounts.length === 0)
+    throw new BreachInputError('--accounts or --accounts-file takes at least one address');
   const domain = input.domain
     ? plainText(input.domain, '--domain', 253).toLowerCase()
     : `${name.toLowerCase().replace(/_/g, '-')}.example`;

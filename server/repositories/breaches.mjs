@@ -3,6 +3,8 @@
 
 /** @typedef {import('../seed/breaches.mjs').Breach} Breach */
 
+const ACCOUNTS_PER_STATEMENT = 10_000;
+
 /** @param {import('../db/store.mjs').Queries} q */
 export function breachesRepository(q) {
   return {
@@ -21,11 +23,18 @@ export function breachesRepository(q) {
         JSON.stringify(breach),
         breach.AddedDate,
       ]);
-      for (const digest of digests)
+      // Many accounts per statement: one statement per account made a large breach a matter
+      // of seconds.
+      const pg = q.dialect === 'postgres';
+      for (let start = 0; start < digests.length; start += ACCOUNTS_PER_STATEMENT) {
+        const page = digests.slice(start, start + ACCOUNTS_PER_STATEMENT);
         await q.run(
-          'INSERT INTO published_breach_accounts (account_digest, breach) VALUES (?, ?)',
-          [digest, breach.Name],
+          `INSERT INTO published_breach_accounts (account_digest, breach)
+           SELECT value, CAST(? AS TEXT) FROM ${pg ? 'unnest(?::text[]) AS value' : 'json_each(?)'}
+           WHERE true ON CONFLICT DO NOTHING`,
+          [breach.Name, pg ? page : JSON.stringify(page)],
         );
+      }
     },
     /** @param {string} digest @returns {Promise<Breach[]>} */
     async forDigest(digest) {

@@ -170,3 +170,79 @@ describe('delivery in batches', () => {
     }
   });
 });
+
+describe('breach add from a file', () => {
+  test('takes accounts from a file or standard input of any size, beside the flag', async () => {
+    const dataDir = tempDir();
+    dirs.push(dataDir);
+    const env = { ...process.env, ...(await storeEnv(dataDir)) };
+    // Past what one argument may hold.
+    const many = Array.from({ length: 6000 }, (_, i) => `compte-${i}@exemple.test`);
+    const file = path.join(dataDir, 'accounts.txt');
+    writeFileSync(file, `${many.slice(0, 3000).join('\n')}\r\n\n${many.slice(2000).join(',')}\n`);
+    const add = (/** @type {string} */ name, /** @type {string[]} */ args, input = '') =>
+      spawnSync(
+        process.execPath,
+        [
+          path.join(SERVER_DIR, 'main.mjs'),
+          'breach',
+          'add',
+          ...['--name', name, '--title', name, '--date', '2025-12-01', '--classes', 'Passwords'],
+          ...['--data', dataDir, ...args],
+        ],
+        { encoding: 'utf8', env, input },
+      );
+    const cases = [
+      { name: 'Fichier', args: ['--accounts-file', file], status: 0, accounts: 6000 },
+      {
+        name: 'Entree',
+        args: ['--accounts-file', '-', '--accounts', 'Autre@Exemple.test'],
+        input: `${many.join('\n')}\n`,
+        status: 0,
+        accounts: 6001,
+      },
+      {
+        name: 'Mauvaise',
+        args: ['--accounts-file', '-'],
+        input: 'a@b.test\nnot-an-address\n',
+        status: 2,
+        error: /line 2/,
+      },
+      { name: 'Vide', args: ['--accounts-file', '-'], input: '\n', status: 2 },
+      {
+        name: 'Absent',
+        args: ['--accounts-file', path.join(dataDir, 'none.txt')],
+        status: 2,
+        error: /none\.txt/,
+      },
+    ];
+    for (const c of cases) {
+      const run = add(c.name, c.args, c.input);
+      assert.equal(run.status, c.status, `${c.name}: ${run.stderr}`);
+      if (c.error) assert.match(run.stderr, c.error, c.name);
+    }
+    const stack = await startStack({ dataDir });
+    try {
+      const counts = await stack.sql(
+        'SELECT breach, COUNT(*) AS n FROM published_breach_accounts GROUP BY breach ORDER BY breach',
+      );
+      assert.deepEqual(
+        counts.map((r) => [r.breach, Number(r.n)]),
+        cases
+          .filter((c) => c.status === 0)
+          .map((c) => [c.name, c.accounts])
+          .sort(),
+      );
+      const lookup = await stack.json(
+        `/breaches/breachedaccount/${encodeURIComponent('compte-5999@exemple.test')}`,
+        { headers: { 'hibp-api-key': stack.keys.hibpKey } },
+      );
+      assert.deepEqual(lookup.body.map((/** @type {any} */ b) => b.Name).sort(), [
+        'Entree',
+        'Fichier',
+      ]);
+    } finally {
+      await stack.close({ keepData: true });
+    }
+  });
+});
