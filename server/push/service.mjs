@@ -70,8 +70,20 @@ export function createPushService({
       log(`${what}: ${/** @type {Error} */ (error).message}`);
     }
   };
-  /** @type {Promise<unknown> | null} */
-  let ticking = null;
+  /**
+   * A step run on a timer, never twice at once: a tick that finds the last still under way is
+   * skipped. @param {() => Promise<unknown>} step
+   */
+  const guarded = (step) => {
+    /** @type {Promise<unknown> | null} */
+    let under = null;
+    const tick = () => {
+      under ??= step().finally(() => (under = null));
+    };
+    return { tick, settled: () => under };
+  };
+  /** @type {ReturnType<typeof guarded>[]} */
+  const loops = [];
   return {
     watchPublished,
     deliverDue,
@@ -82,16 +94,21 @@ export function createPushService({
     rescanStep,
     start() {
       if (config.pollMs <= 0) return;
-      const step = quietly(async () => {
-        await watchPublished();
-        await deliverDue();
-      }, 'watcher');
-      // A pass that outlasts the interval is not started twice.
-      const tick = () => {
-        ticking ??= step().finally(() => (ticking = null));
-      };
-      tick();
-      timers.push(setInterval(tick, config.pollMs));
+      // Matching and delivery run side by side: a backlog being delivered never holds back
+      // the next breach, and what a match queues is sent at once.
+      const deliver = quietly(deliverDue, 'watcher');
+      const delivering = guarded(deliver);
+      // Delivery is woken, never awaited here: the next breach must not wait for the drain.
+      const watching = guarded(
+        quietly(async () => {
+          if ((await watchPublished()) > 0) void deliver();
+        }, 'watcher'),
+      );
+      loops.push(watching, delivering);
+      for (const loop of [watching, delivering]) {
+        loop.tick();
+        timers.push(setInterval(loop.tick, config.pollMs));
+      }
       timers.push(
         setInterval(
           quietly(delivery.renewStreams, 'push streams'),
@@ -113,7 +130,7 @@ export function createPushService({
     },
     async stop() {
       for (const t of timers.splice(0)) clearInterval(t);
-      await ticking;
+      await Promise.all(loops.splice(0).map((loop) => loop.settled()));
       await settled();
       await delivery.releaseStreams().catch((e) => log(`push streams: ${e.message}`));
     },

@@ -169,6 +169,31 @@ describe('delivery in batches', () => {
       await stack.close();
     }
   });
+
+  test('a breach added while a backlog drains is queued at once, and the one after it too', async () => {
+    const phone = android({ hold: true });
+    const stack = await startStack({
+      subscriptionsKey: KEY,
+      push: { senders: [phone.sender], settings: { pollMs: 20 } },
+    });
+    try {
+      for (const i of [0, 1, 2]) await subscribe(stack, i);
+      const queued = async (/** @type {string} */ breach) =>
+        (await stack.sql('SELECT 1 FROM push_outbox WHERE breach = ?', [breach])).length > 0;
+      await publish(stack, 'Premiere', [0]);
+      assert.ok(await eventually(() => phone.sent.length === 1), 'the first push is on its way');
+      await publish(stack, 'Deuxieme', [1]);
+      assert.ok(await eventually(() => queued('Deuxieme')), 'queued while the first hangs');
+      await publish(stack, 'Troisieme', [2]);
+      assert.ok(await eventually(() => queued('Troisieme')), 'and the next one as well');
+      assert.deepEqual(phone.sent, ['fcm-0']);
+      phone.release();
+      assert.ok(await eventually(() => (phone.release(), phone.sent.length === 3)));
+    } finally {
+      phone.release();
+      await stack.close();
+    }
+  });
 });
 
 describe('breach add from a file', () => {
