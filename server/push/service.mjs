@@ -59,7 +59,8 @@ export function createPushService({
   const { watchPublished } = createWatcher(job);
   const delivery = createDelivery({ ...job, senders, holdsStream });
   const { deliverDue, deviceOnline, deviceOffline, settled } = delivery;
-  const { checkUpstream, rescanStep } = createUpstreamWatch({ ...job, upstream, gate });
+  const rescan = createUpstreamWatch({ ...job, upstream, gate });
+  const { checkUpstream, rescanStep } = rescan;
 
   /** @type {ReturnType<typeof setInterval>[]} */
   const timers = [];
@@ -119,10 +120,14 @@ export function createPushService({
         const check = quietly(checkUpstream, 'watcher (upstream)');
         check();
         timers.push(setInterval(check, config.upstreamCheckMs));
+        // Ticks come four times per token, so a token is spent soon after it is there; the
+        // bucket, not the timer, keeps the pace.
+        const rescanning = guarded(quietly(rescanStep, 'watcher (rescan)'));
+        loops.push(rescanning);
         timers.push(
           setInterval(
-            quietly(rescanStep, 'watcher (rescan)'),
-            Math.ceil(60_000 / config.lookupsPerMinute),
+            rescanning.tick,
+            Math.max(20, Math.ceil(60_000 / config.lookupsPerMinute / 4)),
           ),
         );
       }
@@ -132,6 +137,7 @@ export function createPushService({
       for (const t of timers.splice(0)) clearInterval(t);
       await Promise.all(loops.splice(0).map((loop) => loop.settled()));
       await settled();
+      if (upstream) await rescan.release().catch((e) => log(`watcher (rescan): ${e.message}`));
       await delivery.releaseStreams().catch((e) => log(`push streams: ${e.message}`));
     },
   };

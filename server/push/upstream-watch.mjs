@@ -1,7 +1,9 @@
 // Forwarding mode: the real service holds the breaches. When its latest
 // breach changes, every subscribed address is looked up again, one at a
 // time within the lookup budget, from a cursor kept in the database. One
-// process at a time does it, holding a lease, so the budget is spent once.
+// process at a time does it, holding a lease, one step at a time, and every
+// lookup takes a token from a bucket in the database, so the budget holds
+// across processes and across a lease changing hands.
 import { repositories } from '../repositories/index.mjs';
 import { USER_AGENT, fetchUpstream } from '../lib/upstream.mjs';
 import { noticeOf } from './notice.mjs';
@@ -49,8 +51,25 @@ export function createUpstreamWatch({ store, sealer, now, config, owner, upstrea
     return seen !== undefined;
   }
 
-  /** Looks up the next address of a rescan; false when none is under way. */
-  async function rescanStep() {
+  /** @type {Promise<boolean> | null} */
+  let stepping = null;
+  /**
+   * Looks up the next address of a rescan, if the budget allows; false when none is under way.
+   * A call while a step is under way joins it: two steps would read the same cursor and look
+   * one address up twice.
+   */
+  const rescanStep = () =>
+    (stepping ??= step().finally(() => {
+      stepping = null;
+    }));
+
+  /** Once no step is under way, the lease is given back, so another process need not wait it out. */
+  async function release() {
+    await stepping?.catch(() => undefined);
+    await state.release('upstream-watch', owner);
+  }
+
+  async function step() {
     if (!upstream || !gate || !sealer) return false;
     const cursor = await state.get('upstream_rescan_after');
     if (cursor === undefined || !(await upstreamLease())) return false;
@@ -61,6 +80,8 @@ export function createUpstreamWatch({ store, sealer, now, config, owner, upstrea
     }
     const email = sealer.open(row.email_sealed, row.email_hash);
     if (email) {
+      if (!(await state.takeToken('upstream-lookups', await now(), config.lookupsPerMinute)))
+        return true;
       const answer = await askUpstream(
         upstream,
         `/breachedaccount/${encodeURIComponent(email)}?truncateResponse=false`,
@@ -102,5 +123,5 @@ export function createUpstreamWatch({ store, sealer, now, config, owner, upstrea
     return true;
   }
 
-  return { checkUpstream, rescanStep };
+  return { checkUpstream, rescanStep, release };
 }

@@ -271,3 +271,77 @@ describe('breach add from a file', () => {
     }
   });
 });
+
+describe('the rescan', () => {
+  /** A real service answering each lookup after `delayMs`, recording the addresses asked. */
+  async function upstream(delayMs = 0) {
+    /** @type {string[]} */
+    const asked = [];
+    const server = createServer((req, res) => {
+      const address = /^\/breachedaccount\/([^?]+)/.exec(req.url ?? '')?.[1];
+      if (address) asked.push(decodeURIComponent(address));
+      setTimeout(() => res.writeHead(404).end(), delayMs);
+    });
+    await new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(undefined)));
+    const url = `http://127.0.0.1:${/** @type {any} */ (server.address()).port}`;
+    return { asked, url, close: () => server.close() };
+  }
+
+  test('a step asked for while one is under way looks no address up twice', async () => {
+    const real = await upstream(100);
+    let now = Date.parse('2026-02-01T09:00:00Z');
+    const stack = await startStack({
+      subscriptionsKey: KEY,
+      upstream: { breaches: { url: real.url, key: 'upstream-key' } },
+      // A minute passes at each reading of the clock: the budget never holds a step back.
+      push: { now: () => (now += 60_000), settings: { lookupsPerMinute: 1 } },
+    });
+    try {
+      for (const i of [0, 1]) await subscribe(stack, i);
+      await stack.sql("INSERT INTO meta (key, value) VALUES ('upstream_rescan_after', '')");
+      await Promise.all([stack.push.rescanStep(), stack.push.rescanStep()]);
+      await stack.push.rescanStep();
+      assert.equal(await stack.push.rescanStep(), false, 'done');
+      assert.equal(real.asked.length, 2);
+      assert.equal(new Set(real.asked).size, 2, real.asked.join(' '));
+    } finally {
+      await stack.close();
+      real.close();
+    }
+  });
+
+  test('a stopping process gives the rescan back at once, and the budget is one for all', async () => {
+    const real = await upstream();
+    const dataDir = tempDir();
+    dirs.push(dataDir);
+    let now = Date.parse('2026-02-01T09:00:00Z');
+    const options = {
+      dataDir,
+      subscriptionsKey: KEY,
+      upstream: { breaches: { url: real.url, key: 'upstream-key' } },
+      push: { now: () => now, settings: { lookupsPerMinute: 1 } },
+    };
+    const first = await startStack(options);
+    try {
+      for (const i of [0, 1, 2]) await subscribe(first, i);
+      await first.sql("INSERT INTO meta (key, value) VALUES ('upstream_rescan_after', '')");
+      assert.equal(await first.push.rescanStep(), true);
+      assert.equal(real.asked.length, 1);
+    } finally {
+      await first.close({ keepData: true });
+    }
+    const second = await startStack(options);
+    try {
+      // The lease is free, but the minute's one lookup is spent.
+      assert.equal(await second.push.rescanStep(), true);
+      assert.equal(real.asked.length, 1, 'no lookup beyond the shared budget');
+      now += 60_000;
+      assert.equal(await second.push.rescanStep(), true);
+      assert.equal(real.asked.length, 2, 'the lease was given back: no wait for it to run out');
+      assert.equal(new Set(real.asked).size, 2);
+    } finally {
+      await second.close();
+      real.close();
+    }
+  });
+});
