@@ -9,6 +9,9 @@
 //  3. mixed requests (feed pages, lookups, quiz answers, statistics) at concurrency 100 across
 //     the three processes, and against one of them alone, side by side.
 //
+//  4. the watcher at 100,000 and 1,000,000 subscriptions side by side, with the targets'
+//     verdicts (scale-arms.mjs, which runs alone too: node server/bench/scale-arms.mjs).
+//
 //   npm run bench:server [-- --json FILE]
 import { generateKeyPairSync } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
@@ -25,6 +28,7 @@ import { createPushService } from '../push/service.mjs';
 import { createAddressSealer } from '../lib/secrets.mjs';
 import { seedStore } from '../seed/index.mjs';
 import { startWebPushService } from '../test/web-push-service.mjs';
+import { printVerdicts, scaleArms } from './scale-arms.mjs';
 
 const { values } = parseArgs({ options: { json: { type: 'string' } } });
 const SUBSCRIPTIONS = 100_000;
@@ -327,6 +331,12 @@ try {
     `${(three.perSecond / one.perSecond).toFixed(2)}x`,
   );
   report.load = { three, one, ratio: three.perSecond / one.perSecond, requests: LOAD_REQUESTS };
+
+  // 4. The watcher at a million subscriptions, the other processes stopped first.
+  for (const stack of stacks) await stack.stop();
+  const arms = await scaleArms({ adminUrl: server.url, keys, row, cleanups });
+  report.arms = arms;
+  report.verdicts = printVerdicts(arms);
   if (values.json) writeFileSync(values.json, JSON.stringify(report, null, 2));
 } finally {
   for (const cleanup of cleanups.reverse()) await cleanup().catch(() => {});
