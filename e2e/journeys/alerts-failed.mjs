@@ -2,6 +2,7 @@
 // the badge kept; never the safe view, whatever the failure, also at the next start. Only the
 // service's "no breach" (404) makes the address safe.
 import assert from 'node:assert/strict';
+import { checkA11y } from '../lib/a11y.mjs';
 import { eventually } from '../lib/read.mjs';
 import { storedSlice } from '../lib/seed.mjs';
 import { shot } from '../lib/shots.mjs';
@@ -116,7 +117,10 @@ export async function run({ page, stack }) {
       FAILED,
       `${how}: the focus on the outcome`,
     );
-    if (i === 0) await shot(page, 'alerts-failed');
+    if (i === 0) {
+      await shot(page, 'alerts-failed');
+      await checkA11y(page, 'the failed lookup');
+    }
   }
 
   // The next start, the service still failing: the same view, from the stored copy.

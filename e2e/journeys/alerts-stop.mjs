@@ -2,6 +2,7 @@
 // subscription is deleted at the content service, and a breach published afterwards for it
 // pushes nothing, while another phone watching another address of that breach gets its push.
 import assert from 'node:assert/strict';
+import { checkA11y } from '../lib/a11y.mjs';
 import { addBreach } from '../lib/operator.mjs';
 import { eventually } from '../lib/read.mjs';
 import { storedSlice } from '../lib/seed.mjs';
@@ -57,6 +58,7 @@ export async function run({ page, browser, stack, log }) {
   const dialog = page.getByRole('dialog');
   await dialog.getByText(/^Vous ne recevrez plus d’alerte pour cette adresse e-mail\./).waitFor();
   await shot(page, 'alerts-stop-confirm');
+  await checkA11y(page, 'the stop-watching dialog');
   await dialog.getByRole('button', { name: 'Annuler' }).click();
   await dialog.waitFor({ state: 'detached' });
   assert.equal(await leaked.count(), 1, '"Annuler" keeps the address');

@@ -1,8 +1,9 @@
 // The password check against the stack: a weak password found, a long random one not found,
 // and no network; every request the page made holds the range's five digits and nothing more
-// of the passwords.
+// of the passwords. Each answer passes the accessibility check.
 import assert from 'node:assert/strict';
 import { createHash, randomBytes } from 'node:crypto';
+import { checkA11y } from '../lib/a11y.mjs';
 import { eventually } from '../lib/read.mjs';
 import { shot } from '../lib/shots.mjs';
 import { openApp, pageErrors } from '../lib/start.mjs';
@@ -39,6 +40,9 @@ export async function run({ page, stack, log }) {
   // Browsers keep no one-time code: no offer to save what is typed here.
   assert.equal(await field.getAttribute('autocomplete'), 'one-time-code');
   const check = view.getByRole('button', { name: 'Vérifier', exact: true });
+  await check.click();
+  await view.getByText('Saisissez d’abord le mot de passe à vérifier.').waitFor();
+  await checkA11y(page, 'the password check, nothing typed');
 
   // A weak password people really use.
   const weak = 'azerty';
@@ -47,6 +51,7 @@ export async function run({ page, stack, log }) {
   await view.getByText('Ce mot de passe a fuité').waitFor();
   await view.getByText(/apparaît 4\u202f120\u202f660 fois/).waitFor();
   await view.getByText('Changer son mot de passe pour un mot de passe sécurisé').waitFor();
+  await checkA11y(page, 'a password found');
   await view.getByRole('button', { name: 'Afficher le mot de passe' }).click();
   assert.equal(await field.getAttribute('type'), 'text');
   assert.equal(await field.inputValue(), weak);
@@ -65,6 +70,7 @@ export async function run({ page, stack, log }) {
   await field.press('Enter');
   await view.getByText('Ce mot de passe n’apparaît dans aucune fuite connue').waitFor();
   await view.getByText(/n’en fait pas pour autant un bon mot de passe/).waitFor();
+  await checkA11y(page, 'a password not found');
   await shot(page, 'password-check-not-found');
 
   // No network on the way to the service: the check says so and offers to try again.
@@ -85,6 +91,7 @@ export async function run({ page, stack, log }) {
   assert.equal(await view.getByText(/aucune fuite connue|a fuité$/).count(), 0);
   await shot(page, 'password-check-offline');
   await shot(page, 'password-check-offline-200');
+  await checkA11y(page, 'a check that failed, at 200 %');
   assert.ok(
     await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth),
     'no sideways scroll at 200 %',

@@ -1,8 +1,11 @@
 // The browser's notification question comes when a person expects it: as the onboarding ends,
 // and when they turn a notification switch back on; never behind the splash screen, never
-// twice at once. Refused, it leaves the switches as set and the app working.
+// twice at once. Refused, it leaves the switches as set and the app working; blocked, the
+// settings say so.
 import assert from 'node:assert/strict';
+import { checkA11y } from '../lib/a11y.mjs';
 import { drag } from '../lib/gestures.mjs';
+import { shot } from '../lib/shots.mjs';
 import { pageErrors } from '../lib/start.mjs';
 
 export const name = 'the notification question comes at the end of the onboarding, not at start';
@@ -15,7 +18,10 @@ export async function run({ page, stack }) {
     const w = /** @type {any} */ (window);
     w.__questions = [];
     let open = 0;
-    Object.defineProperty(Notification, 'permission', { get: () => 'default', configurable: true });
+    Object.defineProperty(Notification, 'permission', {
+      get: () => w.__permission ?? 'default',
+      configurable: true,
+    });
     Notification.requestPermission = () => {
       open += 1;
       w.__questions.push({
@@ -64,5 +70,20 @@ export async function run({ page, stack }) {
     (await questions()).every((/** @type {any} */ q) => q.alongside === 0),
     'never two questions at once',
   );
+
+  // Blocked in the browser: the notification switches show off, cannot be used, and say why.
+  await page.addInitScript(() => {
+    /** @type {any} */ (window).__permission = 'denied';
+  });
+  await page.reload({ waitUntil: 'load' });
+  await page.getByRole('button', { name: 'Ouvrir le menu' }).first().click();
+  await page.getByRole('button', { name: 'Paramètres' }).click();
+  await page.getByTestId('notifications-refused').waitFor({ timeout: 10_000 });
+  const blocked = page.getByRole('switch', {
+    name: 'Fuites de mon adresse e-mail (notifications refusées)',
+  });
+  assert.deepEqual([await blocked.isChecked(), await blocked.isDisabled()], [false, true]);
+  await checkA11y(page, 'the settings, notifications refused');
+  await shot(page, 'settings-notifications-refused');
   assert.deepEqual(errors, [], 'no uncaught error in the page');
 }

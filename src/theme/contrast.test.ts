@@ -9,7 +9,7 @@ const pairs: Pair[] = [
   // Body text and labels.
   ['textColor', 'mainBackgroundColor', AA_TEXT, 'body text'],
   ['textColor', 'alertItemColor', AA_TEXT, 'breach card description'],
-  ['textColor', 'inputColor', AA_TEXT, 'profile fields'],
+  ['textColor', 'inputColor', AA_TEXT, 'profile fields, "Afficher" of the password field'],
   ['textColor', 'menuBackgroundColor', AA_TEXT, 'picker search field'],
   ['textColor', 'settingsBackgroundColor', AA_TEXT, 'settings rows'],
   ['textColor', 'settingsSectionColor', AA_TEXT, 'settings section titles'],

@@ -252,7 +252,8 @@ const styles = StyleSheet.create({
     color: colors.textColor,
   },
   toggle: { minWidth: 48, minHeight: 48, paddingHorizontal: 12, justifyContent: 'center' },
-  toggleText: { color: colors.linkColor, fontSize: textSize(15), fontWeight: '600' },
+  // On the field's grey, the link blue falls short of AA: the body text's shade holds it.
+  toggleText: { color: colors.textColor, fontSize: textSize(15), fontWeight: '600' },
   actions: { alignItems: 'center', marginTop: 20 },
   // The shared width, but never wider than the column (large text on a narrow phone).
   button: { minWidth: 0, width: '100%', maxWidth: 250 },
