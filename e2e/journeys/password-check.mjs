@@ -14,12 +14,21 @@ export const name =
 const sha1 = (/** @type {string} */ text) =>
   createHash('sha1').update(text, 'utf8').digest('hex').toUpperCase();
 
+/** Every six digits in a row of `digest`: any part of it longer than the range's five. */
+const longerThanPrefix = (/** @type {string} */ digest) =>
+  Array.from({ length: digest.length - 5 }, (_, i) => digest.slice(i, i + 6));
+
 /** @param {import('../run.mjs').JourneyContext} t */
 export async function run({ page, stack, log }) {
   const errors = pageErrors(page);
   /** @type {{ url: string, headers: Record<string, string>, body: string | null }[]} */
   const sent = [];
   page.on('request', (r) => sent.push({ url: r.url(), headers: r.headers(), body: r.postData() }));
+  const traffic = () => JSON.stringify([sent, log.lines]);
+  // What went before a password was typed holds none of it: six digits of its digest found
+  // there (a bundle's hash) are chance, not a leak.
+  /** @type {Map<string, string>} */
+  const before = new Map();
 
   await openApp(page, stack.url, {
     tab: 'alertsTab',
@@ -46,6 +55,7 @@ export async function run({ page, stack, log }) {
 
   // A weak password people really use.
   const weak = 'azerty';
+  before.set(weak, traffic().toUpperCase());
   await field.fill(weak);
   await check.click();
   await view.getByText('Ce mot de passe a fuité').waitFor();
@@ -61,6 +71,7 @@ export async function run({ page, stack, log }) {
 
   // A long random one.
   const strong = randomBytes(24).toString('base64url');
+  before.set(strong, traffic().toUpperCase());
   await field.fill(strong);
   assert.equal(
     await view.getByText('Ce mot de passe a fuité').count(),
@@ -78,6 +89,7 @@ export async function run({ page, stack, log }) {
   // At 200 % (half the width in CSS pixels): the answer, below the fold, is scrolled into view.
   await page.setViewportSize({ width: 195, height: 422 });
   await page.route('**/breaches/range/**', (route) => route.abort('internetdisconnected'));
+  before.set(other, traffic().toUpperCase());
   await field.fill(other);
   await check.click();
   await view.getByText('La vérification n’a pas pu se faire').waitFor();
@@ -108,11 +120,14 @@ export async function run({ page, stack, log }) {
     [weak, strong, other, other].map((p) => `/breaches/range/${sha1(p).slice(0, 5)}`),
   );
   for (const r of ranges) assert.equal(r.headers['add-padding'], 'true');
-  const everything = JSON.stringify([sent, log.lines]);
+  const everything = traffic();
+  const capitals = everything.toUpperCase();
   for (const password of [weak, strong, other]) {
-    const digest = sha1(password);
-    for (const secret of [password, digest, digest.slice(5), digest.toLowerCase()])
-      assert.ok(!everything.includes(secret), `no request nor log line holds ${secret}`);
+    assert.ok(!everything.includes(password), `no request nor log line holds ${password}`);
+    const parts = longerThanPrefix(sha1(password)).filter(
+      (part) => capitals.includes(part) && !before.get(password)?.includes(part),
+    );
+    assert.deepEqual(parts, [], `no request nor log line holds more of the digest of ${password}`);
   }
 
   // Closed, the screen keeps nothing: it opens again on an empty field.

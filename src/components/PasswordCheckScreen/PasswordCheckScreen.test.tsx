@@ -147,8 +147,12 @@ describe('PasswordCheckScreen', () => {
 });
 
 describe('the password', () => {
-  const secrets = [PASSWORD, DIGEST, SUFFIX, DIGEST.toLowerCase(), SUFFIX.toLowerCase()];
-  const holding = (text: string) => secrets.filter((secret) => text.includes(secret));
+  // Any six digits in a row of the digest say more of it than the range's five, in either case.
+  const parts = Array.from({ length: DIGEST.length - 5 }, (_, i) => DIGEST.slice(i, i + 6));
+  const holding = (text: string) => [
+    ...(text.includes(PASSWORD) ? [PASSWORD] : []),
+    ...parts.filter((part) => text.toUpperCase().includes(part)),
+  ];
 
   it('leaves the device only as the first five digits of its digest, made there', async () => {
     const t = await openCheck(() => range(2));
