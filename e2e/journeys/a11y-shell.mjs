@@ -51,7 +51,7 @@ export async function run({ page, context, stack }) {
   assert.ok(await holdsFocus(opener), `the focus goes back to its button: ${await focused(page)}`);
 
   await context.setOffline(true);
-  await page.getByText('Woops...', { exact: true }).waitFor({ timeout: 10_000 });
+  await page.getByText('Oups…', { exact: true }).waitFor({ timeout: 10_000 });
   await checkA11y(page, 'the offline warning');
   await shot(page, 'a11y-offline');
   await context.setOffline(false);

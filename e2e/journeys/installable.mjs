@@ -58,7 +58,7 @@ export async function run({ stack, log }) {
     );
     const errors = pageErrors(offline);
     await offline.goto(`${stack.url}/`, { waitUntil: 'load' });
-    await offline.getByText('Woops...', { exact: true }).waitFor({ timeout: 20_000 });
+    await offline.getByText('Oups…', { exact: true }).waitFor({ timeout: 20_000 });
     await offline.getByRole('button', { name: 'Réessayer' }).waitFor();
     await shot(offline, 'offline-start');
 

@@ -12,7 +12,7 @@ export async function run({ page, context, stack, log }) {
   await openApp(page, stack.url);
 
   await context.setOffline(true);
-  const title = page.getByText('Woops...', { exact: true });
+  const title = page.getByText('Oups…', { exact: true });
   await title.waitFor({ timeout: 10_000 });
   await shot(page, 'offline', { settleMs: 800 });
 

@@ -47,7 +47,7 @@ export async function run({ page, stack }) {
   await openSettings(page);
   await shot(page, 'settings', { settleMs: 800 });
   // A screen reader hears each picker's value with its name.
-  for (const name of [`${FAVORITES}, 19h`, `${CONTENT}, 5`, 'Sexe, -', 'Activité, -'])
+  for (const name of [`${FAVORITES}, 19\u00a0h`, `${CONTENT}, 5`, 'Sexe, -', 'Activité, -'])
     assert.equal(await page.getByRole('button', { name, exact: true }).count(), 1, name);
 
   // The three switches, from their defaults.
@@ -71,17 +71,17 @@ export async function run({ page, stack }) {
   const selected = (/** @type {string} */ name) =>
     page.getByRole('option', { name, exact: true }).getAttribute('aria-selected');
   assert.deepEqual(
-    [await selected('19h'), await selected('20h')],
+    [await selected('19\u00a0h'), await selected('20\u00a0h')],
     ['true', 'false'],
     'the current hour is the selected option',
   );
   await hourSearch.fill('zz');
-  assert.equal(await page.getByRole('option', { name: '19h', exact: true }).count(), 0);
+  assert.equal(await page.getByRole('option', { name: '19\u00a0h', exact: true }).count(), 0);
   await hourSearch.fill('24');
   await shot(page, 'picker');
-  await page.getByRole('option', { name: '24h', exact: true }).click();
+  await page.getByRole('option', { name: '24\u00a0h', exact: true }).click();
   await storedUser(page, (u) => u.settings.favoritesHour === 23, 'the hour 24h');
-  await page.getByRole('button', { name: `${FAVORITES}, 24h`, exact: true }).waitFor();
+  await page.getByRole('button', { name: `${FAVORITES}, 24\u00a0h`, exact: true }).waitFor();
   await page.getByRole('button', { name: CONTENT }).click();
   await page.getByRole('searchbox', { name: CONTENT }).fill('12');
   await page.getByRole('option', { name: '12', exact: true }).click();
@@ -149,7 +149,7 @@ export async function run({ page, stack }) {
       false,
       `${label} stays off`,
     );
-  assert.equal(await page.getByRole('button', { name: FAVORITES }).textContent(), '24h');
+  assert.equal(await page.getByRole('button', { name: FAVORITES }).textContent(), '24\u00a0h');
   assert.equal(await page.getByRole('button', { name: CONTENT }).textContent(), '12');
   assert.equal(await page.getByLabel('Âge', { exact: true }).inputValue(), '34');
   assert.equal(await page.getByLabel('Code postal', { exact: true }).inputValue(), '01000');

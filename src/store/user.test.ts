@@ -41,7 +41,7 @@ describe('user slice', () => {
   it('merges a partial settings record over the others', () => {
     const s = run([{ type: 'user/edit_settings', payload: { favoritesHour: 7 } }]);
     expect(s.settings).toEqual({ ...initialUserState.settings, favoritesHour: 7 });
-    expect(hours[7].label).toBe('8h');
+    expect(hours[7].label).toBe('8\u00a0h');
   });
 
   it.each([
@@ -148,7 +148,7 @@ describe('user slice', () => {
     expect(genders.map((g) => g.value)).toEqual(['Homme', 'Femme']);
     expect(activitys.map((a) => a.key)).toEqual(['study', 'work', 'outofwork', 'retired']);
     expect(hours).toHaveLength(24);
-    expect(hours[23]).toEqual({ key: 23, label: '24h' });
+    expect(hours[23]).toEqual({ key: 23, label: '24\u00a0h' });
     expect(contentAmount[0]).toEqual({ key: 1, label: '1' });
     expect(contentAmount[98]).toEqual({ key: 99, label: '99' });
     expect(Object.values(alertResolutionSteps)).toEqual(['step1', 'step2', 'step3', 'step4']);

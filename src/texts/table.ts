@@ -111,7 +111,7 @@ export const texts = {
   'notifications.content.text': '{amount} nouveaux contenus',
   'notifications.favorites.title': 'Sélection non lue',
   'notifications.favorites.text': '{amount} articles pas encore lus',
-  'offline.title': 'Woops...',
+  'offline.title': 'Oups…',
   'offline.text':
     'On dirait que vous n’êtes plus connecté(e) à internet. Réessayez dans quelques instants.',
   'offline.button': 'Réessayer',
@@ -171,7 +171,7 @@ export const texts = {
   'passwordCheck.failed.text':
     'Le service de recherche de fuites n’a pas pu être joint. Vérifiez votre connexion à internet, puis réessayez.',
   'passwordCheck.retry': 'Réessayer',
-  'settings.hour': '{hour}h',
+  'settings.hour': '{hour}\u00a0h',
   'notifications.channel.content': 'Nouveaux contenus',
   // Who receives the address and how to stop, said before the first lookup.
   'alerts.form.privacy': `Votre adresse e-mail est envoyée au service ${lookupHost}, qui y recherche les fuites de données, et à Orlenza, qui la conserve pour vous prévenir des nouvelles fuites jusqu’à ce que vous arrêtiez. Pour arrêter, videz le champ ou touchez «\u202fNe plus surveiller cette adresse e-mail\u202f».`,

@@ -19,7 +19,7 @@ describe('OfflineWarningScreen', () => {
       </Provider>,
     );
     const shown = () => findShownRoute(t.store.getState().navigation.routes)?.routeName;
-    expect(screen.getByText('Woops...')).toBeTruthy();
+    expect(screen.getByText('Oups…')).toBeTruthy();
 
     t.mem.network.setType('none');
     await act(async () => {

@@ -30,6 +30,18 @@ describe('SettingsPicker', () => {
     expect(filterOptions(data, query).map((o) => o.label)).toEqual(labels);
   });
 
+  it.each([
+    ['19h', ['19\u00a0h']],
+    ['19 h', ['19\u00a0h']],
+    ['9H', ['9\u00a0h', '19\u00a0h']],
+  ])('finds the hours written with a no-break space for %p', (query, labels) => {
+    const hours = [
+      { key: 8, label: '9\u00a0h' },
+      { key: 18, label: '19\u00a0h' },
+    ];
+    expect(filterOptions(hours, query).map((o) => o.label)).toEqual(labels);
+  });
+
   it('calls onChange with the option chosen, and nothing when cancelled', () => {
     const onChange = jest.fn();
     render(<SettingsPicker data={data} value={3} onChange={onChange} accessibilityLabel="Choix" />);

@@ -3,11 +3,11 @@ export interface PickerOption<K = number> {
   label: string;
 }
 
-// Accents and case do not matter when searching: "etu" finds "Étudiant".
+// Accents, case and spaces do not matter when searching: "etu" finds "Étudiant", "7h" "7 h".
 const fold = (text: string) =>
   text
     .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
+    .replace(/[\u0300-\u036f]|\s/g, '')
     .toLowerCase();
 
 /** The options whose label holds the query; all of them for an empty query. */

@@ -78,7 +78,7 @@ const backgroundBehind = (node: Node) => {
 describe('SettingsScreen', () => {
   it('shows the defaults of a fresh installation', async () => {
     await openSettings();
-    expect(picker(FAVORITES).props.accessibilityValue).toEqual({ text: '19h' });
+    expect(picker(FAVORITES).props.accessibilityValue).toEqual({ text: '19\u00a0h' });
     expect(picker(CONTENT).props.accessibilityValue).toEqual({ text: '5' });
     for (const name of [FAVORITES, CONTENT, ALERTS, AUDIENCE])
       expect(toggle(name).props.value).toBe(true);
@@ -165,14 +165,14 @@ describe('SettingsScreen', () => {
     const { settings } = await openSettings();
     fireEvent.press(picker(FAVORITES));
     fireEvent.changeText(screen.getByRole('search', { name: FAVORITES }), '24');
-    expect(screen.queryByRole('button', { name: '1h' })).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: '24h' }));
+    expect(screen.queryByRole('button', { name: '1\u00a0h' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: '24\u00a0h' }));
     expect(settings().favoritesHour).toBe(23);
-    expect(picker(FAVORITES).props.accessibilityValue).toEqual({ text: '24h' });
+    expect(picker(FAVORITES).props.accessibilityValue).toEqual({ text: '24\u00a0h' });
 
     fireEvent.press(picker(FAVORITES));
     fireEvent.changeText(screen.getByRole('search', { name: FAVORITES }), '1H');
-    fireEvent.press(screen.getByRole('button', { name: '1h' }));
+    fireEvent.press(screen.getByRole('button', { name: '1\u00a0h' }));
     expect(settings().favoritesHour).toBe(0);
   });
 
