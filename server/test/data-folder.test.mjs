@@ -284,7 +284,9 @@ describe('damage found while running', SQLITE_ONLY, () => {
   });
 
   test('a lock held by another process holds up neither reads nor the process: a write waits for it between tries', async () => {
-    const stack = await startStack();
+    // A wait longer than the test may take on a loaded machine: the write can only end once the
+    // lock is let go, so "still waiting" below does not depend on how fast the reads answer.
+    const stack = await startStack({ busyWaitMs: 10 * 60_000 });
     const other = new Database(path.join(stack.dataDir, DB_FILE));
     try {
       other.exec('BEGIN IMMEDIATE');
