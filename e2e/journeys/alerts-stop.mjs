@@ -83,6 +83,9 @@ export async function run({ page, browser, stack, log }) {
     'the focus on the empty field',
   );
   assert.equal(await page.locator('[data-testid^="alert-item-"]').count(), 0);
+  assert.equal(await page.getByRole('checkbox').isChecked(), false, 'the consent went with it');
+  // Removed at once: nothing said pending (once the answer is in).
+  await page.getByTestId('alerts-stop-pending').waitFor({ state: 'detached' });
   assert.equal(
     await page.locator('[data-testid="tab-icon-alerts"] [data-testid="tab-badge-dot"]').count(),
     0,
@@ -133,6 +136,12 @@ export async function run({ page, browser, stack, log }) {
   await other.page.getByRole('button', { name: 'Ne plus surveiller cette adresse e-mail' }).click();
   await other.page.getByRole('dialog').getByRole('button', { name: 'Valider' }).click();
   await other.page.getByRole('button', { name: 'Surveiller mon adresse e-mail' }).waitFor();
+  // Not shown as done: the alerts tab says they are not stopped yet.
+  const notYet = other.page.getByText(
+    `Les alertes pour ${KEPT} ne sont pas encore arrêtées\u202f: nouvel essai dès que possible.`,
+  );
+  await notYet.waitFor();
+  await shot(other.page, 'alerts-stop-pending');
   await eventually(async () => {
     const user = await storedSlice(other.page, 'user');
     assert.deepEqual(
@@ -156,6 +165,8 @@ export async function run({ page, browser, stack, log }) {
   await eventually(async () => {
     assert.deepEqual((await storedSlice(other.page, 'user'))?.pendingUnsubscriptions, []);
   }, 15_000);
+  await other.page.getByRole('button', { name: 'Surveiller mon adresse e-mail' }).waitFor();
+  await notYet.waitFor({ state: 'detached' });
 
   await other.phone.close();
   assert.deepEqual([...errors, ...other.errors], [], 'no uncaught error in the pages');

@@ -185,12 +185,14 @@ export function userReducer(state: UserSlice = initialUserState, act: StoreActio
     case ENTER_EMAIL: {
       const email = emailOf(act.payload);
       if (email === null) return state;
-      if (email === state.email && state.conditionsAccepted) return state;
+      // An address given up takes its consent with it: the box is empty for the next one.
+      const consent = email !== '';
+      if (email === state.email && state.conditionsAccepted === consent) return state;
       const same = email === state.email;
       return {
         ...state,
         email,
-        conditionsAccepted: true,
+        conditionsAccepted: consent,
         alertResolved: same ? state.alertResolved : {},
         knownAlerts: same ? state.knownAlerts : null,
       };

@@ -176,6 +176,8 @@ export const texts = {
   // Who receives the address and how to stop, said before the first lookup.
   'alerts.form.privacy': `Votre adresse e-mail est envoyée au service ${lookupHost}, qui y recherche les fuites de données, et à Orlenza, qui la conserve pour vous prévenir des nouvelles fuites jusqu’à ce que vous arrêtiez. Pour arrêter, videz le champ ou touchez «\u202fNe plus surveiller cette adresse e-mail\u202f».`,
   'alerts.form.stop': 'Ne plus surveiller cette adresse e-mail',
+  'alerts.form.stopPending':
+    'Les alertes pour {address} ne sont pas encore arrêtées\u202f: nouvel essai dès que possible.',
   'alerts.modal.stop.text':
     'Vous ne recevrez plus d’alerte pour cette adresse e-mail. Elle sera effacée de l’application avec ses fuites et vos étapes cochées.\nConfirmez-vous\u202f?',
   'alerts.form.leaked.count.one': 'Elle figure dans {amount} fuite de données.',

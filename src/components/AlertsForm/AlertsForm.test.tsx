@@ -6,12 +6,15 @@ import {
   ALERTS_FETCH_NEWS_SUCCESS,
   ALERTS_FETCH_SUCCESS,
   ENTER_EMAIL,
+  NOTIFICATION_IDS,
   RESOLVE_ALERT_STEP,
   action,
   getAlertBadge,
   enterEmail,
   fetchAlerts,
+  setConnectivity,
 } from '../../store';
+import { transportFailure } from '../../services';
 import { useState } from 'react';
 import type { MemoryAnswer } from '../../services/memory';
 import { findShownRoute } from '../../router';
@@ -499,6 +502,9 @@ describe('stop watching', () => {
     expect(cards()).toEqual([]);
     expect(field().props.value).toBe('');
     expect(submitButton()).toBeTruthy();
+    // The consent went with the address, also for the next start.
+    expect(consent().props.accessibilityState).toMatchObject({ checked: false });
+    expect(t.store.getState().user.conditionsAccepted).toBe(false);
   };
 
   it('asks first; "Annuler" keeps everything, "Valider" gives the address up', async () => {
@@ -525,6 +531,41 @@ describe('stop watching', () => {
     ).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Valider' }));
     cleared(t);
+  });
+
+  it('says the alerts are not stopped yet while the service has not been told', async () => {
+    const t = await watching();
+    const PENDING = `Les alertes pour ${WATCHED} ne sont pas encore arrêtées\u202f: nouvel essai dès que possible.`;
+    const reachable = { now: true };
+    t.mem.http.on((r) => {
+      if (!r.url.includes('/subscriptions')) return undefined;
+      if (r.method === 'DELETE' && !reachable.now) throw transportFailure();
+      return { json: { ok: true } };
+    });
+    await act(async () => {
+      t.store.dispatch(action(NOTIFICATION_IDS, { pushToken: 'tok', userId: null }));
+      await t.settle(5);
+      // The address watched as it is at each lookup, now with the token.
+      t.store.dispatch(enterEmail(WATCHED));
+      await t.settle(5);
+    });
+    expect(t.store.getState().user.subscribedNotificationEmail).toBe(WATCHED);
+    expect(screen.queryByText(PENDING)).toBeNull();
+
+    reachable.now = false;
+    fireEvent.press(stop());
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Valider' }));
+      await t.settle(5);
+    });
+    expect(screen.getByText(PENDING)).toBeTruthy();
+
+    reachable.now = true;
+    await act(async () => {
+      t.store.dispatch(setConnectivity(true));
+      await t.settle(5);
+    });
+    expect(screen.queryByText(PENDING)).toBeNull();
   });
 });
 

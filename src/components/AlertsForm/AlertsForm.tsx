@@ -27,6 +27,7 @@ import {
   getAlertsMixed,
   getAlertsStepLefts,
   getEmailAlerts,
+  getPendingUnsubscriptions,
   useAppDispatch,
   useAppSelector,
   type AlertContent,
@@ -92,6 +93,8 @@ export function AlertsForm() {
   const newsPagination = useAppSelector(getAlertNewsPagination);
   const lookupFailed = useAppSelector(getAlertsLookupFailed);
   const checkedAt = useAppSelector(getAlertsCheckedAt);
+  // Given up, but the content service not told yet: pushes may still come for them.
+  const stopsPending = useAppSelector(getPendingUnsubscriptions);
 
   const [email, setEmail] = useState(defaultEmail ?? '');
   const [error, setError] = useState<string | null>(null);
@@ -157,6 +160,7 @@ export function AlertsForm() {
   const stopWatching = () => {
     pendingFocus.current = 'field';
     setEmail('');
+    setIsChecked(false);
     dispatch(enterEmail(''));
   };
 
@@ -262,6 +266,11 @@ export function AlertsForm() {
       {error ? (
         <Text style={styles.error} accessibilityRole="alert">
           {error}
+        </Text>
+      ) : null}
+      {stopsPending.length > 0 ? (
+        <Text style={styles.error} testID="alerts-stop-pending">
+          {t('alerts.form.stopPending', { address: stopsPending.join(', ') })}
         </Text>
       ) : null}
       <TextInput
