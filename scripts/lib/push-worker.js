@@ -6,6 +6,13 @@
 const PUSH_SETTINGS = self.ORLENZA_PUSH || {};
 const ICON = '/icons/icon-192.png';
 const MESSAGE = 'orlenza-push';
+// Shown for a push whose payload cannot be read: a browser counts a push shown to no one
+// against the site, and the person still learns that something came.
+const UNREADABLE = {
+  title: 'Orlenza',
+  body: 'Une nouvelle alerte vous attend. Ouvrez Orlenza pour la voir.',
+  tag: 'orlenza-unreadable',
+};
 
 /** The push as the stack sends it, or null. */
 function readPush(data) {
@@ -31,7 +38,19 @@ const windowsOfTheApp = () => self.clients.matchAll({ type: 'window', includeUnc
 
 self.addEventListener('push', (event) => {
   const push = readPush(event.data);
-  if (!push) return;
+  if (!push) {
+    event.waitUntil(
+      self.registration.showNotification(UNREADABLE.title, {
+        body: UNREADABLE.body,
+        tag: UNREADABLE.tag,
+        icon: ICON,
+        badge: ICON,
+        lang: 'fr',
+        data: {},
+      }),
+    );
+    return;
+  }
   event.waitUntil(
     (async () => {
       await self.registration.showNotification(push.title, {
@@ -71,12 +90,48 @@ function tokenOf(subscription) {
   return JSON.stringify({ endpoint, keys: { p256dh: keys.p256dh, auth: keys.auth } });
 }
 
+// The token the stack last took from this worker, for a change that comes without the old
+// subscription (a push service that dropped it): kept in the Cache API, which outlives the
+// worker between events.
+const TOKEN_CACHE = 'orlenza-push-token';
+const TOKEN_KEY = '/orlenza-push-token';
+
+async function rememberedToken() {
+  try {
+    const kept = await (await caches.open(TOKEN_CACHE)).match(TOKEN_KEY);
+    return kept ? await kept.text() : null;
+  } catch {
+    return null;
+  }
+}
+
+async function remember(token) {
+  try {
+    await (await caches.open(TOKEN_CACHE)).put(TOKEN_KEY, new Response(token));
+  } catch {
+    // Nothing kept: a change without the old subscription is then left to the next visit.
+  }
+}
+
+async function rememberCurrent() {
+  const current = await self.registration.pushManager.getSubscription().catch(() => null);
+  if (current) await remember(tokenOf(current));
+}
+
+// A new worker takes the subscription already made; a page tells it of one it has just made.
+self.addEventListener('activate', (event) => event.waitUntil(rememberCurrent()));
+self.addEventListener('message', (event) => {
+  const data = event.data;
+  if (data && data.type === MESSAGE && data.kind === 'subscribed')
+    event.waitUntil(rememberCurrent());
+});
+
 // The push service replaced or dropped the subscription while no page may be open: a new one
 // is taken, and the stack moves the old one's addresses to it.
 self.addEventListener('pushsubscriptionchange', (event) => {
   event.waitUntil(
     (async () => {
-      const old = event.oldSubscription;
+      const old = event.oldSubscription ? tokenOf(event.oldSubscription) : await rememberedToken();
       const key = PUSH_SETTINGS.vapidPublicKey;
       const renewed =
         event.newSubscription ||
@@ -86,16 +141,28 @@ self.addEventListener('pushsubscriptionchange', (event) => {
               applicationServerKey: key,
             })
           : null);
-      if (!old || !renewed || !PUSH_SETTINGS.contentBase) return;
-      await fetch(`${PUSH_SETTINGS.contentBase}/haveibeenpwned/subscriptions/renewal`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({
-          os: 'web',
-          old_device_uuid: tokenOf(old),
-          device_uuid: tokenOf(renewed),
-        }),
-      });
+      if (!renewed) return;
+      const token = tokenOf(renewed);
+      if (!old || old === token || !PUSH_SETTINGS.contentBase) {
+        await remember(token);
+        return;
+      }
+      let moved = false;
+      try {
+        const answer = await fetch(
+          `${PUSH_SETTINGS.contentBase}/haveibeenpwned/subscriptions/renewal`,
+          {
+            method: 'POST',
+            headers: { 'content-type': 'application/json' },
+            body: JSON.stringify({ os: 'web', old_device_uuid: old, device_uuid: token }),
+          },
+        );
+        moved = answer.ok;
+      } catch {
+        // No network: the old token stays the one to replace.
+      }
+      // Only a move the stack took makes the new token the one it knows.
+      if (moved) await remember(token);
     })(),
   );
 });

@@ -183,7 +183,13 @@ function webPushBrowser({
   reachable = true,
   stackAnswers = true,
 } = {}) {
-  const state = { current, permission, subscribed: [] as unknown[], posts: [] as unknown[] };
+  const state = {
+    current,
+    permission,
+    subscribed: [] as unknown[],
+    posts: [] as unknown[],
+    workerTold: 0,
+  };
   let onMessage: (data: unknown) => void = () => undefined;
   let next = 0;
   const host: Partial<WebPushHost> = {
@@ -207,6 +213,7 @@ function webPushBrowser({
         return () => undefined;
       },
       now: () => Date.parse('2026-06-01T10:00:00Z'),
+      subscribed: () => void state.workerTold++,
     },
   };
   return { state, host, worker: (data: unknown) => onMessage(data) };
@@ -245,6 +252,7 @@ describe('the browser push client with Web Push', () => {
       { userVisibleOnly: true, applicationServerKey: SERVER_KEY },
     ]);
     expect(ids).toEqual([tokenAt('https://fcm.googleapis.com/wp/0')]);
+    expect(web.state.workerTold).toBe(1);
     expect(FakeStream.opened).toEqual([]);
 
     const message = { type: 'orlenza-push', push: BREACH_PUSH };

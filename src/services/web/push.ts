@@ -43,6 +43,8 @@ export interface WebPushFacility {
   }>;
   /** What the service worker tells the app's pages. */
   onMessage(listener: (data: unknown) => void): () => void;
+  /** Tells the worker its subscription is the app's token, for it to keep. */
+  subscribed?(): void;
   now(): number;
 }
 
@@ -98,6 +100,13 @@ function browserWebPush(): WebPushFacility | undefined {
       const each = (event: MessageEvent) => listener(event.data);
       container.addEventListener('message', each);
       return () => container.removeEventListener('message', each);
+    },
+    subscribed() {
+      container.ready
+        .then((registration) =>
+          registration.active?.postMessage({ type: WORKER_MESSAGE, kind: 'subscribed' }),
+        )
+        .catch(() => undefined);
     },
     now: () => Date.now(),
   };
@@ -322,6 +331,8 @@ export function createWebPush(
       }
       mode = 'webPush';
       disconnect();
+      // The worker keeps it for a push service that drops it with no page open.
+      host.webPush?.subscribed?.();
       const previous = token ?? kept() ?? streamToken;
       handOut(next);
       if (previous === next) return;
