@@ -84,8 +84,8 @@ export async function run({ page, browser, stack, log }) {
   );
   assert.equal(await page.locator('[data-testid^="alert-item-"]').count(), 0);
   assert.equal(await page.getByRole('checkbox').isChecked(), false, 'the consent went with it');
-  // Removed at once: nothing said pending (once the answer is in).
-  await page.getByTestId('alerts-stop-pending').waitFor({ state: 'detached' });
+  // A removal on its way is no failure: nothing said pending, before or after its answer.
+  assert.equal(await page.getByTestId('alerts-stop-pending').count(), 0, 'no pending line');
   assert.equal(
     await page.locator('[data-testid="tab-icon-alerts"] [data-testid="tab-badge-dot"]').count(),
     0,

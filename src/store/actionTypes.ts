@@ -56,6 +56,7 @@ export const NOTIFICATION_IDS = 'notification/ids';
 export const NOTIFICATION_SUBSCRIBE_EMAIL = 'notification/subscribe_email';
 export const NOTIFICATION_UNSUBSCRIBE_EMAIL = 'notification/unsubscribe_email';
 export const NOTIFICATION_UNSUBSCRIBED = 'notification/unsubscribed';
+export const NOTIFICATION_UNSUBSCRIBE_FAILED = 'notification/unsubscribe_failed';
 export const NOTIFICATION_PERMISSION = 'notification/permission';
 export const NOOP = 'noop';
 

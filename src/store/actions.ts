@@ -123,6 +123,7 @@ export interface PayloadMap {
   [T.NOTIFICATION_SUBSCRIBE_EMAIL]: EmailRecord;
   [T.NOTIFICATION_UNSUBSCRIBE_EMAIL]: EmailRecord;
   [T.NOTIFICATION_UNSUBSCRIBED]: EmailRecord;
+  [T.NOTIFICATION_UNSUBSCRIBE_FAILED]: EmailRecord;
   [T.NOTIFICATION_PERMISSION]: NotificationPermission;
   [T.NOOP]: undefined;
 }

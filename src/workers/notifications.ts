@@ -32,6 +32,7 @@ import {
   NOTIFICATION_SUBSCRIBE_EMAIL,
   NOTIFICATION_UNSUBSCRIBE_EMAIL,
   NOTIFICATION_UNSUBSCRIBED,
+  NOTIFICATION_UNSUBSCRIBE_FAILED,
   REHYDRATE,
   REMOVE_FAVORITE_SNACK,
   SET_APPSTATE,
@@ -148,6 +149,7 @@ function* removal(api: Api, email: string, token: string) {
   try {
     yield call(() => api.apiFetchAlertPushUnsubscription({ email, device_uuid: token }));
   } catch {
+    yield put(action(NOTIFICATION_UNSUBSCRIBE_FAILED, { email }));
     return;
   }
   yield put(action(NOTIFICATION_UNSUBSCRIBED, { email }));

@@ -567,6 +567,36 @@ describe('stop watching', () => {
     });
     expect(screen.queryByText(PENDING)).toBeNull();
   });
+
+  it('says nothing of a removal still on its way', async () => {
+    const t = await watching();
+    const PENDING = /ne sont pas encore arrêtées/;
+    let answer = () => {};
+    t.mem.http.on((r) => {
+      if (!r.url.includes('/subscriptions')) return undefined;
+      if (r.method !== 'DELETE') return { json: { ok: true } };
+      return new Promise((resolve) => (answer = () => resolve({ json: { ok: true } })));
+    });
+    await act(async () => {
+      t.store.dispatch(action(NOTIFICATION_IDS, { pushToken: 'tok', userId: null }));
+      await t.settle(5);
+      t.store.dispatch(enterEmail(WATCHED));
+      await t.settle(5);
+    });
+    fireEvent.press(stop());
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Valider' }));
+      await t.settle(5);
+    });
+    expect(t.store.getState().user.pendingUnsubscriptions).toEqual([WATCHED]);
+    expect(screen.queryByText(PENDING)).toBeNull();
+    await act(async () => {
+      answer();
+      await t.settle(5);
+    });
+    expect(t.store.getState().user.pendingUnsubscriptions).toEqual([]);
+    expect(screen.queryByText(PENDING)).toBeNull();
+  });
 });
 
 describe('the way to the password check', () => {

@@ -28,6 +28,7 @@ import {
   getAlertsStepLefts,
   getEmailAlerts,
   getPendingUnsubscriptions,
+  getRemovalsFailed,
   useAppDispatch,
   useAppSelector,
   type AlertContent,
@@ -93,8 +94,13 @@ export function AlertsForm() {
   const newsPagination = useAppSelector(getAlertNewsPagination);
   const lookupFailed = useAppSelector(getAlertsLookupFailed);
   const checkedAt = useAppSelector(getAlertsCheckedAt);
-  // Given up, but the content service not told yet: pushes may still come for them.
-  const stopsPending = useAppSelector(getPendingUnsubscriptions);
+  // Given up, but the content service could not be told yet: pushes may still come for them.
+  const pendingStops = useAppSelector(getPendingUnsubscriptions);
+  const failedStops = useAppSelector(getRemovalsFailed);
+  const stopsPending = useMemo(
+    () => pendingStops.filter((e) => failedStops.includes(e)),
+    [pendingStops, failedStops],
+  );
 
   const [email, setEmail] = useState(defaultEmail ?? '');
   const [error, setError] = useState<string | null>(null);
