@@ -33,8 +33,17 @@ export function createFcmSender({
 }) {
   /** @type {{ token: string, until: number } | null} */
   let access = null;
-  async function accessToken() {
-    if (access && access.until > now()) return access.token;
+  // One exchange for every push that finds no token: a hundred sends at once would otherwise
+  // each sign a JWT and ask for a token of their own, holding the process meanwhile.
+  /** @type {Promise<string> | null} */
+  let exchanging = null;
+  function accessToken() {
+    if (access && access.until > now()) return Promise.resolve(access.token);
+    return (exchanging ??= exchange().finally(() => {
+      exchanging = null;
+    }));
+  }
+  async function exchange() {
     const iat = Math.floor(now() / 1000);
     const unsigned = `${base64url(JSON.stringify({ alg: 'RS256', typ: 'JWT' }))}.${base64url(
       JSON.stringify({
@@ -49,19 +58,24 @@ export function createFcmSender({
       .update(unsigned)
       .sign(privateKey)
       .toString('base64url');
-    const response = await fetch(tokenUrl, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({
+    const response = await postJson(
+      tokenUrl,
+      { 'content-type': 'application/x-www-form-urlencoded' },
+      new URLSearchParams({
         grant_type: 'urn:ietf:params:oauth:grant-type:jwt-bearer',
         assertion: `${unsigned}.${signature}`,
-      }),
-      signal: AbortSignal.timeout(15_000),
-    });
-    const answer = /** @type {{ access_token?: unknown, expires_in?: unknown }} */ (
-      await response.json().catch(() => ({}))
+      }).toString(),
+      15_000,
     );
-    if (!response.ok || typeof answer.access_token !== 'string')
+    /** @type {{ access_token?: unknown, expires_in?: unknown }} */
+    let answer = {};
+    try {
+      answer = JSON.parse(response.text);
+    } catch {
+      // Not JSON: refused below.
+    }
+    const ok = response.status >= 200 && response.status < 300;
+    if (!ok || typeof answer?.access_token !== 'string')
       throw new Error(`token exchange refused (${response.status})`);
     access = {
       token: answer.access_token,

@@ -65,7 +65,7 @@ const agents = {
 };
 
 /**
- * Posts a JSON body and reads the whole answer; a network failure or no answer within
+ * Posts a body, JSON unless `headers` give another type, and reads the whole answer; a network failure or no answer within
  * `timeoutMs` rejects.
  * @param {string} url @param {Record<string, string>} headers @param {string} body
  * @param {number} timeoutMs
@@ -81,8 +81,8 @@ export function postJson(url, headers, body, timeoutMs) {
         method: 'POST',
         agent: agents[/** @type {'http:' | 'https:'} */ (target.protocol)],
         headers: {
-          ...headers,
           'content-type': 'application/json',
+          ...headers,
           'content-length': Buffer.byteLength(body),
         },
       },

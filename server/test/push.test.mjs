@@ -454,6 +454,58 @@ describe('a push service that is down', () => {
   });
 });
 
+describe('the FCM sender', () => {
+  test('pushes sent side by side while no token is held share one token exchange', async () => {
+    const { privateKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
+    /** @type {string[]} */
+    const exchanges = [];
+    let messages = 0;
+    const server = createServer((req, res) => {
+      let body = '';
+      req.on('data', (chunk) => (body += chunk));
+      req.on('end', () => {
+        res.setHeader('content-type', 'application/json');
+        if (req.url !== '/token') {
+          messages++;
+          return res.end('{"name":"projects/p/messages/1"}');
+        }
+        exchanges.push(
+          `${req.headers['content-type']} ${new URLSearchParams(body).get('grant_type')}`,
+        );
+        // Slow to answer, so that every send below asks while the exchange is under way.
+        setTimeout(
+          () => res.end(JSON.stringify({ access_token: 'access-1', expires_in: 3600 })),
+          50,
+        );
+      });
+    });
+    await new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(undefined)));
+    const base = `http://127.0.0.1:${/** @type {any} */ (server.address()).port}`;
+    try {
+      const fcm = createFcmSender({
+        projectId: 'orlenza-test',
+        clientEmail: 'push@orlenza-test.iam.example',
+        privateKey: privateKey.export({ type: 'pkcs8', format: 'pem' }).toString(),
+        tokenUrl: `${base}/token`,
+        apiUrl: base,
+      });
+      const push = (/** @type {number} */ i) =>
+        fcm.send({ id: i, os: 'android', token: `fcm-${i}`, title: 't', body: 'b', data: {} });
+      const results = await Promise.all(Array.from({ length: 20 }, (_, i) => push(i)));
+      assert.deepEqual(
+        results.map((r) => r.ok),
+        Array(20).fill(true),
+      );
+      assert.equal(messages, 20);
+      assert.deepEqual(exchanges, [
+        'application/x-www-form-urlencoded urn:ietf:params:oauth:grant-type:jwt-bearer',
+      ]);
+    } finally {
+      server.close();
+    }
+  });
+});
+
 describe('the browser channel', () => {
   test('only a browser’s own token opens a stream or binds a subscription, and a re-post tells nothing', async () => {
     const stack = await startStack({ subscriptionsKey: KEY, push: { devTokens: [DEV_PREFIX] } });
