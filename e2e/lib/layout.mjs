@@ -126,11 +126,12 @@ export async function layoutFindings(page) {
         const bottom = Math.min(visible.bottom, height);
         if (right - left < 2 || bottom - top < 2) continue;
         // A text is looked at across its box; a control at its middle (a round button's
-        // corners are not the button).
+        // corners are not the button). The browser looks a point up as the pixel right of and
+        // below it, so a point stays a pixel inside the right and bottom edges of what shows.
         const middle = [(left + right) / 2, (top + bottom) / 2];
-        const points = texts.includes(el)
-          ? [middle, [left + 2, top + 2], [right - 2, bottom - 2]]
-          : [middle];
+        const points = (
+          texts.includes(el) ? [middle, [left + 2, top + 2], [right - 2, bottom - 2]] : [middle]
+        ).map(([x, y]) => [Math.min(x, right - 1), Math.min(y, bottom - 1)]);
         for (const [x, y] of points) {
           const hit = document.elementFromPoint(x, y);
           if (!hit || hit === el || el.contains(hit) || hit.contains(el)) continue;
