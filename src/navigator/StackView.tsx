@@ -8,7 +8,6 @@ import {
   type ReactNode,
 } from 'react';
 import {
-  Animated,
   Easing,
   Platform,
   StyleSheet,
@@ -20,6 +19,7 @@ import { focusHeading, focusInto, focusNode, focusedWithin } from '../lib';
 import { columnWidth, useNativeDriver, useReducedMotion } from '../theme';
 import type { StackConfig, NavRoute, NavigationSlice } from '../router';
 import { useRouteKey } from './ahead';
+import { Animated } from './motion';
 import {
   readerFocus,
   ScreenFocusContext,
