@@ -1,5 +1,6 @@
 import {
   createContext,
+  useCallback,
   useContext,
   useEffect,
   useMemo,
@@ -20,6 +21,7 @@ import { columnWidth, useNativeDriver, useReducedMotion } from '../theme';
 import type { StackConfig, NavRoute, NavigationSlice } from '../router';
 import { useRouteKey } from './ahead';
 import { Animated } from './motion';
+import { handOverToCardUnder, type CardElement } from './handOver';
 import {
   readerFocus,
   ScreenFocusContext,
@@ -33,6 +35,11 @@ const ENTER_MS = 250;
 const ShownContext = createContext(true);
 /** The screen is the top of its stack (a screen drawn ahead, or covered, is not). */
 export const useScreenShown = () => useContext(ShownContext);
+
+// Gives the screen's reach to the one under it at once, in the browser (./handOver.ts).
+const HandOverContext = createContext<() => boolean>(() => false);
+/** Hands the reach of the screen shown to the screen under it, before the commit that shows it. */
+export const useHandOver = () => useContext(HandOverContext);
 
 interface CardProps {
   mode: StackConfig['options']['mode'];
@@ -155,6 +162,11 @@ function StackCard({ mode, animate, top, drawn, first, children }: CardProps) {
     return () => run.stop();
   }, [animate, progress]);
   const targets = useFocusTargets(top, first, entered);
+  const handOver = useCallback(
+    () =>
+      Platform.OS === 'web' && top && handOverToCardUnder(node.current as unknown as CardElement),
+    [node, top],
+  );
   // Pages of the root stack slide in from the side; screens of a tab rise from the bottom; with
   // reduced motion, both fade in where they stand.
   let motion: object;
@@ -183,7 +195,9 @@ function StackCard({ mode, animate, top, drawn, first, children }: CardProps) {
       {...(Platform.OS === 'web' ? { inert: !top } : null)}
     >
       <ScreenFocusContext.Provider value={targets}>
-        <ShownContext.Provider value={top}>{children}</ShownContext.Provider>
+        <HandOverContext.Provider value={handOver}>
+          <ShownContext.Provider value={top}>{children}</ShownContext.Provider>
+        </HandOverContext.Provider>
       </ScreenFocusContext.Provider>
     </Animated.View>
   );

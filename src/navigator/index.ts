@@ -8,6 +8,6 @@ export type {
   TabIconProps,
 } from './screens';
 export { Navigator, NavigatorView } from './Navigator';
-export { useScreenShown } from './StackView';
+export { useHandOver, useScreenShown } from './StackView';
 export { announce, readerFocus, ScreenHeading, useScreenFocusTargets } from './screenFocus';
 export type { ScreenHeadingProps } from './screenFocus';
