@@ -154,6 +154,9 @@ describe('a list of the modules to make', () => {
   });
 });
 
+const LATER_CONTROLS =
+  /node_modules\/react-native-web\/dist\/(exports|vendor\/react-native)\/(FlatList|SectionList|VirtualizedList|ScrollView|Image)\//;
+
 describe('the browser build', () => {
   const root = path.resolve(__dirname, '../../..');
   const out = mkdtempSync(path.join(tmpdir(), 'orlenza-lists-'));
@@ -191,6 +194,16 @@ describe('the browser build', () => {
       expect(listProblems(graph, list, name, chunk)).toEqual([]);
     },
   );
+
+  // The lists and the image only later screens draw; react-native-web's Animated index
+  // brings them along with the stack's animations.
+  it('leaves react-native-web’s lists, scroll view and image to the later chunk', () => {
+    const early = [...graph]
+      .filter(([file, m]) => m.chunk === 'start' && LATER_CONTROLS.test(file))
+      .map(([file]) => file);
+    expect(early).toEqual([]);
+    expect([...graph].some(([file]) => LATER_CONTROLS.test(file))).toBe(true);
+  });
 });
 
 describe('the phone build', () => {
