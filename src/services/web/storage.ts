@@ -63,33 +63,52 @@ function legacyOf(store: Storage): LegacyStore {
   };
 }
 
+// Set once the copy lives in IndexedDB. A page that then cannot open it must not turn to
+// localStorage: it would start from nothing there, and the next start, finding the copy in
+// IndexedDB, would drop what this one wrote. Its calls fail instead, and the next call tries
+// again; the persistence leaves the stored copy alone meanwhile.
+export const IN_INDEXED_DB = 'orlenza:storage';
+
 /**
  * IndexedDB (through idb-keyval), which holds far more than localStorage's 5 MB. A stored copy
  * named `movePrefix` left in localStorage by an earlier version is moved over on first use.
- * Where IndexedDB cannot be opened, localStorage, and failing that a page-lifetime map.
- * `journal` is localStorage, when the page has it.
+ * Where IndexedDB cannot be opened and never held the copy, localStorage, and failing that a
+ * page-lifetime map. `journal` is localStorage, when the page has it.
  */
 export function createWebStorage(movePrefix = 'root'): KeyValueStorage & { journal?: SyncStore } {
   const local = localStore();
   const fallback = syncStorage(local ?? pageMemory());
+  const settled = () => local?.getItem(IN_INDEXED_DB) === 'indexeddb';
+  const settle = () => {
+    try {
+      local?.setItem(IN_INDEXED_DB, 'indexeddb');
+    } catch {
+      // A full localStorage: without the mark, a later failure falls back as before.
+    }
+  };
+  const fallBack = (error: unknown) => {
+    if (settled()) throw error;
+    return fallback;
+  };
 
   const open = async (): Promise<KeyValueStorage> => {
-    if (typeof indexedDB === 'undefined') return fallback;
+    if (typeof indexedDB === 'undefined') return fallBack(new Error('no IndexedDB'));
     let idb: KeyValueStorage;
     try {
       idb = indexedStorage(createStore('orlenza', 'keyval'));
       await idb.getItem(movePrefix);
-    } catch {
-      return fallback;
+    } catch (error) {
+      return fallBack(error);
     }
     if (!local) return idb;
     try {
       await moveStoredCopy(legacyOf(local), idb, movePrefix);
-      return idb;
-    } catch {
+    } catch (error) {
       // The copy could not be moved: keep reading and writing it where it is.
-      return fallback;
+      return fallBack(error);
     }
+    settle();
+    return idb;
   };
   return {
     // IndexedDB commits after the page may be gone: what is pending when the page is hidden
