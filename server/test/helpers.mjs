@@ -8,6 +8,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import pg from 'pg';
 import { buildStack } from '../app.mjs';
+import { addBreach, readBreachInput } from '../push/published.mjs';
 
 export const SERVER_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -131,3 +132,20 @@ export const APP_HEADERS = { Accept: 'application/json', 'Content-Type': 'applic
 export function postJson(body, headers = {}) {
   return { method: 'POST', headers: { ...APP_HEADERS, ...headers }, body: JSON.stringify(body) };
 }
+
+/**
+ * Adds a breach of `accounts` to the stack's store, as `breach add` does.
+ * @param {{ store: any }} stack @param {string} name @param {string[]} accounts
+ * @param {{ title?: string, date?: string, classes?: string }} [fields]
+ */
+export const addTestBreach = (stack, name, accounts, fields = {}) =>
+  addBreach(
+    stack.store,
+    readBreachInput({
+      name,
+      title: fields.title ?? name,
+      date: fields.date ?? '2026-01-20',
+      classes: fields.classes ?? 'Email addresses',
+      accounts: accounts.join(','),
+    }),
+  );

@@ -3,8 +3,7 @@
 // once its lease runs out.
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
-import { addBreach, readBreachInput } from '../push/published.mjs';
-import { postJson, startStack, tempDir } from './helpers.mjs';
+import { addTestBreach, postJson, startStack, tempDir } from './helpers.mjs';
 
 const KEY = 'k'.repeat(40);
 const DEVICES = 40;
@@ -88,16 +87,7 @@ async function twoProcesses(
     );
     assert.equal(answer.status, 201);
   }
-  await addBreach(
-    stacks[0].store,
-    readBreachInput({
-      name: 'Grandlivre',
-      title: 'Grandlivre',
-      date: '2026-01-20',
-      classes: 'Email addresses',
-      accounts: accounts.join(','),
-    }),
-  );
+  await addTestBreach(stacks[0], 'Grandlivre', accounts);
   return { stacks, devices, clock };
 }
 

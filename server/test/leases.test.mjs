@@ -4,9 +4,8 @@
 import assert from 'node:assert/strict';
 import { get } from 'node:http';
 import { after, test } from 'node:test';
-import { addBreach, readBreachInput } from '../push/published.mjs';
 import { repositories } from '../repositories/index.mjs';
-import { postJson, startStack, tempDir } from './helpers.mjs';
+import { addTestBreach, postJson, startStack, tempDir } from './helpers.mjs';
 
 const KEY = 'l'.repeat(40);
 const DEVICES = 6;
@@ -86,18 +85,7 @@ async function twoStacks(devices, { now, settings = {} } = {}) {
   return { stacks, accounts };
 }
 
-/** @param {Awaited<ReturnType<typeof startStack>>} stack @param {string} name @param {string[]} accounts */
-const publish = (stack, name, accounts) =>
-  addBreach(
-    stack.store,
-    readBreachInput({
-      name,
-      title: name,
-      date: '2026-01-20',
-      classes: 'Email addresses',
-      accounts: accounts.join(','),
-    }),
-  );
+const publish = addTestBreach;
 
 /** @param {Awaited<ReturnType<typeof startStack>>} stack */
 const states = async (stack) =>

@@ -11,10 +11,10 @@ import path from 'node:path';
 import { after, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 import { DB_FILE } from '../db/sqlite.mjs';
-import { addBreach, readBreachInput } from '../push/published.mjs';
 import { createApnsSender } from '../senders/apns.mjs';
 import { createFcmSender } from '../senders/fcm.mjs';
 import {
+  addTestBreach,
   APP_HEADERS,
   BACKEND,
   SERVER_DIR,
@@ -75,16 +75,11 @@ const subscribe = async (stack, record) =>
 
 /** @param {{ store: import('../db/store.mjs').Store }} stack @param {string} name @param {string[]} accounts */
 const publishBreach = (stack, name, accounts = [EMAIL]) =>
-  addBreach(
-    stack.store,
-    readBreachInput({
-      name,
-      title: `${name} Inc.`,
-      date: '2025-12-01',
-      classes: 'Email addresses,Passwords',
-      accounts: accounts.join(','),
-    }),
-  );
+  addTestBreach(stack, name, accounts, {
+    title: `${name} Inc.`,
+    date: '2025-12-01',
+    classes: 'Email addresses,Passwords',
+  });
 
 /** @param {{ sql: (text: string) => Promise<any[]> }} stack */
 const outbox = (stack) =>

@@ -7,9 +7,8 @@ import { writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
-import { addBreach, readBreachInput } from '../push/published.mjs';
 import { repositories } from '../repositories/index.mjs';
-import { SERVER_DIR, postJson, startStack, storeEnv, tempDir } from './helpers.mjs';
+import { addTestBreach, SERVER_DIR, postJson, startStack, storeEnv, tempDir } from './helpers.mjs';
 
 const KEY = 'k'.repeat(40);
 const dirs = /** @type {string[]} */ ([]);
@@ -38,15 +37,10 @@ const subscribe = async (stack, i) =>
 
 /** @param {Awaited<ReturnType<typeof startStack>>} stack @param {string} name @param {number[]} who */
 const publish = (stack, name, who) =>
-  addBreach(
-    stack.store,
-    readBreachInput({
-      name,
-      title: name,
-      date: '2026-01-20',
-      classes: 'Email addresses',
-      accounts: who.map((i) => `abonne-${i}@orlenza.test`).join(','),
-    }),
+  addTestBreach(
+    stack,
+    name,
+    who.map((i) => `abonne-${i}@orlenza.test`),
   );
 
 /**

@@ -5,11 +5,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { generateKeys } from '../../scripts/lib/launch.mjs';
-import { addBreach, readBreachInput } from '../push/published.mjs';
 import { collapseKeyOf } from '../senders/sender.mjs';
 import { createWebPushSender } from '../senders/web.mjs';
 import { SettingsError, readSettings } from '../settings.mjs';
-import { postJson, startStack } from './helpers.mjs';
+import { addTestBreach, postJson, startStack } from './helpers.mjs';
 import { startWebPushService } from './web-push-service.mjs';
 
 const EMAIL = 'deux-fuites@orlenza.test';
@@ -121,16 +120,7 @@ describe('the Web Push sender', () => {
 
 /** @param {{ store: import('../db/store.mjs').Store }} stack @param {string} name */
 const publishBreach = (stack, name) =>
-  addBreach(
-    stack.store,
-    readBreachInput({
-      name,
-      title: name,
-      date: '2025-12-01',
-      classes: 'Email addresses,Passwords',
-      accounts: EMAIL,
-    }),
-  );
+  addTestBreach(stack, name, [EMAIL], { date: '2025-12-01', classes: 'Email addresses,Passwords' });
 
 describe('browser subscriptions in the stack', () => {
   /** @param {Partial<import('../app.mjs').StackOptions>} [options] */
