@@ -382,14 +382,39 @@ describe('the outbox', () => {
   });
 });
 
+/**
+ * A fake FCM on a free port, its token exchange and messages answered by `answer`, and an FCM
+ * sender that talks to it.
+ * @param {(req: import('node:http').IncomingMessage, body: string, res: import('node:http').ServerResponse) => void} answer
+ * @param {{ now?: () => number }} [more]
+ */
+async function fakeFcm(answer, more = {}) {
+  const { privateKey, publicKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
+  const server = createServer((req, res) => {
+    let body = '';
+    req.on('data', (chunk) => (body += chunk));
+    req.on('end', () => answer(req, body, res));
+  });
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(undefined)));
+  const base = `http://127.0.0.1:${/** @type {any} */ (server.address()).port}`;
+  const fcm = createFcmSender({
+    projectId: 'orlenza-test',
+    clientEmail: 'push@orlenza-test.iam.example',
+    privateKey: privateKey.export({ type: 'pkcs8', format: 'pem' }).toString(),
+    tokenUrl: `${base}/token`,
+    apiUrl: base,
+    ...more,
+  });
+  return { fcm, publicKey, close: () => server.close() };
+}
+
 describe('a push service that is down', () => {
   test('marks no device: the push waits, backing off, and goes out once the service is back', async () => {
-    const { privateKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
     let state = 'token refused';
     let messages = 0;
-    const server = createServer((req, res) => {
-      req.resume();
-      req.on('end', () => {
+    const clock = fakeNow();
+    const { fcm, close } = await fakeFcm(
+      (req, _body, res) => {
         res.setHeader('content-type', 'application/json');
         if (req.url === '/token') {
           if (state === 'token refused') return res.writeHead(503).end('{}');
@@ -399,19 +424,9 @@ describe('a push service that is down', () => {
         if (state === 'unavailable')
           return res.writeHead(503).end('{"error":{"status":"UNAVAILABLE"}}');
         res.end('{"name":"projects/p/messages/1"}');
-      });
-    });
-    await new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(undefined)));
-    const base = `http://127.0.0.1:${/** @type {any} */ (server.address()).port}`;
-    const clock = fakeNow();
-    const fcm = createFcmSender({
-      projectId: 'orlenza-test',
-      clientEmail: 'push@orlenza-test.iam.example',
-      privateKey: privateKey.export({ type: 'pkcs8', format: 'pem' }).toString(),
-      tokenUrl: `${base}/token`,
-      apiUrl: base,
-      now: clock.now,
-    });
+      },
+      { now: clock.now },
+    );
     const stack = await startStack({
       subscriptionsKey: KEY,
       push: {
@@ -444,46 +459,29 @@ describe('a push service that is down', () => {
       );
     } finally {
       await stack.close();
-      server.close();
+      close();
     }
   });
 });
 
 describe('the FCM sender', () => {
   test('pushes sent side by side while no token is held share one token exchange', async () => {
-    const { privateKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
     /** @type {string[]} */
     const exchanges = [];
     let messages = 0;
-    const server = createServer((req, res) => {
-      let body = '';
-      req.on('data', (chunk) => (body += chunk));
-      req.on('end', () => {
-        res.setHeader('content-type', 'application/json');
-        if (req.url !== '/token') {
-          messages++;
-          return res.end('{"name":"projects/p/messages/1"}');
-        }
-        exchanges.push(
-          `${req.headers['content-type']} ${new URLSearchParams(body).get('grant_type')}`,
-        );
-        // Slow to answer, so that every send below asks while the exchange is under way.
-        setTimeout(
-          () => res.end(JSON.stringify({ access_token: 'access-1', expires_in: 3600 })),
-          50,
-        );
-      });
+    const { fcm, close } = await fakeFcm((req, body, res) => {
+      res.setHeader('content-type', 'application/json');
+      if (req.url !== '/token') {
+        messages++;
+        return res.end('{"name":"projects/p/messages/1"}');
+      }
+      exchanges.push(
+        `${req.headers['content-type']} ${new URLSearchParams(body).get('grant_type')}`,
+      );
+      // Slow to answer, so that every send below asks while the exchange is under way.
+      setTimeout(() => res.end(JSON.stringify({ access_token: 'access-1', expires_in: 3600 })), 50);
     });
-    await new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(undefined)));
-    const base = `http://127.0.0.1:${/** @type {any} */ (server.address()).port}`;
     try {
-      const fcm = createFcmSender({
-        projectId: 'orlenza-test',
-        clientEmail: 'push@orlenza-test.iam.example',
-        privateKey: privateKey.export({ type: 'pkcs8', format: 'pem' }).toString(),
-        tokenUrl: `${base}/token`,
-        apiUrl: base,
-      });
       const push = (/** @type {number} */ i) =>
         fcm.send({ id: i, os: 'android', token: `fcm-${i}`, title: 't', body: 'b', data: {} });
       const results = await Promise.all(Array.from({ length: 20 }, (_, i) => push(i)));
@@ -496,7 +494,7 @@ describe('the FCM sender', () => {
         'application/x-www-form-urlencoded urn:ietf:params:oauth:grant-type:jwt-bearer',
       ]);
     } finally {
-      server.close();
+      close();
     }
   });
 });
@@ -912,49 +910,36 @@ const EXPO = 'node_modules/expo-notifications';
 
 describe('phone push adapters against fake endpoints', () => {
   test('FCM: a signed token exchange, the message with its tab, and a gone token refused for good', async () => {
-    const { privateKey, publicKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
     const seen = /** @type {any[]} */ ([]);
-    const server = createServer((req, res) => {
-      let body = '';
-      req.on('data', (c) => (body += c));
-      req.on('end', () => {
-        if (req.url === '/token') {
-          const assertion = /** @type {string} */ (new URLSearchParams(body).get('assertion'));
-          const [head, claims, signature] = assertion.split('.');
-          const ok = createVerify('RSA-SHA256')
-            .update(`${head}.${claims}`)
-            .verify(publicKey, signature, 'base64url');
-          res.writeHead(ok ? 200 : 400, { 'content-type': 'application/json' });
-          return res.end(
-            JSON.stringify(
-              ok ? { access_token: 'access-1', expires_in: 3600 } : { error: 'invalid_grant' },
-            ),
-          );
-        }
-        const message = JSON.parse(body).message;
-        seen.push({ url: req.url, auth: req.headers.authorization, message });
-        if (message.token === 'gone') {
-          res.writeHead(404, { 'content-type': 'application/json' });
-          return res.end(
-            JSON.stringify({
-              error: { status: 'NOT_FOUND', details: [{ errorCode: 'UNREGISTERED' }] },
-            }),
-          );
-        }
-        res.writeHead(200, { 'content-type': 'application/json' });
-        res.end('{"name":"projects/p/messages/1"}');
-      });
+    const fake = await fakeFcm((req, body, res) => {
+      if (req.url === '/token') {
+        const assertion = /** @type {string} */ (new URLSearchParams(body).get('assertion'));
+        const [head, claims, signature] = assertion.split('.');
+        const ok = createVerify('RSA-SHA256')
+          .update(`${head}.${claims}`)
+          .verify(fake.publicKey, signature, 'base64url');
+        res.writeHead(ok ? 200 : 400, { 'content-type': 'application/json' });
+        return res.end(
+          JSON.stringify(
+            ok ? { access_token: 'access-1', expires_in: 3600 } : { error: 'invalid_grant' },
+          ),
+        );
+      }
+      const message = JSON.parse(body).message;
+      seen.push({ url: req.url, auth: req.headers.authorization, message });
+      if (message.token === 'gone') {
+        res.writeHead(404, { 'content-type': 'application/json' });
+        return res.end(
+          JSON.stringify({
+            error: { status: 'NOT_FOUND', details: [{ errorCode: 'UNREGISTERED' }] },
+          }),
+        );
+      }
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.end('{"name":"projects/p/messages/1"}');
     });
-    await new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(undefined)));
-    const base = `http://127.0.0.1:${/** @type {any} */ (server.address()).port}`;
     try {
-      const fcm = createFcmSender({
-        projectId: 'orlenza-test',
-        clientEmail: 'push@orlenza-test.iam.example',
-        privateKey: privateKey.export({ type: 'pkcs8', format: 'pem' }).toString(),
-        tokenUrl: `${base}/token`,
-        apiUrl: base,
-      });
+      const { fcm } = fake;
       const push = {
         id: 1,
         os: 'android',
@@ -992,7 +977,7 @@ describe('phone push adapters against fake endpoints', () => {
       assert.equal(message.android.notification.channel_id, channel);
       assert.match(app, /setNotificationChannelAsync\(DEFAULT_CHANNEL,/);
     } finally {
-      server.close();
+      fake.close();
     }
   });
 
